@@ -4,12 +4,12 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
 const args = process.argv.slice(2);
 const argValue = (name, fallback) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
+const root = resolve(argValue("--dist", process.env.DIST_DIR ?? fileURLToPath(new URL("../dist", import.meta.url))));
 const port = Number(argValue("--port", process.env.PORT ?? "4173"));
 const host = argValue("--host", process.env.HOST ?? "127.0.0.1");
 
