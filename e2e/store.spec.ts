@@ -1,0 +1,68 @@
+import { expect, test, type Page } from "@playwright/test";
+import { testPage } from "./pages/page_calls";
+
+const { open: openPage, call } = testPage("/test_pages/store.html", "storePage");
+
+// names the arguments too: the same operation runs with many
+async function ok(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
+  const result = await call(page, op, ...args);
+  expect(result, `${op} ${JSON.stringify(args)}`).toMatchObject({ ok: true });
+  return (result as { value: unknown }).value;
+}
+
+test("a box written through the browser file layer reads back after a reload", async ({ page }) => {
+  await openPage(page);
+  await ok(page, "open", "notes");
+  await ok(page, "put", "notes", "text", "héllo");
+  await ok(page, "put", "notes", "int", 42);
+  await ok(page, "put", "notes", "double", 1.5);
+  await ok(page, "put", "notes", "flag", true);
+  await ok(page, "put", "notes", "nothing", null);
+  await ok(page, "put", "notes", "list", ["a", 2, null]);
+  await ok(page, "putMap", "notes", "map", [["k", "v"]]);
+  await ok(page, "putBytes", "notes", "bytes", [0, 255]);
+  // Enough puts over one key to compact the file, which renames inside OPFS.
+  for (let i = 0; i < 70; i++) await ok(page, "put", "notes", "counter", i);
+  const expected = [
+    ["bytes", { bytes: [0, 255] }],
+    ["counter", 69],
+    ["double", 1.5],
+    ["flag", true],
+    ["int", 42],
+    ["list", ["a", 2, null]],
+    ["map", { map: [["k", "v"]] }],
+    ["nothing", null],
+    ["text", "héllo"],
+  ];
+  expect(await ok(page, "entries", "notes")).toEqual(expected);
+  const compactedSize = (await ok(page, "fileSize", "notes")) as number;
+
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "entries", "notes")).toEqual(expected);
+  expect(await ok(page, "fileSize", "notes")).toBe(compactedSize);
+});
+
+test("a second page of the same origin is refused the lock and writes nothing", async ({ page, context }) => {
+  await openPage(page);
+  await ok(page, "open", "todo");
+  await ok(page, "put", "todo", "a", "first");
+  const size = await ok(page, "fileSize", "todo");
+
+  const second = await context.newPage();
+  await openPage(second);
+  const refused = await call(second, "open", "todo");
+  expect(refused.ok).toBe(false);
+  expect((refused as { error: string }).error).toContain("the app is already open elsewhere");
+  expect(await ok(page, "fileSize", "todo")).toBe(size);
+
+  // The first page keeps working; once it lets go the second one gets the box.
+  await ok(page, "put", "todo", "b", "second");
+  await ok(page, "close", "todo");
+  await ok(second, "open", "todo");
+  expect(await ok(second, "entries", "todo")).toEqual([
+    ["a", "first"],
+    ["b", "second"],
+  ]);
+});

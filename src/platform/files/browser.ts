@@ -1,0 +1,162 @@
+// Browser implementation of the files service: the Origin Private File System through a
+// dedicated worker (sync access handles), and Web Locks for the exclusive lock.
+
+import type { FileHandle, FileLock, FilesService, OpenMode } from "./index";
+import type { OpfsReply, OpfsRequest } from "./opfs_protocol";
+
+const DOCUMENTS = "/documents";
+
+class OpfsError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+class WorkerClient {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module", name: "files" });
+    worker.onmessage = (e: MessageEvent<OpfsReply>) => {
+      const reply = e.data;
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.result);
+      else waiter.reject(new OpfsError(reply.name, reply.message));
+    };
+    worker.onerror = (e) => {
+      const error = new OpfsError("WorkerError", e.message || "The file worker failed.");
+      for (const w of this.pending.values()) w.reject(error);
+      this.pending.clear();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ id, ...request }, transfer);
+    });
+  }
+}
+
+class OpfsFileHandle implements FileHandle {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly id: number,
+  ) {}
+
+  async read(into: Uint8Array, position: number): Promise<number> {
+    const bytes = await this.client.call<Uint8Array>({ op: "read", handle: this.id, length: into.length, position });
+    into.set(bytes);
+    return bytes.length;
+  }
+
+  write(data: Uint8Array, position: number): Promise<void> {
+    // A copy travels to the worker, so the caller's buffer stays usable.
+    const copy = data.slice();
+    return this.client.call({ op: "write", handle: this.id, data: copy, position }, [copy.buffer]);
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.client.call({ op: "truncate", handle: this.id, length });
+  }
+
+  flush(): Promise<void> {
+    return this.client.call({ op: "flush", handle: this.id });
+  }
+
+  length(): Promise<number> {
+    return this.client.call({ op: "length", handle: this.id });
+  }
+
+  close(): Promise<void> {
+    return this.client.call({ op: "close", handle: this.id });
+  }
+}
+
+export class BrowserFilesService implements FilesService {
+  private readonly client = new WorkerClient();
+  private persistenceAsked = false;
+
+  private askPersistence(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    // Without it the browser may evict the boxes under storage pressure.
+    navigator.storage?.persist?.().catch(() => false);
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return DOCUMENTS;
+  }
+
+  directoryExists(path: string): Promise<boolean> {
+    return this.client.call({ op: "directoryExists", path });
+  }
+
+  createDirectory(path: string): Promise<void> {
+    this.askPersistence();
+    return this.client.call({ op: "createDirectory", path });
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.client.call({ op: "fileExists", path });
+  }
+
+  createFile(path: string): Promise<void> {
+    return this.client.call({ op: "createFile", path });
+  }
+
+  fileLength(path: string): Promise<number> {
+    return this.client.call({ op: "fileLength", path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.client.call({ op: "rename", path: from, to });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.client.call({ op: "delete", path });
+  }
+
+  async open(path: string, mode: OpenMode): Promise<FileHandle> {
+    this.askPersistence();
+    const id = await this.client.call<number>({ op: "open", path, mode });
+    return new OpfsFileHandle(this.client, id);
+  }
+
+  readAll(path: string): Promise<Uint8Array> {
+    return this.client.call({ op: "readAll", path });
+  }
+
+  tryLock(name: string): Promise<FileLock | null> {
+    return new Promise<FileLock | null>((resolve, reject) => {
+      navigator.locks
+        .request(`quonda-files:${name}`, { mode: "exclusive", ifAvailable: true }, (lock) => {
+          if (lock === null) {
+            resolve(null);
+            return undefined;
+          }
+          // The lock is held until the returned promise settles.
+          return new Promise<void>((release) => {
+            let held = true;
+            resolve({
+              release: async () => {
+                if (held) release();
+                held = false;
+              },
+            });
+          });
+        })
+        .catch(reject);
+    });
+  }
+}

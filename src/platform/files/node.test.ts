@@ -1,0 +1,75 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { NodeFilesService } from "./node";
+
+const root = mkdtempSync(join(tmpdir(), "quonda-files-"));
+let count = 0;
+const dir = () => {
+  const d = join(root, String(count++));
+  mkdirSync(d);
+  return d;
+};
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe("Node files service", () => {
+  it("opens files for reading, writing with truncation and appending", async () => {
+    const d = dir();
+    const files = new NodeFilesService(d);
+    const path = join(d, "sub", "deeper", "f.bin");
+    expect(await files.directoryExists(join(d, "sub"))).toBe(false);
+    await files.createDirectory(join(d, "sub", "deeper"));
+    expect(await files.directoryExists(join(d, "sub", "deeper"))).toBe(true);
+    await expect(files.open(path, "read")).rejects.toThrow();
+
+    const w = await files.open(path, "append");
+    await w.write(new Uint8Array([1, 2, 3]), 0);
+    await w.write(new Uint8Array([4]), await w.length());
+    await w.truncate(3);
+    await w.flush();
+    await w.close();
+    expect([...readFileSync(path)]).toEqual([1, 2, 3]);
+
+    const a = await files.open(path, "append");
+    const into = new Uint8Array(5);
+    expect(await a.read(into, 1)).toBe(2);
+    expect([...into.subarray(0, 2)]).toEqual([2, 3]);
+    await a.close();
+
+    const t = await files.open(path, "write");
+    expect(await t.length()).toBe(0);
+    await t.close();
+    expect(await files.fileLength(path)).toBe(0);
+  });
+
+  it("renames over an existing file and deletes quietly", async () => {
+    const d = dir();
+    const files = new NodeFilesService(d);
+    writeFileSync(join(d, "a"), "new");
+    writeFileSync(join(d, "b"), "old");
+    await files.rename(join(d, "a"), join(d, "b"));
+    expect(readFileSync(join(d, "b"), "utf8")).toBe("new");
+    expect(await files.fileExists(join(d, "a"))).toBe(false);
+    await files.delete(join(d, "b"));
+    await files.delete(join(d, "b"));
+    expect(existsSync(join(d, "b"))).toBe(false);
+    await files.createFile(join(d, "c"));
+    expect([await files.fileExists(join(d, "c")), (await files.readAll(join(d, "c"))).length]).toEqual([true, 0]);
+  });
+
+  it("gives a lock to one holder at a time, without waiting", async () => {
+    const d = dir();
+    const files = new NodeFilesService(d);
+    const other = new NodeFilesService(d);
+    const lock = await files.tryLock(join(d, "x.lock"));
+    expect(lock).not.toBeNull();
+    expect(await other.tryLock(join(d, "x.lock"))).toBeNull();
+    expect(await other.tryLock(join(d, "y.lock"))).not.toBeNull();
+    await lock!.release();
+    await lock!.release();
+    const again = await other.tryLock(join(d, "x.lock"));
+    expect(again).not.toBeNull();
+    expect(await files.tryLock(join(d, "x.lock"))).toBeNull();
+  });
+});

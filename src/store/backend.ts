@@ -1,0 +1,270 @@
+// The files of one open box: the box file of frames, the compacted copy while a compaction
+// runs, and the lock file; opening with repair of a torn end, appends, clear and compaction.
+
+import type { FileHandle, FileLock, FilesService } from "../platform/files/index";
+import { BinaryReaderImpl } from "./binary_reader";
+import { BufferedFileReader, BufferedFileWriter, UNEXPECTED_EOF } from "./compaction";
+import { YarvError } from "./errors";
+import { Frame } from "./frame";
+import type { Keystore } from "./keystore";
+import { ReadWriteSync } from "./read_write_sync";
+import type { TypeRegistryImpl } from "./type_registry";
+
+export const NO_HOME_DIRECTORY = "You need to initialize Yarv or provide a path to store the box.";
+export const RESTORING_COMPACTED = "Restoring compacted file.";
+export const RECOVERING_CORRUPTED = "Recovering corrupted box.";
+
+export function boxLockedMessage(name: string): string {
+  return `Cannot open the box "${name}": the app is already open elsewhere (in another tab or window). Close it there and try again.`;
+}
+
+/** Reads every frame of a file image into the key store; returns where a bad frame starts, or -1. */
+export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, keystore: Keystore): number {
+  const reader = new BinaryReaderImpl(bytes, registry);
+  while (reader.availableBytes > 0) {
+    const offset = reader.usedBytes;
+    const length = reader.nextFrame();
+    if (length === 0) return offset;
+    const { lastKey: key, lastDeleted: deleted, lastValueStart: valueStart } = reader;
+    const frame = new Frame(key, deleted, bytes, offset, length, valueStart - offset, registry, offset);
+    // A frame that passes its checksum but cannot be decoded is not a torn write: opening fails.
+    if (!deleted) frame.adopt(reader.readValueAt(valueStart, offset + length - 4, key));
+    keystore.load(frame);
+  }
+  return -1;
+}
+
+async function attempt(task: () => Promise<unknown>): Promise<void> {
+  try {
+    await task();
+  } catch {
+    // Clean-up after an error that is already on its way to the caller.
+  }
+}
+
+export class StorageBackendVm {
+  private raf: FileHandle | null = null;
+  private lockRaf: FileHandle | null = null;
+  private lock: FileLock | null = null;
+  private writeOffset = 0;
+  // Set when a failed write could not be cut back; the next task cuts the file first.
+  private pendingTruncate = false;
+  private compactionScheduled = false;
+  private readonly sync = new ReadWriteSync();
+
+  private constructor(
+    private readonly files: FilesService,
+    readonly path: string,
+    private readonly compactPath: string,
+    private readonly lockPath: string,
+    private readonly diagnostic: (line: string) => void,
+  ) {}
+
+  /** Takes the box's lock, then finds its file (restoring a finished compaction) and opens it. */
+  static async open(
+    files: FilesService,
+    name: string,
+    home: string | undefined,
+    diagnostic: (line: string) => void,
+  ): Promise<StorageBackendVm> {
+    if (home === undefined) throw new YarvError(NO_HOME_DIRECTORY);
+    const dir = home.endsWith("/") && home.length > 1 ? home.slice(0, -1) : home;
+    if (!(await files.directoryExists(dir))) await files.createDirectory(dir);
+    const base = `${dir}/${name}`;
+    const backend = new StorageBackendVm(files, `${base}.yarv`, `${base}.yarvc`, `${base}.lock`, diagnostic);
+    const lock = await files.tryLock(backend.lockPath);
+    if (lock === null) throw new YarvError(boxLockedMessage(name));
+    backend.lock = lock;
+    try {
+      backend.lockRaf = await files.open(backend.lockPath, "write");
+      if (await files.fileExists(backend.path)) {
+        if (await files.fileExists(backend.compactPath)) await files.delete(backend.compactPath);
+      } else if (await files.fileExists(backend.compactPath)) {
+        diagnostic(RESTORING_COMPACTED);
+        await files.rename(backend.compactPath, backend.path);
+      } else {
+        await files.createFile(backend.path);
+      }
+      await backend.openBoxFile();
+    } catch (e) {
+      await attempt(() => backend.release());
+      throw e;
+    }
+    return backend;
+  }
+
+  /** Reads the whole file into the key store and cuts a torn end back to the last sound frame. */
+  async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
+    try {
+      const raf = this.raf!;
+      const bytes = new Uint8Array(this.writeOffset);
+      const read = await raf.read(bytes, 0);
+      const image = read === bytes.length ? bytes : bytes.subarray(0, read);
+      this.writeOffset = image.length;
+      const recoveryOffset = readFramesInto(image, registry, keystore);
+      if (recoveryOffset !== -1) {
+        this.diagnostic(RECOVERING_CORRUPTED);
+        await raf.truncate(recoveryOffset);
+        this.writeOffset = recoveryOffset;
+      }
+    } catch (e) {
+      await attempt(() => this.release());
+      throw e;
+    }
+  }
+
+  /** Opens the box file for reading and appending; the write offset becomes its length. */
+  private async openBoxFile(): Promise<void> {
+    const raf = await this.files.open(this.path, "append");
+    let length: number;
+    try {
+      length = await raf.length();
+    } catch (e) {
+      await attempt(() => raf.close());
+      throw e;
+    }
+    this.raf = raf;
+    this.writeOffset = length;
+  }
+
+  private async ensureReady(): Promise<FileHandle> {
+    if (this.raf === null) await this.openBoxFile();
+    const raf = this.raf!;
+    if (this.pendingTruncate) {
+      await raf.truncate(this.writeOffset);
+      this.pendingTruncate = false;
+    }
+    return raf;
+  }
+
+  /**
+   * Appends the bytes of these frames in one write. `settle` runs inside the task (before the next
+   * one starts) with the outcome, so that key-store transactions end in file order.
+   */
+  writeFrames(frames: readonly Frame[], bytes: Uint8Array, settle: (ok: boolean) => void): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      let raf: FileHandle;
+      try {
+        raf = await this.ensureReady();
+      } catch (e) {
+        settle(false);
+        throw e;
+      }
+      const start = this.writeOffset;
+      try {
+        await raf.write(bytes, start);
+      } catch (e) {
+        try {
+          await raf.truncate(start);
+        } catch {
+          this.pendingTruncate = true;
+        }
+        settle(false);
+        throw e;
+      }
+      let offset = start;
+      for (const f of frames) {
+        f.offset = offset;
+        offset += f.length;
+      }
+      this.writeOffset = offset;
+      settle(true);
+    });
+  }
+
+  /** Empties the file, in queue order. */
+  clear(settle: (ok: boolean) => void): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      try {
+        if (this.raf === null) await this.openBoxFile();
+        await this.raf!.truncate(0);
+        this.writeOffset = 0;
+        this.pendingTruncate = false;
+      } catch (e) {
+        settle(false);
+        throw e;
+      }
+      settle(true);
+    });
+  }
+
+  /** Rewrites the file with the live frames only. Returns false when one was already under way. */
+  compact(keystore: Keystore): Promise<boolean> {
+    if (this.compactionScheduled) return Promise.resolve(false);
+    this.compactionScheduled = true;
+    return this.sync
+      .syncReadWrite(async () => {
+        const raf = await this.ensureReady();
+        const frames = keystore.getFrames().sort((a, b) => a.offset - b.offset);
+        const out = await this.files.open(this.compactPath, "write");
+        let renamed = false;
+        try {
+          try {
+            const reader = new BufferedFileReader(raf, 0);
+            const writer = new BufferedFileWriter(out, 0);
+            for (const f of frames) {
+              if (f.offset === -1) continue;
+              await reader.skipTo(f.offset);
+              if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) {
+                throw new YarvError(UNEXPECTED_EOF);
+              }
+              await writer.write(reader.viewBytes(f.length));
+            }
+            await writer.flush();
+            // The copy must be on disk before it replaces the box file.
+            await out.flush();
+          } finally {
+            await out.close();
+          }
+          this.raf = null;
+          await raf.close();
+          await this.files.rename(this.compactPath, this.path);
+          renamed = true;
+          // The index must point into the new file before anything else can fail.
+          let offset = 0;
+          for (const f of frames) {
+            if (f.offset === -1) continue;
+            f.offset = offset;
+            offset += f.length;
+          }
+        } catch (e) {
+          if (!renamed) await attempt(() => this.files.delete(this.compactPath));
+          if (this.raf === null) await attempt(() => this.ensureReady());
+          throw e;
+        }
+        await this.ensureReady();
+        return true;
+      })
+      .finally(() => {
+        this.compactionScheduled = false;
+      });
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.release());
+  }
+
+  /** Closes every handle, deletes the lock file and lets go of the lock, whatever fails. */
+  private async release(): Promise<void> {
+    const raf = this.raf;
+    const lockRaf = this.lockRaf;
+    const lock = this.lock;
+    this.raf = null;
+    this.lockRaf = null;
+    this.lock = null;
+    if (lock === null) return;
+    let error: unknown;
+    const step = async (task: () => Promise<unknown>) => {
+      try {
+        await task();
+      } catch (e) {
+        error ??= e;
+      }
+    };
+    if (raf !== null) await step(() => raf.close());
+    if (lockRaf !== null) await step(() => lockRaf.close());
+    await step(() => this.files.delete(this.lockPath));
+    await step(() => lock.release());
+    if (error !== undefined) throw error;
+  }
+}

@@ -1,0 +1,351 @@
+// Decodes keys, values and frames from a byte array, never reading past its limit.
+
+import { crc32 } from "./crc32";
+import { YarvError } from "./errors";
+import type { TypeRegistryImpl } from "./type_registry";
+import { TypeId } from "./binary_writer";
+import {
+  YarvDouble,
+  YarvReferenceList,
+  boolList,
+  doubleList,
+  intList,
+  stringList,
+  type Key,
+} from "./values";
+
+/** The reading operations a type adapter uses. */
+export interface BinaryReader {
+  /** The key of the frame whose value is being decoded, when there is one. */
+  readonly frameKey?: Key;
+  /** Bytes left before the limit. */
+  readonly availableBytes: number;
+  readonly usedBytes: number;
+  skip(bytes: number): void;
+  readByte(): number;
+  readUint32(): number;
+  readInt(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  readString(byteCount?: number): string;
+  /** n bytes, one character each. */
+  readAsciiString(n: number): string;
+  readByteList(length?: number): Uint8Array;
+  readIntList(length?: number): number[];
+  readDoubleList(length?: number): number[];
+  readBoolList(length?: number): boolean[];
+  readStringList(length?: number): string[];
+  readList(length?: number): unknown[];
+  readMap(length?: number): Map<unknown, unknown>;
+  /** One value: its type id byte, then its payload. */
+  read(typeId?: number): unknown;
+}
+
+export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
+const decoder = new TextDecoder("utf-8", { fatal: true });
+
+/** A decoded frame as it lies in the file: the value stays encoded. */
+export interface RawFrame {
+  key: Key;
+  deleted: boolean;
+  length: number;
+  /** Start of the value bytes within the array (meaningless for a deletion). */
+  valueStart: number;
+}
+
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly view: DataView;
+  private offset = 0;
+  private limit: number;
+  frameKey?: Key;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistryImpl,
+    start = 0,
+    end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.offset = start;
+    this.limit = end;
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.offset;
+  }
+
+  get usedBytes(): number {
+    return this.offset;
+  }
+
+  private need(n: number): void {
+    if (this.offset + n > this.limit) throw new RangeError(NOT_ENOUGH_BYTES);
+  }
+
+  skip(bytes: number): void {
+    this.need(bytes);
+    this.offset += bytes;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.offset++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  readInt(): number {
+    return Math.trunc(this.readDouble());
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const n = byteCount ?? this.readUint32();
+    this.need(n);
+    const start = this.offset;
+    let s: string;
+    if (n < 8) {
+      // Tiny strings: cheaper by hand than a decoder call, when they are ASCII.
+      s = "";
+      for (let i = start; i < start + n; i++) {
+        const b = this.bytes[i];
+        if (b >= 0x80) {
+          s = decoder.decode(this.bytes.subarray(start, start + n));
+          break;
+        }
+        s += String.fromCharCode(b);
+      }
+    } else {
+      s = decoder.decode(this.bytes.subarray(start, start + n));
+    }
+    this.offset += n;
+    return s;
+  }
+
+  readAsciiString(n: number): string {
+    this.need(n);
+    let s = "";
+    for (let i = 0; i < n; i++) s += String.fromCharCode(this.bytes[this.offset + i]);
+    this.offset += n;
+    return s;
+  }
+
+  readByteList(length?: number): Uint8Array {
+    const n = length ?? this.readUint32();
+    this.need(n);
+    const copy = this.bytes.slice(this.offset, this.offset + n);
+    this.offset += n;
+    return copy;
+  }
+
+  private readNumbers(length: number | undefined, int: boolean): number[] {
+    const n = length ?? this.readUint32();
+    this.need(n * 8);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      const v = this.view.getFloat64(this.offset, true);
+      out[i] = int ? Math.trunc(v) : v;
+      this.offset += 8;
+    }
+    return out;
+  }
+
+  readIntList(length?: number): number[] {
+    return this.readNumbers(length, true);
+  }
+
+  readDoubleList(length?: number): number[] {
+    return this.readNumbers(length, false);
+  }
+
+  readBoolList(length?: number): boolean[] {
+    const n = length ?? this.readUint32();
+    this.need(n);
+    const out = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) out[i] = this.bytes[this.offset + i] !== 0;
+    this.offset += n;
+    return out;
+  }
+
+  readStringList(length?: number): string[] {
+    const n = length ?? this.readUint32();
+    const out = new Array<string>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readString();
+    return out;
+  }
+
+  readList(length?: number): unknown[] {
+    const n = length ?? this.readUint32();
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = this.read();
+    return out;
+  }
+
+  readMap(length?: number): Map<unknown, unknown> {
+    const n = length ?? this.readUint32();
+    const out = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const k = this.read();
+      out.set(k, this.read());
+    }
+    return out;
+  }
+
+  readKey(): Key {
+    const kind = this.readByte();
+    if (kind === 0) return this.readUint32();
+    if (kind === 1) return this.readString(this.readByte());
+    throw new YarvError("Unsupported key type. Frame might be corrupted.");
+  }
+
+  readReferenceList(): YarvReferenceList {
+    const n = this.readUint32();
+    const boxName = this.readAsciiString(this.readByte());
+    const keys: Key[] = [];
+    for (let i = 0; i < n; i++) keys.push(this.readKey());
+    return new YarvReferenceList(boxName, keys);
+  }
+
+  read(typeId?: number): unknown {
+    const id = typeId ?? this.readByte();
+    switch (id) {
+      case TypeId.Null:
+        return null;
+      case TypeId.Int:
+        return this.readInt();
+      case TypeId.Double: {
+        // An integral double comes back wrapped so that writing it again keeps its kind.
+        const v = this.readDouble();
+        return Number.isInteger(v) ? new YarvDouble(v) : v;
+      }
+      case TypeId.Bool:
+        return this.readBool();
+      case TypeId.String:
+        return this.readString();
+      case TypeId.ByteList:
+        return this.readByteList();
+      case TypeId.IntList:
+        return intList(this.readIntList());
+      case TypeId.DoubleList:
+        return doubleList(this.readDoubleList());
+      case TypeId.BoolList:
+        return boolList(this.readBoolList());
+      case TypeId.StringList:
+        return stringList(this.readStringList());
+      case TypeId.List:
+        return this.readList();
+      case TypeId.Map:
+        return this.readMap();
+      case TypeId.ReferenceList:
+        return this.readReferenceList();
+      default: {
+        const resolved = this.registry.findAdapterForTypeId(id);
+        if (resolved === undefined) {
+          throw new YarvError(`Cannot read, unknown typeId: ${id}. Did you forget to register an adapter?`);
+        }
+        return resolved.adapter.read(this);
+      }
+    }
+  }
+
+  /** Decodes one value that lies between two positions, leaving this reader where it was. */
+  readValueAt(start: number, end: number, key?: Key): unknown {
+    const { offset, limit, frameKey } = this;
+    this.offset = start;
+    this.limit = end;
+    this.frameKey = key;
+    try {
+      return this.read();
+    } finally {
+      this.offset = offset;
+      this.limit = limit;
+      this.frameKey = frameKey;
+    }
+  }
+
+  /**
+   * Reads the frame at the current position. No frame comes back for a bad one (short, impossible
+   * length, checksum mismatch, or a key that does not fit the frame); the position is then left as is.
+   * The value is left encoded.
+   */
+  readFrame(): RawFrame | undefined {
+    const length = this.nextFrame();
+    if (length === 0) return undefined;
+    return { key: this.lastKey, deleted: this.lastDeleted, length, valueStart: this.lastValueStart };
+  }
+
+  // Where nextFrame leaves what it found, so that reading a whole file allocates nothing per frame.
+  lastKey: Key = 0;
+  lastDeleted = false;
+  lastValueStart = 0;
+
+  /** Like readFrame; returns the frame's length (0 for a bad frame) and sets the last* fields. */
+  nextFrame(): number {
+    const start = this.offset;
+    if (this.limit - start < 4) return 0;
+    const length = this.view.getUint32(start, true);
+    // Even the shortest key (a string key of no bytes) needs two bytes.
+    if (length < 10 || this.limit - start < length) return 0;
+    const crcAt = start + length - 4;
+    if (crc32(this.bytes, start, crcAt) !== this.view.getUint32(crcAt, true)) return 0;
+    const savedLimit = this.limit;
+    this.offset = start + 4;
+    this.limit = crcAt;
+    let key: Key;
+    try {
+      key = this.readKeyForFrame();
+    } catch (e) {
+      this.limit = savedLimit;
+      if (e instanceof RangeError) {
+        this.offset = start;
+        return 0;
+      }
+      throw e;
+    }
+    this.lastKey = key;
+    this.lastValueStart = this.offset;
+    this.lastDeleted = this.offset === crcAt;
+    this.limit = savedLimit;
+    this.offset = start + length;
+    return length;
+  }
+
+  private readKeyForFrame(): Key {
+    const kind = this.readByte();
+    if (kind === 0) return this.readUint32();
+    if (kind === 1) {
+      const n = this.readByte();
+      this.need(n);
+      return this.readString(n);
+    }
+    throw new YarvError("Unsupported key type. Frame might be corrupted.");
+  }
+}
+
+/** Decodes one stored value from its bytes. */
+export function decodeValue(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  registry: TypeRegistryImpl,
+  key?: Key,
+): unknown {
+  const reader = new BinaryReaderImpl(bytes, registry, start, end);
+  reader.frameKey = key;
+  return reader.read();
+}

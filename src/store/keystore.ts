@@ -1,0 +1,262 @@
+// The in-memory index of a box: one frame per live key, in key order, with the write
+// transactions that the file writes later commit or cancel.
+
+import { EventStream } from "./event_stream";
+import { Frame, bytesEqual } from "./frame";
+import type { Key } from "./values";
+
+/** A changed key and its new value (none when the key was removed). */
+export class BoxEvent {
+  constructor(
+    readonly key: Key,
+    private readonly frame: Frame | undefined,
+  ) {}
+
+  get deleted(): boolean {
+    return this.frame === undefined;
+  }
+
+  /** The new value, a fresh copy; null for a removal. */
+  get value(): unknown {
+    return this.frame === undefined ? null : this.frame.value;
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof BoxEvent) || other.key !== this.key) return false;
+    if (this.frame === undefined || other.frame === undefined) return this.frame === other.frame;
+    return bytesEqual(this.frame.valueBytes, other.frame.valueBytes);
+  }
+}
+
+/** Integers first, ascending; then strings by UTF-16 code units. */
+export function defaultKeyComparator(a: Key, b: Key): number {
+  if (typeof a === "number") {
+    if (typeof b === "number") return a - b;
+    return -1;
+  }
+  if (typeof b === "number") return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export class KeyTransaction {
+  readonly added: Key[] = [];
+  readonly deleted = new Map<Key, Frame>();
+}
+
+export class Keystore {
+  private readonly frames = new Map<Key, Frame>();
+  // Keys in order, kept up to date on single changes and rebuilt lazily after bulk loads.
+  private sorted: Key[] | null = [];
+  private deletedCount = 0;
+  private readonly transactions: KeyTransaction[] = [];
+  private readonly events = new EventStream<BoxEvent>();
+
+  constructor(private readonly compare: (a: Key, b: Key) => number = defaultKeyComparator) {}
+
+  get length(): number {
+    return this.frames.size;
+  }
+
+  get deletedEntries(): number {
+    return this.deletedCount;
+  }
+
+  resetDeletedEntries(): void {
+    this.deletedCount = 0;
+  }
+
+  get(key: Key): Frame | undefined {
+    return this.frames.get(key);
+  }
+
+  containsKey(key: Key): boolean {
+    return this.frames.has(key);
+  }
+
+  keys(): Key[] {
+    return this.sortedKeys().slice();
+  }
+
+  /** The frames in key order, a copy taken now. */
+  getFrames(): Frame[] {
+    return this.sortedKeys().map((k) => this.frames.get(k)!);
+  }
+
+  /** The values in key order, decoded one by one while iterated. */
+  *values(): IterableIterator<unknown> {
+    for (const k of this.sortedKeys().slice()) {
+      const f = this.frames.get(k);
+      if (f !== undefined) yield f.value;
+    }
+  }
+
+  *valuesBetween(startKey?: Key, endKey?: Key): IterableIterator<unknown> {
+    for (const k of this.sortedKeys().slice()) {
+      if (startKey !== undefined && this.compare(k, startKey) < 0) continue;
+      if (endKey !== undefined && this.compare(k, endKey) > 0) break;
+      const f = this.frames.get(k);
+      if (f !== undefined) yield f.value;
+    }
+  }
+
+  keyAt(index: number): Key | undefined {
+    return this.sortedKeys()[index];
+  }
+
+  watch(): EventStream<BoxEvent> {
+    return this.events;
+  }
+
+  private sortedKeys(): Key[] {
+    if (this.sorted === null) this.sorted = this.sortAll();
+    return this.sorted;
+  }
+
+  private sortAll(): Key[] {
+    const keys = [...this.frames.keys()];
+    if (this.compare !== defaultKeyComparator) return keys.sort(this.compare);
+    // The built-in sort orders strings by UTF-16 code units, as the comparator does, without
+    // calling back into script for every comparison.
+    const ints: number[] = [];
+    const strings: string[] = [];
+    for (const k of keys) {
+      if (typeof k === "number") ints.push(k);
+      else strings.push(k);
+    }
+    strings.sort();
+    if (ints.length === 0) return strings;
+    ints.sort((a, b) => a - b);
+    return [...ints, ...strings];
+  }
+
+  private search(keys: Key[], key: Key): number {
+    let lo = 0;
+    let hi = keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compare(keys[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private putFrame(frame: Frame): Frame | undefined {
+    const previous = this.frames.get(frame.key);
+    this.frames.set(frame.key, frame);
+    if (previous === undefined && this.sorted !== null) {
+      const keys = this.sorted;
+      if (keys.length === 0 || this.compare(keys[keys.length - 1], frame.key) < 0) keys.push(frame.key);
+      else keys.splice(this.search(keys, frame.key), 0, frame.key);
+    }
+    return previous;
+  }
+
+  private removeKey(key: Key): Frame | undefined {
+    const previous = this.frames.get(key);
+    if (previous === undefined) return undefined;
+    this.frames.delete(key);
+    if (this.sorted !== null) {
+      const i = this.search(this.sorted, key);
+      this.sorted.splice(i, 1);
+    }
+    return previous;
+  }
+
+  /** Inserts during opening: no events, and the key order is rebuilt once afterwards. */
+  load(frame: Frame): void {
+    this.sorted = null;
+    if (frame.deleted) {
+      if (this.frames.delete(frame.key)) this.deletedCount++;
+    } else {
+      const size = this.frames.size;
+      this.frames.set(frame.key, frame);
+      if (this.frames.size === size) this.deletedCount++;
+    }
+  }
+
+  insert(frame: Frame, notify = true): Frame | undefined {
+    const displaced = frame.deleted ? this.removeKey(frame.key) : this.putFrame(frame);
+    if (displaced !== undefined) this.deletedCount++;
+    if (notify && (!frame.deleted || displaced !== undefined) && this.events.hasListeners) {
+      this.events.add(new BoxEvent(frame.key, frame.deleted ? undefined : frame));
+    }
+    return displaced;
+  }
+
+  beginTransaction(frames: readonly Frame[]): boolean {
+    const t = new KeyTransaction();
+    // Many keys at once: sorting once later beats keeping the order key by key.
+    if (frames.length > 64) this.sorted = null;
+    for (const frame of frames) {
+      if (!frame.deleted) t.added.push(frame.key);
+      const displaced = this.insert(frame);
+      if (displaced !== undefined) t.deleted.set(frame.key, displaced);
+    }
+    if (t.added.length === 0 && t.deleted.size === 0) return false;
+    this.transactions.push(t);
+    return true;
+  }
+
+  /**
+   * Empties the index at once as one more transaction, so that a failed truncate can bring the
+   * entries back and the writes asked for afterwards still land on top.
+   */
+  beginClearTransaction(): number {
+    const t = new KeyTransaction();
+    const keys = this.sortedKeys().slice();
+    for (const k of keys) t.deleted.set(k, this.frames.get(k)!);
+    this.frames.clear();
+    this.sorted = [];
+    this.transactions.push(t);
+    for (const k of keys) this.events.add(new BoxEvent(k, undefined));
+    this.deletedCount = 0;
+    return keys.length;
+  }
+
+  commitTransaction(): void {
+    this.transactions.shift();
+  }
+
+  cancelTransaction(): void {
+    const t = this.transactions.shift();
+    if (t === undefined) return;
+    outer: for (const [key, frame] of t.deleted) {
+      for (const later of this.transactions) {
+        if (later.deleted.has(key) || later.added.includes(key)) {
+          later.deleted.set(key, frame);
+          continue outer;
+        }
+      }
+      this.putFrame(frame);
+      this.events.add(new BoxEvent(key, frame));
+    }
+    outer2: for (const key of t.added) {
+      const isOverride = t.deleted.has(key);
+      for (const later of this.transactions) {
+        if (later.deleted.has(key)) {
+          if (!isOverride) later.deleted.delete(key);
+          continue outer2;
+        }
+        if (later.added.includes(key)) continue outer2;
+      }
+      if (!isOverride) {
+        this.removeKey(key);
+        this.events.add(new BoxEvent(key, undefined));
+      }
+    }
+  }
+
+  /** Removes every key; returns how many there were. */
+  clear(): number {
+    const keys = this.sortedKeys().slice();
+    this.frames.clear();
+    this.sorted = [];
+    for (const k of keys) this.events.add(new BoxEvent(k, undefined));
+    this.deletedCount = 0;
+    return keys.length;
+  }
+
+  close(): void {
+    this.events.close();
+  }
+}
