@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { links } from "./links";
+import { selectableLanguageCodes } from "./strings";
+import type { MessageKey, StringTable, TableKey, TextKey } from "./table";
+import { loadAllTables, type TableName } from "./tables";
+import { en } from "./tables/en";
+
+// Tables other than English load on demand: load them all before the checks.
+const loaded = await loadAllTables();
+const tables = Object.fromEntries(Object.entries(loaded).map(([name, entry]) => [name, entry.table])) as Record<
+  TableName,
+  StringTable
+>;
+const keptEnglish = Object.fromEntries(
+  Object.entries(loaded).map(([name, entry]) => [name, entry.keptEnglish]),
+) as Record<TableName, readonly TableKey[]>;
+
+const textKeys = Object.keys(en).filter((key) => key !== "messages") as TextKey[];
+const messageKeys = Object.keys(en.messages) as MessageKey[];
+const names = Object.keys(tables) as TableName[];
+const selectable: readonly string[] = selectableLanguageCodes;
+
+function sameAsEnglish(table: StringTable, key: TableKey): boolean {
+  if (key in en.messages) {
+    const message = key as MessageKey;
+    return JSON.stringify(table.messages[message]) === JSON.stringify(en.messages[message]);
+  }
+  return table[key as TextKey] === en[key as TextKey];
+}
+
+function englishKeys(table: StringTable): TableKey[] {
+  return [...textKeys, ...messageKeys].filter((key) => sameAsEnglish(table, key));
+}
+
+describe("translation coverage", () => {
+  it("lists per language the keys still in English", () => {
+    const rows = names.map((name) => {
+      const english = englishKeys(tables[name]);
+      const unlisted = english.filter((key) => !keptEnglish[name].includes(key));
+      return { name, english: english.length, unlisted: name === "en" ? "-" : unlisted.length };
+    });
+    console.log(
+      `Keys equal to English (of ${textKeys.length + messageKeys.length}):\n` +
+        rows.map((r) => `  ${r.name.padEnd(5)} ${String(r.english).padStart(4)}  not allowed: ${r.unlisted}`).join("\n"),
+    );
+  });
+
+  it.each(names.filter((name) => selectable.includes(name) && name !== "en"))(
+    "%s keeps English only where its list allows it",
+    (name) => {
+      const unlisted = englishKeys(tables[name]).filter((key) => !keptEnglish[name].includes(key));
+      expect(unlisted).toEqual([]);
+    },
+  );
+
+  it.each(names)("%s lists only keys that exist and are really English", (name) => {
+    const known: readonly string[] = [...textKeys, ...messageKeys];
+    for (const key of keptEnglish[name]) {
+      expect(known, key).toContain(key);
+      expect(sameAsEnglish(tables[name], key), `${key} is translated but listed as English`).toBe(true);
+    }
+  });
+});
+
+describe("translated texts keep what the screens rely on", () => {
+  const emphasis = (text: string) => text.split("**").length;
+  const linkValues: readonly string[] = Object.values(links);
+
+  it.each(names)("%s keeps emphasis, links, the product word and the message slots", (name) => {
+    const table = tables[name];
+    for (const key of textKeys) {
+      const text = table[key];
+      expect(emphasis(text), `${key}: Markdown emphasis`).toBe(emphasis(en[key]));
+      for (const link of linkValues) if (en[key].includes(link)) expect(text, key).toContain(link);
+      if (en[key].includes("Quonda")) expect(text, key).toContain("Quonda");
+    }
+    const m = table.messages;
+    expect(m.deleteListMessage).toContain("{name}");
+    expect(m.versionLabel).toContain("{version}");
+    expect(m.deleteAfter).toContain("{duration}");
+    expect(m.exampleHint).toContain("{example}");
+    expect(m.requiredLabel).toBe("{label}*");
+    for (const forms of [m.importedTodos, m.deletedTodos]) expect(forms.other).toContain("{n}");
+  });
+});
