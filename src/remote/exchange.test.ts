@@ -1,0 +1,307 @@
+import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { DateTime } from "../data/date_time";
+import { Todo } from "../data/todo";
+import { NodeFilesService } from "../platform/files/node";
+import { countTimeOut, timedOutConnectionStore } from "../state/time_out";
+import { tempDir } from "../sync/test_device";
+import { failure, type Outcome } from "../types/outcome";
+import { todoToJson } from "../data/converters/json/todo";
+import { FolderRemote } from "./folder_remote";
+import { RemoteException, RemoteExceptionType } from "./remote_exception";
+import { StoreFile } from "./store_file";
+
+const files = new NodeFilesService(tempDir("unused"));
+
+async function folder(sub?: string): Promise<{ root: string; remote: FolderRemote }> {
+  const root = tempDir("remote");
+  const remote = new FolderRemote(root, sub, files);
+  expect((await remote.initialize()).ok).toBe(true);
+  return { root, remote };
+}
+
+function todo(title: string, lastModified = DateTime.now()): Todo {
+  return new Todo({ title, description: null, creationDate: DateTime.local(2024, 1, 1), lastModified });
+}
+
+const index = (root: string, name = "todos.store") => StoreFile.parse(readFileSync(join(root, name), "utf8"));
+
+beforeEach(() => timedOutConnectionStore.reset());
+
+describe("folder set-up", () => {
+  it("makes the layout once and never changes what is there", async () => {
+    const { root, remote } = await folder("a/b");
+    const base = join(root, "a", "b");
+    expect(readdirSync(base).sort()).toEqual(["lists", "lists.store", "settings.json", "todos", "todos.store"]);
+    writeFileSync(join(base, "settings.json"), '{"x": 1}');
+    expect((await remote.initialize()).ok).toBe(true);
+    expect(readFileSync(join(base, "settings.json"), "utf8")).toBe('{"x": 1}');
+  });
+
+  it("stops at a failed existence check instead of writing an empty file over it", async () => {
+    const root = tempDir("remote");
+    class Unsure extends FolderRemote {
+      protected override async probeFile(path: string, calledBy: string): Promise<Outcome<boolean, RemoteException>> {
+        return failure(new RemoteException(RemoteExceptionType.connectionError, { calledBy, url: path }));
+      }
+    }
+    const remote = new Unsure(root, undefined, files);
+    const r = await remote.initialize();
+    expect(!r.ok && r.error.type).toBe(RemoteExceptionType.connectionError);
+    expect(!r.ok && r.error.calledBy).toBe("FolderRemote.initialize.settings.json");
+    expect(existsSync(join(root, "settings.json"))).toBe(false);
+  });
+});
+
+describe("settings transport", () => {
+  it.each([
+    ["", { ok: true, value: {} }],
+    ['{"a": [1, 2]}', { ok: true, value: { a: [1, 2] } }],
+  ])("reads %j", async (text, expected) => {
+    const { root, remote } = await folder();
+    writeFileSync(join(root, "settings.json"), text);
+    expect(await remote.fetchSettings()).toEqual(expected);
+  });
+
+  it.each(["[1, 2]", "{nope"])("refuses %j as a corrupted file", async (text) => {
+    const { root, remote } = await folder();
+    writeFileSync(join(root, "settings.json"), text);
+    const r = await remote.fetchSettings();
+    expect(r.ok).toBe(false);
+    if (!r.ok) {
+      expect([r.error.type, r.error.calledBy, r.error.url]).toEqual([
+        RemoteExceptionType.corruptedFile,
+        "FolderRemote.fetchSettings.json.decode",
+        "settings.json",
+      ]);
+    }
+  });
+
+  it("writes settings indented by four blanks and reads them back", async () => {
+    const { root, remote } = await folder();
+    expect((await remote.pushSettings({ a: 1, b: { c: true } })).ok).toBe(true);
+    expect(readFileSync(join(root, "settings.json"), "utf8")).toBe('{\n    "a": 1,\n    "b": {\n        "c": true\n    }\n}');
+  });
+
+  it("reports a missing settings file as doesNotExist", async () => {
+    const root = tempDir("remote");
+    const r = await new FolderRemote(root, undefined, files).fetchSettings();
+    expect(!r.ok && r.error.type).toBe(RemoteExceptionType.doesNotExist);
+  });
+});
+
+describe("pushing and deleting records", () => {
+  it("writes the item file, then lists it; a second push keeps creationDate and storedAt", async () => {
+    const { root, remote } = await folder();
+    const t = todo("one");
+    expect((await remote.pushTodo(t)).ok).toBe(true);
+    const first = index(root).get(t.id)!;
+    expect(readFileSync(join(root, "todos", `${t.id}.todo`), "utf8")).toBe(todoToJson(t));
+    t.lastModified = DateTime.now();
+    t.title = "two";
+    expect((await remote.pushTodo(t)).ok).toBe(true);
+    const second = index(root).get(t.id)!;
+    expect(second.storedAt.equals(first.storedAt)).toBe(true);
+    expect(second.lastModified.equals(t.lastModified)).toBe(true);
+  });
+
+  it("keeps every entry when many pushes to one folder overlap", async () => {
+    const { root } = await folder();
+    const todos = Array.from({ length: 25 }, (_, i) => todo(`t${i}`));
+    // a new remote object per push, as the databases build them
+    const results = await Promise.all(todos.map((t) => new FolderRemote(root, undefined, files).pushTodo(t)));
+    expect(results.every((r) => r.ok)).toBe(true);
+    expect(index(root).ids.sort()).toEqual(todos.map((t) => t.id).sort());
+  });
+
+  it("puts nothing without a request, but still answers the tripped guard", async () => {
+    const { remote } = await folder();
+    const reads = remote.reads;
+    expect((await remote.putTodos([])).ok).toBe(true);
+    expect(remote.reads).toBe(reads);
+    for (let i = 0; i < 4; i++) timedOutConnectionStore.increment("FolderRemote");
+    const r = await remote.putTodos([]);
+    expect(!r.ok && r.error.type).toBe(RemoteExceptionType.tooManyConnectionTimeOuts);
+  });
+
+  it("deletes from the index first and then the file; an unknown id needs no write", async () => {
+    const { root, remote } = await folder();
+    const t = todo("gone");
+    await remote.pushTodo(t);
+    const writes = remote.writes;
+    expect((await remote.deleteTodo("not-there")).ok).toBe(true);
+    expect(remote.writes).toBe(writes);
+    expect((await remote.deleteTodo(t.id)).ok).toBe(true);
+    expect(index(root).containsId(t.id)).toBe(false);
+    expect(existsSync(join(root, "todos", `${t.id}.todo`))).toBe(false);
+    const missing = await new FolderRemote(tempDir("empty"), undefined, files).deleteTodo(t.id);
+    expect(!missing.ok && missing.error.type).toBe(RemoteExceptionType.doesNotExist);
+  });
+});
+
+describe("exchange", () => {
+  it("pushes what the index lacks or holds older, reads what it holds newer or new", async () => {
+    const { root, remote } = await folder();
+    const t0 = DateTime.local(2024, 5, 1, 12);
+    const later = DateTime.local(2024, 5, 2, 12);
+    const onlyLocal = todo("only local", t0);
+    const localNewer = todo("local newer", later);
+    const remoteNewer = todo("remote newer", later);
+    const onlyRemote = todo("only remote", t0);
+    await remote.putTodos([onlyRemote, new Todo({ ...localNewer, title: "old", lastModified: t0 } as never)]);
+    const staleCopy = new Todo({ ...remoteNewer, title: "stale", lastModified: t0 } as never);
+    await remote.putTodos([remoteNewer]);
+
+    const r = await remote.fetchTodos([onlyLocal, localNewer, staleCopy]);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.value.added.map((t) => t.title)).toEqual(["only remote"]);
+    expect(r.value.updated.map((t) => t.title)).toEqual(["remote newer"]);
+    expect(r.value.deleted).toEqual([]);
+    expect(r.value.failures).toEqual([]);
+    expect(index(root).get(onlyLocal.id)).toBeDefined();
+    expect(JSON.parse(readFileSync(join(root, "todos", `${localNewer.id}.todo`), "utf8")).title).toBe("local newer");
+  });
+
+  it("reads nothing for equal times, but an index newer only in its microseconds counts", async () => {
+    const { remote } = await folder();
+    const t = todo("same", DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_000_000));
+    await remote.putTodos([t]);
+    const reads = remote.reads;
+    const same = await remote.fetchTodos([t]);
+    expect(same.ok && same.value.updated).toEqual([]);
+    expect(remote.reads - reads).toBe(1);
+    const older = new Todo({ ...t, lastModified: DateTime.fromMicrosecondsSinceEpoch(1_699_999_999_999_999) } as never);
+    const r = await remote.fetchTodos([older]);
+    expect(r.ok && r.value.updated.map((x) => x.id)).toEqual([t.id]);
+  });
+
+  it("lets the local record win when the index is newer than the item file itself", async () => {
+    const { root, remote } = await folder();
+    const mine = todo("mine", DateTime.local(2024, 6, 2));
+    const oldFile = new Todo({ ...mine, title: "old file", lastModified: DateTime.local(2024, 6, 1) } as never);
+    await remote.putTodos([oldFile]);
+    const idx = index(root);
+    idx.update([{ ...idx.get(mine.id)!, lastModified: DateTime.local(2024, 6, 3) } as never]);
+    writeFileSync(join(root, "todos.store"), idx.toText());
+    const r = await remote.fetchTodos([mine]);
+    expect(r.ok && r.value.updated).toEqual([]);
+    expect(JSON.parse(readFileSync(join(root, "todos", `${mine.id}.todo`), "utf8")).title).toBe("mine");
+  });
+
+  it("reports corrupt, missing and mislabelled item files as values and still hands over the rest", async () => {
+    const { root, remote } = await folder();
+    const good = todo("good");
+    const corrupt = todo("corrupt");
+    const missing = todo("missing");
+    const mislabelled = todo("mislabelled");
+    await remote.putTodos([good, corrupt, missing, mislabelled]);
+    writeFileSync(join(root, "todos", `${corrupt.id}.todo`), "{ not json");
+    writeFileSync(join(root, "todos", `${missing.id}.todo`), "");
+    await files.delete(join(root, "todos", `${missing.id}.todo`));
+    writeFileSync(join(root, "todos", `${mislabelled.id}.todo`), todoToJson(good));
+    const r = await remote.fetchTodos([]);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.value.added.map((t) => t.title)).toEqual(["good"]);
+    const byId = new Map(r.value.failures.map((f) => [f.id, f]));
+    expect(byId.get(corrupt.id)?.type).toBe(RemoteExceptionType.corruptedFile);
+    expect(byId.get(corrupt.id)?.calledBy).toBe("FolderRemote.fetchTodos.parseTodo");
+    expect(byId.get(missing.id)?.type).toBe(RemoteExceptionType.doesNotExist);
+    expect(byId.get(mislabelled.id)?.type).toBe(RemoteExceptionType.corruptedFile);
+  });
+
+  it("ignores index lines whose id could reach outside the folder", async () => {
+    const { root, remote } = await folder();
+    mkdirSync(join(root, "secret"));
+    writeFileSync(join(root, "secret", "x.todo"), todoToJson(todo("secret")));
+    const d = "2024-01-01T00:00:00.000";
+    writeFileSync(join(root, "todos.store"), `../secret/x;${d};${d};${d}\n%2e%2e;${d};${d};${d}`);
+    const r = await remote.fetchTodos([]);
+    expect(r.ok && r.value.added).toEqual([]);
+    expect(remote.reads).toBe(1);
+  });
+
+  it("names local records that the index stopped listing while this run pushed others", async () => {
+    const { root, remote } = await folder();
+    const kept = todo("kept");
+    const removedMeanwhile = todo("removed meanwhile");
+    await remote.putTodos([kept, removedMeanwhile]);
+    const fresh = todo("fresh");
+    // another device removes an entry between this exchange's two index reads
+    class Racing extends FolderRemote {
+      private reads_ = 0;
+      protected override async readFile(path: string, calledBy: string, id?: string) {
+        if (path === "todos.store" && ++this.reads_ === 3) {
+          const idx = index(root);
+          idx.remove(removedMeanwhile.id);
+          writeFileSync(join(root, "todos.store"), idx.toText());
+        }
+        return super.readFile(path, calledBy, id);
+      }
+    }
+    const r = await new Racing(root, undefined, files).fetchTodos([kept, removedMeanwhile, fresh]);
+    expect(r.ok && r.value.deleted).toEqual([removedMeanwhile.id]);
+    expect(index(root).containsId(fresh.id)).toBe(true);
+  });
+});
+
+describe("time-outs and request limits", () => {
+  class FlakyRemote extends FolderRemote {
+    override readonly className = "WebdavRemote";
+    timeOut = true;
+    attempts = 0;
+    protected override async readFile(path: string, calledBy: string, id?: string) {
+      this.attempts++;
+      if (this.timeOut) return failure(new RemoteException(countTimeOut(this), { calledBy, url: path, id }));
+      return super.readFile(path, calledBy, id);
+    }
+  }
+
+  it("refuses a kind of remote at once after its fourth time-out, other kinds go on, a restart forgives", async () => {
+    const root = (await folder()).root;
+    const flaky = new FlakyRemote(root, undefined, files);
+    const types: RemoteExceptionType[] = [];
+    for (let i = 0; i < 4; i++) {
+      const r = await flaky.fetchFile("todos.store", "test");
+      if (!r.ok) types.push(r.error.type);
+    }
+    expect(types).toEqual([
+      RemoteExceptionType.connectionTimedOut,
+      RemoteExceptionType.connectionTimedOut,
+      RemoteExceptionType.connectionTimedOut,
+      RemoteExceptionType.tooManyConnectionTimeOuts,
+    ]);
+    flaky.timeOut = false;
+    const refused = await new FlakyRemote(root, undefined, files).fetchTodos([]);
+    expect(!refused.ok && refused.error).toEqual(new RemoteException(RemoteExceptionType.tooManyConnectionTimeOuts));
+    expect(flaky.attempts).toBe(4);
+    expect((await flaky.fileExists("todos.store", "test")).ok).toBe(true);
+    expect((await new FolderRemote(root, undefined, files).fetchTodos([])).ok).toBe(true);
+    timedOutConnectionStore.reset();
+    expect((await flaky.fetchTodos([])).ok).toBe(true);
+  });
+
+  it("keeps at most six requests of one folder in flight", async () => {
+    const { root } = await folder();
+    let inFlight = 0;
+    let most = 0;
+    class Counting extends FolderRemote {
+      protected override async readFile(path: string, calledBy: string, id?: string) {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 1));
+        try {
+          return await super.readFile(path, calledBy, id);
+        } finally {
+          inFlight--;
+        }
+      }
+    }
+    const seeded = Array.from({ length: 30 }, (_, i) => todo(`t${i}`));
+    await new FolderRemote(root, undefined, files).putTodos(seeded);
+    const r = await new Counting(root, undefined, files).fetchTodos([]);
+    expect(r.ok && r.value.added).toHaveLength(30);
+    expect(most).toBe(6);
+  });
+});

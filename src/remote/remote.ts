@@ -1,0 +1,276 @@
+// The one interface through which the app reads and writes a remote folder, and the shared
+// body of both remotes: a remote supplies five file primitives (read, write, make folder,
+// probe, delete) and RemoteBase builds every operation on them.
+
+import type { Todo } from "../data/todo";
+import type { TodoList } from "../data/todo_list";
+import { Enumeration } from "../types/enumeration";
+import { failure, success } from "../types/outcome";
+import { hasNotTimedOut } from "../state/time_out";
+import {
+  deleteRecord,
+  exchangeRecords,
+  fetchStoreFile,
+  pushRecord,
+  pushStoreFile,
+  putRecords,
+  type ChangeRecord,
+  type FileAccess,
+  type RemoteOutcome,
+} from "./exchange";
+import { limiterFor } from "./limits";
+import { LISTS_FOLDER, LISTS_STORE, SETTINGS_FILE, TODOS_FOLDER, TODOS_STORE } from "./paths";
+import { todoFiles, todoListFiles } from "./record_files";
+import { RemoteException, RemoteExceptionType } from "./remote_exception";
+import type { StoreFile } from "./store_file";
+
+export type JsonObject = Record<string, unknown>;
+
+/** The kinds of sync target, in the order the databases go through them. */
+export class RemoteImpl extends Enumeration {
+  static readonly nextcloud = new RemoteImpl("nextcloud", 0);
+  static readonly webDAV = new RemoteImpl("webDAV", 1);
+  static readonly local = new RemoteImpl("local", 2);
+  static readonly values: readonly RemoteImpl[] = [RemoteImpl.nextcloud, RemoteImpl.webDAV, RemoteImpl.local];
+
+  private constructor(name: string, index: number) {
+    super(name, index);
+  }
+
+  override toString(): string {
+    return `RemoteImpl.${this.name}`;
+  }
+}
+
+/** What enabledRemotes reads of the backup preferences. */
+export interface BackupSwitches {
+  readonly nextcloud: { readonly value: boolean };
+  readonly webdav: { readonly value: boolean };
+  readonly localPath: { readonly value: string | undefined | null };
+}
+
+/** The switched-on targets: nextcloud, webDAV, local (an empty local path counts). */
+export function enabledRemotes(backup: BackupSwitches): RemoteImpl[] {
+  const out: RemoteImpl[] = [];
+  if (backup.nextcloud.value) out.push(RemoteImpl.nextcloud);
+  if (backup.webdav.value) out.push(RemoteImpl.webDAV);
+  const path = backup.localPath.value;
+  if (path !== undefined && path !== null) out.push(RemoteImpl.local);
+  return out;
+}
+
+export interface Remote {
+  /** "NeonRemote", "WebdavRemote", ...: the class name used in calledBy texts and time-out counts. */
+  readonly className: string;
+  readonly folder: string | undefined;
+  url(): string;
+
+  initialize(): Promise<RemoteOutcome<void>>;
+  fetchAll(todos: readonly Todo[], lists: readonly TodoList[]): Promise<RemoteOutcome<[ChangeRecord<Todo>, ChangeRecord<TodoList>]>>;
+  fetchTodos(todos: readonly Todo[]): Promise<RemoteOutcome<ChangeRecord<Todo>>>;
+  fetchTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<ChangeRecord<TodoList>>>;
+  pushTodo(todo: Todo): Promise<RemoteOutcome<void>>;
+  pushTodoList(list: TodoList): Promise<RemoteOutcome<void>>;
+  putTodos(todos: readonly Todo[]): Promise<RemoteOutcome<void>>;
+  putTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<void>>;
+  deleteTodo(id: string, index?: RemoteOutcome<StoreFile>): Promise<RemoteOutcome<void>>;
+  deleteTodoList(id: string, index?: RemoteOutcome<StoreFile>): Promise<RemoteOutcome<void>>;
+  fetchTodosStoreFile(): Promise<RemoteOutcome<StoreFile>>;
+  fetchTodoListsStoreFile(): Promise<RemoteOutcome<StoreFile>>;
+  pushTodosStoreFile(index: StoreFile): Promise<RemoteOutcome<void>>;
+  pushTodoListsStoreFile(index: StoreFile): Promise<RemoteOutcome<void>>;
+  fetchSettings(): Promise<RemoteOutcome<JsonObject>>;
+  pushSettings(settings: JsonObject): Promise<RemoteOutcome<void>>;
+  fetchFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>>;
+  pushFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+  createFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>>;
+  /** False only when the server says the file is not there; any other failure is an error. */
+  fileExists(path: string, calledBy: string): Promise<RemoteOutcome<boolean>>;
+  deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+}
+
+/**
+ * The shared body of the remotes. A subclass implements the primitives (`readFile`,
+ * `writeFile`, `makeFolder`, `probeFile`, `removeFile`) for its server; paths given to them are
+ * relative to the folder (or absolute for `makeFolder`, see `initialize`). The base adds the
+ * time-out guard, at most six requests in flight per folder, and every record operation.
+ *
+ * Primitives map their own failures to RemoteExceptions (with calledBy, url and id) and count
+ * connection time-outs with `countTimeOut` where their kind of remote does.
+ */
+export abstract class RemoteBase implements Remote, FileAccess {
+  abstract readonly className: string;
+  abstract readonly folder: string | undefined;
+  abstract url(): string;
+
+  /** Reads a file as strict UTF-8 text. */
+  protected abstract readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>>;
+  /** Writes the whole file (UTF-8). */
+  protected abstract writeFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+  /** Creates a folder; one that exists already is a success. */
+  protected abstract makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>>;
+  /** Whether a file exists: false only on a not-found answer. */
+  protected abstract probeFile(path: string, calledBy: string): Promise<RemoteOutcome<boolean>>;
+  /** Deletes a file; one that is already gone counts as deleted. */
+  protected abstract removeFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+
+  /** The folder creations `initialize` makes before "todos" and "lists" (none by default). */
+  protected initialFolders(): string[] {
+    return [];
+  }
+
+  get timeOutKey(): string {
+    return this.className;
+  }
+
+  get lockKey(): string {
+    return `${this.className}|${this.url()}|${this.folder ?? ""}`;
+  }
+
+  guardFailure(): RemoteException | undefined {
+    return hasNotTimedOut(this) ? undefined : new RemoteException(RemoteExceptionType.tooManyConnectionTimeOuts);
+  }
+
+  private async guarded<T>(request: () => Promise<RemoteOutcome<T>>): Promise<RemoteOutcome<T>> {
+    const refused = this.guardFailure();
+    if (refused) return failure(refused);
+    return limiterFor(this.lockKey).run(async () => {
+      // the guard is asked again once the request leaves the queue: time-outs counted
+      // meanwhile refuse it without a request
+      const late = this.guardFailure();
+      if (late) return failure(late);
+      try {
+        return await request();
+      } catch (e) {
+        return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e }));
+      }
+    });
+  }
+
+  fetchFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
+    return this.guarded(() => this.readFile(path, calledBy, id));
+  }
+
+  pushFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
+    return this.guarded(() => this.writeFile(path, text, calledBy, id));
+  }
+
+  createFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    return this.guarded(() => this.makeFolder(path, calledBy));
+  }
+
+  deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
+    return this.guarded(() => this.removeFile(path, calledBy, id));
+  }
+
+  async fileExists(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
+    try {
+      return await limiterFor(this.lockKey).run(() => this.probeFile(path, calledBy));
+    } catch (e) {
+      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy }));
+    }
+  }
+
+  async initialize(): Promise<RemoteOutcome<void>> {
+    const prefix = `${this.className}.initialize.`;
+    for (const folder of [...this.initialFolders(), TODOS_FOLDER, LISTS_FOLDER]) {
+      const made = await this.createFolder(folder, prefix + folder);
+      if (!made.ok) return made;
+    }
+    for (const name of [SETTINGS_FILE, TODOS_STORE, LISTS_STORE]) {
+      const exists = await this.fileExists(name, prefix + name);
+      if (!exists.ok) return exists;
+      if (!exists.value) {
+        const written = await this.pushFile(name, "", prefix + name);
+        if (!written.ok) return written;
+      }
+    }
+    return success(undefined);
+  }
+
+  async fetchAll(
+    todos: readonly Todo[],
+    lists: readonly TodoList[],
+  ): Promise<RemoteOutcome<[ChangeRecord<Todo>, ChangeRecord<TodoList>]>> {
+    const [t, l] = await Promise.all([this.fetchTodos(todos), this.fetchTodoLists(lists)]);
+    if (!t.ok) return t;
+    if (!l.ok) return l;
+    return success([t.value, l.value]);
+  }
+
+  fetchTodos(todos: readonly Todo[]): Promise<RemoteOutcome<ChangeRecord<Todo>>> {
+    return exchangeRecords(this, todoFiles, todos);
+  }
+
+  fetchTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<ChangeRecord<TodoList>>> {
+    return exchangeRecords(this, todoListFiles, lists);
+  }
+
+  pushTodo(todo: Todo): Promise<RemoteOutcome<void>> {
+    return pushRecord(this, todoFiles, todo);
+  }
+
+  pushTodoList(list: TodoList): Promise<RemoteOutcome<void>> {
+    return pushRecord(this, todoListFiles, list);
+  }
+
+  putTodos(todos: readonly Todo[]): Promise<RemoteOutcome<void>> {
+    return putRecords(this, todoFiles, todos, `${this.className}.putTodos`);
+  }
+
+  putTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<void>> {
+    return putRecords(this, todoListFiles, lists, `${this.className}.putTodos`);
+  }
+
+  deleteTodo(id: string, index?: RemoteOutcome<StoreFile>): Promise<RemoteOutcome<void>> {
+    return deleteRecord(this, todoFiles, id, index);
+  }
+
+  deleteTodoList(id: string, index?: RemoteOutcome<StoreFile>): Promise<RemoteOutcome<void>> {
+    return deleteRecord(this, todoListFiles, id, index);
+  }
+
+  fetchTodosStoreFile(): Promise<RemoteOutcome<StoreFile>> {
+    return fetchStoreFile(this, todoFiles);
+  }
+
+  fetchTodoListsStoreFile(): Promise<RemoteOutcome<StoreFile>> {
+    return fetchStoreFile(this, todoListFiles);
+  }
+
+  pushTodosStoreFile(index: StoreFile): Promise<RemoteOutcome<void>> {
+    return pushStoreFile(this, todoFiles, index);
+  }
+
+  pushTodoListsStoreFile(index: StoreFile): Promise<RemoteOutcome<void>> {
+    return pushStoreFile(this, todoListFiles, index);
+  }
+
+  async fetchSettings(): Promise<RemoteOutcome<JsonObject>> {
+    const text = await this.fetchFile(SETTINGS_FILE, `${this.className}.fetchSettings`);
+    if (!text.ok) return text;
+    if (text.value === "") return success({});
+    const corrupt = (exception: unknown): RemoteOutcome<JsonObject> =>
+      failure(
+        new RemoteException(RemoteExceptionType.corruptedFile, {
+          exception,
+          calledBy: `${this.className}.fetchSettings.json.decode`,
+          url: SETTINGS_FILE,
+        }),
+      );
+    let value: unknown;
+    try {
+      value = JSON.parse(text.value);
+    } catch (e) {
+      return corrupt(e);
+    }
+    if (value === null || typeof value !== "object" || Array.isArray(value)) {
+      return corrupt(new TypeError("settings.json does not hold a JSON object"));
+    }
+    return success(value as JsonObject);
+  }
+
+  pushSettings(settings: JsonObject): Promise<RemoteOutcome<void>> {
+    return this.pushFile(SETTINGS_FILE, JSON.stringify(settings, null, 4), `${this.className}.pushSettings`);
+  }
+}

@@ -1,0 +1,391 @@
+// The bases of the databases over boxes, the change notifier they are, the syncs the record
+// databases share, and what they need of the preferences and the stored credentials (given as
+// interfaces, so tests hand in their own).
+
+import { DateTime } from "../data/date_time";
+import type { Syncable } from "../data/syncable";
+import type { NotificationService } from "../platform/notifications/index";
+import { enabledRemotes, RemoteImpl, type Remote, type BackupSwitches } from "../remote/remote";
+import { RemoteException, RemoteExceptionType } from "../remote/remote_exception";
+import type { ChangeRecord, RemoteOutcome } from "../remote/exchange";
+import { Yarv, type Box, type BoxKind, type BoxListenable, type YarvImpl } from "../store/index";
+import { legacySyncSources, Sync, SyncError, type BaseSync, type LegacySyncPreferences, type LegacySyncSources } from "../sync/legacy";
+import type { Duration } from "../types/duration";
+import { failure, success, type Outcome } from "../types/outcome";
+import { Notifier } from "../util/notifier";
+import type { ReminderPreferences } from "./notifications";
+import type { DeletionKind, RecentlyDeletedDatabase } from "./recently_deleted_db";
+import { Settings } from "./settings";
+
+/** Shared state that views listen to; React reads it through useSyncExternalStore. */
+export class ChangeNotifier extends Notifier {
+  private version = 0;
+  private disposed = false;
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    this.version++;
+    this.callListeners();
+  }
+
+  getSnapshot = (): number => this.version;
+
+  dispose(): void {
+    this.disposed = true;
+    this.removeAllListeners();
+  }
+}
+
+/** A preference as the databases use it: read now, and written where they own it. */
+export interface PreferenceValue<T> {
+  value: T;
+}
+
+/** The preferences the databases read (each read sees the value currently stored). */
+export interface DatabaseSettings {
+  readonly backup: BackupSwitches & LegacySyncPreferences & { readonly anySyncEnabled: boolean };
+  readonly extensions: ReminderPreferences & {
+    readonly enableRecurringTasks: { readonly value: boolean };
+    readonly todoListsOrder: PreferenceValue<readonly string[] | undefined | null>;
+  };
+  readonly general: { readonly deleteCompletedAfter: { readonly value: Duration | undefined | null } };
+}
+
+/** Builds the remotes from the stored credentials. */
+export interface RemoteCredentials {
+  neonRemote(): Promise<Remote>;
+  webdavRemote(): Promise<Remote>;
+}
+
+/** Why a sync with the remotes stopped: the failure and the remote it came from. */
+export interface SyncFailure {
+  readonly exception: RemoteException;
+  /** None when the failure came before any remote (a sync target without a remote). */
+  readonly remote: Remote | undefined;
+}
+
+export type SyncOutcome = Outcome<void, SyncFailure>;
+
+/** The common base of the databases over boxes. */
+export abstract class Database extends ChangeNotifier {}
+
+/**
+ * Now, to the millisecond: boxes keep date-times to the millisecond, and a stamp with
+ * microseconds would make the remote's copy look newer than the stored one after a restart.
+ */
+export function modificationStamp(): DateTime {
+  return DateTime.fromMillisecondsSinceEpoch(Date.now());
+}
+
+export interface DatabaseOptions {
+  /** The box store (the app's one store unless a test gives its own). */
+  store?: YarvImpl;
+  /** Makes the database's preferences once, at its first load. */
+  loadSettings?: () => Promise<DatabaseSettings>;
+  /** The notification component. */
+  notifications?: () => NotificationService;
+}
+
+/** A Settings of the database's own over the one in-memory preference store. */
+async function ownSettings(): Promise<DatabaseSettings> {
+  const settings = new Settings();
+  await settings.initialize();
+  return settings;
+}
+
+export function resolveSettingsLoader(options: DatabaseOptions): () => Promise<DatabaseSettings> {
+  return options.loadSettings ?? ownSettings;
+}
+
+class NotImplementedError extends Error {
+  override readonly name = "UnimplementedError";
+}
+
+/**
+ * The enabled remotes in order, built anew for each call. The local-folder kind has no remote
+ * (the older sync serves it): the stream ends there with an error.
+ */
+export async function* remotesOf(settings: DatabaseSettings, credentials: RemoteCredentials): AsyncGenerator<Remote> {
+  for (const kind of enabledRemotes(settings.backup)) {
+    if (kind === RemoteImpl.nextcloud) yield await credentials.neonRemote();
+    else if (kind === RemoteImpl.webDAV) yield await credentials.webdavRemote();
+    else throw new NotImplementedError(`No remote for ${kind.toString()}`);
+  }
+}
+
+/** Runs a task on every remote in turn, in the background; results and failures are dropped. */
+export function inBackground(remotes: AsyncGenerator<Remote>, task: (remote: Remote) => Promise<unknown>): Promise<void> {
+  return (async () => {
+    for await (const remote of remotes) await task(remote);
+  })().catch(() => undefined);
+}
+
+/**
+ * Sends the recorded deletions to one remote; returns the ids it accepted (deleted, or not
+ * there), or the failure that ends the sync with it.
+ */
+export async function sendDeletions(
+  ids: readonly string[],
+  remove: (id: string) => Promise<Outcome<void, RemoteException>>,
+): Promise<Outcome<string[], RemoteException>> {
+  const results = await Promise.all(ids.map((id) => remove(id)));
+  // the first failure in id order decides; a missing index or file does not stop the sync
+  const first = results.find((r) => !r.ok);
+  if (first !== undefined && !first.ok && first.error.type !== RemoteExceptionType.doesNotExist) return failure(first.error);
+  // ids whose deletion failed otherwise stay recorded for the next sync
+  const accepted = ids.filter((_, i) => {
+    const r = results[i];
+    return r.ok || r.error.type === RemoteExceptionType.doesNotExist;
+  });
+  return success(accepted);
+}
+
+/**
+ * Goes through the remotes one after another with `syncOne`; stops at the first failure.
+ * When every remote succeeded, the deletions all of them accepted are marked delivered.
+ */
+export async function syncAll(
+  kind: DeletionKind,
+  settings: DatabaseSettings,
+  credentials: RemoteCredentials,
+  recentlyDeleted: RecentlyDeletedDatabase,
+  syncOne: (remote: Remote, ids: readonly string[]) => Promise<Outcome<string[], RemoteException>>,
+): Promise<SyncOutcome> {
+  const ids = recentlyDeleted.pending(kind);
+  let accepted = new Set(ids);
+  const stream = remotesOf(settings, credentials);
+  try {
+    for await (const remote of stream) {
+      const result = await syncOne(remote, ids);
+      if (!result.ok) {
+        await stream.return(undefined);
+        return failure<SyncFailure>({ exception: result.error, remote });
+      }
+      const now = new Set(result.value);
+      accepted = new Set([...accepted].filter((id) => now.has(id)));
+    }
+  } catch (e) {
+    return failure<SyncFailure>({
+      exception: new RemoteException(RemoteExceptionType.unexpectedError, {
+        exception: e,
+        calledBy: `${kind === "todo" ? "TodoDatabase" : "TodoListDatabase"}.remotes`,
+      }),
+      remote: undefined,
+    });
+  }
+  await recentlyDeleted.markDelivered(kind, accepted);
+  return success(undefined);
+}
+
+/** Records that carry their own id, which is their box key. */
+export interface IdRecord {
+  readonly id: string;
+  readonly lastModified: DateTime;
+}
+
+/** The back ends of the older sync for one record kind. */
+export interface LegacyBackEnds<R extends Syncable<R>> {
+  nextcloud(): Promise<BaseSync<R>>;
+  webdav(): Promise<BaseSync<R>>;
+  local(path: string): BaseSync<R>;
+}
+
+/**
+ * A database over one box of synced records: its load, the sync with the remotes and the older
+ * single-file sync. Subclasses name the box and the remote calls of their record kind.
+ */
+export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends Database {
+  protected box: Box<R> | undefined;
+  protected settings: DatabaseSettings | undefined;
+  protected listenable: BoxListenable<R> | undefined;
+  protected readonly onBoxChange = (): void => this.notifyListeners();
+  private readonly running = new Set<Promise<unknown>>();
+  protected readonly store: YarvImpl;
+  private readonly loadSettings: () => Promise<DatabaseSettings>;
+  private loading: Promise<void> | undefined;
+
+  protected abstract readonly boxName: string;
+  protected abstract readonly boxKind: BoxKind<R>;
+  /** Which of the recorded deletions this database delivers. */
+  protected abstract readonly deletionKind: DeletionKind;
+
+  constructor(
+    protected readonly credentials: RemoteCredentials,
+    readonly recentlyDeleted: RecentlyDeletedDatabase,
+    options: DatabaseOptions = {},
+  ) {
+    super();
+    this.store = options.store ?? Yarv;
+    this.loadSettings = resolveSettingsLoader(options);
+  }
+
+  protected abstract deleteOnRemote(remote: Remote, id: string): Promise<RemoteOutcome<void>>;
+  protected abstract fetchFromRemote(remote: Remote, local: readonly R[]): Promise<RemoteOutcome<ChangeRecord<R>>>;
+  protected abstract legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<R>;
+
+  /** Runs at every load before the box opens. */
+  protected async beforeLoad(): Promise<void> {}
+
+  /** Carries over to a fetched record what only this device keeps of the stored one. */
+  protected keepLocal(_fetched: R, _stored: R | undefined): void {}
+
+  load(): Promise<void> {
+    // concurrent first loads share one
+    this.loading ??= this.doLoad().catch((e: unknown) => {
+      this.loading = undefined;
+      throw e;
+    });
+    return this.loading;
+  }
+
+  private async doLoad(): Promise<void> {
+    await this.beforeLoad();
+    this.box ??= await this.store.openBox(this.boxName, this.boxKind);
+    if (this.settings === undefined) {
+      this.listenable = this.box.listenable();
+      this.listenable.addListener(this.onBoxChange);
+      this.settings = await this.loadSettings();
+    }
+  }
+
+  /** Keeps a background task (a push, a deletion, a sync) so whenIdle can wait for it. */
+  protected track(task: Promise<unknown>): void {
+    const settled = task.catch(() => undefined);
+    this.running.add(settled);
+    void settled.then(() => this.running.delete(settled));
+  }
+
+  /** Resolves once every background task started so far (and those they started) has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  protected get openBox(): Box<R> {
+    if (this.box === undefined) throw new Error("The database has not been loaded");
+    return this.box;
+  }
+
+  protected get prefs(): DatabaseSettings {
+    if (this.settings === undefined) throw new Error("The database has not been loaded");
+    return this.settings;
+  }
+
+  get isLoaded(): boolean {
+    return this.box !== undefined && this.settings !== undefined;
+  }
+
+  get(id: string): R | undefined {
+    return this.openBox.get(id) ?? undefined;
+  }
+
+  contains(id: string): boolean {
+    return this.openBox.containsKey(id);
+  }
+
+  /** All records in the box's key order. */
+  values(): IterableIterator<R> {
+    return this.openBox.values();
+  }
+
+  get isSyncEnabled(): boolean {
+    return this.prefs.backup.anySyncEnabled;
+  }
+
+  remotes(): AsyncGenerator<Remote> {
+    return remotesOf(this.prefs, this.credentials);
+  }
+
+  syncWithRemotes(): Promise<SyncOutcome> {
+    return syncAll(this.deletionKind, this.prefs, this.credentials, this.recentlyDeleted, (remote, ids) => this.syncWith(remote, ids));
+  }
+
+  async syncWithRemote(remote: Remote): Promise<Outcome<void, RemoteException>> {
+    const r = await this.syncWith(remote, this.recentlyDeleted.pending(this.deletionKind));
+    return r.ok ? success(undefined) : r;
+  }
+
+  private async syncWith(remote: Remote, ids: readonly string[]): Promise<Outcome<string[], RemoteException>> {
+    const accepted = await sendDeletions(ids, (id) => this.deleteOnRemote(remote, id));
+    if (!accepted.ok) return accepted;
+    const local = [...this.values()];
+    const seen = new Map(local.map((r) => [r.id, r.lastModified]));
+    const exchange = await this.fetchFromRemote(remote, local);
+    if (!exchange.ok) return exchange;
+    const { added, updated, deleted, failures } = exchange.value;
+    const put = new Map<string, R>();
+    for (const r of [...updated, ...added]) {
+      const stored = this.get(r.id);
+      // a local change or deletion made while the exchange ran wins over what it fetched
+      if (stored !== undefined && !stored.lastModified.isBefore(r.lastModified)) continue;
+      if ((stored === undefined && seen.has(r.id)) || this.recentlyDeleted.has(r.id)) continue;
+      this.keepLocal(r, stored);
+      put.set(r.id, r);
+    }
+    if (put.size > 0) await this.openBox.putAll(put);
+    const gone = deleted.filter((id) => {
+      const stored = this.get(id);
+      return stored !== undefined && stored.lastModified.isAtSameMomentAs(seen.get(id)!);
+    });
+    if (gone.length > 0) await this.openBox.deleteAll(gone);
+    if (failures.length > 0) return failure(failures[0]);
+    return accepted;
+  }
+
+  /** The older sync with every enabled back end in turn; the first failure ends it. */
+  protected async legacySyncBackEnds(path: string | undefined | null, force: boolean): Promise<Outcome<Sync, SyncError>> {
+    const backup = this.prefs.backup;
+    const sources = legacySyncSources();
+    if (sources === undefined) return failure(SyncError.unavailable);
+    const backEnds = this.legacyBackEnds(sources);
+    if (backup.nextcloud.value) {
+      const r = await this.applySync(await backEnds.nextcloud(), force);
+      if (!r.ok) return r;
+    }
+    if (backup.webdav.value) {
+      const r = await this.applySync(await backEnds.webdav(), force);
+      if (!r.ok) return r;
+    }
+    if (path != null) {
+      const r = await this.applySync(backEnds.local(path), force);
+      if (!r.ok) return r;
+    }
+    this.notifyListeners();
+    return success(Sync.updated);
+  }
+
+  async applySync(backEnd: BaseSync<R>, force: boolean): Promise<Outcome<Sync, SyncError>> {
+    const sources = legacySyncSources();
+    if (sources === undefined) return failure(SyncError.unavailable);
+    const r = await sources.syncData(this.prefs.backup, force, [...this.values()], this.recentlyDeleted, backEnd);
+    if (!r.ok) return r;
+    if (r.value === undefined) return success(Sync.unchanged);
+    const put = new Map<string, R>();
+    for (const record of r.value.updated) {
+      this.keepLocal(record, this.get(record.id));
+      put.set(record.id, record);
+    }
+    await this.openBox.putAll(put);
+    await this.openBox.deleteAll(r.value.deleted.map((record) => record.id));
+    return success(Sync.updated);
+  }
+
+  protected async closeBox(): Promise<void> {
+    if (this.box !== undefined && this.box.isOpen) {
+      this.listenable?.removeListener(this.onBoxChange);
+      await this.box.close();
+    }
+  }
+
+  override async dispose(): Promise<void> {
+    await this.closeBox();
+    super.dispose();
+  }
+}
+
+/** Whether the older sync has any back end switched on. */
+export function legacySyncEnabled(backup: BackupSwitches): boolean {
+  return backup.nextcloud.value || backup.webdav.value || backup.localPath.value != null;
+}
+
+/** Boxes whose values are their own keys. */
+export abstract class DatabaseWithNoId extends Database {}

@@ -1,0 +1,95 @@
+// TodoListDatabase: the one way the app reads and writes todo lists; the twin of TodoDatabase
+// for the box "lists", which also keeps the user's order of lists complete.
+
+import { TodoList } from "../data/todo_list";
+import type { Remote } from "../remote/remote";
+import { boxKindOf } from "../store/index";
+import { success, type Outcome } from "../types/outcome";
+import { Sync, type LegacySyncSources, type SyncError } from "../sync/legacy";
+import {
+  DatabaseWithId,
+  inBackground,
+  legacySyncEnabled,
+  modificationStamp,
+  type DatabaseOptions,
+  type LegacyBackEnds,
+  type RemoteCredentials,
+} from "./database";
+import { recentlyDeletedProvider } from "./recently_deleted_db";
+import { secureStorageDbProvider } from "./secure_storage";
+
+export class TodoListDatabase extends DatabaseWithId<TodoList> {
+  protected readonly boxName = "lists";
+  protected readonly boxKind = boxKindOf(TodoList);
+  protected readonly deletionKind = "list";
+
+  protected deleteOnRemote(remote: Remote, id: string) {
+    return remote.deleteTodoList(id);
+  }
+
+  protected fetchFromRemote(remote: Remote, local: readonly TodoList[]) {
+    return remote.fetchTodoLists(local);
+  }
+
+  protected legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<TodoList> {
+    return {
+      nextcloud: () => sources.todoListNextcloudSync(),
+      webdav: () => sources.todoListWebdavSync(),
+      local: (path) => sources.todoListLocalStorageSync(path),
+    };
+  }
+
+  async storeTodoList(list: TodoList): Promise<void> {
+    const stored = list.copyWith({ lastModified: modificationStamp() });
+    await this.openBox.put(stored.id, stored);
+    this.appendToListsOrder([stored.id]);
+    this.track(inBackground(this.remotes(), (r) => r.pushTodoList(stored)));
+  }
+
+  async storeTodoLists(lists: readonly TodoList[]): Promise<void> {
+    const now = modificationStamp();
+    const copies = lists.map((l) => l.copyWith({ lastModified: now }));
+    await this.openBox.putAll(new Map(copies.map((l) => [l.id, l])));
+    this.appendToListsOrder(copies.map((l) => l.id));
+    this.track(inBackground(this.remotes(), (r) => r.putTodoLists(copies)));
+  }
+
+  async deleteTodoList(id: string): Promise<void> {
+    // recorded first: a sync that runs meanwhile must not bring it back
+    if (this.isSyncEnabled) await this.recentlyDeleted.add(id);
+    await this.openBox.delete(id);
+    this.track(inBackground(this.remotes(), (r) => r.deleteTodoList(id)));
+  }
+
+  appendToListsOrder(ids: readonly string[]): void {
+    const pref = this.prefs.extensions.todoListsOrder;
+    const order = [...(pref.value ?? [...this.openBox.keys].map(String))];
+    for (const id of ids) if (!order.includes(id)) order.push(id);
+    pref.value = order;
+  }
+
+  /** The older single-file sync of lists; unlike the todos' it deletes no completed records. */
+  async legacySync(force = false): Promise<Outcome<Sync, SyncError>> {
+    const backup = this.prefs.backup;
+    const path = backup.localPath.value;
+    if (!legacySyncEnabled(backup)) {
+      this.notifyListeners();
+      return success(Sync.unchanged);
+    }
+    return this.legacySyncBackEnds(path, force);
+  }
+}
+
+let todoListDatabase: TodoListDatabase | undefined;
+
+/** The one TodoListDatabase, made at its first read, which also starts its load. */
+export function todoListDatabaseProvider(
+  credentials: () => RemoteCredentials = secureStorageDbProvider,
+  options: DatabaseOptions = {},
+): TodoListDatabase {
+  if (todoListDatabase === undefined) {
+    todoListDatabase = new TodoListDatabase(credentials(), recentlyDeletedProvider(), options);
+    void todoListDatabase.load().catch(() => undefined);
+  }
+  return todoListDatabase;
+}
