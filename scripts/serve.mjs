@@ -1,8 +1,9 @@
-// Serves the built app (dist/) on 127.0.0.1.
+// Serves the built app (dist/) on 127.0.0.1, with the pass-through for remote requests.
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createPassThrough, isPassThroughRequest } from "./pass_through.mjs";
 
 const args = process.argv.slice(2);
 const argValue = (name, fallback) => {
@@ -44,7 +45,10 @@ async function fileFor(pathname) {
   return null;
 }
 
+const passThrough = createPassThrough({ host, port });
+
 const server = createServer(async (req, res) => {
+  if (isPassThroughRequest(req.url ?? "")) return passThrough(req, res);
   try {
     const url = new URL(req.url ?? "/", "http://localhost");
     let file = await fileFor(url.pathname);

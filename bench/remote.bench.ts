@@ -1,0 +1,90 @@
+// The first sync of 1,000 todos to Apache's WebDAV and a sync with nothing changed, beside
+// `rclone copy` of the same 1,000 files to the same server.
+import { spawn, spawnSync } from "node:child_process";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { todoToJson } from "../src/data/converters/json/todo";
+import { DateTime } from "../src/data/date_time";
+import { Todo } from "../src/data/todo";
+import { httpKey } from "../src/platform/http/index";
+import { provide } from "../src/platform/index";
+import { installNodePlatform } from "../src/platform/node";
+import { WebdavRemote } from "../src/remote/webdav_remote";
+import { startApache } from "../tests/servers/apache";
+import { RecordingHttp } from "../tests/servers/recording_http";
+
+const COUNT = 1000;
+
+function todos(): Todo[] {
+  return Array.from(
+    { length: COUNT },
+    (_, i) =>
+      new Todo({
+        title: `Todo number ${i}`,
+        description: "Some words of description, as a todo often has.",
+        creationDate: DateTime.local(2024, 3, 1, 9, 0),
+        lastModified: DateTime.local(2024, 3, 1, 10, 0, i % 60, i),
+      }),
+  );
+}
+
+function seconds(ms: number): string {
+  return `${(ms / 1000).toFixed(2)} s`;
+}
+
+async function main(): Promise<void> {
+  if (spawnSync("rclone", ["version"]).status !== 0) throw new Error("The benchmark compares with rclone: install Debian's rclone package.");
+  installNodePlatform();
+  const http = new RecordingHttp();
+  provide(httpKey, http);
+  const apache = await startApache();
+  const source = await mkdtemp(join(tmpdir(), "quonda-bench-"));
+  try {
+    const records = todos();
+    await mkdir(join(source, "todos"));
+    await Promise.all(records.map((t) => writeFile(join(source, "todos", `${t.id}.todo`), todoToJson(t))));
+
+    const obscured = spawnSync("rclone", ["obscure", "correct horse"], { encoding: "utf8" }).stdout.trim();
+    const target = `:webdav,url='${apache.basicUrl}',vendor=other,user=alice,pass=${obscured}:rclone`;
+    let start = performance.now();
+    // the same number of requests in flight as the remotes allow
+    const rclone = spawn("rclone", ["copy", source, target, "--config", "/dev/null", "--transfers", "6", "--checkers", "6"], { stdio: ["ignore", "ignore", "pipe"] });
+    let rcloneErrors = "";
+    rclone.stderr.on("data", (d: Buffer) => (rcloneErrors += d.toString()));
+    const status = await new Promise<number | null>((r) => rclone.on("exit", r));
+    const rcloneMs = performance.now() - start;
+    if (status !== 0) throw new Error(`rclone failed: ${rcloneErrors}`);
+
+    const remote = () => new WebdavRemote({ address: apache.basicUrl, user: "alice", password: "correct horse", folder: "quonda" });
+    start = performance.now();
+    const set = await remote().initialize();
+    const first = await remote().fetchAll(records, []);
+    const firstMs = performance.now() - start;
+    if (!set.ok || !first.ok) throw new Error(`first sync failed: ${String(set.ok ? (first.ok ? "" : first.error) : set.error)}`);
+    const firstRequests = http.requests.length;
+
+    http.clear();
+    start = performance.now();
+    const again = await remote().fetchAll(records, []);
+    const againMs = performance.now() - start;
+    if (!again.ok) throw new Error(`second sync failed: ${String(again.error)}`);
+    const indexReads = http.requests.filter((r) => r.method === "GET").map((r) => new URL(r.url).pathname);
+
+    console.log(`first sync of ${COUNT} todos (set-up and exchange): ${seconds(firstMs)}, ${firstRequests} requests`);
+    console.log(`rclone copy of the same ${COUNT} files:               ${seconds(rcloneMs)}`);
+    console.log(`ratio first sync / rclone: ${(firstMs / rcloneMs).toFixed(2)} (target: at most 2)`);
+    console.log(
+      `sync with nothing changed: ${seconds(againMs)}, ${indexReads.length} index reads (${indexReads.join(", ")}), ` +
+        `${http.requests.length} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
+    );
+  } finally {
+    await rm(source, { recursive: true, force: true });
+    await apache.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

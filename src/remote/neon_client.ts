@@ -1,0 +1,214 @@
+// The Nextcloud server requests the app makes: status, Login Flow v2, the user's files over
+// WebDAV, the current user, the avatar and the app-password deletion.
+import { badResponse, HttpClient, parseServerAddress, TransportError, type TransportResult } from "./http_client";
+import { encodePath } from "./paths";
+
+/** A hung server must not keep a sync running for ever. */
+export const NEON_TIMEOUT_MS = 30_000;
+
+export interface NeonClientOptions {
+  /** The server address the user entered. */
+  address: string;
+  /** The app password, sent as bearer token; none before the login. */
+  appPassword?: string;
+  userAgent?: string;
+  language?: string;
+  timeoutMs?: number;
+}
+
+export type NeonResult<T> = { ok: true; value: T } | { ok: false; error: TransportError };
+
+export interface LoginFlowStart {
+  loginUrl: string;
+  pollEndpoint: string;
+  pollToken: string;
+}
+
+export interface LoginFlowResult {
+  server: string;
+  loginName: string;
+  appPassword: string;
+}
+
+const PROPFIND_EMPTY = new TextEncoder().encode('<?xml version="1.0" encoding="utf-8"?>\n<d:propfind xmlns:d="DAV:"><d:prop/></d:propfind>');
+
+function sameOrigin(a: string, b: URL): boolean {
+  try {
+    return new URL(a).origin === b.origin;
+  } catch {
+    return false;
+  }
+}
+
+function json(body: Uint8Array): unknown {
+  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
+}
+
+export class NeonClient {
+  /** The server address without a trailing "/" on its path. */
+  readonly address: string;
+  readonly origin: URL | undefined;
+  private readonly http: HttpClient | undefined;
+
+  constructor(readonly options: NeonClientOptions) {
+    this.address = options.address.replace(/\/+$/, "");
+    this.origin = parseServerAddress(this.address);
+    const headers: Record<string, string> = {};
+    if (options.language) headers["Accept-Language"] = options.language;
+    if (options.userAgent) headers["User-Agent"] = options.userAgent;
+    const timeout = options.timeoutMs ?? NEON_TIMEOUT_MS;
+    this.http = this.origin
+      ? new HttpClient({
+          origin: this.origin,
+          credentials: options.appPassword === undefined ? { kind: "none" } : { kind: "bearer", token: options.appPassword },
+          headers,
+          headersTimeoutMs: timeout,
+          bodyTimeoutMs: timeout,
+        })
+      : undefined;
+  }
+
+  /** The request address of a path below the server address. */
+  private endpoint(path: string): string {
+    const base = this.origin ? this.origin.href.replace(/\/+$/, "") : this.address;
+    return base + path;
+  }
+
+  /** The WebDAV address of a full path of the user's files ("/Backup/todos.store"). */
+  fileAddress(path: string): string {
+    return this.endpoint("/remote.php/webdav" + encodePath(path));
+  }
+
+  private async send(method: string, url: string, options: Parameters<HttpClient["send"]>[2] = {}): Promise<TransportResult> {
+    if (!this.http) return { ok: false, error: new TransportError("other", "Invalid server address", method, url) };
+    return this.http.send(method, url, options);
+  }
+
+  /** Any status from 200 to 299 succeeds; others are server errors. */
+  private async expectSuccess(method: string, url: string, options: Parameters<HttpClient["send"]>[2] = {}): Promise<NeonResult<TransportResult & { ok: true }>> {
+    const result = await this.send(method, url, options);
+    if (!result.ok) return result;
+    const { status } = result.response;
+    if (status < 200 || status > 299) return { ok: false, error: badResponse(method, url, result.response) };
+    return { ok: true, value: result };
+  }
+
+  async getFile(path: string): Promise<NeonResult<Uint8Array>> {
+    const got = await this.expectSuccess("GET", this.fileAddress(path), { redirects: 3 });
+    return got.ok ? { ok: true, value: got.value.response.body } : got;
+  }
+
+  async putFile(path: string, bytes: Uint8Array): Promise<NeonResult<void>> {
+    const put = await this.expectSuccess("PUT", this.fileAddress(path), { headers: { "content-length": String(bytes.byteLength) }, body: bytes });
+    return put.ok ? { ok: true, value: undefined } : put;
+  }
+
+  async makeCollection(path: string): Promise<NeonResult<void>> {
+    const made = await this.expectSuccess("MKCOL", this.fileAddress(path));
+    return made.ok ? { ok: true, value: undefined } : made;
+  }
+
+  async propfind(path: string): Promise<NeonResult<void>> {
+    const found = await this.expectSuccess("PROPFIND", this.fileAddress(path), {
+      headers: { Depth: "0", "Content-Type": "application/xml; charset=utf-8" },
+      body: PROPFIND_EMPTY,
+    });
+    return found.ok ? { ok: true, value: undefined } : found;
+  }
+
+  async deleteFile(path: string): Promise<NeonResult<void>> {
+    const gone = await this.expectSuccess("DELETE", this.fileAddress(path));
+    return gone.ok ? { ok: true, value: undefined } : gone;
+  }
+
+  /** The current user: status and the OCS answer (its `ocs.data.id` is the user id). */
+  async currentUser(): Promise<NeonResult<{ status: number; answer: unknown }>> {
+    const got = await this.expectSuccess("GET", this.endpoint("/ocs/v2.php/cloud/user"), {
+      headers: { "OCS-APIRequest": "true", Accept: "application/json" },
+    });
+    if (!got.ok) return got;
+    try {
+      return { ok: true, value: { status: got.value.response.status, answer: json(got.value.response.body) } };
+    } catch (e) {
+      return { ok: false, error: new TransportError("other", `Unreadable user answer: ${String(e)}`, "GET", this.endpoint("/ocs/v2.php/cloud/user")) };
+    }
+  }
+
+  avatarAddress(userId: string, size: number): string {
+    return this.endpoint(`/index.php/avatar/${encodeURIComponent(userId)}/${size}`);
+  }
+
+  async avatar(userId: string, size: number): Promise<NeonResult<{ status: number; body: Uint8Array }>> {
+    const got = await this.expectSuccess("GET", this.avatarAddress(userId, size), { headers: { Accept: "*/*" }, redirects: 3 });
+    return got.ok ? { ok: true, value: { status: got.value.response.status, body: got.value.response.body } } : got;
+  }
+
+  async deleteAppPassword(): Promise<NeonResult<void>> {
+    const gone = await this.expectSuccess("DELETE", this.endpoint("/ocs/v2.php/core/apppassword"), { headers: { "OCS-APIRequest": "true" } });
+    return gone.ok ? { ok: true, value: undefined } : gone;
+  }
+
+  /** The server's version text ("28.0.4.1"), or undefined when the answer holds none. */
+  async status(): Promise<NeonResult<string | undefined>> {
+    const url = this.endpoint("/status.php");
+    const got = await this.expectSuccess("GET", url, { redirects: 3 });
+    if (!got.ok) return got;
+    try {
+      const answer = json(got.value.response.body) as { version?: unknown };
+      return { ok: true, value: typeof answer?.version === "string" ? answer.version : undefined };
+    } catch {
+      return { ok: true, value: undefined };
+    }
+  }
+
+  async startLoginFlow(): Promise<NeonResult<LoginFlowStart>> {
+    const url = this.endpoint("/index.php/login/v2");
+    const got = await this.expectSuccess("POST", url, { headers: { Accept: "application/json" } });
+    if (!got.ok) return got;
+    let answer: { poll?: { token?: unknown; endpoint?: unknown }; login?: unknown };
+    try {
+      answer = json(got.value.response.body) as typeof answer;
+    } catch (e) {
+      return { ok: false, error: new TransportError("other", `Unreadable login answer: ${String(e)}`, "POST", url) };
+    }
+    const token = answer?.poll?.token;
+    const endpoint = answer?.poll?.endpoint;
+    const login = answer?.login;
+    if (typeof token !== "string" || typeof endpoint !== "string" || typeof login !== "string") {
+      return { ok: false, error: new TransportError("other", "Incomplete login answer", "POST", url) };
+    }
+    // The poll hands out the app password: it must go to the server the user named.
+    if (!this.origin || !sameOrigin(endpoint, this.origin)) {
+      return { ok: false, error: new TransportError("other", "Poll address outside the server", "POST", url) };
+    }
+    return { ok: true, value: { loginUrl: login, pollEndpoint: endpoint, pollToken: token } };
+  }
+
+  /** One poll: undefined while access is not granted yet (404). */
+  async poll(start: LoginFlowStart): Promise<NeonResult<LoginFlowResult | undefined>> {
+    const url = start.pollEndpoint;
+    const body = new TextEncoder().encode(`token=${encodeURIComponent(start.pollToken)}`);
+    const result = await this.send("POST", url, {
+      headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
+      body,
+    });
+    if (!result.ok) return result;
+    const { status } = result.response;
+    if (status === 404) return { ok: true, value: undefined };
+    if (status < 200 || status > 299) return { ok: false, error: badResponse("POST", url, result.response) };
+    let answer: { server?: unknown; loginName?: unknown; appPassword?: unknown };
+    try {
+      answer = json(result.response.body) as typeof answer;
+    } catch (e) {
+      return { ok: false, error: new TransportError("other", `Unreadable poll answer: ${String(e)}`, "POST", url) };
+    }
+    const { server, loginName, appPassword } = answer ?? {};
+    if (typeof server !== "string" || typeof loginName !== "string" || typeof appPassword !== "string") {
+      return { ok: false, error: new TransportError("other", "Incomplete poll answer", "POST", url) };
+    }
+    if (!this.origin || !sameOrigin(server, this.origin)) {
+      return { ok: false, error: new TransportError("other", "Server address outside the server", "POST", url) };
+    }
+    return { ok: true, value: { server, loginName, appPassword } };
+  }
+}

@@ -1,0 +1,108 @@
+// The remote over any WebDAV server: base address, user name and password.
+import { countTimeOut } from "../state/time_out";
+import { failure, success, type Outcome } from "../types/outcome";
+import type { RemoteOutcome } from "./exchange";
+import type { TransportError } from "./http_client";
+import { filePath } from "./paths";
+import { RemoteBase } from "./remote";
+import { RemoteException, RemoteExceptionType } from "./remote_exception";
+import { scrub } from "./scrub";
+import { WebdavClient } from "./webdav_client";
+
+export interface WebdavRemoteOptions {
+  address: string;
+  user: string;
+  password: string;
+  folder?: string;
+  /** Connect, send and receive time-out each (8 s). */
+  timeoutMs?: number;
+}
+
+export class WebdavRemote extends RemoteBase {
+  readonly className = "WebdavRemote";
+  readonly folder: string | undefined;
+  readonly client: WebdavClient;
+
+  constructor(options: WebdavRemoteOptions) {
+    super();
+    this.folder = options.folder;
+    this.client = new WebdavClient(options);
+  }
+
+  url(): string {
+    return this.client.base === "/" ? "" : this.client.base;
+  }
+
+  private full(path: string): string {
+    return filePath(this.folder, path);
+  }
+
+  /** The transport failure table; time-outs are counted for every WebDAV remote. */
+  private transportFailure(error: TransportError, calledBy: string, url: string, id?: string): RemoteException {
+    let type: RemoteExceptionType;
+    switch (error.kind) {
+      case "connectTimeout":
+      case "sendTimeout":
+      case "receiveTimeout":
+        type = countTimeOut(this);
+        break;
+      case "certificate":
+      case "cancelled":
+        type = RemoteExceptionType.unexpectedError;
+        break;
+      case "badResponse":
+        type = error.status === 404 ? RemoteExceptionType.doesNotExist : RemoteExceptionType.unknownError;
+        break;
+      case "connection":
+        type = RemoteExceptionType.connectionError;
+        break;
+      default:
+        type = RemoteExceptionType.unknownError;
+    }
+    return new RemoteException(type, { exception: error, calledBy, url, id });
+  }
+
+  protected async readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
+    const read = await this.client.read(this.full(path));
+    if (!read.ok) return failure(this.transportFailure(read.error, calledBy, path, id));
+    try {
+      return success(new TextDecoder("utf-8", { fatal: true }).decode(read.value));
+    } catch (e) {
+      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy, url: path, id }));
+    }
+  }
+
+  protected async writeFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
+    const written = await this.client.write(this.full(path), new TextEncoder().encode(text));
+    return written.ok ? success(undefined) : failure(this.transportFailure(written.error, calledBy, path, id));
+  }
+
+  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    const made = await this.client.createFolder(this.full(path));
+    return made.ok ? success(undefined) : failure(this.transportFailure(made.error, calledBy, path));
+  }
+
+  protected async probeFile(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
+    try {
+      const found = await this.client.properties(this.full(path));
+      return success(found.ok);
+    } catch (e) {
+      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy, url: path }));
+    }
+  }
+
+  protected async removeFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
+    const gone = await this.client.delete(this.full(path));
+    return gone.ok ? success(undefined) : failure(this.transportFailure(gone.error, calledBy, path, id));
+  }
+
+  /** Whether the server answers OPTIONS on the base address with 200; never counts time-outs. */
+  async validate(): Promise<Outcome<boolean, RemoteException>> {
+    try {
+      const answered = await this.client.probe();
+      return success(answered.ok);
+    } catch (e) {
+      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "WebdavRemote.validate" }));
+    }
+  }
+}

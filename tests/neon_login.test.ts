@@ -1,0 +1,139 @@
+// The Nextcloud login flow against the stand-in: version check, the browser login, polling
+// and what the flow refuses.
+import { beforeEach, describe, expect, it } from "vitest";
+import { httpKey } from "../src/platform/http/index";
+import { provide } from "../src/platform/index";
+import { RemoteExceptionType } from "../src/remote/index";
+import { LOGIN_TIME_LIMIT_MS, NeonLogin, type NeonLoginOptions } from "../src/remote/neon_login";
+import { NeonRemote } from "../src/remote/neon_remote";
+import { success } from "../src/types/outcome";
+import { RecordingHttp } from "./servers/recording_http";
+import { serversForFile } from "./remote_helpers";
+
+const servers = serversForFile();
+let http: RecordingHttp;
+
+beforeEach(() => {
+  http = new RecordingHttp();
+  provide(httpKey, http);
+  servers.nextcloud.version = "28.0.4.1";
+  servers.nextcloud.override = undefined;
+  servers.nextcloud.reportedServer = undefined;
+  servers.nextcloud.reportedPollEndpoint = undefined;
+});
+
+function login(options: Partial<NeonLoginOptions> = {}): { login: NeonLogin; opened: [string, boolean][]; sleeps: number[] } {
+  const opened: [string, boolean][] = [];
+  const sleeps: number[] = [];
+  const made = new NeonLogin({
+    server: servers.nextcloud.origin,
+    clientName: "Quonda (Test device)",
+    inAppBrowser: true,
+    open: async (url, inApp) => {
+      opened.push([url, inApp]);
+      return success(undefined);
+    },
+    sleep: async (ms) => {
+      sleeps.push(ms);
+      // the user grants access while the app waits for the second time
+      if (sleeps.length === 2) servers.nextcloud.grant();
+    },
+    ...options,
+  });
+  return { login: made, opened, sleeps };
+}
+
+describe("the server check", () => {
+  it.each([
+    ["25.0.13.1", false],
+    ["26.0.0.0", true],
+    ["28.0.4.1", true],
+    // later majors keep the endpoints the app uses
+    ["29.0.0.19", true],
+    ["31.0.2.1", true],
+    ["not a version", false],
+  ])("version %s gives %s", async (version, supported) => {
+    servers.nextcloud.version = version;
+    expect(await login().login.validate()).toEqual({ ok: true, value: supported });
+    expect(http.lines()).toEqual(["GET /status.php"]);
+  });
+
+  it("gives false for an error answer and unknownError when nothing answers", async () => {
+    servers.nextcloud.override = (_m, path) => (path === "/status.php" ? 503 : undefined);
+    expect(await login().login.validate()).toEqual({ ok: true, value: false });
+    const gone = await login({ server: "http://127.0.0.1:1" }).login.validate();
+    expect(!gone.ok && [gone.error.type, gone.error.calledBy]).toEqual([RemoteExceptionType.unknownError, "NeonLogin.validate"]);
+  });
+});
+
+describe("the browser login", () => {
+  it("opens the login page, polls every second until access is granted and keeps the app password", async () => {
+    const { login: flow, opened, sleeps } = login({ folder: "/Backups/todo", language: "de" });
+    const result = await flow.login();
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const credentials = result.value;
+    expect([credentials.server, credentials.folder, credentials.loginName, credentials.clientName, credentials.language]).toEqual([
+      servers.nextcloud.origin,
+      "Backups/todo",
+      "alice",
+      "Quonda (Test device)",
+      "de",
+    ]);
+    expect(servers.nextcloud.appPasswords.has(credentials.appPassword)).toBe(true);
+    expect(opened).toEqual([[expect.stringMatching(new RegExp(`^${servers.nextcloud.origin}/index.php/login/v2/flow/`)), true]]);
+    expect(sleeps).toEqual([1000, 1000]);
+    expect(http.lines()).toEqual(["POST /index.php/login/v2", "POST /index.php/login/v2/poll", "POST /index.php/login/v2/poll", "POST /index.php/login/v2/poll"]);
+    expect(http.requests.every((r) => r.headers["user-agent"] === "Quonda (Test device)" && r.headers["accept-language"] === "de")).toBe(true);
+    // the app password is never shown in the credentials' text forms
+    for (const text of [String(credentials), JSON.stringify(credentials)]) expect(text).not.toContain(credentials.appPassword);
+    // and the remote built from them works
+    expect((await NeonRemote.fromCredentials(credentials).initialize()).ok).toBe(true);
+  });
+
+  it("sends no Accept-Language when the app follows the device language", async () => {
+    expect((await login().login.login()).ok).toBe(true);
+    expect(http.requests.some((r) => "accept-language" in r.headers)).toBe(false);
+  });
+
+  it.each([
+    ["//Backups", "/Backups"],
+    ["Backups", "Backups"],
+    [undefined, undefined],
+  ])("keeps the folder %s as %s", (folder, kept) => {
+    expect(login({ folder }).login.folder).toBe(kept);
+  });
+
+  it("gives up after 20 minutes without access", async () => {
+    let clock = 0;
+    const polls: number[] = [];
+    const flow = login({
+      now: () => clock,
+      sleep: async (ms) => {
+        polls.push(clock);
+        clock += ms * 45;
+      },
+    }).login;
+    const result = await flow.login();
+    expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([RemoteExceptionType.connectionTimedOut, "NeonCredentials.login.poll", undefined]);
+    expect(polls.at(-1)).toBeLessThanOrEqual(LOGIN_TIME_LIMIT_MS);
+    expect(clock).toBeGreaterThan(LOGIN_TIME_LIMIT_MS);
+  });
+
+  it.each([
+    ["a poll address on another server", () => (servers.nextcloud.reportedPollEndpoint = "http://127.0.0.2:9/index.php/login/v2/poll"), "NeonLogin.login"],
+    ["a server address on another server", () => (servers.nextcloud.reportedServer = "https://elsewhere.example"), "NeonCredentials.login.poll"],
+    ["a poll answered 500", () => (servers.nextcloud.override = (_m, path) => (path.endsWith("/poll") ? 500 : undefined)), "NeonCredentials.login.poll"],
+  ])("refuses %s", async (_what, arrange, calledBy) => {
+    arrange();
+    const result = await login().login.login();
+    expect(!result.ok && [result.error.type, result.error.calledBy]).toEqual([RemoteExceptionType.unknownError, calledBy]);
+    expect(String(!result.ok && result.error)).not.toContain(servers.nextcloud.lastPollToken);
+    expect(http.requests.filter((r) => r.url.startsWith("http://127.0.0.2"))).toEqual([]);
+  });
+
+  it("reports a login page that cannot be opened", async () => {
+    const result = await login({ open: async () => ({ ok: false, error: "no browser" }) }).login.login();
+    expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([RemoteExceptionType.unexpectedError, "NeonLogin.login", "no browser"]);
+  });
+});

@@ -1,0 +1,150 @@
+// The pass-through of `npm start`'s server (scripts/serve.mjs): who may use it, what it
+// forwards, and what it keeps out of its log.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { createServer, request, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startApache, freePort, type ApacheServer } from "./servers/apache";
+
+let apache: ApacheServer;
+let serve: ChildProcess;
+let output = "";
+let port: number;
+let dist: string;
+let echo: Server;
+let echoOrigin: string;
+const seen: { method?: string; headers: IncomingHttpHeaders; body: string }[] = [];
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A raw request to the pass-through, with exactly the headers given (Host included). */
+function raw(method: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, method, path, headers, setHost: !("host" in headers) }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+const own = () => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, "x-quonda-pass-through": "1", "sec-fetch-site": "same-origin" });
+
+function forward(target: string, method: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Answer> {
+  return raw("POST", "/__quonda/remote", { ...own(), "x-quonda-target": target, "x-quonda-method": method, ...headers }, body);
+}
+
+beforeAll(async () => {
+  apache = await startApache();
+  echo = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      seen.push({ method: req.method, headers: req.headers, body: Buffer.concat(chunks).toString() });
+      if (req.url === "/moved") return res.writeHead(302, { location: "https://elsewhere.example/" }).end();
+      res.writeHead(401, { "www-authenticate": 'Basic realm="echo"', "set-cookie": "session=abc", connection: "close", "x-kept": "yes" });
+      res.end("denied");
+    });
+  });
+  await new Promise<void>((r) => echo.listen(0, "127.0.0.1", () => r()));
+  echoOrigin = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+  dist = await mkdtemp(join(tmpdir(), "quonda-serve-"));
+  await writeFile(join(dist, "index.html"), "<!doctype html><title>app</title>");
+  port = await freePort();
+  serve = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(port), "--dist", dist], { stdio: ["ignore", "pipe", "pipe"] });
+  serve.stdout?.on("data", (d: Buffer) => (output += d.toString()));
+  serve.stderr?.on("data", (d: Buffer) => (output += d.toString()));
+  for (let i = 0; i < 100 && !output.includes("Serving"); i++) await new Promise((r) => setTimeout(r, 50));
+});
+
+afterAll(async () => {
+  serve?.kill();
+  await new Promise((r) => echo?.close(r));
+  await apache?.stop();
+  if (dist) await rm(dist, { recursive: true, force: true });
+});
+
+describe("the pass-through", () => {
+  it("answers the app's probe and still serves the app", async () => {
+    const probe = await raw("POST", "/__quonda/remote/probe", own());
+    expect([probe.status, JSON.parse(probe.body.toString())]).toEqual([200, { passThrough: 1 }]);
+    const page = await raw("GET", "/", { host: `127.0.0.1:${port}` });
+    expect(page.body.toString()).toContain("<title>app</title>");
+  });
+
+  it.each([
+    ["a GET", "GET", {}, 405],
+    ["a request without the app's header", "POST", { "x-quonda-pass-through": "" }, 403],
+    ["another site's origin", "POST", { origin: "https://evil.example" }, 403],
+    ["no origin", "POST", { origin: "" }, 403],
+    ["a rebound host name", "POST", { host: `evil.example:${port}`, origin: `http://evil.example:${port}` }, 403],
+    ["a cross-site fetch", "POST", { "sec-fetch-site": "cross-site" }, 403],
+    ["a target that is not http(s)", "POST", { "x-quonda-target": "file:///etc/passwd" }, 400],
+    ["credentials in the target", "POST", { "x-quonda-target": "http://a:b@127.0.0.1:1/" }, 400],
+    ["an unknown method", "POST", { "x-quonda-method": "CONNECT" }, 400],
+  ])("refuses %s", async (_what, method, change, status) => {
+    const headers: Record<string, string> = { ...own(), "x-quonda-target": `${echoOrigin}/x`, "x-quonda-method": "GET", ...change };
+    for (const [k, v] of Object.entries(headers)) if (v === "") delete headers[k];
+    const before = seen.length;
+    const answer = await raw(method, "/__quonda/remote", headers);
+    expect(answer.status).toBe(status);
+    expect(seen.length).toBe(before);
+  });
+
+  it("forwards the app's headers, not the browser's or hop-by-hop ones, and hands answers back untouched", async () => {
+    const answer = await forward(`${echoOrigin}/file?x=1`, "PROPFIND", {
+      "x-quonda-h-authorization": "Basic YWxpY2U6c2VjcmV0",
+      "x-quonda-h-accept-charset": "utf-8",
+      "x-quonda-h-depth": "0",
+      "x-quonda-h-connection": "x-quonda-h-depth",
+      "x-quonda-h-te": "trailers",
+      "x-quonda-h-upgrade": "websocket",
+      cookie: "app-session=1",
+    }, Buffer.from("<propfind/>"));
+    const got = seen.at(-1)!;
+    expect(got.method).toBe("PROPFIND");
+    expect(got.headers.authorization).toBe("Basic YWxpY2U6c2VjcmV0");
+    expect(got.headers["accept-charset"]).toBe("utf-8");
+    expect(got.headers.depth).toBe("0");
+    for (const name of ["cookie", "origin", "te", "upgrade", "x-quonda-target", "x-quonda-pass-through", "sec-fetch-site"]) expect(got.headers[name]).toBeUndefined();
+    expect(got.body).toBe("<propfind/>");
+    // the browser sees a plain 200: it neither asks for a password nor stores the cookie
+    expect(answer.status).toBe(200);
+    expect(answer.headers["x-quonda-status"]).toBe("401");
+    expect(answer.headers["www-authenticate"]).toBeUndefined();
+    expect(answer.headers["set-cookie"]).toBeUndefined();
+    expect(answer.headers["x-quonda-h-www-authenticate"]).toBe('Basic realm="echo"');
+    expect(answer.headers["x-quonda-h-x-kept"]).toBe("yes");
+    expect(answer.headers["x-quonda-h-connection"]).toBeUndefined();
+    expect(answer.body.toString()).toBe("denied");
+    const moved = await forward(`${echoOrigin}/moved`, "GET");
+    expect([moved.status, moved.headers["x-quonda-status"], moved.headers["x-quonda-h-location"]]).toEqual([200, "302", "https://elsewhere.example/"]);
+  });
+
+  it("streams large bodies to the server and back", async () => {
+    const big = Buffer.alloc(6 * 1024 * 1024, "quonda ");
+    const auth = { "x-quonda-h-authorization": "Basic " + Buffer.from("alice:correct horse").toString("base64") };
+    const put = await forward(`${apache.basicUrl}big.bin`, "PUT", { ...auth, "content-length": String(big.length) }, big);
+    expect(put.headers["x-quonda-status"]).toBe("201");
+    const got = await forward(`${apache.basicUrl}big.bin`, "GET", auth);
+    expect(got.headers["x-quonda-status"]).toBe("200");
+    expect(got.body.equals(big)).toBe(true);
+  });
+
+  it("tells an unreachable server apart and logs no credentials", async () => {
+    const gone = await forward("http://127.0.0.1:1/x", "GET", { "x-quonda-h-authorization": "Basic c2VjcmV0LXRva2Vu" });
+    expect([gone.status, gone.headers["x-quonda-failure"]]).toEqual([502, "connection"]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(output).toContain("pass-through");
+    for (const secret of ["c2VjcmV0LXRva2Vu", "YWxpY2U6", "correct horse"]) expect(output).not.toContain(secret);
+  });
+});
