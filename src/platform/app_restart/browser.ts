@@ -1,0 +1,7 @@
+import type { AppRestart } from "./index";
+
+export class BrowserAppRestart implements AppRestart {
+  restart(): void {
+    location.reload();
+  }
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { Contributor } from "./contributors_decode";
+import { enumerate } from "./enumerate";
+
+describe("Contributor.fromFile", () => {
+  it("reads labels, name and address, skipping comments, empty lines and lines without an address", () => {
+    const file = [
+      "# people who helped",
+      "(code, translation,design) Ada Lovelace <ada@example.org>",
+      "",
+      "Grace Hopper < https://grace.example >",
+      "No Address Here",
+      "  Alan <alan@example.org> Turing  ",
+    ].join("\n");
+    expect(Contributor.fromFile(file)).toEqual([
+      new Contributor("Ada Lovelace", "ada@example.org", ["code", "translation", "design"]),
+      new Contributor("Grace Hopper < https://grace.example >", "https://grace.example", undefined),
+      new Contributor("Alan  Turing", "alan@example.org", undefined),
+    ]);
+  });
+});
+
+describe("enumerate", () => {
+  it("pairs elements with indices from 0, lazily", () => {
+    function* letters() {
+      yield "a";
+      yield "b";
+      throw new Error("read too far");
+    }
+    const it = enumerate(letters());
+    expect(it.next().value).toEqual([0, "a"]);
+    expect(it.next().value).toEqual([1, "b"]);
+    expect([...enumerate([])]).toEqual([]);
+  });
+});

@@ -1,0 +1,286 @@
+// Every dialog of the app opens through `showAnimatedDialog` onto the one root layer
+// (`<DialogLayer/>`, mounted once by the root), so dialogs from nested screens still show
+// above everything. The promise settles with the value the dialog closes with.
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
+import { Signal } from "../util/notifier";
+import { useStrings } from "./strings_scope";
+import { emphasized, reduceMotionNow, useMirrorReduceMotion, useReduceMotion } from "./motion";
+import { SnackBarLayer } from "./snack_bar";
+
+export enum DialogTransitionType {
+  slideFromBottomFade = "slideFromBottomFade",
+  fadeScale = "fadeScale",
+  fade = "fade",
+  none = "none",
+}
+
+export interface AnimatedDialogOptions {
+  animationType?: DialogTransitionType;
+  /** A tap on the barrier (or Escape) closes with no result; default true. */
+  barrierDismissible?: boolean;
+  /** A CSS easing; default the emphasized curve. */
+  curve?: string;
+  /** Exit duration in ms; default 200 (null means the entrance's 500). */
+  reverseDuration?: number | null;
+  useSafeArea?: boolean;
+  /** The opener's theme, so the dialog keeps the look of the screen that opened it. */
+  theme?: Theme;
+  /** Taken when the dialog opens; default the current reduced-motion choice. */
+  reduceMotion?: boolean;
+}
+
+export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+const ENTER_MS = 500;
+const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+interface DialogEntry {
+  readonly id: number;
+  readonly build: DialogBuilder<unknown>;
+  readonly animationType: DialogTransitionType;
+  readonly barrierDismissible: boolean;
+  readonly curve: string;
+  readonly reverseMs: number;
+  readonly useSafeArea: boolean;
+  readonly theme?: Theme;
+  readonly reduceMotion: boolean;
+  readonly settle: (value: unknown) => void;
+  /** Where the focus was when the dialog opened; it goes back there on closing. */
+  readonly opener: Element | null;
+  closing: boolean;
+  refusePop: number;
+}
+
+let entries: readonly DialogEntry[] = [];
+let nextId = 1;
+const changes = new Signal();
+
+function publish(next: readonly DialogEntry[]): void {
+  entries = next;
+  changes.notify();
+}
+
+
+function closeEntry(entry: DialogEntry, value: unknown): void {
+  if (entry.closing) return;
+  entry.closing = true;
+  entry.settle(value);
+  publish([...entries]);
+}
+
+function removeEntry(entry: DialogEntry): void {
+  publish(entries.filter((e) => e !== entry));
+}
+
+/**
+ * Opens a dialog on the root layer; resolves with the value it closes with, or undefined
+ * when it is dismissed. Prefer `useShowAnimatedDialog` inside components: it captures the
+ * caller's theme.
+ */
+export function showAnimatedDialog<T>(build: DialogBuilder<T>, options: AnimatedDialogOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: DialogEntry = {
+      id: nextId++,
+      build: build as DialogBuilder<unknown>,
+      animationType: options.animationType ?? DialogTransitionType.slideFromBottomFade,
+      barrierDismissible: options.barrierDismissible ?? true,
+      curve: options.curve ?? emphasized,
+      reverseMs: options.reverseDuration === null ? ENTER_MS : (options.reverseDuration ?? 200),
+      useSafeArea: options.useSafeArea ?? true,
+      theme: options.theme,
+      reduceMotion: options.reduceMotion ?? reduceMotionNow(),
+      settle: (value) => resolve(value as T | undefined),
+      opener: typeof document === "undefined" ? null : document.activeElement,
+      closing: false,
+      refusePop: 0,
+    };
+    publish([...entries, entry]);
+  });
+}
+
+/** `showAnimatedDialog` with the calling component's theme and reduced-motion choice. */
+export function useShowAnimatedDialog(): <T>(build: DialogBuilder<T>, options?: AnimatedDialogOptions) => Promise<T | undefined> {
+  const theme = useTheme();
+  const reduceMotion = useReduceMotion();
+  return useCallback(
+    <T,>(build: DialogBuilder<T>, options: AnimatedDialogOptions = {}) => showAnimatedDialog(build, { theme, reduceMotion, ...options }),
+    [theme, reduceMotion],
+  );
+}
+
+interface DialogScope {
+  close(value?: unknown): void;
+  refusePop(): () => void;
+}
+
+const DialogContext = createContext<DialogScope | null>(null);
+
+/** Inside a dialog: closes it with a value (or none). Outside one it does nothing. */
+export function useCloseDialog<T = unknown>(): (value?: T) => void {
+  const scope = useContext(DialogContext);
+  return useCallback((value?: T) => scope?.close(value), [scope]);
+}
+
+/** A dialog that must not be closed by Escape or the barrier while this is mounted. */
+export function useRefusePop(): void {
+  const scope = useContext(DialogContext);
+  useEffect(() => scope?.refusePop(), [scope]);
+}
+
+/** Whether any dialog is open (screens use it to hold back their own shortcuts). */
+export function isDialogOpen(): boolean {
+  return entries.some((e) => !e.closing);
+}
+
+function keyframes(entry: DialogEntry): { content: Keyframe[]; easing: string } {
+  if (entry.reduceMotion || entry.animationType === DialogTransitionType.fade) {
+    return { content: [{ opacity: 0 }, { opacity: 1 }], easing: entry.curve };
+  }
+  switch (entry.animationType) {
+    case DialogTransitionType.fadeScale:
+      // the growth runs over the first half only, the fade over the whole
+      return {
+        content: [
+          { opacity: 0, transform: "scale(0)", offset: 0 },
+          { opacity: 0.5, transform: "scale(1)", offset: 0.5 },
+          { opacity: 1, transform: "scale(1)", offset: 1 },
+        ],
+        easing: entry.curve,
+      };
+    case DialogTransitionType.none:
+      return { content: [{}, {}], easing: "linear" };
+    default:
+      return {
+        content: [
+          { opacity: 0, transform: "translateY(100%)" },
+          { opacity: 1, transform: "translateY(0)" },
+        ],
+        easing: entry.curve,
+      };
+  }
+}
+
+function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
+  const strings = useStrings();
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+
+  const scope = useRef<DialogScope>({
+    close: (value) => closeEntry(entry, value),
+    refusePop: () => {
+      entry.refusePop++;
+      return () => {
+        entry.refusePop--;
+      };
+    },
+  }).current;
+
+  const pop = useCallback(() => {
+    if (entry.refusePop === 0) closeEntry(entry, undefined);
+  }, [entry]);
+
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    const { content: frames, easing } = keyframes(entry);
+    content?.animate?.(frames, { duration: ENTER_MS, easing, fill: "both" });
+    barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ENTER_MS, easing, fill: "both" });
+    const focusable = content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
+    (focusable ?? content)?.focus({ preventScroll: true });
+  }, [entry]);
+
+  useEffect(() => {
+    if (!entry.closing) return;
+    const content = contentRef.current;
+    const { content: frames, easing } = keyframes(entry);
+    const reversed = [...frames].reverse().map((f) => ("offset" in f ? { ...f, offset: 1 - (f.offset as number) } : f));
+    const options: KeyframeAnimationOptions = { duration: entry.reverseMs, easing, fill: "both" };
+    barrierRef.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], options);
+    const animation = content?.animate?.(reversed, options);
+    const done = () => {
+      // a dialog opened meanwhile keeps its focus; only focus left in this one goes back
+      const active = document.activeElement;
+      const movedOn = active instanceof HTMLElement && active !== document.body && !content?.contains(active);
+      removeEntry(entry);
+      const back = entry.opener;
+      if (!movedOn && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    };
+    if (animation) animation.onfinish = done;
+    else done();
+  }, [entry, entry.closing]);
+
+  useEffect(() => {
+    if (!top || entry.closing) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.stopPropagation();
+        pop();
+      } else if (e.key === "Tab" && contentRef.current) {
+        // keep the keyboard inside the dialog, as the page behind is out of reach
+        const focusables = [...contentRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hasAttribute("disabled"));
+        if (focusables.length === 0) return;
+        const first = focusables[0];
+        const last = focusables[focusables.length - 1];
+        const inside = contentRef.current.contains(document.activeElement);
+        if (e.shiftKey && (document.activeElement === first || !inside)) {
+          e.preventDefault();
+          last.focus();
+        } else if (!e.shiftKey && (document.activeElement === last || !inside)) {
+          e.preventDefault();
+          first.focus();
+        }
+      }
+    };
+    // bubbling, so a menu open inside the dialog takes its own Escape first
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [top, entry.closing, pop]);
+
+  const safe = entry.useSafeArea
+    ? "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)"
+    : undefined;
+
+  const page = (
+    <div
+      className="quonda-dialog-page"
+      style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", padding: safe, pointerEvents: entry.closing ? "none" : "auto" }}
+      inert={!top || entry.closing ? true : undefined}
+      aria-hidden={entry.closing ? true : undefined}
+    >
+      <div
+        ref={barrierRef}
+        aria-label={strings.dismiss}
+        role={entry.barrierDismissible ? "button" : undefined}
+        data-testid="dialog-barrier"
+        onClick={() => entry.barrierDismissible && pop()}
+        style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)" }}
+      />
+      <div
+        ref={contentRef}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        style={{ position: "relative", maxWidth: "100%", maxHeight: "100%", display: "flex", outline: "none" }}
+      >
+        <DialogContext.Provider value={scope}>{entry.build(scope.close)}</DialogContext.Provider>
+      </div>
+    </div>
+  );
+  return entry.theme ? <ThemeProvider theme={entry.theme}>{page}</ThemeProvider> : page;
+}
+
+/** The root layer of dialogs and the snack bar; the root mounts it once, inside the app's providers. */
+export function DialogLayer() {
+  useMirrorReduceMotion();
+  const list = useSyncExternalStore(changes.subscribe, () => entries, () => entries);
+  const open = list.filter((e) => !e.closing);
+  const top = open[open.length - 1];
+  return (
+    <div className="quonda-dialog-layer" style={{ position: "relative", zIndex: 1400 }}>
+      <SnackBarLayer />
+      {list.map((entry) => (
+        <DialogHost key={entry.id} entry={entry} top={entry === top} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// Motion helpers shared by the animated views: the reduced-motion choice and the curves.
+import { useEffect, useSyncExternalStore } from "react";
+import { Signal } from "../util/notifier";
+import { useReduceMotionPreference } from "./preferences_bridge";
+
+/** Material 3 emphasized easing in its cubic form. */
+export const emphasized = "cubic-bezier(0.2, 0, 0, 1)";
+export const standardDecelerate = "cubic-bezier(0, 0, 0, 1)";
+export const standardAccelerate = "cubic-bezier(0.3, 0, 1, 1)";
+export const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
+
+// The app's own preference (mirrored here for calls made outside components) and the
+// system's wish both count.
+let appReduceMotion = false;
+const changes = new Signal();
+
+function setReduceMotion(on: boolean): void {
+  if (on === appReduceMotion) return;
+  appReduceMotion = on;
+  changes.notify();
+}
+
+function systemReduceMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+export function reduceMotionNow(): boolean {
+  return appReduceMotion || systemReduceMotion();
+}
+
+function subscribe(listener: () => void): () => void {
+  const unsubscribe = changes.subscribe(listener);
+  const query = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
+  query?.addEventListener("change", listener);
+  return () => {
+    unsubscribe();
+    query?.removeEventListener("change", listener);
+  };
+}
+
+/** `AccessabilityPreferences.reduceMotion`, or the system's reduced-motion wish. */
+export function useReduceMotion(): boolean {
+  const preference = useReduceMotionPreference();
+  const system = useSyncExternalStore(subscribe, systemReduceMotion, () => false);
+  return preference || system;
+}
+
+/** Keeps the mirror of the preference current; the root layer mounts it once. */
+export function useMirrorReduceMotion(): void {
+  const preference = useReduceMotionPreference();
+  useEffect(() => setReduceMotion(preference), [preference]);
+}

@@ -1,0 +1,96 @@
+// The logged-in Nextcloud user's picture. It is fetched with the login's headers and shown
+// from a blob address, so no credential ever stands in an address.
+import { useEffect, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { mdiAccountCircleOutline } from "@mdi/js";
+import { logger } from "../classes/logger";
+import { use as platformService } from "../platform/index";
+import { httpKey } from "../platform/http/index";
+import type { AvatarSource } from "../remote/neon_remote";
+import { secureStorageDbProvider } from "../state/secure_storage";
+import { useScheme } from "./scheme";
+import { SvgIcon } from "./svg_icon";
+import { circle8Path } from "./nextcloud_avatar_path";
+
+export enum AvatarShape {
+  circle8 = "circle8",
+}
+
+let avatarSource: Promise<AvatarSource | undefined> | undefined;
+
+/** `_avatarUrlProvider`: asked once per process, from the stored Nextcloud login. */
+export function avatarUrlProvider(): Promise<AvatarSource | undefined> {
+  avatarSource ??= (async () => {
+    const remote = await secureStorageDbProvider().neonRemote();
+    const result = await remote.fetchAvatar();
+    if (result.ok) return result.value;
+    const e = result.error;
+    void logger.log(e.type.logLevel, { message: e.type.message, error: e });
+    return undefined;
+  })();
+  return avatarSource;
+}
+
+const pictures = new Map<string, Promise<string | undefined>>();
+
+async function download(source: AvatarSource): Promise<string | undefined> {
+  const result = await platformService(httpKey).send({ method: "GET", url: source.url, headers: source.headers });
+  if (!result.ok || result.response.status !== 200) return undefined;
+  const type = result.response.headers["content-type"] ?? "image/png";
+  return URL.createObjectURL(new Blob([result.response.body as BlobPart], { type }));
+}
+
+/** The picture's blob address, downloaded once per address and process. */
+export function avatarPicture(source: AvatarSource): Promise<string | undefined> {
+  let picture = pictures.get(source.url);
+  if (!picture) {
+    picture = download(source).catch(() => undefined);
+    pictures.set(source.url, picture);
+  }
+  return picture;
+}
+
+/** Forgets a downloaded picture (the logout removes the user's). */
+export function evictAvatarPicture(url: string): void {
+  const picture = pictures.get(url);
+  pictures.delete(url);
+  void picture?.then((blob) => blob && URL.revokeObjectURL(blob));
+}
+
+export interface NextcloudAvatarProps {
+  readonly size: number;
+  readonly shape?: AvatarShape;
+  /** Where the address and headers come from; default the stored login. */
+  readonly source?: () => Promise<AvatarSource | undefined>;
+}
+
+type View = { kind: "loading" } | { kind: "none" } | { kind: "picture"; src: string };
+
+export function NextcloudAvatar({ size, source = avatarUrlProvider }: NextcloudAvatarProps) {
+  const s = useScheme();
+  const [view, setView] = useState<View>({ kind: "loading" });
+
+  useEffect(() => {
+    let live = true;
+    source()
+      .then((src) => (src ? avatarPicture(src) : undefined))
+      .then(
+        (blob) => live && setView(blob ? { kind: "picture", src: blob } : { kind: "none" }),
+        () => live && setView({ kind: "none" }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+
+  const clip = `path("${circle8Path(size, size)}")`;
+  if (view.kind === "none") return <SvgIcon path={mdiAccountCircleOutline} size={size} />;
+  if (view.kind === "picture") {
+    return <img src={view.src} width={size} height={size} alt="" onError={() => setView({ kind: "none" })} style={{ display: "block", width: size, height: size, objectFit: "cover", clipPath: clip }} />;
+  }
+  return (
+    <span style={{ display: "inline-flex", width: size, height: size, padding: 8, boxSizing: "border-box", background: s.tertiaryContainer, clipPath: clip }}>
+      <CircularProgress size={size - 16} thickness={(2 / Math.max(1, size - 16)) * 44} sx={{ color: s.onTertiaryContainer }} />
+    </span>
+  );
+}

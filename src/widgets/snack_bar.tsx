@@ -1,0 +1,142 @@
+// The app's floating snack bar: one at a time, shown on the root layer so it outlives the
+// dialog or screen that asked for it, dismissed by a vertical swipe or when its time is up.
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Signal } from "../util/notifier";
+import { useStrings } from "./strings_scope";
+import { useScheme } from "./scheme";
+import { useReduceMotion } from "./motion";
+import { useTextStyle } from "./text_style";
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+export interface SnackBarRequest {
+  readonly content: ReactNode;
+  readonly action?: SnackBarAction;
+  /** Milliseconds; default 4 s. */
+  readonly duration?: number;
+}
+
+interface Shown extends SnackBarRequest {
+  readonly id: number;
+}
+
+let current: Shown | undefined;
+let nextId = 1;
+const changes = new Signal();
+
+function publish(next: Shown | undefined): void {
+  current = next;
+  changes.notify();
+}
+
+/** Hides the current snack bar and shows this one. */
+export function showSnackBar(request: SnackBarRequest): void {
+  publish({ ...request, id: nextId++ });
+}
+
+export function hideCurrentSnackBar(): void {
+  publish(undefined);
+}
+
+/** A snack bar whose one action, "Undo", runs the callback. `duration` in ms. */
+export function showActionSnackBar(content: ReactNode, duration: number, onUndo: () => void, undoLabel: string): void {
+  showSnackBar({ content, duration, action: { label: undoLabel, onPressed: onUndo } });
+}
+
+function SnackBar({ shown }: { shown: Shown }) {
+  const scheme = useScheme();
+  const reduceMotion = useReduceMotion();
+  const body = useTextStyle("bodyMedium");
+  const label = useTextStyle("labelLarge");
+  const ref = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const timer = setTimeout(() => current?.id === shown.id && publish(undefined), shown.duration ?? 4000);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  useEffect(() => {
+    ref.current?.animate?.(reduceMotion ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 0, transform: "translateY(24px)" }, { opacity: 1, transform: "none" }], {
+      duration: 250,
+      easing: "ease-out",
+    });
+  }, [shown, reduceMotion]);
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    start.current = e.clientY;
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (start.current === undefined || !ref.current) return;
+    ref.current.style.transform = `translateY(${e.clientY - start.current}px)`;
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    if (start.current === undefined) return;
+    const dy = e.clientY - start.current;
+    start.current = undefined;
+    if (Math.abs(dy) > 32) publish(undefined);
+    else if (ref.current) ref.current.style.transform = "";
+  };
+
+  return (
+    <div
+      ref={ref}
+      role="status"
+      aria-live="polite"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        position: "fixed",
+        left: 24,
+        right: 24,
+        bottom: 18,
+        marginTop: 8,
+        maxWidth: 640,
+        marginInline: "auto",
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        minHeight: 48,
+        padding: "4px 8px 4px 16px",
+        borderRadius: 4,
+        background: scheme.inverseSurface,
+        color: scheme.onInverseSurface,
+        boxShadow: "0 3px 5px rgba(0,0,0,0.2), 0 6px 10px rgba(0,0,0,0.14)",
+        ...body,
+        touchAction: "none",
+        zIndex: 1300,
+      }}
+    >
+      <div style={{ flex: 1, padding: "10px 0" }}>{shown.content}</div>
+      {shown.action && (
+        <button
+          type="button"
+          onClick={() => {
+            publish(undefined);
+            shown.action!.onPressed();
+          }}
+          style={{ background: "none", border: "none", color: scheme.inversePrimary, ...label, padding: "10px 12px", cursor: "pointer", borderRadius: 20 }}
+        >
+          {shown.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Part of the root layer; shows the current snack bar. */
+export function SnackBarLayer() {
+  const shown = useSyncExternalStore(changes.subscribe, () => current, () => current);
+  return shown ? <SnackBar key={shown.id} shown={shown} /> : null;
+}
+
+/** `showActionSnackBar` with the "Undo" label of the current strings. */
+export function useShowActionSnackBar(): (content: ReactNode, duration: number, onUndo: () => void) => void {
+  const strings = useStrings();
+  return (content, duration, onUndo) => showActionSnackBar(content, duration, onUndo, strings.undo);
+}
