@@ -1,8 +1,3 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { main } from "./start_up";
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <main>Quonda</main>
-  </StrictMode>,
-);
+void main();

@@ -1,0 +1,23 @@
+// Starts the app as usual and lets the test change preferences while it runs.
+import { TrueBlackThemeMode } from "../../src/data/true_black_theme_mode";
+import type { Settings } from "../../src/state/settings";
+import { main } from "../../src/start_up";
+import { AppLanguage } from "../../src/types/app_language";
+import { Color } from "../../src/types/color";
+import { FontPairing } from "../../src/types/font_pairing";
+
+function control(settings: Settings) {
+  return {
+    themeMode: (name: string) => (settings.design.themeMode.value = TrueBlackThemeMode.values.find((m) => m.name === name)!),
+    accent: (argb: number | null) => (settings.design.customAccentColor.value = argb === null ? undefined : new Color(argb)),
+    fontPairing: (name: string) => (settings.design.fontPairing.value = FontPairing.values.find((p) => p.name === name)!),
+    language: (name: string) => (settings.general.appLanguage.value = AppLanguage.values.find((l) => l.name === name)!),
+  };
+}
+
+void main({
+  onStarted: (settings) => {
+    (window as unknown as { shellRoot: ReturnType<typeof control> }).shellRoot = control(settings);
+    document.body.dataset.started = "true";
+  },
+});

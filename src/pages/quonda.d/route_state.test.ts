@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { YarvError, boxLockedMessage } from "../../store";
+import { isOpenElsewhere } from "./open_elsewhere";
+import { extraOf, extraState } from "./route_extra";
+
+describe("navigation extras", () => {
+  class Page {
+    constructor(readonly name: string) {}
+  }
+
+  it("hand back the very object that was passed", () => {
+    const extra = new Page("design");
+    expect(extraOf(extraState(extra))).toBe(extra);
+  });
+
+  it("fall back to the stored copy after a reload, and to none without state", () => {
+    const state = extraState(new Page("about"))!;
+    // what the browser gives back after a reload: a structured clone with an id this run never made
+    const cloned = structuredClone({ ...state, extraId: -1 });
+    expect(extraOf(cloned)).toEqual({ name: "about" });
+    expect(extraState(undefined)).toBeUndefined();
+    expect(extraOf(null)).toBeUndefined();
+    expect(extraOf({ unrelated: true })).toBeUndefined();
+  });
+});
+
+describe("open in another tab", () => {
+  it.each<[string, unknown, boolean]>([
+    ["the store refusing a box's lock", new YarvError(boxLockedMessage("logs")), true],
+    ["the lock of another box", new YarvError(boxLockedMessage("lists")), true],
+    ["another store error", new YarvError("Box not found. Did you forget to call Yarv.openBox()?"), false],
+    ["the same text in a plain error", new Error(boxLockedMessage("logs")), false],
+    ["no error at all", undefined, false],
+  ])("%s", (_name, error, expected) => {
+    expect(isOpenElsewhere(error)).toBe(expected);
+  });
+});

@@ -1,0 +1,38 @@
+// The light and dark scheme the root shows, from the preferences, the device and the current list.
+
+import type { SystemInfo } from "../../classes";
+import type { Settings } from "../../state/settings";
+import { chooseColorSchemes, fromSchemeData, type ColorSchemePair } from "../../theme/color_scheme";
+
+/** What the root needs of the todo-list database: loading it, and a list's colour. */
+export interface RootListSource {
+  load(): Promise<unknown>;
+  colorOf(listId: string): number | undefined;
+}
+
+export function chosenSchemes(
+  settings: Settings,
+  systemInfo: Pick<SystemInfo, "loaded" | "supportsDynamicColor">,
+  listsLoaded: boolean,
+  lists: RootListSource | undefined,
+): ColorSchemePair {
+  const { design, extensions } = settings;
+  const lastList = extensions.lastTodoList.value;
+  const listColor =
+    listsLoaded && lists && extensions.enableLists.value && extensions.useListColor.value && lastList
+      ? lists.colorOf(lastList)
+      : undefined;
+  const custom = design.customColorSchemes.value;
+  return chooseColorSchemes({
+    dynamicColors: design.dynamicColors.value,
+    // Browsers have no system colour schemes, so none are given even where supported.
+    supportsDynamicColor: systemInfo.loaded && systemInfo.supportsDynamicColor,
+    enableCustomColorScheme: design.enableCustomColorScheme.value,
+    customColorSchemes: custom ? { light: fromSchemeData(custom.light), dark: fromSchemeData(custom.dark) } : undefined,
+    customAccentColor: design.customAccentColor.value?.value,
+    customSecondaryAccentColor: design.customSecondaryAccentColor.value?.value,
+    customTertiaryAccentColor: design.customTertiaryAccentColor.value?.value,
+    listColor,
+    trueBlack: design.themeMode.value.isTrueBlack,
+  });
+}

@@ -1,0 +1,127 @@
+// The app's routes and their pages. Pages load on first visit, so the first screen carries
+// only its own code.
+
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from "react";
+import {
+  createBrowserRouter,
+  Navigate,
+  ScrollRestoration,
+  useLocation,
+  useNavigate,
+  useParams,
+  type NavigateOptions,
+  type RouteObject,
+} from "react-router";
+import { logger } from "../classes";
+import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
+import { DialogLayer } from "../widgets/animated_dialog";
+import { usePreference, useSettings } from "../widgets/settings_scope";
+import { CrashView } from "./quonda.d/full_page_message";
+import { RouteTransitions } from "./quonda.d/page_transition";
+import type { Settings } from "../state/settings";
+import { extraOf, extraState } from "./quonda.d/route_extra";
+import { RouterErrorView } from "./quonda.d/router_error_view";
+
+function page<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const TodoView = page(() => import("./todo_view").then((m) => m.TodoView));
+const IntroductionView = page(() => import("./introduction_view").then((m) => m.IntroductionView));
+const TodoDetailsView = page(() => import("./todo_detail_view").then((m) => m.TodoDetailsView));
+const SettingsView = page(() => import("./settings_view").then((m) => m.SettingsView));
+const SettingsViewExpanded = page(() => import("./settings_view_expanded").then((m) => m.SettingsViewExpanded));
+const TodoListsSettingsView = page(() => import("./todo_list_settings_view").then((m) => m.TodoListsSettingsView));
+const FeedbackView = page(() => import("./feedback_view").then((m) => m.FeedbackView));
+const UpdateView = page(() => import("./update_view").then((m) => m.UpdateView));
+
+/** What a route's builder gets: the path parameters and the navigation's extra. */
+export interface RouteInput {
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly extra: unknown;
+}
+
+function RouteBuilder({ build }: { readonly build: (input: RouteInput) => ReactNode }) {
+  const params = useParams();
+  const location = useLocation();
+  return <Suspense fallback={null}>{build({ params, extra: extraOf(location.state) })}</Suspense>;
+}
+
+/** A route whose page goes through the app's page transition. */
+export function Material3Route(path: string, build: (input: RouteInput) => ReactNode): RouteObject {
+  return { path, element: <RouteBuilder build={build} /> };
+}
+
+function SettingsRoute({ extra }: { readonly extra: unknown }) {
+  const breakpoint = useWindowBreakpoint();
+  return breakpoint === WindowBreakpoint.expanded ? <SettingsViewExpanded /> : <SettingsView initialPage={extra} />;
+}
+
+function RootLayout() {
+  const settings = useSettings();
+  const reduceMotion = usePreference(settings.accessability.reduceMotion);
+  // Dialogs and snack bars sit above every page, inside the router so they can navigate.
+  return (
+    <>
+      <RouteTransitions reduceMotion={reduceMotion} />
+      <ScrollRestoration />
+      <DialogLayer />
+    </>
+  );
+}
+
+// Render errors inside a route end here; the root's error handler has logged them.
+function RouteErrorPage() {
+  return <CrashView />;
+}
+
+// A location that matches none of the seven routes.
+function NotFoundPage() {
+  const location = useLocation();
+  useEffect(() => {
+    void logger.error(`No route matches "${location.pathname}"`, "Ended up on a non existing page.");
+  }, [location.key, location.pathname]);
+  return <RouterErrorView />;
+}
+
+export const routes: readonly RouteObject[] = [
+  Material3Route("/", () => <TodoView />),
+  Material3Route("/introduction", () => <IntroductionView />),
+  Material3Route("/details/:id", ({ params }) => <TodoDetailsView id={params.id!} />),
+  Material3Route("/settings", ({ extra }) => <SettingsRoute extra={extra} />),
+  Material3Route("/todoListSettings", () => <TodoListsSettingsView isPage />),
+  Material3Route("/feedback", () => <FeedbackView />),
+  // Only reached with the found update; a typed-in address has none and goes home.
+  Material3Route("/update", ({ extra }) => (extra === undefined ? <Navigate to="/" replace /> : <UpdateView update={extra} />)),
+];
+
+/**
+ * The router: the seven routes, the introduction first until it has been seen (read once,
+ * now), and the not-found page for every other location.
+ */
+export function createRouter(settings: Settings) {
+  if (!settings.miscellaneous.hadIntroduction.value && window.location.pathname !== "/introduction") {
+    window.history.replaceState(null, "", "/introduction");
+  }
+  return createBrowserRouter([
+    { element: <RootLayout />, errorElement: <RouteErrorPage />, children: [...routes, { path: "*", element: <NotFoundPage /> }] },
+  ]);
+}
+
+export type QuondaRouter = ReturnType<typeof createRouter>;
+
+/** The router's go (replace the current page) and push (add a page), each with an optional extra. */
+export function useQuondaNavigation() {
+  const navigate = useNavigate();
+  return {
+    go(path: string, extra?: unknown, options?: NavigateOptions) {
+      void navigate(path, { ...options, replace: true, state: extraState(extra) });
+    },
+    push(path: string, extra?: unknown, options?: NavigateOptions) {
+      void navigate(path, { ...options, state: extraState(extra) });
+    },
+    pop() {
+      void navigate(-1);
+    },
+  };
+}

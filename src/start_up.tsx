@@ -1,0 +1,134 @@
+// Start-up: prepares every process-wide service in a fixed order, each step awaited before the
+// next, then puts the root view on screen. The entry module (main.tsx) only calls `main`.
+
+import { StrictMode, type ErrorInfo, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { Logger, SystemInfo } from "./classes";
+import { registerAdapters } from "./data";
+import { CrashView, FullPageMessage, OpenElsewhereView } from "./pages/quonda.d/full_page_message";
+import { ErrorBoundary } from "./pages/quonda.d/error_boundary";
+import { setPendingLaunchNotification } from "./pages/quonda.d/launch_notification";
+import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
+import { isOpenElsewhere } from "./pages/quonda.d/open_elsewhere";
+import { Quonda } from "./pages/quonda";
+import { installBrowserPlatform } from "./platform/browser";
+import { isProvided } from "./platform/index";
+import { notificationServiceKey } from "./platform/notifications/index";
+import { notifyPlugin, onDidReceiveNotification, OpenTodoNotification } from "./state/notifications";
+import { Settings, setPrivateSettings } from "./state/settings";
+import { Yarv } from "./store";
+import { builtInDark, builtInLight } from "./theme/color_scheme";
+import { FontTheme, loadPairingFonts } from "./theme/fonts";
+import { buildTheme } from "./theme/mui_theme";
+import { SettingsProvider } from "./widgets/settings_scope";
+
+/** Errors the UI toolkit reports (render, effects, event handlers inside a boundary) go to the log. */
+function reportToolkitError(logger: Logger) {
+  return (error: unknown, info: ErrorInfo) => {
+    console.error(error, info.componentStack);
+    void logger.error(error, "Uncaught Error", {
+      stackTrace: error instanceof Error ? (error.stack ?? "") : String(error),
+      tag: "React",
+      more: info.componentStack ? { componentStack: info.componentStack } : undefined,
+    });
+  };
+}
+
+// Start-up failures show on a page of their own, in the built-in colours.
+function renderShellPage(root: Root, page: ReactNode): void {
+  const theme = buildTheme(
+    window.matchMedia("(prefers-color-scheme: dark)").matches ? builtInDark : builtInLight,
+    window.matchMedia("(prefers-color-scheme: dark)").matches ? builtInLight : builtInDark,
+    { textTheme: FontTheme.hankenGrotesk.textTheme },
+  );
+  root.render(
+    <ThemeProvider theme={theme} storageManager={null}>
+      <CssBaseline />
+      {page}
+    </ThemeProvider>,
+  );
+}
+
+function deviceTimeZone(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!zone) throw new Error("The device reported no time zone");
+  // The browser's own zone data is the database; a zone it cannot use fails here.
+  new Intl.DateTimeFormat("en", { timeZone: zone }).format(0);
+  return zone;
+}
+
+export interface StartOptions {
+  /** Renders in place of the root view (test pages only). */
+  readonly view?: ReactNode;
+  /** Called with the loaded settings once the root is rendered (test pages only). */
+  readonly onStarted?: (settings: Settings) => void;
+}
+
+export async function main(options: StartOptions = {}): Promise<void> {
+  // The toolkit first: its root and error handlers exist before anything renders.
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  let logger: Logger | undefined;
+  const root = createRoot(container, {
+    onCaughtError: (error, info) => (logger ? reportToolkitError(logger)(error, info) : console.error(error)),
+    onUncaughtError: (error, info) => (logger ? reportToolkitError(logger)(error, info) : console.error(error)),
+  });
+
+  try {
+    installBrowserPlatform();
+    // The box store's home.
+    await Yarv.initDocumentsDirectory();
+    // Type adapters, in their fixed order.
+    registerAdapters();
+    // Fonts ship with the app (src/theme/font_files); nothing is fetched at run time.
+    // Preferences, loaded once.
+    const settings = new Settings();
+    await settings.initialize();
+    setPrivateSettings();
+    // Device facts (among them whether system colours exist).
+    await SystemInfo.instance.init();
+    // The log; from here on every part may log.
+    logger = await Logger.create();
+    // The chosen pairing's font files start loading now, so the first page rarely shows a fallback
+    // face (read only now: reading a preference may log).
+    void loadPairingFonts(settings.design.fontPairing.value).catch(() => undefined);
+    // Time zone of the device.
+    deviceTimeZone();
+    // Notifications; a reminder tap that started the app is kept for the main screen.
+    if (isProvided(notificationServiceKey)) {
+      const launched = notifyPlugin().initialize(onDidReceiveNotification);
+      const payload = await launched.catch(() => undefined);
+      if (payload) setPendingLaunchNotification(new OpenTodoNotification(payload));
+    }
+    // The strings and date names of the language the root opens in, so its first frame is in it.
+    await loadLanguage(rootLanguage(settings.general.appLanguage.value.locale, navigator.languages));
+    // The root.
+    root.render(
+      <StrictMode>
+        <ErrorBoundary fallback={<CrashView />}>
+          <SettingsProvider settings={settings}>
+            {options.view ?? <Quonda />}
+          </SettingsProvider>
+        </ErrorBoundary>
+      </StrictMode>,
+    );
+    options.onStarted?.(settings);
+  } catch (e) {
+    if (isOpenElsewhere(e)) {
+      renderShellPage(root, <OpenElsewhereView />);
+      return;
+    }
+    console.error(e);
+    renderShellPage(
+      root,
+      <FullPageMessage
+        title="Quonda could not start"
+        message={`Starting failed: ${e instanceof Error ? e.message : String(e)}`}
+        action="Try again"
+        onAction={() => window.location.reload()}
+      />,
+    );
+  }
+}

@@ -1,0 +1,255 @@
+// Material 3 colour schemes: the built-in and grey pairs, generation from key colours through
+// HCT tonal palettes, the list-colour and true-black adjustments and the choice between them.
+// Plain TypeScript (no React), so the rules run under Node tests as well.
+
+import { Hct } from "./hct";
+import type { ColorSchemeData } from "../types/color_scheme_data";
+
+export type Brightness = "light" | "dark";
+
+/** The thirty roles, in the order the colour-theme file lists them. */
+export const colorRoles = [
+  "primary", "onPrimary", "primaryContainer", "onPrimaryContainer",
+  "secondary", "onSecondary", "secondaryContainer", "onSecondaryContainer",
+  "tertiary", "onTertiary", "tertiaryContainer", "onTertiaryContainer",
+  "error", "errorContainer", "onError", "onErrorContainer",
+  "background", "onBackground", "surface", "onSurface",
+  "surfaceVariant", "onSurfaceVariant", "outline", "onInverseSurface",
+  "inverseSurface", "inversePrimary", "shadow", "surfaceTint",
+  "outlineVariant", "scrim",
+] as const;
+export type ColorRole = (typeof colorRoles)[number];
+
+/** A scheme of one brightness; every role is a 32-bit ARGB value (unsigned). */
+export type ColorScheme = { readonly brightness: Brightness } & { readonly [R in ColorRole]: number };
+
+export interface ColorSchemePair {
+  readonly light: ColorScheme;
+  readonly dark: ColorScheme;
+}
+
+// Row order of the built-in tables below.
+const tableOrder = [
+  "primary", "onPrimary", "primaryContainer", "onPrimaryContainer",
+  "secondary", "onSecondary", "secondaryContainer", "onSecondaryContainer",
+  "tertiary", "onTertiary", "tertiaryContainer", "onTertiaryContainer",
+  "error", "onError", "errorContainer", "onErrorContainer",
+  "background", "onBackground", "surface", "onSurface",
+  "surfaceVariant", "onSurfaceVariant", "outline", "outlineVariant",
+  "shadow", "scrim", "inverseSurface", "onInverseSurface", "inversePrimary", "surfaceTint",
+] as const satisfies readonly ColorRole[];
+
+function fromTable(brightness: Brightness, values: readonly number[]): ColorScheme {
+  const scheme: Record<string, number | Brightness> = { brightness };
+  tableOrder.forEach((role, i) => (scheme[role] = values[i] >>> 0));
+  return scheme as ColorScheme;
+}
+
+export const builtInLight = fromTable("light", [
+  0xff645e48, 0xffffffff, 0xffebe2c6, 0xff1f1c0a, 0xff635e50, 0xffffffff, 0xffe9e2d0, 0xff1e1c10,
+  0xff665e40, 0xffffffff, 0xffede2bc, 0xff201b04, 0xffba1a1a, 0xffffffff, 0xffffdad6, 0xff410002,
+  0xfffffbff, 0xff1d1b19, 0xfffffbff, 0xff1d1b19, 0xffe6e2dd, 0xff484643, 0xff787672, 0xffcac6c1,
+  0xff000000, 0xff000000, 0xff32302d, 0xfff5f0eb, 0xffcfc6ab, 0xff645e48,
+]);
+
+export const builtInDark = fromTable("dark", [
+  0xffcfc6ab, 0xff35301d, 0xff4c4732, 0xffebe2c6, 0xffcdc6b4, 0xff343024, 0xff4b4739, 0xffe9e2d0,
+  0xffd1c6a2, 0xff363016, 0xff4d472b, 0xffede2bc, 0xffffb4ab, 0xff690005, 0xff93000a, 0xffffb4ab,
+  0xff1d1b19, 0xffe6e2dd, 0xff1d1b19, 0xffe6e2dd, 0xff484643, 0xffcac6c1, 0xff93908c, 0xff484643,
+  0xff000000, 0xff000000, 0xffe6e2dd, 0xff32302d, 0xff645e48, 0xffcfc6ab,
+]);
+
+export const greyLight = fromTable("light", [
+  0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b,
+  0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xffba1a1a, 0xffffffff, 0xffffdad6, 0xff410002,
+  0xfffcfcfc, 0xff1b1b1b, 0xfffcfcfc, 0xff1b1b1b, 0xffe2e2e2, 0xff474747, 0xff767676, 0xffc6c6c6,
+  0xff000000, 0xff000000, 0xff303030, 0xfff1f1f1, 0xffc6c6c6, 0xff5e5e5e,
+]);
+
+export const greyDark = fromTable("dark", [
+  0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2, 0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2,
+  0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2, 0xffffb4ab, 0xff690005, 0xff93000a, 0xffffb4ab,
+  0xff1b1b1b, 0xffe2e2e2, 0xff1b1b1b, 0xffe2e2e2, 0xff474747, 0xffc6c6c6, 0xff919191, 0xff474747,
+  0xff000000, 0xff000000, 0xffe2e2e2, 0xff303030, 0xff5e5e5e, 0xffc6c6c6,
+]);
+
+export const builtInSchemes: ColorSchemePair = { light: builtInLight, dark: builtInDark };
+export const greySchemes: ColorSchemePair = { light: greyLight, dark: greyDark };
+
+/** Chroma rules of a generated scheme (accent colours vs. list colour). */
+export interface ChromaSetting {
+  /** The primary palette's chroma; undefined takes P's own. */
+  readonly primary?: number;
+  readonly primaryMinimum: number;
+  /** Used when S (or T) is not given; undefined takes P's own chroma. */
+  readonly secondary?: number;
+  readonly tertiary?: number;
+}
+
+export const accentChroma: ChromaSetting = { primaryMinimum: 48 };
+export const listChroma: ChromaSetting = { primary: 30, primaryMinimum: 0, secondary: 14, tertiary: 20 };
+
+interface Palette {
+  readonly hue: number;
+  readonly chroma: number;
+}
+
+// Light tones are taken at a capped chroma so containers stay soft.
+function tone(palette: Palette, t: number): number {
+  const chroma = t >= 90 ? Math.min(palette.chroma, 40) : palette.chroma;
+  return Hct.from(palette.hue, chroma, t).toInt() >>> 0;
+}
+
+export interface KeyColors {
+  readonly primary: number;
+  readonly secondary?: number;
+  readonly tertiary?: number;
+}
+
+/** A scheme generated from up to three key colours with the given chroma rules. */
+export function generateScheme(keys: KeyColors, setting: ChromaSetting, brightness: Brightness): ColorScheme {
+  const p = Hct.fromInt(keys.primary);
+  const primary: Palette = { hue: p.hue, chroma: Math.max(setting.primary ?? p.chroma, setting.primaryMinimum) };
+  const fromKey = (key: number | undefined, fallbackHue: number, fallbackChroma: number | undefined): Palette => {
+    if (key === undefined) return { hue: fallbackHue, chroma: fallbackChroma ?? p.chroma };
+    const hct = Hct.fromInt(key);
+    return { hue: hct.hue, chroma: hct.chroma };
+  };
+  const secondary = fromKey(keys.secondary, p.hue, setting.secondary);
+  const tertiary = fromKey(keys.tertiary, (p.hue + 60) % 360, setting.tertiary);
+  const neutral: Palette = { hue: p.hue, chroma: 4 };
+  const neutralVariant: Palette = { hue: p.hue, chroma: 8 };
+  const error: Palette = { hue: 25, chroma: 84 };
+  const light = brightness === "light";
+  const accent = (pal: Palette) =>
+    light ? [tone(pal, 40), tone(pal, 100), tone(pal, 90), tone(pal, 10)] : [tone(pal, 80), tone(pal, 20), tone(pal, 30), tone(pal, 90)];
+  const [pr, onPr, prC, onPrC] = accent(primary);
+  const [se, onSe, seC, onSeC] = accent(secondary);
+  const [te, onTe, teC, onTeC] = accent(tertiary);
+  const t = (pal: Palette, lightTone: number, darkTone: number) => tone(pal, light ? lightTone : darkTone);
+  const surface = t(neutral, 99, 10);
+  const onSurface = t(neutral, 10, 90);
+  return {
+    brightness,
+    primary: pr, onPrimary: onPr, primaryContainer: prC, onPrimaryContainer: onPrC,
+    secondary: se, onSecondary: onSe, secondaryContainer: seC, onSecondaryContainer: onSeC,
+    tertiary: te, onTertiary: onTe, tertiaryContainer: teC, onTertiaryContainer: onTeC,
+    error: t(error, 40, 80), onError: t(error, 100, 20), errorContainer: t(error, 90, 30), onErrorContainer: t(error, 10, 80),
+    background: surface, onBackground: onSurface, surface, onSurface,
+    surfaceVariant: t(neutralVariant, 90, 30), onSurfaceVariant: t(neutralVariant, 30, 80),
+    outline: t(neutralVariant, 50, 60), outlineVariant: t(neutralVariant, 80, 30),
+    shadow: tone(neutral, 0), scrim: tone(neutral, 0),
+    inverseSurface: t(neutral, 20, 90), onInverseSurface: t(neutral, 95, 20),
+    inversePrimary: t(primary, 80, 40), surfaceTint: pr,
+  };
+}
+
+/** The scheme of a list colour: grey for a colour without hue, else generated; alpha is ignored. */
+export function listColorScheme(color: number, brightness: Brightness): ColorScheme {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  if (r === g && g === b) return brightness === "light" ? greyLight : greyDark;
+  return generateScheme({ primary: (0xff000000 | (color & 0xffffff)) >>> 0 }, listChroma, brightness);
+}
+
+export function listColorSchemes(color: number): ColorSchemePair {
+  return { dark: listColorScheme(color, "dark"), light: listColorScheme(color, "light") };
+}
+
+/** `top` at the given opacity (its own alpha replaced) laid over an opaque `bottom`. */
+export function blend(top: number, opacity: number, bottom: number): number {
+  const a = opacity;
+  const mix = (shift: number) => Math.round(((top >>> shift) & 0xff) * a + ((bottom >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** Dark side on true black: black surfaces, the surface variant faded to 40 % over black. */
+export function applyTrueBlack(scheme: ColorScheme): ColorScheme {
+  return {
+    ...scheme,
+    surface: 0xff000000,
+    background: 0xff000000,
+    surfaceVariant: blend(scheme.surfaceVariant, 0.4, 0xff000000),
+  };
+}
+
+// Material 3 elevation → surface-tint opacity.
+const tintSteps: readonly [number, number][] = [[0, 0], [1, 0.05], [3, 0.08], [6, 0.11], [8, 0.12], [12, 0.14]];
+
+export function tintOpacity(elevation: number): number {
+  if (elevation <= 0) return 0;
+  for (let i = 1; i < tintSteps.length; i++) {
+    const [e1, o1] = tintSteps[i];
+    if (elevation <= e1) {
+      const [e0, o0] = tintSteps[i - 1];
+      return o0 + ((o1 - o0) * (elevation - e0)) / (e1 - e0);
+    }
+  }
+  return tintSteps[tintSteps.length - 1][1];
+}
+
+/** Surface with the surface-tint overlay of the given elevation. */
+export function surfaceAtElevation(scheme: ColorScheme, elevation: number): number {
+  return blend(scheme.surfaceTint, tintOpacity(elevation), scheme.surface);
+}
+
+// `ColorScheme.surfaceTinted2` and friends as the rest of the app calls them.
+export const ColorScheme = {
+  surfaceTinted2: (scheme: ColorScheme): number => surfaceAtElevation(scheme, 2),
+  surfaceTinted3: (scheme: ColorScheme): number => surfaceAtElevation(scheme, 3),
+} as const;
+
+/** What the scheme choice reads; the root fills it from the preferences. */
+export interface SchemeChoiceInput {
+  readonly dynamicColors: boolean;
+  readonly supportsDynamicColor: boolean;
+  readonly dynamicLight?: ColorScheme;
+  readonly dynamicDark?: ColorScheme;
+  readonly enableCustomColorScheme: boolean;
+  readonly customColorSchemes?: ColorSchemePair;
+  readonly customAccentColor?: number;
+  readonly customSecondaryAccentColor?: number;
+  readonly customTertiaryAccentColor?: number;
+  /** The current list's colour when lists are loaded and enabled, list colour is on and the list exists. */
+  readonly listColor?: number;
+  readonly trueBlack: boolean;
+}
+
+/** First match wins: dynamic, custom pair, built-in, generated; then list colour, then true black. */
+export function chooseColorSchemes(input: SchemeChoiceInput): ColorSchemePair {
+  let pair: ColorSchemePair;
+  if (input.dynamicColors && input.supportsDynamicColor) {
+    pair = { light: input.dynamicLight ?? builtInLight, dark: input.dynamicDark ?? builtInDark };
+  } else if (input.enableCustomColorScheme && input.customColorSchemes) {
+    pair = input.customColorSchemes;
+  } else if (input.customAccentColor === undefined) {
+    pair = builtInSchemes;
+  } else {
+    const keys: KeyColors = {
+      primary: input.customAccentColor,
+      secondary: input.customSecondaryAccentColor,
+      tertiary: input.customTertiaryAccentColor,
+    };
+    pair = { light: generateScheme(keys, accentChroma, "light"), dark: generateScheme(keys, accentChroma, "dark") };
+  }
+  if (input.listColor !== undefined) pair = listColorSchemes(input.listColor);
+  if (input.trueBlack) pair = { light: pair.light, dark: applyTrueBlack(pair.dark) };
+  return pair;
+}
+
+/** "#rrggbb" (opaque) or "rgba(...)" for CSS. */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const hex = "#" + (argb & 0xffffff).toString(16).padStart(6, "0");
+  if (a === 0xff) return hex;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** A stored scheme (the colour-theme file's form) as a scheme of the theme. */
+export function fromSchemeData(data: ColorSchemeData): ColorScheme {
+  const fallback = data.brightness === "dark" ? builtInDark : builtInLight;
+  const scheme: Record<string, number | Brightness> = { brightness: data.brightness };
+  for (const role of colorRoles) scheme[role] = (data.colors[role] ?? fallback[role]) >>> 0;
+  return scheme as ColorScheme;
+}

@@ -1,0 +1,408 @@
+// The app's MUI theme for one colour scheme: Material 3 roles as CSS variables
+// (--mui-palette-m3-<role>), the primary font's text theme as typography, and component
+// settings that give MUI's components their Material 3 shapes and colours.
+
+import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
+import type { CSSObject } from "@mui/material/styles";
+import { colorRoles, cssColor, surfaceAtElevation, type ColorRole, type ColorScheme } from "./color_scheme";
+import { textStyleNames, type TextStyle, type TextStyleName, type TextTheme } from "./fonts";
+
+export type M3Palette = { [R in ColorRole]: string } & {
+  surfaceTinted1: string;
+  surfaceTinted2: string;
+  surfaceTinted3: string;
+};
+
+type M3Typography = { [S in TextStyleName]: CSSObject };
+type M3TypographyOptions = { [S in TextStyleName]?: CSSObject };
+type M3VariantFlags = { [S in TextStyleName]: true };
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    m3: M3Palette;
+  }
+  interface PaletteOptions {
+    m3?: M3Palette;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends M3Typography {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends M3TypographyOptions {}
+}
+
+declare module "@mui/material/Typography" {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyPropsVariantOverrides extends M3VariantFlags {}
+}
+
+/** The CSS variable of one role, for styles outside the theme's callbacks. */
+export function m3Var(role: ColorRole | "surfaceTinted1" | "surfaceTinted2" | "surfaceTinted3"): string {
+  return `var(--mui-palette-m3-${role})`;
+}
+
+const v = m3Var;
+
+function withAlpha(argb: number, opacity: number): string {
+  return cssColor(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** One text style as CSS; without a factor sizes are in rem so the browser's text size applies. */
+export function textStyleCss(style: TextStyle, scaleFactor?: number): CSSObject {
+  return {
+    fontFamily: style.fontFamily,
+    fontSize: scaleFactor === undefined ? `${style.fontSize / 16}rem` : `${style.fontSize * scaleFactor}px`,
+    fontWeight: style.fontWeight,
+    lineHeight: style.lineHeight,
+    letterSpacing: 0,
+  };
+}
+
+// MUI's own variants map onto the Material 3 type scale.
+const muiVariants: Readonly<Record<string, TextStyleName>> = {
+  h1: "displayLarge", h2: "displayMedium", h3: "displaySmall",
+  h4: "headlineMedium", h5: "headlineSmall", h6: "titleLarge",
+  subtitle1: "titleMedium", subtitle2: "titleSmall",
+  body1: "bodyLarge", body2: "bodyMedium",
+  button: "labelLarge", caption: "bodySmall", overline: "labelSmall",
+};
+
+const checkIcon = (fill: string) =>
+  `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='${encodeURIComponent(fill)}' d='M9.55 18 3.85 12.3l1.43-1.43 4.27 4.28 9.17-9.18 1.43 1.43Z'/></svg>")`;
+const crossIcon = (fill: string) =>
+  `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path fill='${encodeURIComponent(fill)}' d='M6.4 19 5 17.6l5.6-5.6L5 6.4 6.4 5l5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6Z'/></svg>")`;
+
+export interface BuildThemeOptions {
+  readonly textTheme: TextTheme;
+  /** `textScaleFactor`: overrides the browser's text size when set. */
+  readonly textScaleFactor?: number;
+}
+
+/** `_QuondaState.buildTheme`: the theme of one scheme; the partner is the scheme of the other brightness. */
+export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: BuildThemeOptions): Theme {
+  const c = (role: ColorRole) => cssColor(scheme[role]);
+  const m3 = Object.fromEntries(colorRoles.map((r) => [r, c(r)])) as M3Palette;
+  m3.surfaceTinted1 = cssColor(surfaceAtElevation(scheme, 1));
+  m3.surfaceTinted2 = cssColor(surfaceAtElevation(scheme, 2));
+  m3.surfaceTinted3 = cssColor(surfaceAtElevation(scheme, 3));
+
+  const styles = {} as Record<TextStyleName, CSSObject>;
+  for (const name of textStyleNames) styles[name] = textStyleCss(options.textTheme[name], options.textScaleFactor);
+  const typography: Record<string, unknown> = {
+    fontFamily: options.textTheme.bodyMedium.fontFamily,
+    ...styles,
+  };
+  for (const [mui, m3Name] of Object.entries(muiVariants)) typography[mui] = { ...styles[m3Name] };
+  typography.button = { ...styles.labelLarge, textTransform: "none" };
+  typography.overline = { ...styles.labelSmall, textTransform: "none" };
+
+  const onSurface = scheme.onSurface;
+  const t = styles;
+
+  const themeOptions: ThemeOptions = {
+    cssVariables: { cssVarPrefix: "mui" },
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: c("primary"), contrastText: c("onPrimary") },
+      secondary: { main: c("secondary"), contrastText: c("onSecondary") },
+      error: { main: c("error"), contrastText: c("onError") },
+      info: { main: c("tertiary"), contrastText: c("onTertiary") },
+      background: { default: c("background"), paper: c("surface") },
+      text: {
+        primary: c("onSurface"),
+        secondary: c("onSurfaceVariant"),
+        disabled: withAlpha(onSurface, 0.38),
+      },
+      divider: cssColor(partner.onSurfaceVariant),
+      action: {
+        active: c("onSurfaceVariant"),
+        hover: withAlpha(onSurface, 0.08),
+        selected: withAlpha(onSurface, 0.12),
+        focus: withAlpha(onSurface, 0.12),
+        disabled: withAlpha(onSurface, 0.38),
+        disabledBackground: withAlpha(onSurface, 0.12),
+      },
+      m3,
+    },
+    shape: { borderRadius: 12 },
+    typography: typography as ThemeOptions["typography"],
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: Object.fromEntries(textStyleNames.map((n) => [n, n.startsWith("label") ? "span" : "p"])),
+        },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: v("background"),
+            color: v("onSurface"),
+            transition: "background-color 200ms, color 200ms",
+          },
+          "*::-webkit-scrollbar": { width: 16, height: 16 },
+          "*::-webkit-scrollbar-track": { margin: 16 },
+          "*::-webkit-scrollbar-thumb": {
+            border: "6px solid transparent",
+            backgroundClip: "padding-box",
+            borderRadius: 24,
+            backgroundColor: withAlpha(onSurface, 0.4),
+          },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: {
+          root: { backgroundImage: "none", backgroundColor: v("surface") },
+          elevation1: { backgroundColor: v("surfaceTinted1") },
+          elevation2: { backgroundColor: v("surfaceTinted2") },
+          elevation3: { backgroundColor: v("surfaceTinted3") },
+        },
+      },
+      MuiButtonBase: { defaultProps: { disableRipple: false } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            borderRadius: 20,
+            minHeight: 40,
+            padding: "0 24px",
+            textTransform: "none",
+            ...t.labelLarge,
+            "& .MuiButton-startIcon > *:nth-of-type(1), & .MuiButton-endIcon > *:nth-of-type(1)": { fontSize: 18 },
+          },
+          text: { padding: "0 12px", color: v("primary") },
+          outlined: { borderColor: v("outline"), color: v("primary") },
+          contained: {
+            backgroundColor: v("primary"),
+            color: v("onPrimary"),
+            "&:hover": { boxShadow: "0 1px 2px rgba(0,0,0,.3), 0 1px 3px 1px rgba(0,0,0,.15)" },
+          },
+          sizeSmall: { minHeight: 32, padding: "0 16px" },
+        },
+      },
+      MuiIconButton: { styleOverrides: { root: { color: v("onSurfaceVariant") } } },
+      MuiFab: {
+        styleOverrides: {
+          root: {
+            borderRadius: 16,
+            width: 56,
+            height: 56,
+            textTransform: "none",
+            backgroundColor: v("primaryContainer"),
+            color: v("onPrimaryContainer"),
+            boxShadow: "0 1px 3px rgba(0,0,0,.3), 0 4px 8px 3px rgba(0,0,0,.15)",
+            "&:hover": { backgroundColor: v("primaryContainer") },
+          },
+          extended: { ...t.labelLarge, fontWeight: 500, height: 56, borderRadius: 16, padding: "0 20px", width: "auto" },
+          sizeSmall: { width: 40, height: 40, borderRadius: 12 },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: { borderRadius: 12, backgroundColor: v("surfaceTinted1") },
+        },
+        variants: [
+          {
+            props: { variant: "elevation" },
+            style: { boxShadow: "0 1px 2px rgba(0,0,0,.3), 0 1px 3px 1px rgba(0,0,0,.15)" },
+          },
+          {
+            props: { variant: "outlined" },
+            style: { backgroundColor: v("surface"), border: `1px solid ${m3.outlineVariant}` },
+          },
+        ],
+      },
+      MuiCardContent: { styleOverrides: { root: { padding: 16, "&:last-child": { paddingBottom: 16 } } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "default" },
+        styleOverrides: {
+          root: {
+            backgroundColor: v("surface"),
+            color: v("onSurface"),
+            "& .MuiIconButton-root": { color: v("onSurface") },
+            "& .MuiToolbar-root > .MuiIconButton-root:not(:first-of-type)": { color: v("onSurfaceVariant") },
+            // Content scrolled under the bar lifts it to elevation 2: a tint, no shadow.
+            "&.MuiPaper-elevation2": { backgroundColor: v("surfaceTinted2"), boxShadow: "none" },
+            transition: "background-color 200ms",
+          },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: { root: { minHeight: 64, "@media (min-width:0px)": { minHeight: 64 }, gap: 8 } },
+      },
+      MuiTooltip: {
+        defaultProps: { enterDelay: 500, enterTouchDelay: 500, leaveTouchDelay: 1500 },
+        styleOverrides: {
+          tooltip: {
+            ...t.bodySmall,
+            backgroundColor: v("inverseSurface"),
+            color: v("onInverseSurface"),
+            borderRadius: 4,
+            minHeight: 24,
+            padding: "4px 8px",
+            boxSizing: "border-box",
+          },
+        },
+      },
+      MuiSnackbar: { defaultProps: { anchorOrigin: { vertical: "bottom", horizontal: "center" } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            ...t.bodyMedium,
+            backgroundColor: v("inverseSurface"),
+            color: v("onInverseSurface"),
+            borderRadius: 8,
+            boxShadow: "0 1px 2px rgba(0,0,0,.3), 0 1px 3px 1px rgba(0,0,0,.15)",
+            "& .MuiButton-root": { color: v("inversePrimary") },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: cssColor(partner.onSurfaceVariant), marginTop: 3.5, marginBottom: 3.5 } },
+      },
+      MuiChip: {
+        defaultProps: { variant: "outlined" },
+        styleOverrides: {
+          root: { ...t.labelLarge, height: 32, borderRadius: 8, color: v("onSurface") },
+          outlined: { backgroundColor: v("surface"), borderColor: v("outline") },
+          filled: {
+            backgroundColor: v("secondaryContainer"),
+            color: v("onSecondaryContainer"),
+            "&.MuiChip-clickable:hover": { backgroundColor: v("secondaryContainer") },
+          },
+          label: { paddingLeft: 16, paddingRight: 16 },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { ...t.bodyLarge, color: v("onSurfaceVariant"), "&.Mui-focused": { color: v("primary") } },
+          // The floating label is bodyMedium: bodyLarge scaled by 14/16.
+          shrink: { "&.MuiInputLabel-outlined": { transform: "translate(14px, -9px) scale(0.875)" } },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 4,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: v("outline"), borderWidth: 1 },
+            "& .MuiOutlinedInput-notchedOutline legend": { fontSize: "0.875em" },
+            "& .MuiOutlinedInput-notchedOutline legend > span": { paddingLeft: 4, paddingRight: 4 },
+            "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: v("onSurface") },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: v("primary"), borderWidth: 2 },
+          },
+          input: { ...t.bodyLarge },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined" } },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: v("surfaceTinted3"), borderRadius: 28, boxShadow: "none", backgroundImage: "none" },
+        },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { ...t.headlineSmall, color: v("onSurface"), padding: "24px 24px 16px" } } },
+      MuiDialogContent: { styleOverrides: { root: { ...t.bodyMedium, color: v("onSurfaceVariant"), padding: "0 24px" } } },
+      MuiDialogContentText: { styleOverrides: { root: { ...t.bodyMedium, color: v("onSurfaceVariant") } } },
+      MuiDialogActions: { styleOverrides: { root: { padding: 24, gap: 8 } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { ...t.bodyLarge, color: v("onSurface") },
+          secondary: { ...t.bodyMedium, color: v("onSurfaceVariant") },
+        },
+      },
+      MuiMenu: {
+        // Menus open below their anchor.
+        defaultProps: { anchorOrigin: { vertical: "bottom", horizontal: "left" }, transformOrigin: { vertical: "top", horizontal: "left" } },
+        styleOverrides: {
+          paper: {
+            backgroundColor: v("surfaceTinted1"),
+            borderRadius: 12,
+            border: `1px solid ${m3.outlineVariant}`,
+            boxShadow: "0 1px 2px rgba(0,0,0,.3), 0 2px 6px 2px rgba(0,0,0,.15)",
+          },
+        },
+      },
+      MuiMenuItem: { styleOverrides: { root: { ...t.labelLarge, color: v("onSurface"), minHeight: 48 } } },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            ...t.labelLarge,
+            textTransform: "none",
+            minHeight: 40,
+            minWidth: 48,
+            color: v("onSurface"),
+            borderColor: v("outline"),
+            backgroundColor: "transparent",
+            "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: v("secondaryContainer"), color: v("onSecondaryContainer") },
+          },
+        },
+      },
+      MuiToggleButtonGroup: {
+        styleOverrides: {
+          root: { borderRadius: 20 },
+          firstButton: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+          lastButton: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { height: 4, backgroundColor: v("surfaceVariant") },
+          bar: { backgroundColor: v("primary") },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { enableTrackSlot: true }, styleOverrides: { track: { stroke: v("surfaceVariant") } } },
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 52 + 24, height: 32 + 16, padding: "8px 12px" },
+          switchBase: {
+            padding: 16,
+            top: 0,
+            left: 4,
+            "&.Mui-checked": {
+              transform: "translateX(20px)",
+              "& + .MuiSwitch-track": { backgroundColor: v("primary"), opacity: 1, borderColor: v("primary") },
+              "& .MuiSwitch-thumb": {
+                width: 24,
+                height: 24,
+                margin: -4,
+                backgroundColor: v("onPrimary"),
+                "&::before": { backgroundImage: checkIcon(m3.onPrimaryContainer) },
+              },
+            },
+            "&.Mui-disabled + .MuiSwitch-track": { opacity: 0.12 },
+            "&.Mui-disabled .MuiSwitch-thumb": { opacity: 0.38 },
+          },
+          thumb: {
+            width: 16,
+            height: 16,
+            boxShadow: "none",
+            backgroundColor: v("outline"),
+            position: "relative",
+            transition: "width 150ms, height 150ms, margin 150ms",
+            "&::before": {
+              content: '""',
+              position: "absolute",
+              inset: 0,
+              margin: "auto",
+              width: 16,
+              height: 16,
+              backgroundRepeat: "no-repeat",
+              backgroundPosition: "center",
+              backgroundSize: 16,
+              backgroundImage: crossIcon(m3.surfaceVariant),
+            },
+          },
+          track: {
+            borderRadius: 16,
+            opacity: 1,
+            backgroundColor: v("surfaceVariant"),
+            border: `2px solid ${m3.outline}`,
+            boxSizing: "border-box",
+          },
+        },
+      },
+      // Unselected controls in onSurface, selected ones in primary.
+      MuiCheckbox: { styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } } },
+      MuiRadio: { styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: v("surfaceTinted2") } } },
+    },
+  };
+  return createTheme(themeOptions);
+}
