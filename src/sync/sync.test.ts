@@ -310,6 +310,11 @@ describe("recently deleted ids", () => {
   });
 });
 
+async function nextMillisecond(): Promise<void> {
+  const start = Date.now();
+  while (Date.now() === start) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 describe("several devices over one folder", () => {
   it("two devices converge", async () => {
     const { root } = await remoteFolder();
@@ -401,6 +406,9 @@ describe("several devices over one folder", () => {
             await d.todos.whenIdle();
             await d.lists.whenIdle();
             setOnline(d, true);
+            // Stamps have millisecond precision: two devices editing one record within the same
+            // millisecond tie, and ties are left as they are, so each step gets its own moment.
+            await nextMillisecond();
           }
           for (let round = 0; round < 2; round++) for (const d of devices) await d.sync();
           const state = (d: TestDevice) => [
