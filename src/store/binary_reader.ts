@@ -42,7 +42,8 @@ export interface BinaryReader {
 }
 
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
-const decoder = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: it is part of the stored text, not a marker to strip.
+const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** A decoded frame as it lies in the file: the value stays encoded. */
 export interface RawFrame {

@@ -66,6 +66,7 @@ describe("value encoding", () => {
     ["false", false, "03 00"],
     ["an empty string", "", "04 00000000"],
     ["a non-ASCII string", "hé", "04 03000000 68c3a9"],
+    ["a string that starts with U+FEFF", "\ufeffab", "04 05000000 efbbbf 6162"],
     ["a byte array", new Uint8Array([1, 2]), "05 02000000 0102"],
     ["a list of integers", intList([1, 2]), "06 02000000 000000000000f03f 0000000000000040"],
     ["a list of doubles", doubleList([0.5]), "07 01000000 000000000000e03f"],
@@ -192,6 +193,7 @@ describe("key form", () => {
     ["the integer key 0x01020304", 0x01020304, "00 04030201"],
     ["the string key ab", "ab", "01 02 6162"],
     ["an empty string key", "", "01 00"],
+    ["a string key that starts with U+FEFF", "\ufeffk", "01 04 efbbbf6b"],
     ["a string key of 255 UTF-8 bytes", "é".repeat(127) + "a", "01 ff " + "c3a9".repeat(127) + "61"],
   ])("writes %s", (_, key, bytes) => {
     const w = new BinaryWriterImpl(quietRegistry());
