@@ -49,18 +49,22 @@ export interface ColorSchemePair {
   readonly light: ColorSchemeData;
 }
 
-/** Reads one scheme map; a missing role or a value that is no 32-bit ARGB integer is an error. */
+/**
+ * Reads one scheme map. "brightness" must be a text ("dark", else light); a missing or
+ * mistyped member is an error. A role's integer gives its colour by its low 32 bits.
+ */
 export function colorSchemeFromJson(map: unknown): Outcome<ColorSchemeData, string> {
   if (typeof map !== "object" || map === null || Array.isArray(map)) return failure("A colour scheme must be an object");
   const m = map as Record<string, unknown>;
+  if (typeof m.brightness !== "string") return failure('The colour scheme\'s "brightness" is missing or not a text');
   const brightness = m.brightness === "dark" ? "dark" : "light";
   const colors = {} as Record<ColorRole, number>;
   for (const role of COLOR_ROLES) {
     const v = m[role];
-    if (typeof v !== "number" || !Number.isInteger(v) || v < -0x80000000 || v > 0xffffffff) {
+    if (typeof v !== "number" || !Number.isInteger(v)) {
       return failure(`Colour role "${role}" is missing or not a colour value`);
     }
-    colors[role] = v >>> 0;
+    colors[role] = Number(BigInt.asUintN(32, BigInt(v)));
   }
   return success({ brightness, colors });
 }

@@ -93,4 +93,19 @@ describe("small value types", () => {
     expect(colorSchemeFromJson({ ...map, primary: "red" }).ok).toBe(false);
     expect(colorSchemeFromJson({ ...map, brightness: "dim" })).toMatchObject({ ok: true, value: { brightness: "light" } });
   });
+
+  it.each<[string, Record<string, unknown>, number | undefined]>([
+    // [case, change to a sound map, primary read back or undefined for a refusal]
+    ["no brightness", { brightness: undefined }, undefined],
+    ["a brightness that is no text", { brightness: 1 }, undefined],
+    ["a role that is no integer", { primary: 1.5 }, undefined],
+    ["a role beyond 32 bits (its low 32 bits count)", { primary: 0x1_ff00_00ff }, 0xff0000ff],
+    ["a negative role", { primary: -1 }, 0xffffffff],
+  ])("a scheme with %s", (_name, change, primary) => {
+    const map: Record<string, unknown> = { brightness: "light" };
+    COLOR_ROLES.forEach((r) => (map[r] = 0xff000000));
+    const read = colorSchemeFromJson({ ...map, ...change });
+    expect(read.ok).toBe(primary !== undefined);
+    if (read.ok) expect(read.value.colors.primary).toBe(primary);
+  });
 });
