@@ -104,7 +104,7 @@ describe("the browser login", () => {
     expect(login({ folder }).login.folder).toBe(kept);
   });
 
-  it("gives up after 20 minutes without access", async () => {
+  it("gives up once more than 20 whole minutes have passed without access", async () => {
     let clock = 0;
     const polls: number[] = [];
     const flow = login({
@@ -116,8 +116,10 @@ describe("the browser login", () => {
     }).login;
     const result = await flow.login();
     expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([RemoteExceptionType.connectionTimedOut, "NeonCredentials.login.poll", undefined]);
-    expect(polls.at(-1)).toBeLessThanOrEqual(LOGIN_TIME_LIMIT_MS);
-    expect(clock).toBeGreaterThan(LOGIN_TIME_LIMIT_MS);
+    // 20 minutes and a bit are still 20 whole minutes: that poll is made
+    expect(polls.at(-1)).toBeGreaterThan(LOGIN_TIME_LIMIT_MS);
+    expect(polls.at(-1)).toBeLessThan(LOGIN_TIME_LIMIT_MS + 60_000);
+    expect(clock).toBeGreaterThanOrEqual(LOGIN_TIME_LIMIT_MS + 60_000);
   });
 
   it.each([

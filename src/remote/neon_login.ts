@@ -11,7 +11,9 @@ import { registerSecret } from "../util/scrub_secrets";
 /** The oldest server major this client speaks to; later majors keep the same endpoints. */
 export const MIN_SERVER_MAJOR = 26;
 export const POLL_INTERVAL_MS = 1000;
-export const LOGIN_TIME_LIMIT_MS = 20 * 60 * 1000;
+/** Polling goes on while fewer than 21 whole minutes have passed. */
+export const LOGIN_TIME_LIMIT_MINUTES = 20;
+export const LOGIN_TIME_LIMIT_MS = LOGIN_TIME_LIMIT_MINUTES * 60 * 1000;
 
 const HIDDEN = "[hidden]";
 
@@ -113,7 +115,7 @@ export class NeonLogin {
       return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "NeonLogin.login" }));
     }
     const began = this.now();
-    while (this.now() - began <= LOGIN_TIME_LIMIT_MS) {
+    while (Math.floor((this.now() - began) / 60_000) <= LOGIN_TIME_LIMIT_MINUTES) {
       let polled;
       try {
         polled = await this.client.poll(start);
