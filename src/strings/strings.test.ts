@@ -124,6 +124,7 @@ describe("every table", () => {
       strings.deletedTodos(7),
       strings.deleteAfter("3 days"),
       strings.exampleHint("Apps/Quonda"),
+      strings.tabLabel(2, 5),
     ]) {
       expect(text).not.toMatch(/\{\w+\}/);
     }
@@ -135,6 +136,10 @@ describe("every table", () => {
     expect(strings.deleteAfter("3 days")).toContain("3 days");
     expect(strings.exampleHint("Apps/Quonda")).toContain("Apps/Quonda");
     expect(strings.requiredLabel(strings.title)).toBe(`${strings.title}*`);
+    const plain = new Intl.NumberFormat(strings.localeName.replace("_", "-"));
+    const position = strings.tabLabel(2, 5);
+    expect(position).toContain(plain.format(2));
+    expect(position).toContain(plain.format(5));
   });
 });
 
@@ -195,7 +200,10 @@ describe("plural messages", () => {
   });
 
   it.each([-1, 1.5, Number.NaN])("refuses the count %s", (count) => {
-    expect(() => lookupStrings({ languageCode: "en" }).importedTodos(count)).toThrow(RangeError);
+    const english = lookupStrings({ languageCode: "en" });
+    expect(() => english.importedTodos(count)).toThrow(RangeError);
+    expect(() => english.tabLabel(count, 3)).toThrow(RangeError);
+    expect(() => english.tabLabel(1, count)).toThrow(RangeError);
   });
 });
 
@@ -229,6 +237,60 @@ describe("messages with arguments", () => {
     expect(strings.exampleHint("Apps/" + strings.appName)).toBe(example);
     if (deleteAfter) expect(strings.deleteAfter("3 days")).toBe(deleteAfter);
     else expect(strings.deleteAfter("3 days")).toMatch(/^\S.* 3 days$/);
+  });
+
+  const tableLocales: Locale[] = [
+    ...languageCodes.map((languageCode) => ({ languageCode })),
+    { languageCode: "pt", countryCode: "BR" },
+  ];
+  const tableOf = (locale: Locale) => lookupStrings(locale);
+  const english = messages("en");
+
+  it.each(tableLocales.map((l) => [l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode, l] as const))(
+    "%s words the version, example, list deletion and count messages as its language does",
+    (name, locale) => {
+      const strings = tableOf(locale);
+      const versionWords: Record<string, string> = {
+        cs: "Verze", eo: "Versio", es: "Versión", eu: "Bertsioa", id: "Versi", it: "Versione", nl: "Versie",
+        pl: "Wersja", ro: "Versiune", tl: "Bersyon", uk: "Версія", uz: "Versiya",
+      };
+      expect(strings.versionLabel("2.1.0")).toBe(`${versionWords[name] ?? "Version"} 2.1.0`);
+      const examples: Record<string, string> = {
+        de: "z.B. Apps/Quonda", eo: "ekz. Apps/Quonda", es: "P. ej. Apps/Quonda", it: "Es. Apps/Quonda",
+        pl: "np. Apps/Quonda", uk: "приклад: Apps/Quonda", nl: "bijv. ‘Apps/Quonda’",
+      };
+      expect(strings.exampleHint("Apps/Quonda")).toBe(examples[name] ?? "ex. Apps/Quonda");
+      const ownDeletionWarning = ["de", "eo", "es", "it", "nl", "pl", "ro", "uk"].includes(name);
+      expect(strings.deleteListMessage("“Work”") === english.deleteListMessage("“Work”")).toBe(!ownDeletionWarning);
+      const counts = [0, 1, 2, 7];
+      if (["fr", "ja", "pt", "pt_BR", "sv"].includes(name)) {
+        expect(counts.map(strings.importedTodos)).toEqual(counts.map(english.importedTodos));
+        expect(counts.map(strings.deletedTodos)).toEqual(counts.map(english.deletedTodos));
+      }
+      if (["cs", "eu", "id", "mr", "ro", "tl", "uz"].includes(name)) {
+        // A leading word of its own, a blank, the English count phrase and a full stop.
+        const number = new Intl.NumberFormat(name, { notation: "compact" });
+        const leading = (sentence: string) => sentence.replace(/ one Todo\.$/, "");
+        const [imported, deleted] = [leading(strings.importedTodos(1)), leading(strings.deletedTodos(1))];
+        expect(counts.map(strings.importedTodos)).toEqual(
+          ["zero Todos", "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map((p) => `${imported} ${p}.`),
+        );
+        expect(counts.map(strings.deletedTodos)).toEqual(
+          [`${number.format(0)} Todos`, "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map(
+            (p) => `${deleted} ${p}.`,
+          ),
+        );
+      }
+    },
+  );
+
+  it.each([
+    ["en", "Tab 1 of 3", "Tab 12 of 1,200", "Popup menu"],
+    ["de", "Tab 1 von 3", "Tab 12 von 1.200", "Pop-up-Menü"],
+    ["mr", "३ पैकी टॅब १", "१,२०० पैकी टॅब १२", "पॉपअप मेनू"],
+  ])("%s names a destination's place and the dropdown's list", (code, first, late, menu) => {
+    const strings = messages(code);
+    expect([strings.tabLabel(1, 3), strings.tabLabel(12, 1200), strings.popupMenuLabel]).toEqual([first, late, menu]);
   });
 
   it("marks the English title and instance url as required in every table", () => {

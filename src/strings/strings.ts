@@ -19,6 +19,8 @@ export interface StringsMessages {
   deleteAfter(duration: string): string;
   exampleHint(example: string): string;
   requiredLabel(label: string): string;
+  /** Accessible position of a navigation destination: `index` counted from 1 of `count`. */
+  tabLabel(index: number, count: number): string;
 }
 
 /** The texts of one language, as screens read them. */
@@ -196,6 +198,7 @@ function fill(template: string, slot: string, value: string): string {
 
 function messageOperations(messages: MessageTemplates, localeName: string): StringsMessages {
   const counter = countPhrase(localeName);
+  const position = positionPhrase(localeName);
   return {
     deleteListMessage: (name) => fill(messages.deleteListMessage, "name", name),
     versionLabel: (version) => fill(messages.versionLabel, "version", version),
@@ -204,6 +207,7 @@ function messageOperations(messages: MessageTemplates, localeName: string): Stri
     deleteAfter: (duration) => fill(messages.deleteAfter, "duration", duration),
     exampleHint: (example) => fill(messages.exampleHint, "example", example),
     requiredLabel: (label) => fill(messages.requiredLabel, "label", label),
+    tabLabel: (index, count) => position(messages.tabLabel, index, count),
   };
 }
 
@@ -211,14 +215,26 @@ function countPhrase(localeName: string): (forms: CountForms, count: number) => 
   let numbers: Intl.NumberFormat | undefined;
   let rules: Intl.PluralRules | undefined;
   return (forms, count) => {
-    if (!Number.isSafeInteger(count) || count < 0) {
-      throw new RangeError(`A todo count must be a whole number ≥ 0, got ${count}`);
-    }
+    wholeNumber(count, "A todo count");
     const bcp47 = localeName.replace("_", "-");
     numbers ??= new Intl.NumberFormat(bcp47, { notation: "compact" });
     rules ??= new Intl.PluralRules(bcp47);
     const form = chooseForm(forms, count, rules);
     return fill(form, "n", numbers.format(count));
+  };
+}
+
+function wholeNumber(value: number, what: string): void {
+  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${what} must be a whole number ≥ 0, got ${value}`);
+}
+
+function positionPhrase(localeName: string): (template: string, index: number, count: number) => string {
+  let numbers: Intl.NumberFormat | undefined;
+  return (template, index, count) => {
+    wholeNumber(index, "A position");
+    wholeNumber(count, "A count of destinations");
+    numbers ??= new Intl.NumberFormat(localeName.replace("_", "-"));
+    return fill(fill(template, "index", numbers.format(index)), "count", numbers.format(count));
   };
 }
 

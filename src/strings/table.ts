@@ -354,6 +354,8 @@ export interface StringTexts {
   readonly switchToTextInput: string;
   readonly anteMeridiem: string;
   readonly postMeridiem: string;
+  /** Accessible name of an open dropdown's list. */
+  readonly popupMenuLabel: string;
 }
 
 /**
@@ -385,6 +387,8 @@ export interface MessageTemplates {
   readonly exampleHint: string;
   /** "{label}": a field label that is itself a text of the table. */
   readonly requiredLabel: string;
+  /** "{index}" and "{count}": a navigation destination's position, counted from 1, and their number. */
+  readonly tabLabel: string;
 }
 
 export interface StringTable extends StringTexts {

@@ -80,6 +80,49 @@ describe("translated texts keep what the screens rely on", () => {
     expect(m.deleteAfter).toContain("{duration}");
     expect(m.exampleHint).toContain("{example}");
     expect(m.requiredLabel).toBe("{label}*");
+    expect(m.tabLabel).toContain("{index}");
+    expect(m.tabLabel).toContain("{count}");
     for (const forms of [m.importedTodos, m.deletedTodos]) expect(forms.other).toContain("{n}");
+  });
+});
+
+describe("language facts every table must keep", () => {
+  it.each([
+    ["cs", "Čeština", "Czech"],
+    ["de", "Deutsch", "German"],
+    ["en", "English", "English"],
+    ["eo", "Esperanto", "Esperanto"],
+    ["es", "Español", "Spanish"],
+    ["eu", "Euskara", "Basque"],
+    ["id", "Indonesia", "Indonesian"],
+    ["it", "Italiano", "Italian"],
+    ["nl", "Nederlands", "Dutch"],
+    ["pl", "Polski", "Polish"],
+    ["ro", "Română", "Romanian"],
+    ["uk", "Українська", "Ukrainian"],
+    ["uz", "O'zbek", "Uzbek"],
+  ] as const)("%s is called %s, in English %s", (name, own, inEnglish) => {
+    expect([tables[name].languageName, tables[name].languageNameInEnglish]).toEqual([own, inEnglish]);
+  });
+
+  // Texts that only a few languages translate; every other table shows the English text.
+  const repairAndServerTexts: readonly TextKey[] = [
+    "backupFileMissing", "fileRestoreFailed", "brokenFileRestored", "backupFileCorruptExplanation",
+    "syncMigrationExplanation", "migration", "migratingWebdav", "migratingNextcloud", "initializingWebdav",
+    "loggingInToNextcloud", "serverConnectionError", "internalServerError", "serverLockedBackupFile",
+    "selectWhatToExport", "exportFile", "restore",
+  ];
+  const aboutPageTexts: readonly TextKey[] = [
+    "privacyPolicyText", "sourceCodeText", "privacyPolicy", "privacy", "sourceCode", "openSource",
+  ];
+  it.each([
+    ["repair, migration and server texts", repairAndServerTexts, ["de", "es", "nl", "uk"]],
+    ["about page's privacy and source texts", aboutPageTexts, ["de", "es", "nl", "it", "pt", "pt_BR", "uk"]],
+    ["names", ["nextcloudTitle", "fDroid", "mastodon", "appName"], []],
+  ] as const)("the %s stay English outside %j", (_, keys, translating) => {
+    const allowed: readonly string[] = translating;
+    for (const name of names.filter((n) => !allowed.includes(n))) {
+      for (const key of keys) expect(tables[name][key], `${name}.${key}`).toBe(en[key]);
+    }
   });
 });

@@ -319,8 +319,10 @@ export const cs: StringTable = {
   switchToTextInput: "Přepnout na zadávání textu",
   anteMeridiem: "dop.",
   postMeridiem: "odp.",
+  popupMenuLabel: "Vyskakovací nabídka",
   messages: {
     ...en.messages,
+    tabLabel: "Karta {index} z {count}",
     versionLabel: "Verze {version}",
     importedTodos: { zero: "Importováno zero Todos.", one: "Importováno one Todo.", other: "Importováno {n} Todos." },
     deletedTodos: { one: "Smazáno one Todo.", other: "Smazáno {n} Todos." },

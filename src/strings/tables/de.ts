@@ -391,6 +391,7 @@ export const de: StringTable = {
   switchToTextInput: "Zur Texteingabe wechseln",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Pop-up-Menü",
 
   messages: {
     deleteListMessage:
@@ -401,6 +402,7 @@ export const de: StringTable = {
     deleteAfter: "Nach {duration}",
     exampleHint: "z.B. {example}",
     requiredLabel: "{label}*",
+    tabLabel: "Tab {index} von {count}",
   },
 };
 

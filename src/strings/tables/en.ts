@@ -354,6 +354,7 @@ export const en: StringTable = {
   switchToTextInput: "Switch to text input mode",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Popup menu",
 
   messages: {
     deleteListMessage:
@@ -364,6 +365,7 @@ export const en: StringTable = {
     deleteAfter: "Delete after {duration}",
     exampleHint: "ex. {example}",
     requiredLabel: "{label}*",
+    tabLabel: "Tab {index} of {count}",
   },
 };
 

@@ -319,8 +319,10 @@ export const eo: StringTable = {
   switchToTextInput: "Ŝalti al teksta enigo",
   anteMeridiem: "atm",
   postMeridiem: "ptm",
+  popupMenuLabel: "Ŝprucmenuo",
   messages: {
     ...en.messages,
+    tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
     importedTodos: { zero: "Importita nul Penigaĵoj.", one: "Importita unu Penigaĵo.", other: "Importita {n} Penigaĵoj." },
     deletedTodos: { one: "Forigita unu Penigaĵo.", other: "Forigita {n} Penigaĵoj." },

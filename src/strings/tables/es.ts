@@ -390,6 +390,7 @@ export const es: StringTable = {
   switchToTextInput: "Cambiar a escritura",
   anteMeridiem: "a. m.",
   postMeridiem: "p. m.",
+  popupMenuLabel: "Menú emergente",
 
   messages: {
     deleteListMessage:
@@ -404,6 +405,7 @@ export const es: StringTable = {
     deleteAfter: "Borrar después de {duration}",
     exampleHint: "P. ej. {example}",
     requiredLabel: "{label}*",
+    tabLabel: "Pestaña {index} de {count}",
   },
 };
 

@@ -319,8 +319,10 @@ export const eu: StringTable = {
   switchToTextInput: "Aldatu testu-idazketara",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Menu gainerakorra",
   messages: {
     ...en.messages,
+    tabLabel: "{index}/{count} fitxa",
     versionLabel: "Bertsioa {version}",
     importedTodos: { zero: "Inportatuta zero Todos.", one: "Inportatuta one Todo.", other: "Inportatuta {n} Todos." },
     deletedTodos: { one: "Ezabatuta one Todo.", other: "Ezabatuta {n} Todos." },

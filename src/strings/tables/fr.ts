@@ -320,8 +320,10 @@ export const fr: StringTable = {
   switchToTextInput: "Passer à la saisie de texte",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Menu contextuel",
   messages: {
     ...en.messages,
+    tabLabel: "Onglet {index} sur {count}",
   },
 };
 

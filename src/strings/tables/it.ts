@@ -52,21 +52,21 @@ export const it: StringTable = {
   // Sync, remotes, backups and import
   backupFileCorrupted: "Il file di backup sembra danneggiato.",
   backupFileCorruptExplanation:
-    "Un file di backup di Quonda sembra danneggiato. Quonda può ripararlo sovrascrivendolo con il valore locale attuale. Così verranno sovrascritte le modifiche fatte da altri dispositivi dopo che si è verificato l'errore.",
-  backupFileMissing: "Un file di backup di Quonda non esiste.",
-  brokenFileRestored: "File danneggiato ripristinato con successo.",
+    "A backup file of Quonda appears to be corrupt. Quonda can fix it by overriding it with the current, local value. This will override any changes made by other devices after that error occurred.",
+  backupFileMissing: "A backup file of Quonda does not exist.",
+  brokenFileRestored: "Successfully restored broken file.",
   changeDirectory: "Cambia cartella",
   connectionTimedOut: "Tempo di connessione scaduto.",
   directory: "Cartella",
-  exportFile: "Esporta file",
+  exportFile: "Export file",
   fileImportFailed: "Impossibile importare il file. Sei sicuro che sia stato creato da Quonda?",
-  fileRestoreFailed: "Impossibile ripristinare il file.",
+  fileRestoreFailed: "The file could not be restored.",
   importAndExport: "Importa ed esporta",
   importFile: "Importa file",
   initializingNextcloud: "Configurazione di Nextcloud…",
-  initializingWebdav: "Configurazione di WebDAV…",
-  internalServerError: "Si è verificato un errore interno, ci scusiamo per il disagio.",
-  loggingInToNextcloud: "Accesso a Nextcloud…",
+  initializingWebdav: "Initializing Webdav…",
+  internalServerError: "There was an internal error, apologies for the inconvenience.",
+  loggingInToNextcloud: "Logging in to Nextcloud…",
   loggingOutOfNextcloud: "Disconnessione da Nextcloud",
   logIn: "Accedi",
   logOut: "Esci",
@@ -74,9 +74,9 @@ export const it: StringTable = {
     "Uscendo, le credenziali salvate verranno cancellate. Il file salvato, però, resterà.",
   logoutErasesNextcloudCredentials:
     "Uscendo, le credenziali salvate verranno cancellate. Il file salvato sulla tua istanza Nextcloud, però, resterà.",
-  migratingNextcloud: "Migrazione di Nextcloud alla nuova sincronizzazione…",
-  migratingWebdav: "Migrazione di WebDAV alla nuova sincronizzazione…",
-  migration: "Migrazione",
+  migratingNextcloud: "Migrating Nextcloud to new synchronization implementation…",
+  migratingWebdav: "Migrating Webdav to new synchronization implementation…",
+  migration: "Migration",
   nextcloudMaintenance: "Nextcloud è in modalità manutenzione.",
   nextcloudServerNotFound: "Nessun server Nextcloud trovato a questo indirizzo.",
   nextcloudTitle: "Nextcloud",
@@ -84,17 +84,16 @@ export const it: StringTable = {
   noInternetConnection: "Nessuna connessione a internet.",
   optional: "Facoltativo",
   password: "Password",
-  restore: "Ripristina",
-  selectWhatToExport: "Seleziona cosa vuoi esportare.",
+  restore: "Restore",
+  selectWhatToExport: "Please select what you would like to export.",
   server: "Server",
-  serverConnectionError: "Si è verificato un errore durante la connessione al server.",
-  serverLockedBackupFile:
-    "Il server ha bloccato un file di backup, riprova tra circa 15 minuti.",
+  serverConnectionError: "An error occurred while connecting to the server.",
+  serverLockedBackupFile: "The server locked a backup file, please try again in about 15 minutes.",
   serverTimedOutTooOften:
     "Il server non ha risposto troppe volte. La sincronizzazione è disattivata fino al riavvio dell'app.",
   syncedSuccessfully: "Sincronizzazione riuscita.",
   syncMigrationExplanation:
-    "Quonda ha cambiato da poco il modo in cui si sincronizza con servizi come Nextcloud o WebDAV. Purtroppo la nuova implementazione non è compatibile con la precedente, quindi serve una migrazione. A Quonda dovrebbe bastare un minuto per migrare tutto il necessario.\n\nSe scegli di farlo più tardi, potresti vedere alcuni messaggi di errore, perché la nuova implementazione non è ancora configurata.",
+    "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
   todos: "Todos",
   unknownError: "Si è verificato un errore sconosciuto.",
   urlIncorrect: "L'URL che hai indicato sembra errato.",
@@ -391,6 +390,7 @@ export const it: StringTable = {
   switchToTextInput: "Passa all'inserimento di testo",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Menu popup",
 
   messages: {
     deleteListMessage:
@@ -401,6 +401,7 @@ export const it: StringTable = {
     deleteAfter: "Elimina dopo {duration}",
     exampleHint: "Es. {example}",
     requiredLabel: "{label}*",
+    tabLabel: "Scheda {index} di {count}",
   },
 };
 
@@ -409,4 +410,9 @@ export const keptEnglish: readonly TableKey[] = [
   "todos", "nextcloudTitle", "password", "server", "webdav", "beta", "markdown", "fDroid", "mastodon",
   "nextcloud", "openSource", "privacy", "codeberg", "appName", "email", "feedback", "standard",
   "anteMeridiem", "postMeridiem", "requiredLabel",
+  // Repair, migration and server texts stay English here.
+  "backupFileMissing", "fileRestoreFailed", "brokenFileRestored", "backupFileCorruptExplanation",
+  "syncMigrationExplanation", "migration", "migratingWebdav", "migratingNextcloud", "initializingWebdav",
+  "loggingInToNextcloud", "serverConnectionError", "internalServerError", "serverLockedBackupFile",
+  "selectWhatToExport", "exportFile", "restore",
 ];

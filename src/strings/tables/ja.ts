@@ -319,8 +319,10 @@ export const ja: StringTable = {
   switchToTextInput: "テキスト入力モードに切り替え",
   anteMeridiem: "午前",
   postMeridiem: "午後",
+  popupMenuLabel: "ポップアップ メニュー",
   messages: {
     ...en.messages,
+    tabLabel: "タブ {index}/{count}",
     deleteAfter: "削除までの期間: {duration}",
   },
 };

@@ -319,8 +319,10 @@ export const mr: StringTable = {
   switchToTextInput: "मजकूर इनपुट मोडवर जा",
   anteMeridiem: "म.पू.",
   postMeridiem: "म.नं.",
+  popupMenuLabel: "पॉपअप मेनू",
   messages: {
     ...en.messages,
+    tabLabel: "{count} पैकी टॅब {index}",
     importedTodos: { zero: "आयात केले zero Todos.", one: "आयात केले one Todo.", other: "आयात केले {n} Todos." },
     deletedTodos: { one: "हटवले one Todo.", other: "हटवले {n} Todos." },
     deleteAfter: "{duration} नंतर हटवा",

@@ -390,6 +390,7 @@ export const nl: StringTable = {
   switchToTextInput: "Naar tekstinvoer wisselen",
   anteMeridiem: "a.m.",
   postMeridiem: "p.m.",
+  popupMenuLabel: "Pop-upmenu",
 
   messages: {
     deleteListMessage:
@@ -400,6 +401,7 @@ export const nl: StringTable = {
     deleteAfter: "Verwijderen na {duration}",
     exampleHint: "bijv. ‘{example}’",
     requiredLabel: "{label}*",
+    tabLabel: "Tabblad {index} van {count}",
   },
 };
 

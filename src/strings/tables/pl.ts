@@ -51,21 +51,21 @@ export const pl: StringTable = {
   // Sync, remotes, backups and import
   backupFileCorrupted: "Plik kopii zapasowej wydaje się uszkodzony.",
   backupFileCorruptExplanation:
-    "Plik kopii zapasowej Quonda wydaje się uszkodzony. Quonda może go naprawić, nadpisując go bieżącą, lokalną wartością. Nadpisze to wszystkie zmiany wprowadzone przez inne urządzenia po wystąpieniu błędu.",
-  backupFileMissing: "Plik kopii zapasowej Quonda nie istnieje.",
-  brokenFileRestored: "Uszkodzony plik został przywrócony.",
+    "A backup file of Quonda appears to be corrupt. Quonda can fix it by overriding it with the current, local value. This will override any changes made by other devices after that error occurred.",
+  backupFileMissing: "A backup file of Quonda does not exist.",
+  brokenFileRestored: "Successfully restored broken file.",
   changeDirectory: "Zmień folder",
   connectionTimedOut: "Przekroczono czas połączenia.",
   directory: "Folder",
-  exportFile: "Eksportuj plik",
+  exportFile: "Export file",
   fileImportFailed: "Nie udało się zaimportować pliku. Czy na pewno został utworzony przez Quonda?",
-  fileRestoreFailed: "Nie udało się przywrócić pliku.",
+  fileRestoreFailed: "The file could not be restored.",
   importAndExport: "Import i eksport",
   importFile: "Importuj plik",
   initializingNextcloud: "Konfigurowanie Nextcloud…",
-  initializingWebdav: "Konfigurowanie WebDAV…",
-  internalServerError: "Wystąpił błąd wewnętrzny, przepraszamy za utrudnienia.",
-  loggingInToNextcloud: "Logowanie do Nextcloud…",
+  initializingWebdav: "Initializing Webdav…",
+  internalServerError: "There was an internal error, apologies for the inconvenience.",
+  loggingInToNextcloud: "Logging in to Nextcloud…",
   loggingOutOfNextcloud: "Wylogowywanie z Nextcloud",
   logIn: "Zaloguj się",
   logOut: "Wyloguj się",
@@ -73,9 +73,9 @@ export const pl: StringTable = {
     "Po wylogowaniu zapisane dane logowania zostaną usunięte. Zapisany plik jednak pozostanie.",
   logoutErasesNextcloudCredentials:
     "Po wylogowaniu zapisane dane logowania zostaną usunięte. Plik zapisany w Twojej instancji Nextcloud jednak pozostanie.",
-  migratingNextcloud: "Przenoszenie Nextcloud na nową synchronizację…",
-  migratingWebdav: "Przenoszenie WebDAV na nową synchronizację…",
-  migration: "Migracja",
+  migratingNextcloud: "Migrating Nextcloud to new synchronization implementation…",
+  migratingWebdav: "Migrating Webdav to new synchronization implementation…",
+  migration: "Migration",
   nextcloudMaintenance: "Nextcloud jest w trybie konserwacji.",
   nextcloudServerNotFound: "Nie znaleziono serwera Nextcloud pod tym adresem.",
   nextcloudTitle: "Nextcloud",
@@ -83,17 +83,16 @@ export const pl: StringTable = {
   noInternetConnection: "Brak połączenia z internetem.",
   optional: "Opcjonalnie",
   password: "Hasło",
-  restore: "Przywróć",
-  selectWhatToExport: "Wybierz, co chcesz wyeksportować.",
+  restore: "Restore",
+  selectWhatToExport: "Please select what you would like to export.",
   server: "Serwer",
-  serverConnectionError: "Wystąpił błąd podczas łączenia z serwerem.",
-  serverLockedBackupFile:
-    "Serwer zablokował plik kopii zapasowej, spróbuj ponownie za około 15 minut.",
+  serverConnectionError: "An error occurred while connecting to the server.",
+  serverLockedBackupFile: "The server locked a backup file, please try again in about 15 minutes.",
   serverTimedOutTooOften:
     "Serwer zbyt wiele razy nie odpowiedział na czas. Synchronizacja jest wyłączona do ponownego uruchomienia aplikacji.",
   syncedSuccessfully: "Synchronizacja zakończona pomyślnie.",
   syncMigrationExplanation:
-    "Quonda niedawno zmieniła sposób synchronizacji z usługami takimi jak Nextcloud czy WebDAV. Niestety nowe rozwiązanie nie jest zgodne wstecz, dlatego potrzebna jest migracja. Quonda powinna potrzebować około minuty, aby przenieść wszystko, co trzeba.\n\nJeśli zdecydujesz się zrobić to później, możesz zobaczyć kilka komunikatów o błędach, ponieważ nowe rozwiązanie nie zostało jeszcze skonfigurowane.",
+    "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
   todos: "Zadania",
   unknownError: "Wystąpił nieznany błąd.",
   urlIncorrect: "Podany adres wydaje się nieprawidłowy.",
@@ -252,16 +251,16 @@ export const pl: StringTable = {
   mastodon: "Mastodon",
   next: "Dalej",
   nextcloud: "Nextcloud",
-  openSource: "Otwarte źródło",
+  openSource: "Open source",
   openSourceLicenses: "Licencje open source i " + links.uiToolkit,
-  privacy: "Prywatność",
-  privacyPolicy: "Polityka prywatności",
+  privacy: "Privacy",
+  privacyPolicy: "Privacy policy",
   privacyPolicyText:
-    "Quonda nie zbiera żadnych danych osobowych na Twój temat. Jedyne, co Quonda zapisuje o Twoim korzystaniu, to logi. Te logi **nie są jednak wysyłane automatycznie.** Opuszczają Twoje urządzenie tylko wtedy, gdy sam zdecydujesz się je udostępnić, na przykład by pomóc mi naprawić błąd.",
+    "Quonda does not collect any personal information about you. The only thing Quonda stores about your usage are logs. However those logs **are not uploaded automatically.** The only way those logs leave your device is if you choose to share them for example to help me fix a bug.",
   showIntroductionAgain: "Pokaż ponownie ekran wprowadzenia",
-  sourceCode: "Kod źródłowy",
+  sourceCode: "Source code",
   sourceCodeText:
-    "Cały kod źródłowy Quonda jest dostępny w serwisie Codeberg na licencji FOSS. Możesz tam też zgłaszać problemy i wysyłać pull requesty. Na Codebergu znajdziesz również repozytorium F-Droid aplikacji Quonda!",
+    "All of Quonda's source code is accessible on Codeberg under a FOSS license. You can also submit issues and pull requests there. You can also find Quonda's F-Droid repository over on Codeberg!",
   stars: "Gwiazdki",
   wantYourNameHere: "Chcesz tu zobaczyć swoje imię?",
   welcomeToApp: "Witaj w Quonda!",
@@ -390,6 +389,7 @@ export const pl: StringTable = {
   switchToTextInput: "Przełącz na wpisywanie tekstu",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Menu podręczne",
 
   messages: {
     deleteListMessage:
@@ -410,6 +410,7 @@ export const pl: StringTable = {
     deleteAfter: "Usuń po {duration}",
     exampleHint: "np. {example}",
     requiredLabel: "{label}*",
+    tabLabel: "Karta {index} z {count}",
   },
 };
 
@@ -417,4 +418,10 @@ export const pl: StringTable = {
 export const keptEnglish: readonly TableKey[] = [
   "nextcloudTitle", "webdav", "markdown", "fDroid", "mastodon", "nextcloud", "codeberg", "systemInfoLabel",
   "appName", "closingQuote", "anteMeridiem", "postMeridiem", "requiredLabel",
+  // Repair, migration and server texts and the about page's privacy and source texts stay English here.
+  "backupFileMissing", "fileRestoreFailed", "brokenFileRestored", "backupFileCorruptExplanation",
+  "syncMigrationExplanation", "migration", "migratingWebdav", "migratingNextcloud", "initializingWebdav",
+  "loggingInToNextcloud", "serverConnectionError", "internalServerError", "serverLockedBackupFile",
+  "selectWhatToExport", "exportFile", "restore", "privacyPolicyText", "sourceCodeText", "privacyPolicy",
+  "privacy", "sourceCode", "openSource",
 ];

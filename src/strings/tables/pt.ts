@@ -325,8 +325,10 @@ export const pt: StringTable = {
   switchToTextInput: "Mudar para introdução de texto",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Menu de pop-up",
   messages: {
     ...en.messages,
+    tabLabel: "Separador {index} de {count}",
     deleteAfter: "Eliminar após {duration}",
   },
 };

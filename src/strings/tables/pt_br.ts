@@ -143,8 +143,10 @@ export const ptBr: StringTable = {
   invalidTime: "Digite uma hora válida",
   switchToTextInput: "Mudar para digitação de texto",
   dismiss: "Dispensar",
+  popupMenuLabel: "Menu pop-up",
   messages: {
     ...pt.messages,
+    tabLabel: "Guia {index} de {count}",
   },
 };
 

@@ -319,8 +319,10 @@ export const ro: StringTable = {
   switchToTextInput: "Comută la introducerea textului",
   anteMeridiem: "a.m.",
   postMeridiem: "p.m.",
+  popupMenuLabel: "Meniu pop-up",
   messages: {
     ...en.messages,
+    tabLabel: "Fila {index} din {count}",
     versionLabel: "Versiune {version}",
     importedTodos: { zero: "Importate zero Todos.", one: "Importate one Todo.", other: "Importate {n} Todos." },
     deletedTodos: { one: "Șterse one Todo.", other: "Șterse {n} Todos." },

@@ -319,8 +319,10 @@ export const sv: StringTable = {
   switchToTextInput: "Byt till textinmatning",
   anteMeridiem: "fm",
   postMeridiem: "em",
+  popupMenuLabel: "Popup-meny",
   messages: {
     ...en.messages,
+    tabLabel: "Flik {index} av {count}",
   },
 };
 

@@ -319,8 +319,10 @@ export const tl: StringTable = {
   switchToTextInput: "Lumipat sa pag-type ng text",
   anteMeridiem: "AM",
   postMeridiem: "PM",
+  popupMenuLabel: "Popup na menu",
   messages: {
     ...en.messages,
+    tabLabel: "Tab {index} ng {count}",
     versionLabel: "Bersyon {version}",
     importedTodos: { zero: "Na-import zero Todos.", one: "Na-import one Todo.", other: "Na-import {n} Todos." },
     deletedTodos: { one: "Nabura one Todo.", other: "Nabura {n} Todos." },

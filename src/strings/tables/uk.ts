@@ -390,6 +390,7 @@ export const uk: StringTable = {
   switchToTextInput: "Перейти до введення тексту",
   anteMeridiem: "дп",
   postMeridiem: "пп",
+  popupMenuLabel: "Спливаюче меню",
 
   messages: {
     deleteListMessage:
@@ -404,6 +405,7 @@ export const uk: StringTable = {
     deleteAfter: "Видалити через {duration}",
     exampleHint: "приклад: {example}",
     requiredLabel: "{label}*",
+    tabLabel: "Вкладка {index} з {count}",
   },
 };
 
