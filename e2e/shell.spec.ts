@@ -153,6 +153,47 @@ test.describe("routes", () => {
   });
 });
 
+test.describe("system back", () => {
+  type Shell = { openDialog(locked: boolean): void; closeDialog(value: string): void; dialogResults(): string[] };
+  const shell = (page: Page) => ({
+    open: (locked: boolean) => page.evaluate((l) => (window as unknown as { shellRoot: Shell }).shellRoot.openDialog(l), locked),
+    close: (value: string) => page.evaluate((v) => (window as unknown as { shellRoot: Shell }).shellRoot.closeDialog(v), value),
+    results: () => page.evaluate(() => (window as unknown as { shellRoot: Shell }).shellRoot.dialogResults()),
+  });
+
+  test("closes an open dialog without leaving the page; a dialog that must stay stays", async ({ page }) => {
+    await storePreferences(page, introductionSeen);
+    await page.goto("/test_pages/shell_root.html");
+    await expect(page.locator("body")).toHaveAttribute("data-started", "true");
+    await page.getByRole("button", { name: "Feedback" }).click();
+    await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+    const dialog = page.getByRole("dialog");
+    const { open, close, results } = shell(page);
+
+    await open(false);
+    await expect(dialog).toContainText("Stay here?");
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/feedback$/);
+    await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+    await expect.poll(results).toEqual(["none"]);
+
+    await open(true);
+    await expect(page.getByRole("progressbar", { name: "Working on it" })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/feedback$/);
+    await expect(page.getByRole("progressbar", { name: "Working on it" })).toBeVisible();
+    await close("done");
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(results).toEqual(["none", "done"]);
+
+    // with no dialog open the step back is the router's again, and the page below is still there
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("heading", { name: "Quonda" })).toBeVisible();
+  });
+});
+
 test.describe("failures", () => {
   test("a view that fails to render is logged as an uncaught error and the user can go home", async ({ page }) => {
     await page.goto("/test_pages/shell_crash.html");

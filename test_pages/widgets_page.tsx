@@ -208,6 +208,7 @@ function AsyncSection() {
         <>
           <div data-testid="async-ok"><AsyncBuilder future={futures.ok} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} /></div>
           <div data-testid="async-failing"><AsyncBuilder future={futures.failing} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} /></div>
+          <div data-testid="async-failing-with-view"><AsyncBuilder future={futures.failing} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} error={() => <span>failed</span>} /></div>
           <div data-testid="async-empty"><AsyncBuilder future={futures.empty} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} /></div>
         </>
       )}

@@ -14,7 +14,7 @@ import {
 } from "react-router";
 import { logger } from "../classes";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
-import { DialogLayer } from "../widgets/animated_dialog";
+import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
 import { usePreference, useSettings } from "../widgets/settings_scope";
 import { CrashView } from "./quonda.d/full_page_message";
 import { RouteTransitions } from "./quonda.d/page_transition";
@@ -60,12 +60,13 @@ function SettingsRoute({ extra }: { readonly extra: unknown }) {
 function RootLayout() {
   const settings = useSettings();
   const reduceMotion = usePreference(settings.accessability.reduceMotion);
+  const location = useLocation();
   // Dialogs and snack bars sit above every page, inside the router so they can navigate.
   return (
     <>
       <RouteTransitions reduceMotion={reduceMotion} />
       <ScrollRestoration />
-      <DialogLayer />
+      <DialogLayer locationKey={location.key} />
     </>
   );
 }
@@ -100,6 +101,8 @@ export const routes: readonly RouteObject[] = [
  * now), and the not-found page for every other location.
  */
 export function createRouter(settings: Settings) {
+  // before the router's own history listener, so a step back can close a dialog instead
+  installBackClosesDialog();
   if (!settings.miscellaneous.hadIntroduction.value && window.location.pathname !== "/introduction") {
     window.history.replaceState(null, "", "/introduction");
   }

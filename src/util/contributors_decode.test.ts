@@ -3,13 +3,14 @@ import { Contributor } from "./contributors_decode";
 import { enumerate } from "./enumerate";
 
 describe("Contributor.fromFile", () => {
-  it("reads labels, name and address, skipping comments, empty lines and lines without an address", () => {
+  it("reads labels, name and address, skipping comments, empty lines and lines without an address or with unclosed labels", () => {
     const file = [
       "# people who helped",
       "(code, translation,design) Ada Lovelace <ada@example.org>",
       "",
       "Grace Hopper < https://grace.example >",
       "No Address Here",
+      "(code Unclosed Labels <unclosed@example.org>",
       "  Alan <alan@example.org> Turing  ",
     ].join("\n");
     expect(Contributor.fromFile(file)).toEqual([

@@ -24,7 +24,9 @@ function parseLine(raw: string): Contributor | undefined {
   let labels: string[] | undefined;
   if (line.startsWith("(")) {
     const close = line.indexOf(")");
-    labels = line.slice(1, close < 0 ? undefined : close).split(/, |,/);
+    // labels that never close make the line unreadable
+    if (close < 0) return undefined;
+    labels = line.slice(1, close).split(/, |,/);
     line = line.replace(/\(.*?\)/, "");
   }
   const match = /<(.*?)>/.exec(line);

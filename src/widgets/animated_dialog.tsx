@@ -133,31 +133,41 @@ export function isDialogOpen(): boolean {
   return entries.some((e) => !e.closing);
 }
 
-function keyframes(entry: DialogEntry): { content: Keyframe[]; easing: string } {
-  if (entry.reduceMotion || entry.animationType === DialogTransitionType.fade) {
-    return { content: [{ opacity: 0 }, { opacity: 1 }], easing: entry.curve };
-  }
-  switch (entry.animationType) {
+/** One animation of the dialog content: its keyframes and the curve over its whole run. */
+interface Track {
+  readonly frames: Keyframe[];
+  readonly easing: string;
+}
+
+function dialogTracks(type: DialogTransitionType, curve: string, reduceMotion: boolean): Track[] {
+  const fadeIn: Track = { frames: [{ opacity: 0 }, { opacity: 1 }], easing: curve };
+  if (reduceMotion || type === DialogTransitionType.fade) return [fadeIn];
+  switch (type) {
     case DialogTransitionType.fadeScale:
-      // the growth runs over the first half only, the fade over the whole
-      return {
-        content: [
-          { opacity: 0, transform: "scale(0)", offset: 0 },
-          { opacity: 0.5, transform: "scale(1)", offset: 0.5 },
-          { opacity: 1, transform: "scale(1)", offset: 1 },
-        ],
-        easing: entry.curve,
-      };
+      // the growth runs through the curve within the first half, the fade over the whole
+      return [
+        {
+          frames: [
+            { transform: "scale(0)", offset: 0, easing: curve },
+            { transform: "scale(1)", offset: 0.5 },
+            { transform: "scale(1)", offset: 1 },
+          ],
+          easing: "linear",
+        },
+        fadeIn,
+      ];
     case DialogTransitionType.none:
-      return { content: [{}, {}], easing: "linear" };
+      return [{ frames: [{}, {}], easing: "linear" }];
     default:
-      return {
-        content: [
-          { opacity: 0, transform: "translateY(100%)" },
-          { opacity: 1, transform: "translateY(0)" },
-        ],
-        easing: entry.curve,
-      };
+      return [
+        {
+          frames: [
+            { opacity: 0, transform: "translateY(100%)" },
+            { opacity: 1, transform: "translateY(0)" },
+          ],
+          easing: curve,
+        },
+      ];
   }
 }
 
@@ -182,9 +192,10 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
 
   useLayoutEffect(() => {
     const content = contentRef.current;
-    const { content: frames, easing } = keyframes(entry);
-    content?.animate?.(frames, { duration: ENTER_MS, easing, fill: "both" });
-    barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ENTER_MS, easing, fill: "both" });
+    for (const { frames, easing } of dialogTracks(entry.animationType, entry.curve, entry.reduceMotion)) {
+      content?.animate?.(frames, { duration: ENTER_MS, easing, fill: "both" });
+    }
+    barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ENTER_MS, easing: entry.curve, fill: "both" });
     const focusable = content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
     (focusable ?? content)?.focus({ preventScroll: true });
   }, [entry]);
@@ -192,11 +203,14 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
   useEffect(() => {
     if (!entry.closing) return;
     const content = contentRef.current;
-    const { content: frames, easing } = keyframes(entry);
-    const reversed = [...frames].reverse().map((f) => ("offset" in f ? { ...f, offset: 1 - (f.offset as number) } : f));
-    const options: KeyframeAnimationOptions = { duration: entry.reverseMs, easing, fill: "both" };
-    barrierRef.current?.animate?.([{ opacity: 1 }, { opacity: 0 }], options);
-    const animation = content?.animate?.(reversed, options);
+    // the exit runs the entrance backwards (curves included) over the exit duration
+    const options = (easing: string): KeyframeAnimationOptions => ({ duration: entry.reverseMs, easing, direction: "reverse", fill: "both" });
+    content?.getAnimations?.().forEach((a) => a.cancel());
+    barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], options(entry.curve));
+    let animation: Animation | undefined;
+    for (const { frames, easing } of dialogTracks(entry.animationType, entry.curve, entry.reduceMotion)) {
+      animation = content?.animate?.(frames, options(easing));
+    }
     const done = () => {
       // a dialog opened meanwhile keeps its focus; only focus left in this one goes back
       const active = document.activeElement;
@@ -269,9 +283,59 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
   return entry.theme ? <ThemeProvider theme={entry.theme}>{page}</ThemeProvider> : page;
 }
 
-/** The root layer of dialogs and the snack bar; the root mounts it once, inside the app's providers. */
-export function DialogLayer() {
+interface HistoryPlace {
+  readonly href: string;
+  readonly state: unknown;
+}
+
+function historyIndex(state: unknown): number | undefined {
+  const idx = (state as { idx?: unknown } | null)?.idx;
+  return typeof idx === "number" ? idx : undefined;
+}
+
+// Where the history stood at the last navigation: the place a swallowed step back returns to.
+let historyPlace: HistoryPlace | null = null;
+let backHandlerInstalled = false;
+
+function notePlace(): void {
+  historyPlace = { href: location.href, state: history.state };
+}
+
+function onPopState(e: PopStateEvent): void {
+  const top = [...entries].reverse().find((entry) => !entry.closing);
+  const before = historyPlace;
+  const forward = (historyIndex(e.state) ?? -Infinity) > (historyIndex(before?.state) ?? Infinity);
+  if (!top || !before || forward) {
+    notePlace();
+    return;
+  }
+  e.stopImmediatePropagation();
+  history.pushState(before.state, "", before.href);
+  if (top.refusePop === 0) closeEntry(top, undefined);
+}
+
+/**
+ * Makes the system back close the top dialog instead of leaving the page: the step is taken
+ * back at once, before the router hears it; a dialog that refuses to close stays. Listeners
+ * on the window run in the order they were added, so the router's maker calls this first.
+ */
+export function installBackClosesDialog(): void {
+  if (backHandlerInstalled || typeof window === "undefined") return;
+  backHandlerInstalled = true;
+  notePlace();
+  window.addEventListener("popstate", onPopState);
+}
+
+/**
+ * The root layer of dialogs and the snack bar; the root mounts it once, inside the app's
+ * providers, with the router's location key (each navigation notes the place to return to).
+ */
+export function DialogLayer({ locationKey }: { readonly locationKey?: string } = {}) {
   useMirrorReduceMotion();
+  useEffect(() => {
+    installBackClosesDialog();
+    notePlace();
+  }, [locationKey]);
   const list = useSyncExternalStore(changes.subscribe, () => entries, () => entries);
   const open = list.filter((e) => !e.closing);
   const top = open[open.length - 1];

@@ -1,5 +1,6 @@
-// Shows a loading view until a promise settles, then the view of its value (a failure or
-// no value keeps the loading view), cross-fading between them.
+// Shows a loading view until a promise settles, then the view of its value (no value keeps
+// the loading view, a failure shows the error view, by default the loading view too),
+// cross-fading between them.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { standardDecelerate, useReduceMotion } from "./motion";
 
@@ -7,6 +8,8 @@ export interface AsyncBuilderProps<T> {
   readonly future: Promise<T | null | undefined>;
   readonly builder: (value: T) => ReactNode;
   readonly loading: () => ReactNode;
+  /** Shown when the promise fails; default the loading view. */
+  readonly error?: () => ReactNode;
   /** ms; defaults 250 in, 200 out. */
   readonly durationIn?: number;
   /** The old content goes at once; kept for callers that name it. */
@@ -17,7 +20,7 @@ export interface AsyncBuilderProps<T> {
 
 type State<T> = { done: false } | { done: true; value: T | null | undefined; failed: boolean };
 
-export function AsyncBuilder<T>({ future, builder, loading, durationIn = 250, curveIn = standardDecelerate }: AsyncBuilderProps<T>) {
+export function AsyncBuilder<T>({ future, builder, loading, error = loading, durationIn = 250, curveIn = standardDecelerate }: AsyncBuilderProps<T>) {
   const [state, setState] = useState<{ future: Promise<unknown>; state: State<T> }>({ future, state: { done: false } });
   const reduceMotion = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
@@ -40,5 +43,6 @@ export function AsyncBuilder<T>({ future, builder, loading, durationIn = 250, cu
     ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reduceMotion ? Math.min(durationIn, 150) : durationIn, easing: curveIn });
   }, [hasValue, durationIn, curveIn, reduceMotion]);
 
-  return <div ref={ref}>{hasValue ? builder(current.value as T) : loading()}</div>;
+  const failed = current.done && current.failed;
+  return <div ref={ref}>{hasValue ? builder(current.value as T) : failed ? error() : loading()}</div>;
 }

@@ -181,11 +181,14 @@ export function SearchPage<R>({ delegate }: { delegate: SearchDelegate<R> }) {
   const background = delegate.pageBackground(s);
   return (
     <section aria-label={strings.search} style={{ display: "flex", flexDirection: "column", height: "100%", background, color: s.onSurface }}>
+      {/* a hint's colour can only be set through a style sheet */}
+      {material && <style>{`.quonda-search-field::placeholder { color: ${s.onSurfaceVariant}; opacity: 1; }`}</style>}
       <header style={{ background, boxShadow: material ? undefined : "0 1px 2px rgba(0,0,0,0.2)" }}>
         <div style={{ display: "flex", alignItems: "center", height: delegate.appBarHeight(), paddingInlineStart: 4, gap: 4 }}>
           {delegate.buildLeading()}
           <input
             ref={inputRef}
+            className="quonda-search-field"
             type="search"
             role="searchbox"
             value={query}
