@@ -80,6 +80,7 @@ test("AsyncBuilder shows the loading view until a value arrives, and keeps it on
   await page.getByRole("button", { name: "Finish loading" }).click();
   await expect(page.getByTestId("async-ok")).toHaveText("ready");
   await expect(page.getByTestId("async-failing")).toHaveText("waiting");
+  await expect(page.getByTestId("async-failing-with-view")).toHaveText("failed");
   await expect(page.getByTestId("async-empty")).toHaveText("waiting");
 });
 
@@ -107,6 +108,56 @@ test.describe("dialog motion", () => {
     const [fade] = await entrance(page);
     expect(fade.duration).toBe(500);
     expect(fade.transforms).toEqual([null, null]);
+  });
+
+  test("the growth runs through the curve within the first half while the fade spans the whole; closing runs it backwards in 200 ms", async ({ page }) => {
+    const timings = () =>
+      page.getByRole("dialog").evaluate((el) =>
+        el.getAnimations().map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const timing = effect.getTiming();
+          const frames = effect.getKeyframes();
+          return {
+            duration: timing.duration,
+            direction: timing.direction,
+            easing: timing.easing,
+            properties: [...new Set(frames.flatMap((k) => Object.keys(k).filter((p) => p === "opacity" || p === "transform")))].sort(),
+            frames: frames.map((k) => ({ offset: k.computedOffset, easing: k.easing })),
+          };
+        }),
+      );
+    await openPage(page);
+    await page.getByRole("button", { name: "Open growing dialog" }).click();
+    const curve = "cubic-bezier(0.2, 0, 0, 1)";
+    expect(await timings()).toEqual([
+      {
+        duration: 500,
+        direction: "normal",
+        easing: "linear",
+        properties: ["transform"],
+        frames: [
+          { offset: 0, easing: curve },
+          { offset: 0.5, easing: "linear" },
+          { offset: 1, easing: "linear" },
+        ],
+      },
+      { duration: 500, direction: "normal", easing: curve, properties: ["opacity"], frames: [{ offset: 0, easing: "linear" }, { offset: 1, easing: "linear" }] },
+    ]);
+    // the exit is short, so it is read in the page a few frames after Escape
+    const closing = await page.evaluate(async () => {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+      return document
+        .querySelector('[role="dialog"]')!
+        .getAnimations()
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const props = effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => p === "opacity" || p === "transform"));
+          return `${[...new Set(props)].join()} ${effect.getTiming().direction} ${effect.getTiming().duration}`;
+        });
+    });
+    expect(closing).toEqual(["transform reverse 200", "opacity reverse 200"]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("the system's reduced-motion wish counts as well", async ({ page }) => {
@@ -184,7 +235,7 @@ test.describe("app dropdown", () => {
     await openPage(page);
     const field = page.getByRole("combobox", { name: "List" });
     await field.tap();
-    await expect(page.getByRole("listbox")).toBeVisible();
+    await expect(page.getByRole("listbox", { name: "Popup menu" })).toBeVisible();
     await page.setViewportSize({ width: 900, height: 600 });
     await expect(page.getByRole("listbox")).toHaveCount(0);
     await expect(field).toContainText("Work");
@@ -210,6 +261,7 @@ test.describe("navigation drawer", () => {
     const tabs = page.getByRole("tab");
     await expect(tabs).toHaveCount(3);
     await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+    await expect(tabs.last()).toHaveAccessibleName(/, Tab 3 of 3$/);
     // the header and the divider do not count: "Home" is destination 2
     await page.getByRole("tab", { name: /Home/ }).tap();
     await expect(page.locator("#drawer-result")).toHaveText("2");
@@ -227,6 +279,8 @@ test.describe("search page", () => {
   test("shows nothing until focused, suggestions while typing, results after submitting", async ({ page }) => {
     await openPage(page);
     const field = page.getByRole("searchbox", { name: "Search" });
+    // the hint is in the scheme's onSurfaceVariant (FF484643 of the built-in light scheme)
+    expect(await field.evaluate((el) => getComputedStyle(el, "::placeholder").color)).toBe("rgb(72, 70, 67)");
     await expect(page.getByTestId("suggestions")).toHaveCount(0);
     await expect(page.getByTestId("results")).toHaveCount(0);
 

@@ -10,6 +10,7 @@ import { useTextStyle } from "./text_style";
 import { useReduceMotion } from "./motion";
 import { elevationShadow } from "./cards";
 import { MENU_ITEM_HEIGHT, itemOffset, menuHorizontal, menuLimits, preferredMenuHeight, rowFadeInterval } from "./dropdown_layout";
+import { useStrings } from "./strings_scope";
 
 export interface DropdownMenuItem<T> {
   readonly value: T;
@@ -234,7 +235,6 @@ function DropdownButton<T>({ items, value, decoration, disabledHint, onChanged, 
           color={dropdownColor ?? s.surfaceTinted2}
           radius={menuBorderRadius}
           textStyle={{ ...style, color: s.onSurface }}
-          label={labelText}
           onClose={onMenuClosed}
         />
       )}
@@ -250,7 +250,6 @@ interface MenuProps<T> {
   readonly color: string;
   readonly radius: number;
   readonly textStyle: CSSProperties;
-  readonly label?: string;
   readonly onClose: (result: { value: T } | undefined) => void;
 }
 
@@ -261,7 +260,8 @@ function orientationOf(): string {
   return innerWidth > innerHeight ? "landscape" : "portrait";
 }
 
-function DropdownMenu<T>({ items, anchor, selected, rtl, color, radius, textStyle, label, onClose }: MenuProps<T>) {
+function DropdownMenu<T>({ items, anchor, selected, rtl, color, radius, textStyle, onClose }: MenuProps<T>) {
+  const strings = useStrings();
   const reduceMotion = useReduceMotion();
   const menuRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -387,7 +387,7 @@ function DropdownMenu<T>({ items, anchor, selected, rtl, color, radius, textStyl
       <div
         ref={menuRef}
         role="listbox"
-        aria-label={label}
+        aria-label={strings.popupMenuLabel}
         onKeyDown={onMenuKey}
         style={{ position: "absolute", top: limits.top, left, width, height, background: color, borderRadius: radius, boxShadow: elevationShadow(2), overflow: "hidden" }}
       >

@@ -7,6 +7,7 @@ import { useScheme } from "./scheme";
 import { useReduceMotion } from "./motion";
 import { IconTheme } from "./svg_icon";
 import { useTextStyle } from "./text_style";
+import { useStrings } from "./strings_scope";
 
 export interface NavigationDrawerTheme {
   readonly tileHeight?: number;
@@ -47,6 +48,7 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
   const s = useScheme();
   const reduceMotion = useReduceMotion();
   const labelStyle = useTextStyle("labelLarge");
+  const strings = useStrings();
   const indicatorRef = useRef<HTMLSpanElement>(null);
   const wasSelected = useRef(info?.selected ?? false);
   if (!info) throw new Error("NavigationDrawerDestination must be a child of NavigationDrawer");
@@ -69,7 +71,7 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
       <ButtonBase
         role="tab"
         aria-selected={selected}
-        aria-label={typeof label === "string" ? `${label}, ${index + 1} / ${total}` : undefined}
+        aria-label={typeof label === "string" ? `${label}, ${strings.tabLabel(index + 1, total)}` : undefined}
         onClick={onTap}
         sx={{ position: "relative", display: "flex", width: "100%", height: `${height}px`, borderRadius: "28px", justifyContent: "flex-start", overflow: "hidden" }}
       >
