@@ -173,6 +173,38 @@ describe("next occurrence", () => {
     expect(d.todos.get(t.id)!.hasRecurred).toBe(true);
   });
 
+  it("copies the todo into a fresh, unsynced one at 23:59 when it had no time, and sends both", async () => {
+    const d = await device();
+    const root = tempDir("remote");
+    expect((await d.useFolder(root).initialize()).ok).toBe(true);
+    const created = DateTime.local(2020, 1, 1);
+    const t = await recurring(d, {
+      relevantDate: DateTime.local(2030, 5, 1),
+      rRuleString: "RRULE:FREQ=WEEKLY",
+      creationDate: created,
+      hadInitialSync: true,
+      isImportant: true,
+      listId: "L",
+      description: "two bottles",
+    });
+    await d.todos.whenIdle();
+    await d.todos.createNextOccurrence(t, { todoNotifications: "x" });
+    await d.todos.whenIdle();
+    const next = d.todos.get(nextOccurrenceId(t.id, "RRULE:FREQ=WEEKLY"))!;
+    expect(next.relevantDateTime!.toIso8601String()).toBe("2030-05-08T23:59:00.000");
+    expect([next.relevantTime!.hour, next.relevantTime!.minute]).toEqual([23, 59]);
+    expect([next.hadInitialSync, next.isImportant, next.listId, next.description, next.rRuleString]).toEqual([
+      false,
+      true,
+      "L",
+      "two bottles",
+      "RRULE:FREQ=WEEKLY",
+    ]);
+    expect(next.creationDate.isAfter(created)).toBe(true);
+    const onRemote = (id: string) => JSON.parse(readFileSync(join(root, "todos", `${id}.todo`), "utf8")) as Record<string, unknown>;
+    expect([onRemote(next.id).isCompleted, onRemote(next.id).hasRecurred, onRemote(t.id).hasRecurred]).toEqual([false, false, true]);
+  });
+
   it("makes one occurrence ahead of now for a todo overdue by many periods", async () => {
     const d = await device();
     const t = await recurring(d, {

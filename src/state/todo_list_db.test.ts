@@ -108,4 +108,27 @@ describe("the older single-file sync of lists", () => {
       provideLegacySync(undefined);
     }
   });
+
+  it.each([
+    ["lists", Sync.updated],
+    ["todos", Sync.unchanged],
+  ] as const)("answers a run with nothing to store for %s with %s", async (kind, expected) => {
+    const d = await device();
+    const backEnd = { typeName: "Back end", pull: async () => ({ ok: true as const, value: [] }), push: async () => ({ ok: true as const, value: undefined }) };
+    provideLegacySync({
+      syncData: async () => ({ ok: true, value: undefined }),
+      nextcloudSync: async () => backEnd as never,
+      webdavSync: async () => backEnd as never,
+      localStorageSync: () => backEnd as never,
+      todoListNextcloudSync: async () => backEnd as never,
+      todoListWebdavSync: async () => backEnd as never,
+      todoListLocalStorageSync: () => backEnd as never,
+    });
+    try {
+      const db = kind === "lists" ? d.lists : d.todos;
+      expect(await db.applySync(backEnd as never, false)).toEqual({ ok: true, value: expected });
+    } finally {
+      provideLegacySync(undefined);
+    }
+  });
 });

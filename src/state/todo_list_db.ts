@@ -5,7 +5,7 @@ import { TodoList } from "../data/todo_list";
 import type { Remote } from "../remote/remote";
 import { boxKindOf } from "../store/index";
 import { success, type Outcome } from "../types/outcome";
-import { Sync, type LegacySyncSources, type SyncError } from "../sync/legacy";
+import { Sync, type BaseSync, type LegacySyncSources, type SyncError } from "../sync/legacy";
 import {
   DatabaseWithId,
   inBackground,
@@ -66,6 +66,12 @@ export class TodoListDatabase extends DatabaseWithId<TodoList> {
     const order = [...(pref.value ?? [...this.openBox.keys].map(String))];
     for (const id of ids) if (!order.includes(id)) order.push(id);
     pref.value = order;
+  }
+
+  /** Unlike the todos' run, one with nothing to store still answers updated. */
+  override async applySync(backEnd: BaseSync<TodoList>, force: boolean): Promise<Outcome<Sync, SyncError>> {
+    const r = await super.applySync(backEnd, force);
+    return r.ok ? success(Sync.updated) : r;
   }
 
   /** The older single-file sync of lists; unlike the todos' it deletes no completed records. */

@@ -9,7 +9,8 @@ import { YarvIcon } from "../data/yarv_icon";
 import { Duration } from "../types/duration";
 import { NodeFilesService } from "../platform/files/node";
 import { FolderRemote } from "../remote/folder_remote";
-import { RemoteExceptionType } from "../remote/remote_exception";
+import { RemoteException, RemoteExceptionType } from "../remote/remote_exception";
+import { failure, success } from "../types/outcome";
 import { StoreFile } from "../remote/store_file";
 import { devicesClosedAfterEach, TestDevice, tempDir } from "./test_device";
 
@@ -197,6 +198,20 @@ describe("one device against one folder", () => {
     expect(d.todos.contains(t.id)).toBe(false);
   });
 
+  it("sends the deletion of completed todos to the remote without a sync", async () => {
+    const d = await device();
+    const { root } = await remoteFolder();
+    d.useFolder(root);
+    const done = todo("done", { isCompleted: true, completedDate: DateTime.now() });
+    await d.todos.storeTodos([done, todo("open")]);
+    await d.todos.whenIdle();
+    expect(remoteTitles(root)).toEqual(["done", "open"]);
+    await d.todos.deleteCompleted(undefined, true);
+    await d.todos.whenIdle();
+    expect(titles(d)).toEqual(["open"]);
+    expect(remoteTitles(root)).toEqual(["open"]);
+  });
+
   it("keeps every index entry when many todos are stored at once", async () => {
     const d = await device();
     const { root } = await remoteFolder();
@@ -289,6 +304,45 @@ describe("recently deleted ids", () => {
     ]);
     expect(remoteTitles(root)).toEqual(["local"]);
     expect(d.recentlyDeleted.values()).toEqual(["gone"]);
+  });
+
+  it.each([
+    { name: "a missing record first goes on", kind: "todos", fails: { a: RemoteExceptionType.doesNotExist, b: RemoteExceptionType.connectionTimedOut }, error: undefined, fetches: 1 },
+    { name: "a time-out first ends it", kind: "todos", fails: { a: RemoteExceptionType.connectionTimedOut, b: RemoteExceptionType.doesNotExist }, error: RemoteExceptionType.connectionTimedOut, fetches: 0 },
+    { name: "no failure goes on", kind: "todos", fails: {}, error: undefined, fetches: 1 },
+    { name: "a missing record goes on", kind: "lists", fails: { a: RemoteExceptionType.doesNotExist }, error: undefined, fetches: 1 },
+    { name: "a refusal ends it", kind: "lists", fails: { b: RemoteExceptionType.forbidden }, error: RemoteExceptionType.forbidden, fetches: 0 },
+  ] as const)("decide a $kind sync by the first failed deletion in id order: $name", async ({ kind, fails, error, fetches }) => {
+    const d = await device();
+    const { root } = await remoteFolder();
+    const failing = fails as Partial<Record<string, RemoteExceptionType>>;
+    const fail = (id: string) => {
+      const type = failing[id];
+      return type === undefined ? undefined : failure(new RemoteException(type, { calledBy: "test" }));
+    };
+    let fetched = 0;
+    class Scripted extends FolderRemote {
+      override deleteTodo(id: string) {
+        return Promise.resolve(fail(id) ?? success(undefined));
+      }
+      override deleteTodoList(id: string) {
+        return Promise.resolve(fail(id) ?? success(undefined));
+      }
+      override fetchTodos(todos: readonly Todo[]) {
+        fetched++;
+        return super.fetchTodos(todos);
+      }
+      override fetchTodoLists(lists: readonly TodoList[]) {
+        fetched++;
+        return super.fetchTodoLists(lists);
+      }
+    }
+    const remote = new Scripted(root, undefined, files);
+    await d.recentlyDeleted.addAll(["b", "a"]);
+    const db = kind === "todos" ? d.todos : d.lists;
+    const r = await db.syncWithRemote(remote);
+    expect(r.ok ? undefined : r.error.type).toBe(error);
+    expect(fetched).toBe(fetches);
   });
 
   it("are sent again after a failed deletion instead of being forgotten", async () => {
