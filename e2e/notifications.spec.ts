@@ -82,3 +82,13 @@ test("waits beyond the timer limit instead of firing at once", async ({ page }) 
   await page.clock.runFor(2_000);
   expect((await call<unknown[]>(page, "shown")).length).toBe(1);
 });
+
+test("hands over the reminder that launched the page once, not again after a reload", async ({ page }) => {
+  await page.goto("/test_pages/notifications.html?notification=todo-7#top");
+  await expect(page.locator("#status")).toHaveText("ready");
+  expect(await call(page, "init")).toBe("todo-7");
+  expect(new URL(page.url()).search + new URL(page.url()).hash).toBe("#top");
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  expect(await call(page, "init")).toBeUndefined();
+});

@@ -118,16 +118,15 @@ async function runOverRemotes(options: SettingsRunOptions): Promise<void> {
   const now = (options.now ?? DateTime.now)();
   const last = settings._lastSync.value;
   // once per run: every remote of this run gets its exchange
-  if (last !== undefined && last.isAfter(now.subtract(Duration.of({ milliseconds: SETTINGS_SYNC_PAUSE_MS })))) {
-    options.timer?.cancel();
-    return;
-  }
+  const paused = last !== undefined && last.isAfter(now.subtract(Duration.of({ milliseconds: SETTINGS_SYNC_PAUSE_MS })));
   const marks: boolean[] = [];
   for (const kind of enabledRemotes(settings.backup)) {
+    // a paused run still ends at the local folder, so the retry timer stays
     if (kind === RemoteImpl.local) {
       log(LogLevel.error, "The local folder has no settings exchange", new Error("Unimplemented: settings sync with a local folder"));
       return;
     }
+    if (paused) continue;
     let result: Outcome<void, RemoteException>;
     try {
       const remote = kind === RemoteImpl.nextcloud ? await options.remotes.neonRemote() : await options.remotes.webdavRemote();

@@ -44,8 +44,14 @@ export class BrowserNotifications implements NotificationService {
       });
     }
     this.armAll();
-    // A tap that opened the app arrives as ?notification=<payload> (set by the worker).
-    const launch = new URL(location.href).searchParams.get("notification") ?? undefined;
+    // A tap that opened the app arrives as ?notification=<payload> (set by the worker). It is
+    // taken out of the address, so a reload is not taken for another tap.
+    const address = new URL(location.href);
+    const launch = address.searchParams.get("notification") ?? undefined;
+    if (launch !== undefined) {
+      address.searchParams.delete("notification");
+      history.replaceState(history.state, "", address.toString());
+    }
     return launch;
   }
 
