@@ -84,6 +84,30 @@ describe("settings transport", () => {
     expect(readFileSync(join(root, "settings.json"), "utf8")).toBe('{\n    "a": 1,\n    "b": {\n        "c": true\n    }\n}');
   });
 
+  it("writes lists one element a line and empty containers closed, as the other remote does", async () => {
+    const { root, remote } = await folder();
+    const doc = { lastModified: "2024-05-02T10:00:00.000", settings: { sortingMode: ["0", "1"], none: [], empty: {}, scale: 1.5, name: "ü\"" } };
+    expect((await remote.pushSettings(doc)).ok).toBe(true);
+    expect(readFileSync(join(root, "settings.json"), "utf8")).toBe(
+      [
+        "{",
+        '    "lastModified": "2024-05-02T10:00:00.000",',
+        '    "settings": {',
+        '        "sortingMode": [',
+        '            "0",',
+        '            "1"',
+        "        ],",
+        '        "none": [],',
+        '        "empty": {},',
+        '        "scale": 1.5,',
+        '        "name": "ü\\""',
+        "    }",
+        "}",
+      ].join("\n"),
+    );
+    expect(await remote.fetchSettings()).toEqual({ ok: true, value: doc });
+  });
+
   it("reports a missing settings file as doesNotExist", async () => {
     const root = tempDir("remote");
     const r = await new FolderRemote(root, undefined, files).fetchSettings();
@@ -303,5 +327,102 @@ describe("time-outs and request limits", () => {
     const r = await new Counting(root, undefined, files).fetchTodos([]);
     expect(r.ok && r.value.added).toHaveLength(30);
     expect(most).toBe(6);
+  });
+});
+
+describe("files the exchange leaves for other devices", () => {
+  const LOCAL_DATE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
+
+  it("writes one index line per record, new ids appended in the given order", async () => {
+    const { root, remote } = await folder();
+    const created = DateTime.local(2024, 1, 1);
+    const known = todo("known", DateTime.local(2024, 2, 1));
+    await remote.pushTodo(known);
+    const a = new Todo({ id: "a-1", title: "a", description: null, creationDate: created, lastModified: DateTime.local(2024, 3, 2, 18, 40, 12, 345, 678) });
+    const b = new Todo({ id: "b-2", title: "b", description: null, creationDate: created, lastModified: DateTime.utc(2024, 3, 3) });
+    const knownAgain = new Todo({ ...known, lastModified: DateTime.local(2024, 4, 1) } as never);
+    expect((await remote.putTodos([b, knownAgain, a])).ok).toBe(true);
+    const lines = readFileSync(join(root, "todos.store"), "utf8").split("\n");
+    expect(lines.map((l) => l.split(";").slice(0, 3).join(";"))).toEqual([
+      `${known.id};2024-01-01T00:00:00.000;2024-04-01T00:00:00.000`,
+      "b-2;2024-01-01T00:00:00.000;2024-03-03T00:00:00.000Z",
+      "a-1;2024-01-01T00:00:00.000;2024-03-02T18:40:12.345678",
+    ]);
+    expect(lines.every((l) => LOCAL_DATE.test(l.split(";")[3]))).toBe(true);
+  });
+
+  it("prepares every entry with the empty text, naming each step", async () => {
+    const root = tempDir("remote");
+    const steps: string[] = [];
+    class Recording extends FolderRemote {
+      override pushFile(path: string, text: string, calledBy: string, id?: string) {
+        steps.push(`${calledBy}=${JSON.stringify(text)}`);
+        return super.pushFile(path, text, calledBy, id);
+      }
+      override createFolder(path: string, calledBy: string) {
+        steps.push(calledBy);
+        return super.createFolder(path, calledBy);
+      }
+    }
+    expect((await new Recording(root, undefined, files).initialize()).ok).toBe(true);
+    expect(steps).toEqual([
+      "FolderRemote.initialize.todos",
+      "FolderRemote.initialize.lists",
+      'FolderRemote.initialize.settings.json=""',
+      'FolderRemote.initialize.todos.store=""',
+      'FolderRemote.initialize.lists.store=""',
+    ]);
+    steps.length = 0;
+    expect((await new Recording(root, undefined, files).initialize()).ok).toBe(true);
+    expect(steps).toEqual(["FolderRemote.initialize.todos", "FolderRemote.initialize.lists"]);
+  });
+
+  it("answers a delete from a given index without reading one", async () => {
+    const { remote } = await folder();
+    const t = todo("kept");
+    await remote.pushTodo(t);
+    const reads = remote.reads;
+    const broken = failure(new RemoteException(RemoteExceptionType.forbidden, { calledBy: "given" }));
+    const r = await remote.deleteTodo(t.id, broken);
+    expect(!r.ok && r.error.calledBy).toBe("given");
+    expect((await remote.deleteTodo(t.id, { ok: true, value: new StoreFile() })).ok).toBe(true);
+    expect(remote.reads).toBe(reads);
+  });
+
+  it("reports an item file of bytes that are no UTF-8 beside the other records", async () => {
+    const { root, remote } = await folder();
+    const good = todo("good");
+    const bad = todo("bad");
+    await remote.putTodos([good, bad]);
+    writeFileSync(join(root, "todos", `${bad.id}.todo`), Buffer.from([0x7b, 0xff, 0xfe, 0x7d]));
+    const r = await remote.fetchTodos([]);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.value.added.map((t) => t.title)).toEqual(["good"]);
+    expect(r.value.failures.map((f) => [f.type, f.id])).toEqual([[RemoteExceptionType.corruptedFile, bad.id]]);
+  });
+
+  it("names the operation and the record when a file request throws", async () => {
+    const { remote } = await folder();
+    class Throwing extends FolderRemote {
+      protected override readFile(): Promise<never> {
+        throw new Error("disk gone");
+      }
+    }
+    const t = todo("x");
+    await remote.putTodos([t]);
+    const r = await new Throwing(remote.root, undefined, files).fetchFile(`todos/${t.id}.todo`, "FolderRemote.fetchTodos", t.id);
+    expect(!r.ok && [r.error.type, r.error.calledBy, r.error.id, String(r.error.exception)]).toEqual([
+      RemoteExceptionType.unknownError,
+      "FolderRemote.fetchTodos",
+      t.id,
+      "Error: disk gone",
+    ]);
+  });
+
+  it("hands over the todos' error first when both halves of fetchAll fail", async () => {
+    const root = tempDir("empty");
+    const r = await new FolderRemote(root, undefined, files).fetchAll([], []);
+    expect(!r.ok && [r.error.type, r.error.calledBy]).toEqual([RemoteExceptionType.doesNotExist, "FolderRemote.fetchTodosStoreFile"]);
   });
 });

@@ -190,7 +190,7 @@ interface ReadResult<R> {
 
 /**
  * Reads and decodes the item files of the given entries, all started at once. A missing or
- * undecodable file is a per-record failure; any other error ends the read.
+ * undecodable file (bad JSON or bad UTF-8) is a per-record failure; any other error ends the read.
  */
 async function readItems<R extends SyncRecord>(
   remote: FileAccess,
@@ -216,7 +216,10 @@ async function readItems<R extends SyncRecord>(
         (text) => {
           if (done) return;
           if (!text.ok) {
-            if (text.error.type !== RemoteExceptionType.doesNotExist) return finish(text);
+            // bytes that are no UTF-8 make an undecodable file too, not a broken connection
+            const perRecord =
+              text.error.type === RemoteExceptionType.doesNotExist || text.error.type === RemoteExceptionType.corruptedFile;
+            if (!perRecord) return finish(text);
             out.failures.push(text.error.id === undefined ? text.error.with({ id }) : text.error);
           } else {
             const decoded = kind.decode(text.value);

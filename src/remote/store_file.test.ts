@@ -3,7 +3,8 @@ import { DateTime } from "../data/date_time";
 import { LogLevel } from "../data/logger";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 import { Store, StoreFile } from "./store_file";
-import { encodePath, filePath, isSafeId } from "./paths";
+import { encodePath, filePath, isSafeId, todoListPath, todoPath } from "./paths";
+import { enabledRemotes } from "./remote";
 
 const D = "2024-03-01T09:15:00.000";
 
@@ -118,5 +119,88 @@ describe("folder paths", () => {
     ["x".repeat(256), false],
   ])("%s is an id the app makes: %s", (id, ok) => {
     expect(isSafeId(id)).toBe(ok);
+  });
+});
+
+describe("index lines as other devices read them", () => {
+  const id = "0b6f7c8e-4c1d-4a53-9d6e-2f1a8b3c5d7e";
+
+  it.each([
+    [
+      "local dates with microseconds only where they are not zero",
+      DateTime.local(2024, 3, 1, 9, 15),
+      DateTime.local(2024, 3, 2, 18, 40, 12, 345, 678),
+      DateTime.local(2024, 3, 1, 9, 15, 3, 120),
+      `${id};2024-03-01T09:15:00.000;2024-03-02T18:40:12.345678;2024-03-01T09:15:03.120`,
+    ],
+    [
+      "UTC dates ending in Z",
+      DateTime.utc(2024, 3, 1, 8, 15),
+      DateTime.utc(2024, 3, 2, 17, 40, 12, 0, 5),
+      DateTime.local(2024, 3, 1, 9, 15, 3),
+      `${id};2024-03-01T08:15:00.000Z;2024-03-02T17:40:12.000005Z;2024-03-01T09:15:03.000`,
+    ],
+    [
+      "a year beyond 9999 with sign and six digits",
+      DateTime.utc(10000, 1, 1),
+      DateTime.utc(10000, 1, 1),
+      DateTime.local(2024, 1, 1),
+      `${id};+010000-01-01T00:00:00.000Z;+010000-01-01T00:00:00.000Z;2024-01-01T00:00:00.000`,
+    ],
+  ])("write %s", (_name, creationDate, lastModified, storedAt, line) => {
+    const entry = Store.fromTodo({ id, creationDate, lastModified }, storedAt);
+    expect(entry.toText()).toBe(line);
+    const back = Store.parse(line)!;
+    expect([back.creationDate.equals(creationDate), back.lastModified.equals(lastModified), back.storedAt.equals(storedAt)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("joins the lines by a single line feed, with none after the last", () => {
+    const d = DateTime.local(2024, 3, 1, 9, 15);
+    const f = new StoreFile([Store.fromTodoList({ id: "b", creationDate: d, lastModified: d }, d), Store.fromTodo({ id: "a", creationDate: d, lastModified: d }, d)]);
+    expect(f.toText()).toBe(`b;${D};${D};${D}\na;${D};${D};${D}`);
+  });
+
+  it.each([
+    ["Z", "2024-03-02T16:40:12.345678Z"],
+    ["a numeric offset", "2024-03-02T18:40:12.345678+02:00"],
+    ["a compact offset", "2024-03-02T18:40:12.345678+0200"],
+  ])("reads a date with %s as a UTC moment", (_name, text) => {
+    const e = Store.parse(`x;${text};${text};${text}`)!;
+    expect([e.lastModified.isUtc, e.lastModified.equals(DateTime.utc(2024, 3, 2, 16, 40, 12, 345, 678))]).toEqual([true, true]);
+  });
+
+  it.each([
+    ["an id with blanks kept as it stands", ` a ;${D};${D};${D}`, " a "],
+    ["a blank after a date", `a;${D};${D} ;${D}`, undefined],
+    ["an empty date", `a;${D};;${D}`, undefined],
+    ["a trailing separator", `a;${D};${D};${D};`, undefined],
+  ])("parses a line with %s", (_name, line, id) => {
+    expect(Store.parse(line)?.id).toBe(id);
+  });
+});
+
+describe("sync targets and record paths", () => {
+  const prefs = (nextcloud: boolean, webdav: boolean, localPath: string | undefined) => ({
+    nextcloud: { value: nextcloud },
+    webdav: { value: webdav },
+    localPath: { value: localPath },
+  });
+
+  it.each([
+    [prefs(true, true, "/sdcard/x"), ["RemoteImpl.nextcloud", "RemoteImpl.webDAV", "RemoteImpl.local"]],
+    [prefs(false, true, ""), ["RemoteImpl.webDAV", "RemoteImpl.local"]],
+    [prefs(true, false, undefined), ["RemoteImpl.nextcloud"]],
+    [prefs(false, false, undefined), []],
+  ])("switched on: %j", (backup, expected) => {
+    expect(enabledRemotes(backup).map(String)).toEqual(expected);
+  });
+
+  it("names the item files by id and kind", () => {
+    expect([todoPath("abc"), todoListPath("abc")]).toEqual(["todos/abc.todo", "lists/abc.list"]);
+    expect(filePath("Backup", todoListPath("abc"))).toBe("/Backup/lists/abc.list");
   });
 });

@@ -52,12 +52,11 @@ export function dateFromJson(value: unknown): DateTime | undefined {
   throw whatIs(value);
 }
 
-function channel(v: unknown): number {
-  const n = typeof v === "string" ? Number(v.trim()) : v;
-  if (typeof n !== "number" || !Number.isInteger(n) || (typeof v === "string" && v.trim() === "")) {
-    throw new FormatError(`Not an integer: ${String(v)}`);
-  }
-  return n;
+// Number() would also take "1e2", "1.0" or "0b1"; a channel text must be plain digits.
+function channel(v: string): number {
+  const t = v.trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new FormatError(`Not an integer: ${v}`);
+  return Number(t);
 }
 
 export function colorFromJson(value: unknown): Color | undefined {
