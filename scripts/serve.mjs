@@ -1,7 +1,7 @@
 // Serves the built app (dist/) on 127.0.0.1, with the pass-through for remote requests.
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createPassThrough, isPassThroughRequest } from "./pass_through.mjs";
 
@@ -33,9 +33,15 @@ const types = {
 };
 
 async function fileFor(pathname) {
-  const decoded = decodeURIComponent(pathname);
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
   const candidate = normalize(join(root, decoded));
-  if (!candidate.startsWith(root)) return null;
+  // A bare prefix check would let "/..%2fdist-other/x" reach a sibling folder.
+  if (!candidate.startsWith(root + sep)) return null;
   try {
     const s = await stat(candidate);
     if (s.isFile()) return candidate;

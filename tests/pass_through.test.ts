@@ -1,11 +1,11 @@
 // The pass-through of `npm start`'s server (scripts/serve.mjs): who may use it, what it
 // forwards, and what it keeps out of its log.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, request, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApache, freePort, type ApacheServer } from "./servers/apache";
 
@@ -146,5 +146,37 @@ describe("the pass-through", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(output).toContain("pass-through");
     for (const secret of ["c2VjcmV0LXRva2Vu", "YWxpY2U6", "correct horse"]) expect(output).not.toContain(secret);
+  });
+});
+
+describe("the static files", () => {
+  // A folder beside the app's whose name starts with the app folder's name.
+  const sibling = () => `${dist}-secret`;
+  beforeAll(async () => {
+    await mkdir(sibling(), { recursive: true });
+    await writeFile(join(sibling(), "key.txt"), "sibling secret");
+    await writeFile(join(dist, "app.txt"), "app file");
+  });
+  afterAll(async () => {
+    await rm(sibling(), { recursive: true, force: true });
+  });
+
+  it("serves a file of the app", async () => {
+    const answer = await raw("GET", "/app.txt", { host: `127.0.0.1:${port}` });
+    expect([answer.status, answer.body.toString()]).toEqual([200, "app file"]);
+  });
+
+  it.each([
+    ["an encoded climb into a sibling folder", () => `/..%2f${basename(sibling())}%2fkey.txt`],
+    ["encoded dots", () => `/%2e%2e/${basename(sibling())}/key.txt`],
+    ["encoded dots and slashes", () => `/%2e%2e%2f${basename(sibling())}%2fkey.txt`],
+    ["backslashes", () => `/..%5c${basename(sibling())}%5ckey.txt`],
+    ["a climb to the system", () => "/..%2f..%2f..%2f..%2f..%2fetc%2fpasswd"],
+    ["a NUL byte", () => "/app.txt%00.html"],
+    ["a broken escape", () => "/%E0%A4%A"],
+  ])("answers %s with the entry page", async (_what, path) => {
+    const answer = await raw("GET", path(), { host: `127.0.0.1:${port}` });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain("<title>app</title>");
   });
 });

@@ -263,4 +263,15 @@ describe("Nextcloud requests", () => {
     const again = await remote.logout();
     expect(!again.ok && again.error.calledBy).toBe("NeonRemote.logout");
   });
+
+  it("keeps the avatar's address on the server's own origin and its user id one path segment", async () => {
+    const bare = servers.nextcloud.origin.replace(/^http:\/\//, "");
+    servers.nextcloud.userId = "../../remote.php/webdav/x?y#z";
+    try {
+      const avatar = await new NeonRemote({ address: bare, loginName: "alice", appPassword: APP_PASSWORD }).fetchAvatar();
+      expect(avatar.ok && avatar.value.url).toBe(`${servers.nextcloud.origin}/index.php/avatar/..%2F..%2Fremote.php%2Fwebdav%2Fx%3Fy%23z/512`);
+    } finally {
+      servers.nextcloud.userId = "alice";
+    }
+  });
 });

@@ -42,6 +42,22 @@ const kinds: Kind[] = [
 describe.each(kinds)("$name remote", (kind) => {
   const freshFolder = () => `sync-${++folderCount}/data`;
 
+  it("refuses a record whose id would climb out of the folder, and lists nothing", async () => {
+    const folder = freshFolder();
+    const remote = kind.make(folder);
+    expect((await remote.initialize()).ok).toBe(true);
+    for (const [id, push] of [
+      ["../../escape", () => remote.pushTodo(todo("imported", 0, "../../escape"))],
+      ["../escape", () => remote.putTodos([todo("imported", 0, "../escape")])],
+    ] as const) {
+      const pushed = await push();
+      expect(!pushed.ok && [pushed.error.type, pushed.error.id]).toEqual([RemoteExceptionType.unknownError, id]);
+    }
+    expect(existsSync(kind.disk(folder, "../escape.todo"))).toBe(false);
+    expect(existsSync(kind.disk(folder, "escape.todo"))).toBe(false);
+    expect(readFileSync(kind.disk(folder, "todos.store"), "utf8")).toBe("");
+  });
+
   it("sets up an empty folder and syncs nothing on the first run", async () => {
     const folder = freshFolder();
     const remote = kind.make(folder);

@@ -142,7 +142,8 @@ export class NeonRemote extends RemoteBase {
     }
     return success({
       headers: { Accept: "*/*", Authorization: `Bearer ${this.client.options.appPassword ?? ""}` },
-      url: `${this.client.address}/index.php/avatar/${id}/512`,
+      // the id comes from the server and the typed address may lack its scheme
+      url: this.client.avatarAddress(id, 512),
     });
   }
 

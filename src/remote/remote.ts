@@ -131,7 +131,11 @@ export abstract class RemoteBase implements Remote, FileAccess {
     return hasNotTimedOut(this) ? undefined : new RemoteException(RemoteExceptionType.tooManyConnectionTimeOuts);
   }
 
-  private async guarded<T>(request: () => Promise<RemoteOutcome<T>>): Promise<RemoteOutcome<T>> {
+  private async guarded<T>(
+    request: () => Promise<RemoteOutcome<T>>,
+    calledBy: string,
+    id?: string,
+  ): Promise<RemoteOutcome<T>> {
     const refused = this.guardFailure();
     if (refused) return failure(refused);
     return limiterFor(this.lockKey).run(async () => {
@@ -142,25 +146,29 @@ export abstract class RemoteBase implements Remote, FileAccess {
       try {
         return await request();
       } catch (e) {
-        return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e }));
+        return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy, id }));
       }
     });
   }
 
   fetchFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
-    return this.guarded(() => this.readFile(path, calledBy, id));
+    return this.guarded(() => this.readFile(path, calledBy, id), calledBy, id);
   }
 
   pushFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
-    return this.guarded(() => this.writeFile(path, text, calledBy, id));
+    // An imported record's id becomes a file name: "../" in it would write outside the folder.
+    if (path.split("/").some((s) => s === "." || s === "..")) {
+      return Promise.resolve(failure(new RemoteException(RemoteExceptionType.unknownError, { exception: "The path leaves the sync folder", calledBy, url: path, id })));
+    }
+    return this.guarded(() => this.writeFile(path, text, calledBy, id), calledBy, id);
   }
 
   createFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
-    return this.guarded(() => this.makeFolder(path, calledBy));
+    return this.guarded(() => this.makeFolder(path, calledBy), calledBy);
   }
 
   deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
-    return this.guarded(() => this.removeFile(path, calledBy, id));
+    return this.guarded(() => this.removeFile(path, calledBy, id), calledBy, id);
   }
 
   async fileExists(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
