@@ -281,6 +281,8 @@ test.describe("search page", () => {
     const field = page.getByRole("searchbox", { name: "Search" });
     // the hint is in the scheme's onSurfaceVariant (FF484643 of the built-in light scheme)
     expect(await field.evaluate((el) => getComputedStyle(el, "::placeholder").color)).toBe("rgb(72, 70, 67)");
+    // typed text in title-large (22), the hint in body-large (16)
+    expect(await field.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el, "::placeholder").fontSize])).toEqual(["22px", "16px"]);
     await expect(page.getByTestId("suggestions")).toHaveCount(0);
     await expect(page.getByTestId("results")).toHaveCount(0);
 
@@ -345,6 +347,24 @@ test.describe("shared views", () => {
     await page.getByRole("button", { name: "Undo", exact: true }).click();
     await expect(page.locator("#undo-result")).toHaveText("undone");
     await expect(page.getByText("Todo completed")).toHaveCount(0);
+  });
+
+  test("a rich tooltip shows its card right above the child, with no margin of its own", async ({ page }) => {
+    await openPage(page);
+    const child = page.getByText("Hold me");
+    await child.hover();
+    const card = page.getByText("Explains the thing").locator("..");
+    await expect(card).toBeVisible();
+    const look = await card.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const tooltip = getComputedStyle(el.parentElement!);
+      return { radius: style.borderRadius, padding: style.padding, maxWidth: style.maxWidth, tooltipMargin: tooltip.margin };
+    });
+    expect(look).toEqual({ radius: "12px", padding: "12px 16px", maxWidth: "312px", tooltipMargin: "0px" });
+    const childBox = (await child.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(childBox.y + 0.5);
+    expect(childBox.y - (cardBox.y + cardBox.height)).toBeLessThan(2);
   });
 
   test("a detailed switch tile opens its details only while its switch is on", async ({ page }) => {

@@ -104,6 +104,10 @@ export abstract class SearchDelegate<R = unknown> {
   }
 }
 
+function cssLength(value: CSSProperties["fontSize"]): string {
+  return typeof value === "number" ? `${value}px` : (value ?? "inherit");
+}
+
 function ClearButton({ delegate }: { delegate: { query: string } }) {
   const strings = useStrings();
   return (
@@ -150,7 +154,8 @@ export function SearchPage<R>({ delegate }: { delegate: SearchDelegate<R> }) {
   const body = useSyncExternalStore(delegate.currentBody.subscribe, () => delegate.currentBody.value);
   const bodyRef = useRef<HTMLDivElement>(null);
   const material = delegate instanceof MaterialSearchDelegate;
-  const fieldStyle = useTextStyle(material ? "bodyLarge" : "titleLarge");
+  const fieldStyle = useTextStyle("titleLarge");
+  const hintStyle = useTextStyle("bodyLarge");
   const [focusNode] = useState<FocusHandle>(() => ({
     focus: () => inputRef.current?.focus(),
     blur: () => inputRef.current?.blur(),
@@ -182,7 +187,9 @@ export function SearchPage<R>({ delegate }: { delegate: SearchDelegate<R> }) {
   return (
     <section aria-label={strings.search} style={{ display: "flex", flexDirection: "column", height: "100%", background, color: s.onSurface }}>
       {/* a hint's colour can only be set through a style sheet */}
-      {material && <style>{`.quonda-search-field::placeholder { color: ${s.onSurfaceVariant}; opacity: 1; }`}</style>}
+      {material && (
+        <style>{`.quonda-search-field::placeholder { color: ${s.onSurfaceVariant}; opacity: 1; font-size: ${cssLength(hintStyle.fontSize)}; font-weight: ${hintStyle.fontWeight ?? "inherit"}; letter-spacing: ${cssLength(hintStyle.letterSpacing)}; }`}</style>
+      )}
       <header style={{ background, boxShadow: material ? undefined : "0 1px 2px rgba(0,0,0,0.2)" }}>
         <div style={{ display: "flex", alignItems: "center", height: delegate.appBarHeight(), paddingInlineStart: 4, gap: 4 }}>
           {delegate.buildLeading()}
