@@ -162,3 +162,48 @@ test("the app bar takes the tint of elevation 2 while content scrolls under it",
   await page.mouse.wheel(0, -500);
   await expect.poll(background).toBe(rgb("#fffbff"));
 });
+
+test("the component settings of the light theme", async ({ page }) => {
+  await page.goto("/test_pages/shell_gallery.html?mode=light");
+  await expect(page.locator("body")).toHaveAttribute("data-fonts", "ready");
+  const chip = (label: string) => page.locator(".MuiChip-root", { hasText: label });
+  for (const [name, element, property, expected] of [
+    ["app bar action icon, with no leading control", page.getByRole("button", { name: "Gallery action" }), "color", rgb("#484643")],
+    ["unselected chip label", chip("Outlined chip"), "color", rgb("#1d1b19")],
+    ["unselected chip background", chip("Outlined chip"), "backgroundColor", rgb("#fffbff")],
+    ["selected chip label stays onSurface", chip("Selected chip"), "color", rgb("#1d1b19")],
+    ["selected chip background", chip("Selected chip"), "backgroundColor", rgb("#e9e2d0")],
+    ["tooltip box", page.locator(".MuiTooltip-tooltip"), "backgroundColor", rgb("#32302d")],
+    ["tooltip text", page.locator(".MuiTooltip-tooltip"), "color", rgb("#f5f0eb")],
+    ["tooltip space above", page.locator(".MuiTooltip-tooltip"), "paddingTop", "0px"],
+    ["tooltip space below", page.locator(".MuiTooltip-tooltip"), "paddingBottom", "0px"],
+    ["tooltip space left", page.locator(".MuiTooltip-tooltip"), "paddingLeft", "8px"],
+    ["tooltip height", page.locator(".MuiTooltip-tooltip"), "minHeight", "24px"],
+    ["tooltip corners", page.locator(".MuiTooltip-tooltip"), "borderTopLeftRadius", "4px"],
+    ["divider colour", page.locator("hr.MuiDivider-root"), "borderBottomColor", rgb("#cac6c1")],
+    ["divider space above", page.locator("hr.MuiDivider-root"), "marginTop", "3.5px"],
+    ["snack bar background", page.locator(".MuiSnackbarContent-root"), "backgroundColor", rgb("#32302d")],
+    ["snack bar corners", page.locator(".MuiSnackbarContent-root"), "borderTopLeftRadius", "8px"],
+    ["snack bar action", page.locator(".MuiSnackbarContent-root .MuiButton-root"), "color", rgb("#cfc6ab")],
+    ["list tile subtitle", page.getByText("Subtitle in onSurfaceVariant"), "color", rgb("#484643")],
+    ["linear progress track", page.locator(".MuiLinearProgress-root"), "backgroundColor", rgb("#e6e2dd")],
+    ["linear progress height", page.locator(".MuiLinearProgress-root"), "height", "4px"],
+  ] as const) {
+    const value = await element.first().evaluate((el, p) => getComputedStyle(el)[p as "color"], property);
+    expect(value, name).toBe(expected);
+  }
+});
+
+test("the stored text size factor leaves the app's text at the browser's size", async ({ browser }) => {
+  const sizes: string[] = [];
+  for (const prefs of [{}, { textScaleFactor: { kind: "double", value: 1.5 } }] as Record<string, Stored>[]) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await open(page, "/nowhere", prefs);
+    const heading = page.getByRole("heading", { name: "Page not found" });
+    await expect(heading).toBeVisible();
+    sizes.push(await heading.evaluate((h) => getComputedStyle(h).fontSize));
+    await context.close();
+  }
+  expect(sizes).toEqual(["22px", "22px"]);
+});

@@ -7,6 +7,7 @@ import Chip from "@mui/material/Chip";
 import CssBaseline from "@mui/material/CssBaseline";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -16,6 +17,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
@@ -60,6 +62,11 @@ function Gallery() {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="titleLarge">Gallery</Typography>
+          <IconButton aria-label="Gallery action">
+            <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor">
+              <circle cx={12} cy={12} r={6} />
+            </svg>
+          </IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 2, pb: 12 }}>
@@ -132,6 +139,11 @@ function Gallery() {
               </Box>
             </Box>
           </DialogSurface>
+        </Section>
+        <Section title="Tooltip">
+          <Tooltip title="Tooltip text" open placement="right">
+            <span>Anchor</span>
+          </Tooltip>
         </Section>
         <Section title="Snack bar">
           <SnackbarContent message="Todo deleted" action={<Button size="small">Undo</Button>} />

@@ -167,10 +167,10 @@ export function Quonda(props: QuondaProps) {
   };
 
   const pairing = settings.design.fontPairing.value;
-  const scale = settings.accessability.textScaleFactor.value ?? undefined;
+  // The stored text size factor only sizes the design page's font cards; the app keeps the browser's text size.
   const theme = useMemo(() => {
-    return buildTheme(shown, partner, { textTheme: fontsOf(pairing).primary.textTheme, textScaleFactor: scale });
-  }, [shown, partner, pairing, scale]);
+    return buildTheme(shown, partner, { textTheme: fontsOf(pairing).primary.textTheme });
+  }, [shown, partner, pairing]);
 
   useEffect(() => {
     loadPairingFonts(pairing).catch((e: unknown) => void logger.error(e, "Could not load the fonts of a pairing", { tag: "Quonda" }));

@@ -218,7 +218,8 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             backgroundColor: v("surface"),
             color: v("onSurface"),
             "& .MuiIconButton-root": { color: v("onSurface") },
-            "& .MuiToolbar-root > .MuiIconButton-root:not(:first-of-type)": { color: v("onSurfaceVariant") },
+            // The leading control is the bar's first child; every later icon button is an action.
+            "& .MuiToolbar-root > .MuiIconButton-root:not(:first-child)": { color: v("onSurfaceVariant") },
             // Content scrolled under the bar lifts it to elevation 2: a tint, no shadow.
             "&.MuiPaper-elevation2": { backgroundColor: v("surfaceTinted2"), boxShadow: "none" },
             transition: "background-color 200ms",
@@ -237,8 +238,12 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             color: v("onInverseSurface"),
             borderRadius: 4,
             minHeight: 24,
-            padding: "4px 8px",
+            padding: "0 8px",
             boxSizing: "border-box",
+            // A one-line tip sits centred in its 24 of height; no space above or below.
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
           },
         },
       },
@@ -263,9 +268,9 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
         styleOverrides: {
           root: { ...t.labelLarge, height: 32, borderRadius: 8, color: v("onSurface") },
           outlined: { backgroundColor: v("surface"), borderColor: v("outline") },
+          // Selected chips change only their background; the label stays onSurface.
           filled: {
             backgroundColor: v("secondaryContainer"),
-            color: v("onSecondaryContainer"),
             "&.MuiChip-clickable:hover": { backgroundColor: v("secondaryContainer") },
           },
           label: { paddingLeft: 16, paddingRight: 16 },
