@@ -464,7 +464,10 @@ describe("several devices over one folder", () => {
             // millisecond tie, and ties are left as they are, so each step gets its own moment.
             await nextMillisecond();
           }
-          for (let round = 0; round < 2; round++) for (const d of devices) await d.sync();
+          // A device still holding a record that another deleted pushes it back, and the deleting
+          // device may send its deletion once more first: the third round carries the last push-back
+          // to the devices that synced before it.
+          for (let round = 0; round < 3; round++) for (const d of devices) await d.sync();
           const state = (d: TestDevice) => [
             ...[...d.todos.values()].map((t) => `${t.id}:${t.title}:${t.lastModified.toIso8601String()}`).sort(),
             ...[...d.lists.values()].map((l) => `${l.id}:${l.name}:${l.lastModified.toIso8601String()}`).sort(),
