@@ -1,5 +1,6 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
+import { sameEverywhere } from "./kept_english";
 
 export const de: StringTable = {
   // Main list screen and lists
@@ -408,7 +409,6 @@ export const de: StringTable = {
 
 // Same word in German, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  "nextcloudTitle", "optional", "server", "webdav", "beta", "markdown", "design", "system", "fDroid",
-  "mastodon", "nextcloud", "codeberg", "systemInfoLabel", "appName", "feedback", "standard", "minute",
-  "anteMeridiem", "postMeridiem", "versionLabel", "requiredLabel",
+  ...sameEverywhere, "optional", "server", "beta", "design", "system", "systemInfoLabel", "feedback",
+  "standard", "minute", "anteMeridiem", "postMeridiem", "versionLabel",
 ];

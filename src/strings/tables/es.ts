@@ -1,5 +1,6 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
+import { sameEverywhere } from "./kept_english";
 
 export const es: StringTable = {
   // Main list screen and lists
@@ -411,6 +412,5 @@ export const es: StringTable = {
 
 // Same word in Spanish, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  "nextcloudTitle", "webdav", "beta", "general", "markdown", "fDroid", "mastodon", "nextcloud", "codeberg",
-  "appName", "requiredLabel",
+  ...sameEverywhere, "beta", "general",
 ];

@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const eu: StringTable = {
   ...en,
@@ -333,11 +334,6 @@ export const eu: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "beta",
-  "markdown", "fDroid", "mastodon", "nextcloud", "openSource", "privacy", "privacyPolicy",
-  "privacyPolicyText", "sourceCode", "sourceCodeText", "codeberg", "appName", "anteMeridiem", "postMeridiem",
-  "deleteListMessage", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "beta", "anteMeridiem", "postMeridiem",
+  "deleteListMessage", "exampleHint",
 ];

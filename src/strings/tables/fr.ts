@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const fr: StringTable = {
   ...en,
@@ -330,12 +331,7 @@ export const fr: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "extensions",
-  "images", "markdown", "notifications", "fDroid", "mastodon", "nextcloud", "openSource", "privacy",
-  "privacyPolicy", "privacyPolicyText", "sourceCode", "sourceCodeText", "codeberg", "appName", "attention",
-  "description", "image", "standard", "minute", "anteMeridiem", "postMeridiem", "deleteListMessage",
-  "versionLabel", "importedTodos", "deletedTodos", "deleteAfter", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "extensions", "images", "notifications",
+  "attention", "description", "image", "standard", "minute", "anteMeridiem", "postMeridiem",
+  "deleteListMessage", "versionLabel", "importedTodos", "deletedTodos", "deleteAfter", "exampleHint",
 ];

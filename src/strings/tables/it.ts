@@ -1,5 +1,6 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
+import { sameEverywhere, repairAndServerTexts } from "./kept_english";
 
 // "Todo" stays the product's word for a task, as in the count messages.
 export const it: StringTable = {
@@ -407,12 +408,6 @@ export const it: StringTable = {
 
 // The product word, names, and words Italian has borrowed unchanged.
 export const keptEnglish: readonly TableKey[] = [
-  "todos", "nextcloudTitle", "password", "server", "webdav", "beta", "markdown", "fDroid", "mastodon",
-  "nextcloud", "openSource", "privacy", "codeberg", "appName", "email", "feedback", "standard",
-  "anteMeridiem", "postMeridiem", "requiredLabel",
-  // Repair, migration and server texts stay English here.
-  "backupFileMissing", "fileRestoreFailed", "brokenFileRestored", "backupFileCorruptExplanation",
-  "syncMigrationExplanation", "migration", "migratingWebdav", "migratingNextcloud", "initializingWebdav",
-  "loggingInToNextcloud", "serverConnectionError", "internalServerError", "serverLockedBackupFile",
-  "selectWhatToExport", "exportFile", "restore",
+  ...sameEverywhere, ...repairAndServerTexts, "todos", "password", "server", "beta", "openSource", "privacy",
+  "email", "feedback", "standard", "anteMeridiem", "postMeridiem",
 ];

@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const ja: StringTable = {
   ...en,
@@ -330,11 +331,6 @@ export const ja: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "markdown",
-  "fDroid", "mastodon", "nextcloud", "openSource", "privacy", "privacyPolicy", "privacyPolicyText",
-  "sourceCode", "sourceCodeText", "codeberg", "appName", "dateFormatHint", "deleteListMessage",
-  "versionLabel", "importedTodos", "deletedTodos", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "dateFormatHint", "deleteListMessage",
+  "versionLabel", "importedTodos", "deletedTodos", "exampleHint",
 ];

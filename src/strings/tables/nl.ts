@@ -1,5 +1,6 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
+import { sameEverywhere } from "./kept_english";
 
 export const nl: StringTable = {
   // Main list screen and lists
@@ -407,6 +408,5 @@ export const nl: StringTable = {
 
 // Same word in Dutch, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  "nextcloudTitle", "server", "webdav", "markdown", "fDroid", "mastodon", "nextcloud", "openSource", "privacy",
-  "codeberg", "appName", "feedback", "later", "requiredLabel",
+  ...sameEverywhere, "server", "openSource", "privacy", "feedback", "later",
 ];

@@ -1,5 +1,6 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const pl: StringTable = {
   // Main list screen and lists
@@ -416,12 +417,6 @@ export const pl: StringTable = {
 
 // Same word in Polish, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  "nextcloudTitle", "webdav", "markdown", "fDroid", "mastodon", "nextcloud", "codeberg", "systemInfoLabel",
-  "appName", "closingQuote", "anteMeridiem", "postMeridiem", "requiredLabel",
-  // Repair, migration and server texts and the about page's privacy and source texts stay English here.
-  "backupFileMissing", "fileRestoreFailed", "brokenFileRestored", "backupFileCorruptExplanation",
-  "syncMigrationExplanation", "migration", "migratingWebdav", "migratingNextcloud", "initializingWebdav",
-  "loggingInToNextcloud", "serverConnectionError", "internalServerError", "serverLockedBackupFile",
-  "selectWhatToExport", "exportFile", "restore", "privacyPolicyText", "sourceCodeText", "privacyPolicy",
-  "privacy", "sourceCode", "openSource",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "systemInfoLabel", "closingQuote",
+  "anteMeridiem", "postMeridiem",
 ];

@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts } from "./kept_english";
 
 export const pt: StringTable = {
   ...en,
@@ -336,11 +337,6 @@ export const pt: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "beta",
-  "markdown", "fDroid", "mastodon", "nextcloud", "codeberg", "appName", "feedback", "anteMeridiem",
-  "postMeridiem", "deleteListMessage", "versionLabel", "importedTodos", "deletedTodos", "exampleHint",
-  "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, "beta", "feedback", "anteMeridiem", "postMeridiem",
+  "deleteListMessage", "versionLabel", "importedTodos", "deletedTodos", "exampleHint",
 ];

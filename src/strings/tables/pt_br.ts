@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { pt } from "./pt";
+import { sameEverywhere, repairAndServerTexts } from "./kept_english";
 
 // Brazilian usage only where it differs; everything else is the Portuguese text.
 export const ptBr: StringTable = {
@@ -153,11 +154,7 @@ export const ptBr: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "beta",
-  "markdown", "fDroid", "mastodon", "nextcloud", "codeberg", "logs", "logsTitle", "appName", "closingQuote",
-  "feedback", "openingQuote", "anteMeridiem", "postMeridiem", "deleteListMessage", "versionLabel",
-  "importedTodos", "deletedTodos", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, "beta", "logs", "logsTitle", "closingQuote", "feedback",
+  "openingQuote", "anteMeridiem", "postMeridiem", "deleteListMessage", "versionLabel", "importedTodos",
+  "deletedTodos", "exampleHint",
 ];

@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const ro: StringTable = {
   ...en,
@@ -335,11 +336,6 @@ export const ro: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "server", "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "beta",
-  "general", "markdown", "font", "fDroid", "mastodon", "nextcloud", "openSource", "privacy", "privacyPolicy",
-  "privacyPolicyText", "sourceCode", "sourceCodeText", "codeberg", "appName", "closingQuote", "feedback",
-  "standard", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "general", "font",
+  "closingQuote", "feedback", "standard", "exampleHint",
 ];

@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const sv: StringTable = {
   ...en,
@@ -329,12 +330,7 @@ export const sv: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "restore", "selectWhatToExport",
-  "server", "serverConnectionError", "serverLockedBackupFile", "syncMigrationExplanation", "webdav", "beta",
-  "markdown", "system", "fDroid", "mastodon", "nextcloud", "openSource", "privacy", "privacyPolicy",
-  "privacyPolicyText", "sourceCode", "sourceCodeText", "codeberg", "systemInfoLabel", "appName",
-  "closingQuote", "standard", "deleteListMessage", "versionLabel", "importedTodos", "deletedTodos",
-  "deleteAfter", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "system",
+  "systemInfoLabel", "closingQuote", "standard", "deleteListMessage", "versionLabel", "importedTodos",
+  "deletedTodos", "deleteAfter", "exampleHint",
 ];

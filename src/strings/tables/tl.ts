@@ -1,6 +1,7 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { en } from "./en";
+import { sameEverywhere, repairAndServerTexts, aboutPageTexts } from "./kept_english";
 
 export const tl: StringTable = {
   ...en,
@@ -333,12 +334,7 @@ export const tl: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  "backupFileCorruptExplanation", "backupFileMissing", "brokenFileRestored", "exportFile",
-  "fileRestoreFailed", "initializingWebdav", "internalServerError", "loggingInToNextcloud",
-  "migratingNextcloud", "migratingWebdav", "migration", "nextcloudTitle", "password", "restore",
-  "selectWhatToExport", "server", "serverConnectionError", "serverLockedBackupFile",
-  "syncMigrationExplanation", "user", "webdav", "beta", "markdown", "font", "system", "fDroid", "mastodon",
-  "nextcloud", "openSource", "privacy", "privacyPolicy", "privacyPolicyText", "sourceCode", "sourceCodeText",
-  "codeberg", "systemInfoLabel", "appName", "closingQuote", "email", "feedback", "openingQuote",
-  "dateFormatHint", "anteMeridiem", "postMeridiem", "deleteListMessage", "exampleHint", "requiredLabel",
+  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "password", "server", "user", "beta",
+  "font", "system", "systemInfoLabel", "closingQuote", "email", "feedback", "openingQuote", "dateFormatHint",
+  "anteMeridiem", "postMeridiem", "deleteListMessage", "exampleHint",
 ];

@@ -1,5 +1,6 @@
 import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
+import { sameEverywhere } from "./kept_english";
 
 export const uk: StringTable = {
   // Main list screen and lists
@@ -411,6 +412,5 @@ export const uk: StringTable = {
 
 // Names that stay as they are.
 export const keptEnglish: readonly TableKey[] = [
-  "nextcloudTitle", "webdav", "markdown", "fDroid", "mastodon", "nextcloud", "codeberg", "appName",
-  "requiredLabel",
+  ...sameEverywhere,
 ];
