@@ -34,7 +34,8 @@ function seconds(ms: number): string {
 }
 
 async function main(): Promise<void> {
-  if (spawnSync("rclone", ["version"]).status !== 0) throw new Error("The benchmark compares with rclone: install Debian's rclone package.");
+  if (spawnSync("rclone", ["version"]).status !== 0)
+    throw new Error("The benchmark compares with rclone: install Debian's rclone package.");
   installNodePlatform();
   const http = new RecordingHttp();
   provide(httpKey, http);
@@ -49,19 +50,25 @@ async function main(): Promise<void> {
     const target = `:webdav,url='${apache.basicUrl}',vendor=other,user=alice,pass=${obscured}:rclone`;
     let start = performance.now();
     // the same number of requests in flight as the remotes allow
-    const rclone = spawn("rclone", ["copy", source, target, "--config", "/dev/null", "--transfers", "6", "--checkers", "6"], { stdio: ["ignore", "ignore", "pipe"] });
+    const rclone = spawn(
+      "rclone",
+      ["copy", source, target, "--config", "/dev/null", "--transfers", "6", "--checkers", "6"],
+      { stdio: ["ignore", "ignore", "pipe"] },
+    );
     let rcloneErrors = "";
     rclone.stderr.on("data", (d: Buffer) => (rcloneErrors += d.toString()));
     const status = await new Promise<number | null>((r) => rclone.on("exit", r));
     const rcloneMs = performance.now() - start;
     if (status !== 0) throw new Error(`rclone failed: ${rcloneErrors}`);
 
-    const remote = () => new WebdavRemote({ address: apache.basicUrl, user: "alice", password: "correct horse", folder: "quonda" });
+    const remote = () =>
+      new WebdavRemote({ address: apache.basicUrl, user: "alice", password: "correct horse", folder: "quonda" });
     start = performance.now();
     const set = await remote().initialize();
     const first = await remote().fetchAll(records, []);
     const firstMs = performance.now() - start;
-    if (!set.ok || !first.ok) throw new Error(`first sync failed: ${String(set.ok ? (first.ok ? "" : first.error) : set.error)}`);
+    if (!set.ok || !first.ok)
+      throw new Error(`first sync failed: ${String(set.ok ? (first.ok ? "" : first.error) : set.error)}`);
     const firstRequests = http.requests.length;
 
     http.clear();

@@ -22,7 +22,11 @@ async function time(task: () => unknown): Promise<number> {
 const RUNS = 5;
 
 /** The best of a few runs, each on fresh state made by `prepare`. */
-async function best<S>(prepare: () => Promise<S> | S, task: (s: S) => unknown, cleanup?: (s: S) => unknown): Promise<number> {
+async function best<S>(
+  prepare: () => Promise<S> | S,
+  task: (s: S) => unknown,
+  cleanup?: (s: S) => unknown,
+): Promise<number> {
   let min = Infinity;
   for (let i = 0; i < RUNS; i++) {
     const state = await prepare();
@@ -173,7 +177,9 @@ async function nodeRows(sizes = SIZES): Promise<Row[]> {
         () => null,
         () => {
           const db = openSqlite(sql.dir);
-          const all = (db.prepare("SELECT data FROM todo ORDER BY id").all() as { data: string }[]).map((r) => BenchTodo.fromJson(r.data));
+          const all = (db.prepare("SELECT data FROM todo ORDER BY id").all() as { data: string }[]).map((r) =>
+            BenchTodo.fromJson(r.data),
+          );
           if (all.length !== n) throw new Error("lost rows");
           db.close();
         },
@@ -228,7 +234,9 @@ async function nodeRows(sizes = SIZES): Promise<Row[]> {
 function print(title: string, alternative: string, rows: Row[], runs: number): void {
   console.log(`\n${title}: box store vs ${alternative} (ms, best of ${runs}; ratio > 1 means the box store is faster)`);
   const w = Math.max(16, alternative.length);
-  console.log(`${"work".padEnd(40)} ${"N".padStart(7)} ${"box store".padStart(11)} ${alternative.padStart(w)} ${"ratio".padStart(7)}`);
+  console.log(
+    `${"work".padEnd(40)} ${"N".padStart(7)} ${"box store".padStart(11)} ${alternative.padStart(w)} ${"ratio".padStart(7)}`,
+  );
   for (const r of rows) {
     console.log(
       `${r.work.padEnd(40)} ${String(r.n).padStart(7)} ${r.ours.toFixed(1).padStart(11)} ${(r.theirs === null ? "n/a" : r.theirs.toFixed(1)).padStart(w)} ${(r.theirs === null ? "n/a" : (r.theirs / r.ours).toFixed(2)).padStart(7)}`,

@@ -23,7 +23,18 @@ export class BenchTodo {
 
   static fromJson(text: string): BenchTodo {
     const o = JSON.parse(text) as BenchTodo;
-    return new BenchTodo(o.id, o.title, o.description, o.creationDate, o.lastModified, o.relevantDate, o.isImportant, o.isCompleted, o.listId, o.rRuleString);
+    return new BenchTodo(
+      o.id,
+      o.title,
+      o.description,
+      o.creationDate,
+      o.lastModified,
+      o.relevantDate,
+      o.isImportant,
+      o.isCompleted,
+      o.listId,
+      o.rRuleString,
+    );
   }
 }
 

@@ -15,8 +15,15 @@ const COUNT = 1000;
 
 function makeTodos(): Todo[] {
   const now = DateTime.now();
-  return Array.from({ length: COUNT }, (_, i) =>
-    new Todo({ title: `Todo ${i}`, description: i % 3 === 0 ? `Some **notes** for ${i}` : null, creationDate: now, lastModified: now }),
+  return Array.from(
+    { length: COUNT },
+    (_, i) =>
+      new Todo({
+        title: `Todo ${i}`,
+        description: i % 3 === 0 ? `Some **notes** for ${i}` : null,
+        creationDate: now,
+        lastModified: now,
+      }),
   );
 }
 
@@ -26,7 +33,10 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [value, performance.now() - start];
 }
 
-async function measure(remote: FolderRemote, run: () => Promise<unknown>): Promise<{ ms: number; reads: number; writes: number }> {
+async function measure(
+  remote: FolderRemote,
+  run: () => Promise<unknown>,
+): Promise<{ ms: number; reads: number; writes: number }> {
   const [reads, writes] = [remote.reads, remote.writes];
   const [, ms] = await timed(run);
   return { ms, reads: remote.reads - reads, writes: remote.writes - writes };
@@ -55,7 +65,9 @@ async function main(): Promise<void> {
   });
 
   const row = (name: string, m: { ms: number; reads: number; writes: number }) =>
-    console.log(`${name.padEnd(44)} ${m.ms.toFixed(1).padStart(8)} ms   reads ${String(m.reads).padStart(5)}   writes ${String(m.writes).padStart(5)}`);
+    console.log(
+      `${name.padEnd(44)} ${m.ms.toFixed(1).padStart(8)} ms   reads ${String(m.reads).padStart(5)}   writes ${String(m.writes).padStart(5)}`,
+    );
   row(`first sync of ${COUNT} todos (folder remote)`, first);
   row(`sync with nothing changed (todos and lists)`, unchanged);
   row(`alternative: node:fs copy of ${COUNT} item files`, { ms: copyMs, reads: 0, writes: todos.length });

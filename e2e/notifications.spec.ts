@@ -50,13 +50,19 @@ test("shows a reminder at its moment and passes a tap on as the todo id", async 
 
 test("shows markup as plain text, never as HTML", async ({ page }) => {
   await openPage(page);
-  await call(page, "schedule", reminder(2, 1_000, { html: true, title: "<b>Pay</b> &lt;img src=x&gt;\n", body: "see <i>notes</i>\n" }));
+  await call(
+    page,
+    "schedule",
+    reminder(2, 1_000, { html: true, title: "<b>Pay</b> &lt;img src=x&gt;\n", body: "see <i>notes</i>\n" }),
+  );
   await page.clock.runFor(2_000);
   const shown = await call<{ title: string; body: string }[]>(page, "shown");
   expect(shown.map((s) => [s.title, s.body])).toEqual([["Pay <img src=x>", "see notes"]]);
 });
 
-test("re-arms the stored schedule after a reload, and a cancelled or replaced reminder never shows", async ({ page }) => {
+test("re-arms the stored schedule after a reload, and a cancelled or replaced reminder never shows", async ({
+  page,
+}) => {
   await openPage(page);
   await call(page, "schedule", reminder(3, 120_000));
   await call(page, "schedule", reminder(4, 120_000));

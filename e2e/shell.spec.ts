@@ -3,7 +3,8 @@ import { expect, test, type Page } from "@playwright/test";
 // Preferences as the browser keeps them: one localStorage item per key.
 async function storePreferences(page: Page, prefs: Record<string, { kind: string; value: unknown }>): Promise<void> {
   await page.addInitScript((entries) => {
-    for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`quonda.pref.${key}`, JSON.stringify(entry));
+    for (const [key, entry] of Object.entries(entries))
+      localStorage.setItem(`quonda.pref.${key}`, JSON.stringify(entry));
   }, prefs);
 }
 
@@ -19,7 +20,8 @@ async function recordHeadings(page: Page): Promise<void> {
   });
 }
 
-const headingsSeen = (page: Page) => page.evaluate(() => (window as unknown as { headingsSeen: string[] }).headingsSeen);
+const headingsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { headingsSeen: string[] }).headingsSeen);
 
 const introductionSeen = { hadIntroduction: { kind: "bool", value: true } };
 
@@ -143,7 +145,10 @@ test.describe("routes", () => {
     await expect(page.locator("body")).toHaveAttribute("data-started", "true");
     await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
     const choose = (language: string) =>
-      page.evaluate((l) => (window as unknown as { shellRoot: { language(name: string): void } }).shellRoot.language(l), language);
+      page.evaluate(
+        (l) => (window as unknown as { shellRoot: { language(name: string): void } }).shellRoot.language(l),
+        language,
+      );
     await choose("german");
     await expect(page.getByRole("heading", { name: "Seite nicht gefunden" })).toBeVisible();
     await choose("ukrainian");
@@ -156,8 +161,10 @@ test.describe("routes", () => {
 test.describe("system back", () => {
   type Shell = { openDialog(locked: boolean): void; closeDialog(value: string): void; dialogResults(): string[] };
   const shell = (page: Page) => ({
-    open: (locked: boolean) => page.evaluate((l) => (window as unknown as { shellRoot: Shell }).shellRoot.openDialog(l), locked),
-    close: (value: string) => page.evaluate((v) => (window as unknown as { shellRoot: Shell }).shellRoot.closeDialog(v), value),
+    open: (locked: boolean) =>
+      page.evaluate((l) => (window as unknown as { shellRoot: Shell }).shellRoot.openDialog(l), locked),
+    close: (value: string) =>
+      page.evaluate((v) => (window as unknown as { shellRoot: Shell }).shellRoot.closeDialog(v), value),
     results: () => page.evaluate(() => (window as unknown as { shellRoot: Shell }).shellRoot.dialogResults()),
   });
 
@@ -239,7 +246,8 @@ test.describe("installable app", () => {
       ["New starred Todo", "/?quickAction=newStarredTodo"],
     ]);
     expect(manifest.share_target).toMatchObject({ action: "/", method: "GET", params: { text: "sharedText" } });
-    for (const icon of manifest.icons as { src: string }[]) expect((await request.get(icon.src)).ok(), icon.src).toBe(true);
+    for (const icon of manifest.icons as { src: string }[])
+      expect((await request.get(icon.src)).ok(), icon.src).toBe(true);
   });
 
   test("once its worker is installed the app starts offline", async ({ page, context }) => {

@@ -17,7 +17,10 @@ test.afterAll(async () => {
   await apache?.stop();
 });
 
-test("a todo stored in the browser reaches the WebDAV server through the pass-through, and a second device gets it", async ({ page, browser }) => {
+test("a todo stored in the browser reaches the WebDAV server through the pass-through, and a second device gets it", async ({
+  page,
+  browser,
+}) => {
   const requests: string[] = [];
   page.on("request", (r) => requests.push(r.url()));
   await open(page);

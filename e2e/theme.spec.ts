@@ -4,9 +4,13 @@ import { accentChroma, cssColor, generateScheme } from "../src/theme/color_schem
 type Stored = { kind: string; value: unknown };
 
 async function open(page: Page, path: string, prefs: Record<string, Stored>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, entry] of Object.entries(entries)) localStorage.setItem(`quonda.pref.${key}`, JSON.stringify(entry));
-  }, { hadIntroduction: { kind: "bool", value: true }, ...prefs });
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, entry] of Object.entries(entries))
+        localStorage.setItem(`quonda.pref.${key}`, JSON.stringify(entry));
+    },
+    { hadIntroduction: { kind: "bool", value: true }, ...prefs },
+  );
   await page.goto(path);
 }
 
@@ -77,14 +81,46 @@ test.describe("accent colours", () => {
 
   test("a custom colour scheme pair wins over the accent colour when enabled", async ({ page }) => {
     const roles = [
-      "primary", "onPrimary", "primaryContainer", "onPrimaryContainer", "secondary", "onSecondary", "secondaryContainer",
-      "onSecondaryContainer", "tertiary", "onTertiary", "tertiaryContainer", "onTertiaryContainer", "error", "errorContainer",
-      "onError", "onErrorContainer", "background", "onBackground", "surface", "onSurface", "surfaceVariant", "onSurfaceVariant",
-      "outline", "onInverseSurface", "inverseSurface", "inversePrimary", "shadow", "surfaceTint", "outlineVariant", "scrim",
+      "primary",
+      "onPrimary",
+      "primaryContainer",
+      "onPrimaryContainer",
+      "secondary",
+      "onSecondary",
+      "secondaryContainer",
+      "onSecondaryContainer",
+      "tertiary",
+      "onTertiary",
+      "tertiaryContainer",
+      "onTertiaryContainer",
+      "error",
+      "errorContainer",
+      "onError",
+      "onErrorContainer",
+      "background",
+      "onBackground",
+      "surface",
+      "onSurface",
+      "surfaceVariant",
+      "onSurfaceVariant",
+      "outline",
+      "onInverseSurface",
+      "inverseSurface",
+      "inversePrimary",
+      "shadow",
+      "surfaceTint",
+      "outlineVariant",
+      "scrim",
     ];
     const scheme = (brightness: string, primary: number, background: number) =>
-      Object.fromEntries([["brightness", brightness], ...roles.map((r) => [r, r === "primary" ? primary : r === "background" ? background : 0xff808080])]);
-    const pair = { lightScheme: scheme("light", 0xff00796b, 0xffe0f2f1), darkScheme: scheme("dark", 0xff80cbc4, 0xff00251a) };
+      Object.fromEntries([
+        ["brightness", brightness],
+        ...roles.map((r) => [r, r === "primary" ? primary : r === "background" ? background : 0xff808080]),
+      ]);
+    const pair = {
+      lightScheme: scheme("light", 0xff00796b, 0xffe0f2f1),
+      darkScheme: scheme("dark", 0xff80cbc4, 0xff00251a),
+    };
     await page.emulateMedia({ colorScheme: "light" });
     await open(page, "/nowhere", {
       customColorScheme: text("0xff2196f3"),
@@ -106,7 +142,10 @@ test("the font pairing sets the text font", async ({ page }) => {
 
 test.describe("shared views", () => {
   for (const mode of ["light", "dark"] as const) {
-    for (const [width, height] of [[360, 800], [1280, 800]] as const) {
+    for (const [width, height] of [
+      [360, 800],
+      [1280, 800],
+    ] as const) {
       test(`gallery in ${mode} at ${width}x${height}`, async ({ page }, testInfo) => {
         await page.setViewportSize({ width, height });
         await page.goto(`/test_pages/shell_gallery.html?mode=${mode}`);
@@ -123,7 +162,8 @@ test.describe("shared views", () => {
 test("changing a preference that shapes the app rebuilds it at once", async ({ page }) => {
   const set = (preference: "themeMode" | "accent" | "fontPairing", value: string | number | null) =>
     page.evaluate(
-      ([p, v]) => (window as unknown as { shellRoot: Record<string, (value: unknown) => void> }).shellRoot[p as string](v),
+      ([p, v]) =>
+        (window as unknown as { shellRoot: Record<string, (value: unknown) => void> }).shellRoot[p as string](v),
       [preference, value] as const,
     );
   await page.emulateMedia({ colorScheme: "light" });
@@ -168,7 +208,12 @@ test("the component settings of the light theme", async ({ page }) => {
   await expect(page.locator("body")).toHaveAttribute("data-fonts", "ready");
   const chip = (label: string) => page.locator(".MuiChip-root", { hasText: label });
   for (const [name, element, property, expected] of [
-    ["app bar action icon, with no leading control", page.getByRole("button", { name: "Gallery action" }), "color", rgb("#484643")],
+    [
+      "app bar action icon, with no leading control",
+      page.getByRole("button", { name: "Gallery action" }),
+      "color",
+      rgb("#484643"),
+    ],
     ["unselected chip label", chip("Outlined chip"), "color", rgb("#1d1b19")],
     ["unselected chip background", chip("Outlined chip"), "backgroundColor", rgb("#fffbff")],
     ["selected chip label stays onSurface", chip("Selected chip"), "color", rgb("#1d1b19")],

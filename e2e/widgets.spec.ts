@@ -21,7 +21,10 @@ test.describe("animated dialogs", () => {
     // a tap beside the dialog and Escape both dismiss it without a value
     await page.getByRole("button", { name: "Open growing dialog" }).click();
     await expect(dialog).toBeVisible();
-    await page.getByTestId("dialog-barrier").last().click({ position: { x: 5, y: 5 } });
+    await page
+      .getByTestId("dialog-barrier")
+      .last()
+      .click({ position: { x: 5, y: 5 } });
     await expect(result).toHaveText("none");
     await page.getByRole("button", { name: "Open dialog", exact: true }).click();
     await expect(dialog.getByRole("button", { name: "Pick A" })).toBeFocused();
@@ -40,7 +43,10 @@ test.describe("animated dialogs", () => {
     await page.getByRole("button", { name: "Open locked dialog" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toBeVisible();
-    await page.getByTestId("dialog-barrier").last().click({ position: { x: 5, y: 5 } });
+    await page
+      .getByTestId("dialog-barrier")
+      .last()
+      .click({ position: { x: 5, y: 5 } });
     await expect(dialog).toBeVisible();
     await expect(page.locator("#dialog-result")).toHaveText("nothing yet");
     await dialog.getByRole("button", { name: "Pick A" }).click();
@@ -66,14 +72,19 @@ test("a loading dialog stays until its caller closes it", async ({ page }) => {
   const progress = page.getByRole("progressbar", { name: "Working on it" });
   await expect(progress).toBeVisible();
   await page.keyboard.press("Escape");
-  await page.getByTestId("dialog-barrier").last().click({ position: { x: 5, y: 5 } });
+  await page
+    .getByTestId("dialog-barrier")
+    .last()
+    .click({ position: { x: 5, y: 5 } });
   await expect(progress).toBeVisible();
   await page.evaluate(() => (window as unknown as { finishWork: () => void }).finishWork());
   await expect(page.locator("#dialog-result")).toHaveText("done");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
-test("AsyncBuilder shows the loading view until a value arrives, and keeps it on a failure or no value", async ({ page }) => {
+test("AsyncBuilder shows the loading view until a value arrives, and keeps it on a failure or no value", async ({
+  page,
+}) => {
   await openPage(page);
   await page.getByRole("button", { name: "Start loading" }).click();
   await expect(page.getByTestId("async-ok")).toHaveText("waiting");
@@ -89,7 +100,10 @@ test.describe("dialog motion", () => {
     return page.getByRole("dialog").evaluate((el) =>
       el.getAnimations().map((a) => {
         const effect = a.effect as KeyframeEffect;
-        return { duration: effect.getTiming().duration, transforms: effect.getKeyframes().map((k) => k.transform ?? null) };
+        return {
+          duration: effect.getTiming().duration,
+          transforms: effect.getKeyframes().map((k) => k.transform ?? null),
+        };
       }),
     );
   }
@@ -110,7 +124,9 @@ test.describe("dialog motion", () => {
     expect(fade.transforms).toEqual([null, null]);
   });
 
-  test("the growth runs through the curve within the first half while the fade spans the whole; closing runs it backwards in 200 ms", async ({ page }) => {
+  test("the growth runs through the curve within the first half while the fade spans the whole; closing runs it backwards in 200 ms", async ({
+    page,
+  }) => {
     const timings = () =>
       page.getByRole("dialog").evaluate((el) =>
         el.getAnimations().map((a) => {
@@ -121,7 +137,9 @@ test.describe("dialog motion", () => {
             duration: timing.duration,
             direction: timing.direction,
             easing: timing.easing,
-            properties: [...new Set(frames.flatMap((k) => Object.keys(k).filter((p) => p === "opacity" || p === "transform")))].sort(),
+            properties: [
+              ...new Set(frames.flatMap((k) => Object.keys(k).filter((p) => p === "opacity" || p === "transform"))),
+            ].sort(),
             frames: frames.map((k) => ({ offset: k.computedOffset, easing: k.easing })),
           };
         }),
@@ -141,7 +159,16 @@ test.describe("dialog motion", () => {
           { offset: 1, easing: "linear" },
         ],
       },
-      { duration: 500, direction: "normal", easing: curve, properties: ["opacity"], frames: [{ offset: 0, easing: "linear" }, { offset: 1, easing: "linear" }] },
+      {
+        duration: 500,
+        direction: "normal",
+        easing: curve,
+        properties: ["opacity"],
+        frames: [
+          { offset: 0, easing: "linear" },
+          { offset: 1, easing: "linear" },
+        ],
+      },
     ]);
     // the exit is short, so it is read in the page a few frames after Escape
     const closing = await page.evaluate(async () => {
@@ -152,7 +179,9 @@ test.describe("dialog motion", () => {
         .getAnimations()
         .map((a) => {
           const effect = a.effect as KeyframeEffect;
-          const props = effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => p === "opacity" || p === "transform"));
+          const props = effect
+            .getKeyframes()
+            .flatMap((k) => Object.keys(k).filter((p) => p === "opacity" || p === "transform"));
           return `${[...new Set(props)].join()} ${effect.getTiming().direction} ${effect.getTiming().duration}`;
         });
     });
@@ -282,7 +311,9 @@ test.describe("search page", () => {
     // the hint is in the scheme's onSurfaceVariant (FF484643 of the built-in light scheme)
     expect(await field.evaluate((el) => getComputedStyle(el, "::placeholder").color)).toBe("rgb(72, 70, 67)");
     // typed text in title-large (22), the hint in body-large (16)
-    expect(await field.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el, "::placeholder").fontSize])).toEqual(["22px", "16px"]);
+    expect(
+      await field.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el, "::placeholder").fontSize]),
+    ).toEqual(["22px", "16px"]);
     await expect(page.getByTestId("suggestions")).toHaveCount(0);
     await expect(page.getByTestId("results")).toHaveCount(0);
 
@@ -290,7 +321,12 @@ test.describe("search page", () => {
     await expect(page.getByTestId("suggestions").getByRole("listitem")).toHaveCount(5);
     await expect(page.getByRole("button", { name: "Clear" })).toHaveCount(0);
     await field.pressSequentially("ap");
-    await expect(page.getByTestId("suggestions").getByRole("listitem")).toHaveText(["Apple", "Apricot", "Grape", "Papaya"]);
+    await expect(page.getByTestId("suggestions").getByRole("listitem")).toHaveText([
+      "Apple",
+      "Apricot",
+      "Grape",
+      "Papaya",
+    ]);
     await field.pressSequentially("r");
     await expect(page.getByTestId("suggestions").getByRole("listitem")).toHaveText(["Apricot"]);
 
@@ -358,7 +394,12 @@ test.describe("shared views", () => {
     const look = await card.evaluate((el) => {
       const style = getComputedStyle(el);
       const tooltip = getComputedStyle(el.parentElement!);
-      return { radius: style.borderRadius, padding: style.padding, maxWidth: style.maxWidth, tooltipMargin: tooltip.margin };
+      return {
+        radius: style.borderRadius,
+        padding: style.padding,
+        maxWidth: style.maxWidth,
+        tooltipMargin: tooltip.margin,
+      };
     });
     expect(look).toEqual({ radius: "12px", padding: "12px 16px", maxWidth: "312px", tooltipMargin: "0px" });
     const childBox = (await child.boundingBox())!;

@@ -9,9 +9,13 @@ if (!process.env.CHROMIUM_PATH && !has("chromium") && !has("chromium-browser")) 
   const root = process.getuid?.() === 0;
   if (root && has("apt-get")) {
     console.log("Chromium is missing: installing Debian's chromium package.");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", { stdio: "inherit" });
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+    });
   } else {
-    console.error("The browser tests need Chromium. Install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.");
+    console.error(
+      "The browser tests need Chromium. Install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.",
+    );
     process.exit(1);
   }
 }

@@ -28,7 +28,21 @@ const HOP_BY_HOP = new Set([
   "host",
   "content-length",
 ]);
-const METHODS = new Set(["GET", "HEAD", "PUT", "POST", "DELETE", "OPTIONS", "PROPFIND", "PROPPATCH", "MKCOL", "COPY", "MOVE", "LOCK", "UNLOCK"]);
+const METHODS = new Set([
+  "GET",
+  "HEAD",
+  "PUT",
+  "POST",
+  "DELETE",
+  "OPTIONS",
+  "PROPFIND",
+  "PROPPATCH",
+  "MKCOL",
+  "COPY",
+  "MOVE",
+  "LOCK",
+  "UNLOCK",
+]);
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "::1", "[::1]"]);
 
 export function isPassThroughRequest(url) {
@@ -43,7 +57,8 @@ function allowedHosts(bindHost, port, extraHosts) {
   const names = new Set(extraHosts);
   const wildcard = bindHost === "0.0.0.0" || bindHost === "::";
   if (!wildcard) names.add(bindHost.includes(":") && !bindHost.startsWith("[") ? `[${bindHost}]` : bindHost);
-  if (wildcard || LOOPBACK.has(bindHost)) for (const n of LOOPBACK) names.add(n.includes(":") && !n.startsWith("[") ? `[${n}]` : n);
+  if (wildcard || LOOPBACK.has(bindHost))
+    for (const n of LOOPBACK) names.add(n.includes(":") && !n.startsWith("[") ? `[${n}]` : n);
   return { names, wildcard, port: String(port) };
 }
 
@@ -115,7 +130,12 @@ export function createPassThrough({ host, port, extraHosts = [], log = console.e
     upstream.on("response", (answer) => {
       answered = true;
       const out = { [STATUS]: String(answer.statusCode ?? 502), "Cache-Control": "no-store" };
-      const dropped = new Set(String(answer.headers.connection ?? "").toLowerCase().split(",").map((s) => s.trim()));
+      const dropped = new Set(
+        String(answer.headers.connection ?? "")
+          .toLowerCase()
+          .split(",")
+          .map((s) => s.trim()),
+      );
       for (const [name, value] of Object.entries(answer.headers)) {
         if (HOP_BY_HOP.has(name) || dropped.has(name) || value === undefined) continue;
         out[PREFIX + name] = Array.isArray(value) ? value.join(", ") : value;
@@ -126,7 +146,9 @@ export function createPassThrough({ host, port, extraHosts = [], log = console.e
       answer.pipe(res);
       answer.on("error", () => res.destroy());
     });
-    upstream.on("timeout", () => upstream.destroy(Object.assign(new Error("Upstream timed out"), { code: "ETIMEDOUT" })));
+    upstream.on("timeout", () =>
+      upstream.destroy(Object.assign(new Error("Upstream timed out"), { code: "ETIMEDOUT" })),
+    );
     upstream.on("error", (error) => {
       if (answered) return res.destroy();
       const kind = failureKind(error);

@@ -108,9 +108,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
     root.render(
       <StrictMode>
         <ErrorBoundary fallback={<CrashView />}>
-          <SettingsProvider settings={settings}>
-            {options.view ?? <Quonda />}
-          </SettingsProvider>
+          <SettingsProvider settings={settings}>{options.view ?? <Quonda />}</SettingsProvider>
         </ErrorBoundary>
       </StrictMode>,
     );

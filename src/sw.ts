@@ -4,7 +4,12 @@
 
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { handleNotificationClick } from "./platform/notifications/service_worker";
@@ -14,7 +19,10 @@ interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: Parameters<typeof handleNotificationClick>[1]["clients"];
   skipWaiting(): Promise<void>;
-  addEventListener(type: "notificationclick", listener: (event: Parameters<typeof handleNotificationClick>[0]) => void): void;
+  addEventListener(
+    type: "notificationclick",
+    listener: (event: Parameters<typeof handleNotificationClick>[0]) => void,
+  ): void;
 }
 
 declare const self: WorkerScope;

@@ -69,7 +69,10 @@ function DialogSection() {
   const reduced = usePreference(reduceMotion);
   const [result, setResult] = useState("nothing yet");
   const open = (dismissible: boolean, animationType?: DialogTransitionType) =>
-    void show<string>(() => <PickDialog dismissible={dismissible} />, { barrierDismissible: dismissible, animationType }).then((r) => setResult(r ?? "none"));
+    void show<string>(() => <PickDialog dismissible={dismissible} />, {
+      barrierDismissible: dismissible,
+      animationType,
+    }).then((r) => setResult(r ?? "none"));
   return (
     <section>
       <button onClick={() => open(true)}>Open dialog</button>
@@ -88,9 +91,16 @@ function DialogSection() {
       >
         Open loading dialog
       </button>
-      <button onClick={() => void showDeleteDialog("Delete everything?").then((r) => setResult(r === undefined ? "none" : String(r)))}>Open delete dialog</button>
+      <button
+        onClick={() =>
+          void showDeleteDialog("Delete everything?").then((r) => setResult(r === undefined ? "none" : String(r)))
+        }
+      >
+        Open delete dialog
+      </button>
       <label>
-        <input type="checkbox" checked={reduced} onChange={(e) => (reduceMotion.value = e.target.checked)} /> Reduce motion
+        <input type="checkbox" checked={reduced} onChange={(e) => (reduceMotion.value = e.target.checked)} /> Reduce
+        motion
       </label>
       <output id="dialog-result">{result}</output>
     </section>
@@ -118,7 +128,12 @@ function DropdownSection() {
         decoration={{ label: "Long" }}
         onChanged={setChosen}
       />
-      <DropdownButtonFormField<string> items={[]} decoration={{ label: "Empty" }} disabledHint={<span>No lists yet</span>} onChanged={setChosen} />
+      <DropdownButtonFormField<string>
+        items={[]}
+        decoration={{ label: "Empty" }}
+        disabledHint={<span>No lists yet</span>}
+        onChanged={setChosen}
+      />
     </section>
   );
 }
@@ -189,7 +204,9 @@ function SearchSection() {
 }
 
 function AsyncSection() {
-  const [futures, setFutures] = useState<{ ok: Promise<string>; failing: Promise<string>; empty: Promise<string | null> } | undefined>();
+  const [futures, setFutures] = useState<
+    { ok: Promise<string>; failing: Promise<string>; empty: Promise<string | null> } | undefined
+  >();
   const [resolveOk, setResolveOk] = useState<(v: string) => void>();
   return (
     <section>
@@ -206,10 +223,31 @@ function AsyncSection() {
       <button onClick={() => resolveOk?.("ready")}>Finish loading</button>
       {futures && (
         <>
-          <div data-testid="async-ok"><AsyncBuilder future={futures.ok} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} /></div>
-          <div data-testid="async-failing"><AsyncBuilder future={futures.failing} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} /></div>
-          <div data-testid="async-failing-with-view"><AsyncBuilder future={futures.failing} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} error={() => <span>failed</span>} /></div>
-          <div data-testid="async-empty"><AsyncBuilder future={futures.empty} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} /></div>
+          <div data-testid="async-ok">
+            <AsyncBuilder future={futures.ok} builder={(v) => <span>{v}</span>} loading={() => <span>waiting</span>} />
+          </div>
+          <div data-testid="async-failing">
+            <AsyncBuilder
+              future={futures.failing}
+              builder={(v) => <span>{v}</span>}
+              loading={() => <span>waiting</span>}
+            />
+          </div>
+          <div data-testid="async-failing-with-view">
+            <AsyncBuilder
+              future={futures.failing}
+              builder={(v) => <span>{v}</span>}
+              loading={() => <span>waiting</span>}
+              error={() => <span>failed</span>}
+            />
+          </div>
+          <div data-testid="async-empty">
+            <AsyncBuilder
+              future={futures.empty}
+              builder={(v) => <span>{v}</span>}
+              loading={() => <span>waiting</span>}
+            />
+          </div>
         </>
       )}
     </section>
@@ -229,29 +267,53 @@ function ViewsSection() {
       <Link address="example.org/no-scheme" label="example.org/no-scheme" />
       <Link address="https://codeberg.org/quonda" label="codeberg.org/quonda" />
       <Mail address="mailto:ada@example.org" label="ada@example.org" />
-      <button onClick={() => showActionSnackBar("Todo completed", 4000, () => setUndone("undone"))}>Complete with undo</button>
+      <button onClick={() => showActionSnackBar("Todo completed", 4000, () => setUndone("undone"))}>
+        Complete with undo
+      </button>
       <output id="undo-result">{undone}</output>
       <div style={{ width: 360 }}>
-        <DetailedSwitchListTile title="Reminders" subtitle="Get notified" value={feature} onChanged={setFeature} onTap={() => setDetails((n) => n + 1)} />
+        <DetailedSwitchListTile
+          title="Reminders"
+          subtitle="Get notified"
+          value={feature}
+          onChanged={setFeature}
+          onTap={() => setDetails((n) => n + 1)}
+        />
       </div>
       <output id="details-result">{details}</output>
       <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
         <MiniChip label="Text chip" type={MiniChipType.text} />
         <MiniChip label="Every week" icon={<SvgIcon path={mdiRepeat} />} type={MiniChipType.icon} />
-        <Circle color="tomato"><span>7</span></Circle>
-        <RichTooltip title="Title" text="Explains the thing"><span tabIndex={0}>Hold me</span></RichTooltip>
+        <Circle color="tomato">
+          <span>7</span>
+        </Circle>
+        <RichTooltip title="Title" text="Explains the thing">
+          <span tabIndex={0}>Hold me</span>
+        </RichTooltip>
         <SaveButton onPressed={() => undefined} />
         <SaveButton filled={false} />
         <NextcloudAvatar size={30} source={async () => undefined} />
       </div>
       <div style={{ display: "flex", gap: 8 }}>
-        <ElevatedCard><div style={{ padding: 16 }}>Elevated</div></ElevatedCard>
-        <FilledCard><div style={{ padding: 16 }}>Filled</div></FilledCard>
-        <OutlinedCard><div style={{ padding: 16 }}>Outlined</div></OutlinedCard>
+        <ElevatedCard>
+          <div style={{ padding: 16 }}>Elevated</div>
+        </ElevatedCard>
+        <FilledCard>
+          <div style={{ padding: 16 }}>Filled</div>
+        </FilledCard>
+        <OutlinedCard>
+          <div style={{ padding: 16 }}>Outlined</div>
+        </OutlinedCard>
       </div>
-      <div style={{ width: 360 }}><DragHandle /></div>
-      <div style={{ width: 480 }}><PrideStripe /></div>
-      <div style={{ width: 480 }}><DisabilityPrideStripe /></div>
+      <div style={{ width: 360 }}>
+        <DragHandle />
+      </div>
+      <div style={{ width: 480 }}>
+        <PrideStripe />
+      </div>
+      <div style={{ width: 480 }}>
+        <DisabilityPrideStripe />
+      </div>
     </section>
   );
 }

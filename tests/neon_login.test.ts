@@ -22,7 +22,11 @@ beforeEach(() => {
   servers.nextcloud.reportedPollEndpoint = undefined;
 });
 
-function login(options: Partial<NeonLoginOptions> = {}): { login: NeonLogin; opened: [string, boolean][]; sleeps: number[] } {
+function login(options: Partial<NeonLoginOptions> = {}): {
+  login: NeonLogin;
+  opened: [string, boolean][];
+  sleeps: number[];
+} {
   const opened: [string, boolean][] = [];
   const sleeps: number[] = [];
   const made = new NeonLogin({
@@ -62,7 +66,10 @@ describe("the server check", () => {
     servers.nextcloud.override = (_m, path) => (path === "/status.php" ? 503 : undefined);
     expect(await login().login.validate()).toEqual({ ok: true, value: false });
     const gone = await login({ server: "http://127.0.0.1:1" }).login.validate();
-    expect(!gone.ok && [gone.error.type, gone.error.calledBy]).toEqual([RemoteExceptionType.unknownError, "NeonLogin.validate"]);
+    expect(!gone.ok && [gone.error.type, gone.error.calledBy]).toEqual([
+      RemoteExceptionType.unknownError,
+      "NeonLogin.validate",
+    ]);
   });
 });
 
@@ -73,20 +80,32 @@ describe("the browser login", () => {
     expect(result.ok).toBe(true);
     if (!result.ok) return;
     const credentials = result.value;
-    expect([credentials.server, credentials.folder, credentials.loginName, credentials.clientName, credentials.language]).toEqual([
-      servers.nextcloud.origin,
-      "Backups/todo",
-      "alice",
-      "Quonda (Test device)",
-      "de",
-    ]);
+    expect([
+      credentials.server,
+      credentials.folder,
+      credentials.loginName,
+      credentials.clientName,
+      credentials.language,
+    ]).toEqual([servers.nextcloud.origin, "Backups/todo", "alice", "Quonda (Test device)", "de"]);
     expect(servers.nextcloud.appPasswords.has(credentials.appPassword)).toBe(true);
-    expect(opened).toEqual([[expect.stringMatching(new RegExp(`^${servers.nextcloud.origin}/index.php/login/v2/flow/`)), true]]);
+    expect(opened).toEqual([
+      [expect.stringMatching(new RegExp(`^${servers.nextcloud.origin}/index.php/login/v2/flow/`)), true],
+    ]);
     expect(sleeps).toEqual([1000, 1000]);
-    expect(http.lines()).toEqual(["POST /index.php/login/v2", "POST /index.php/login/v2/poll", "POST /index.php/login/v2/poll", "POST /index.php/login/v2/poll"]);
-    expect(http.requests.every((r) => r.headers["user-agent"] === "Quonda (Test device)" && r.headers["accept-language"] === "de")).toBe(true);
+    expect(http.lines()).toEqual([
+      "POST /index.php/login/v2",
+      "POST /index.php/login/v2/poll",
+      "POST /index.php/login/v2/poll",
+      "POST /index.php/login/v2/poll",
+    ]);
+    expect(
+      http.requests.every(
+        (r) => r.headers["user-agent"] === "Quonda (Test device)" && r.headers["accept-language"] === "de",
+      ),
+    ).toBe(true);
     // the app password is never shown in the credentials' text forms
-    for (const text of [String(credentials), JSON.stringify(credentials)]) expect(text).not.toContain(credentials.appPassword);
+    for (const text of [String(credentials), JSON.stringify(credentials)])
+      expect(text).not.toContain(credentials.appPassword);
     // and the remote built from them works
     expect((await NeonRemote.fromCredentials(credentials).initialize()).ok).toBe(true);
   });
@@ -115,7 +134,11 @@ describe("the browser login", () => {
       },
     }).login;
     const result = await flow.login();
-    expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([RemoteExceptionType.connectionTimedOut, "NeonCredentials.login.poll", undefined]);
+    expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([
+      RemoteExceptionType.connectionTimedOut,
+      "NeonCredentials.login.poll",
+      undefined,
+    ]);
     // 20 minutes and a bit are still 20 whole minutes: that poll is made
     expect(polls.at(-1)).toBeGreaterThan(LOGIN_TIME_LIMIT_MS);
     expect(polls.at(-1)).toBeLessThan(LOGIN_TIME_LIMIT_MS + 60_000);
@@ -123,19 +146,38 @@ describe("the browser login", () => {
   });
 
   it.each([
-    ["a poll address on another server", () => (servers.nextcloud.reportedPollEndpoint = "http://127.0.0.2:9/index.php/login/v2/poll"), "NeonLogin.login"],
-    ["a server address on another server", () => (servers.nextcloud.reportedServer = "https://elsewhere.example"), "NeonCredentials.login.poll"],
-    ["a poll answered 500", () => (servers.nextcloud.override = (_m, path) => (path.endsWith("/poll") ? 500 : undefined)), "NeonCredentials.login.poll"],
+    [
+      "a poll address on another server",
+      () => (servers.nextcloud.reportedPollEndpoint = "http://127.0.0.2:9/index.php/login/v2/poll"),
+      "NeonLogin.login",
+    ],
+    [
+      "a server address on another server",
+      () => (servers.nextcloud.reportedServer = "https://elsewhere.example"),
+      "NeonCredentials.login.poll",
+    ],
+    [
+      "a poll answered 500",
+      () => (servers.nextcloud.override = (_m, path) => (path.endsWith("/poll") ? 500 : undefined)),
+      "NeonCredentials.login.poll",
+    ],
   ])("refuses %s", async (_what, arrange, calledBy) => {
     arrange();
     const result = await login().login.login();
-    expect(!result.ok && [result.error.type, result.error.calledBy]).toEqual([RemoteExceptionType.unknownError, calledBy]);
+    expect(!result.ok && [result.error.type, result.error.calledBy]).toEqual([
+      RemoteExceptionType.unknownError,
+      calledBy,
+    ]);
     expect(String(!result.ok && result.error)).not.toContain(servers.nextcloud.lastPollToken);
     expect(http.requests.filter((r) => r.url.startsWith("http://127.0.0.2"))).toEqual([]);
   });
 
   it("reports a login page that cannot be opened", async () => {
     const result = await login({ open: async () => ({ ok: false, error: "no browser" }) }).login.login();
-    expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([RemoteExceptionType.unexpectedError, "NeonLogin.login", "no browser"]);
+    expect(!result.ok && [result.error.type, result.error.calledBy, result.error.exception]).toEqual([
+      RemoteExceptionType.unexpectedError,
+      "NeonLogin.login",
+      "no browser",
+    ]);
   });
 });

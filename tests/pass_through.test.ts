@@ -37,10 +37,20 @@ function raw(method: string, path: string, headers: Record<string, string>, body
   });
 }
 
-const own = () => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, "x-quonda-pass-through": "1", "sec-fetch-site": "same-origin" });
+const own = () => ({
+  host: `127.0.0.1:${port}`,
+  origin: `http://127.0.0.1:${port}`,
+  "x-quonda-pass-through": "1",
+  "sec-fetch-site": "same-origin",
+});
 
 function forward(target: string, method: string, headers: Record<string, string> = {}, body?: Buffer): Promise<Answer> {
-  return raw("POST", "/__quonda/remote", { ...own(), "x-quonda-target": target, "x-quonda-method": method, ...headers }, body);
+  return raw(
+    "POST",
+    "/__quonda/remote",
+    { ...own(), "x-quonda-target": target, "x-quonda-method": method, ...headers },
+    body,
+  );
 }
 
 beforeAll(async () => {
@@ -51,7 +61,12 @@ beforeAll(async () => {
     req.on("end", () => {
       seen.push({ method: req.method, headers: req.headers, body: Buffer.concat(chunks).toString() });
       if (req.url === "/moved") return res.writeHead(302, { location: "https://elsewhere.example/" }).end();
-      res.writeHead(401, { "www-authenticate": 'Basic realm="echo"', "set-cookie": "session=abc", connection: "close", "x-kept": "yes" });
+      res.writeHead(401, {
+        "www-authenticate": 'Basic realm="echo"',
+        "set-cookie": "session=abc",
+        connection: "close",
+        "x-kept": "yes",
+      });
       res.end("denied");
     });
   });
@@ -60,7 +75,9 @@ beforeAll(async () => {
   dist = await mkdtemp(join(tmpdir(), "quonda-serve-"));
   await writeFile(join(dist, "index.html"), "<!doctype html><title>app</title>");
   port = await freePort();
-  serve = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(port), "--dist", dist], { stdio: ["ignore", "pipe", "pipe"] });
+  serve = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(port), "--dist", dist], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   serve.stdout?.on("data", (d: Buffer) => (output += d.toString()));
   serve.stderr?.on("data", (d: Buffer) => (output += d.toString()));
   for (let i = 0; i < 100 && !output.includes("Serving"); i++) await new Promise((r) => setTimeout(r, 50));
@@ -92,7 +109,12 @@ describe("the pass-through", () => {
     ["credentials in the target", "POST", { "x-quonda-target": "http://a:b@127.0.0.1:1/" }, 400],
     ["an unknown method", "POST", { "x-quonda-method": "CONNECT" }, 400],
   ])("refuses %s", async (_what, method, change, status) => {
-    const headers: Record<string, string> = { ...own(), "x-quonda-target": `${echoOrigin}/x`, "x-quonda-method": "GET", ...change };
+    const headers: Record<string, string> = {
+      ...own(),
+      "x-quonda-target": `${echoOrigin}/x`,
+      "x-quonda-method": "GET",
+      ...change,
+    };
     for (const [k, v] of Object.entries(headers)) if (v === "") delete headers[k];
     const before = seen.length;
     const answer = await raw(method, "/__quonda/remote", headers);
@@ -101,21 +123,35 @@ describe("the pass-through", () => {
   });
 
   it("forwards the app's headers, not the browser's or hop-by-hop ones, and hands answers back untouched", async () => {
-    const answer = await forward(`${echoOrigin}/file?x=1`, "PROPFIND", {
-      "x-quonda-h-authorization": "Basic YWxpY2U6c2VjcmV0",
-      "x-quonda-h-accept-charset": "utf-8",
-      "x-quonda-h-depth": "0",
-      "x-quonda-h-connection": "x-quonda-h-depth",
-      "x-quonda-h-te": "trailers",
-      "x-quonda-h-upgrade": "websocket",
-      cookie: "app-session=1",
-    }, Buffer.from("<propfind/>"));
+    const answer = await forward(
+      `${echoOrigin}/file?x=1`,
+      "PROPFIND",
+      {
+        "x-quonda-h-authorization": "Basic YWxpY2U6c2VjcmV0",
+        "x-quonda-h-accept-charset": "utf-8",
+        "x-quonda-h-depth": "0",
+        "x-quonda-h-connection": "x-quonda-h-depth",
+        "x-quonda-h-te": "trailers",
+        "x-quonda-h-upgrade": "websocket",
+        cookie: "app-session=1",
+      },
+      Buffer.from("<propfind/>"),
+    );
     const got = seen.at(-1)!;
     expect(got.method).toBe("PROPFIND");
     expect(got.headers.authorization).toBe("Basic YWxpY2U6c2VjcmV0");
     expect(got.headers["accept-charset"]).toBe("utf-8");
     expect(got.headers.depth).toBe("0");
-    for (const name of ["cookie", "origin", "te", "upgrade", "x-quonda-target", "x-quonda-pass-through", "sec-fetch-site"]) expect(got.headers[name]).toBeUndefined();
+    for (const name of [
+      "cookie",
+      "origin",
+      "te",
+      "upgrade",
+      "x-quonda-target",
+      "x-quonda-pass-through",
+      "sec-fetch-site",
+    ])
+      expect(got.headers[name]).toBeUndefined();
     expect(got.body).toBe("<propfind/>");
     // the browser sees a plain 200: it neither asks for a password nor stores the cookie
     expect(answer.status).toBe(200);
@@ -127,13 +163,22 @@ describe("the pass-through", () => {
     expect(answer.headers["x-quonda-h-connection"]).toBeUndefined();
     expect(answer.body.toString()).toBe("denied");
     const moved = await forward(`${echoOrigin}/moved`, "GET");
-    expect([moved.status, moved.headers["x-quonda-status"], moved.headers["x-quonda-h-location"]]).toEqual([200, "302", "https://elsewhere.example/"]);
+    expect([moved.status, moved.headers["x-quonda-status"], moved.headers["x-quonda-h-location"]]).toEqual([
+      200,
+      "302",
+      "https://elsewhere.example/",
+    ]);
   });
 
   it("streams large bodies to the server and back", async () => {
     const big = Buffer.alloc(6 * 1024 * 1024, "quonda ");
     const auth = { "x-quonda-h-authorization": "Basic " + Buffer.from("alice:correct horse").toString("base64") };
-    const put = await forward(`${apache.basicUrl}big.bin`, "PUT", { ...auth, "content-length": String(big.length) }, big);
+    const put = await forward(
+      `${apache.basicUrl}big.bin`,
+      "PUT",
+      { ...auth, "content-length": String(big.length) },
+      big,
+    );
     expect(put.headers["x-quonda-status"]).toBe("201");
     const got = await forward(`${apache.basicUrl}big.bin`, "GET", auth);
     expect(got.headers["x-quonda-status"]).toBe("200");

@@ -42,12 +42,23 @@ export function todo(title: string, minute = 0, id?: string): Todo {
 }
 
 export function touched(t: Todo, minute: number, title = t.title): Todo {
-  return new Todo({ id: t.id, title, creationDate: t.creationDate, lastModified: DateTime.local(2024, 3, 1, 10, minute) });
+  return new Todo({
+    id: t.id,
+    title,
+    creationDate: t.creationDate,
+    lastModified: DateTime.local(2024, 3, 1, 10, minute),
+  });
 }
 
 export function list(name: string, minute = 0): TodoList {
   const icon = new YarvIcon({ codePoint: 0xe065, fontFamily: "MaterialIcons", matchTextDirection: false });
-  return new TodoList({ name, yarvIcon: icon, selectedYarvIcon: icon, creationDate: DateTime.local(2024, 3, 1, 9, 0), lastModified: DateTime.local(2024, 3, 1, 10, minute) });
+  return new TodoList({
+    name,
+    yarvIcon: icon,
+    selectedYarvIcon: icon,
+    creationDate: DateTime.local(2024, 3, 1, 9, 0),
+    lastModified: DateTime.local(2024, 3, 1, 10, minute),
+  });
 }
 
 export function ids(records: readonly { id: string }[]): string[] {

@@ -27,7 +27,8 @@ beforeAll(async () => {
     if (req.method === "OPTIONS") return res.writeHead(200).end();
     if (req.url === "/dav/same.txt") return res.writeHead(302, { location: "/dav/target.txt" }).end();
     if (req.url === "/dav/away.txt") return res.writeHead(302, { location: `${servers.apache.origin}/basic/` }).end();
-    if (req.url === "/dav/down.txt") return res.writeHead(301, { location: redirectOrigin.replace("http:", "https:") + "/dav/target.txt" }).end();
+    if (req.url === "/dav/down.txt")
+      return res.writeHead(301, { location: redirectOrigin.replace("http:", "https:") + "/dav/target.txt" }).end();
     if (req.url === "/dav/target.txt") return res.writeHead(200).end("moved here");
     res.writeHead(404).end();
   });
@@ -44,7 +45,8 @@ beforeEach(() => {
   provide(httpKey, http);
 });
 
-const webdav = (folder?: string, password = "correct horse") => new WebdavRemote({ address: servers.apache.basicUrl, user: "alice", password, folder });
+const webdav = (folder?: string, password = "correct horse") =>
+  new WebdavRemote({ address: servers.apache.basicUrl, user: "alice", password, folder });
 
 describe("WebDAV requests", () => {
   it("goes without credentials first, then with the scheme the server names, and keeps it", async () => {
@@ -61,7 +63,9 @@ describe("WebDAV requests", () => {
     ]);
     expect(http.requests.map((r) => r.status)).toEqual([401, 200, 201, 201, 200, 200]);
     expect(http.requests[0].headers.authorization).toBeUndefined();
-    expect(http.requests.slice(1).every((r) => r.headers.authorization === "Basic " + btoa("alice:correct horse"))).toBe(true);
+    expect(
+      http.requests.slice(1).every((r) => r.headers.authorization === "Basic " + btoa("alice:correct horse")),
+    ).toBe(true);
     expect(http.requests.every((r) => r.headers["accept-charset"] === "utf-8")).toBe(true);
     expect(http.requests[3].headers["content-length"]).toBe("2");
   });
@@ -76,7 +80,11 @@ describe("WebDAV requests", () => {
   });
 
   it("takes the fresh nonce when the server calls the old one stale", async () => {
-    const remote = new WebdavRemote({ address: `${servers.apache.origin}/digest-short/`, user: "alice", password: "correct horse" });
+    const remote = new WebdavRemote({
+      address: `${servers.apache.origin}/digest-short/`,
+      user: "alice",
+      password: "correct horse",
+    });
     expect((await remote.pushFile("s.txt", "one", "T")).ok).toBe(true);
     await new Promise((r) => setTimeout(r, 2100));
     const from = http.requests.length;
@@ -88,7 +96,12 @@ describe("WebDAV requests", () => {
   it("creates missing parent folders from the top after a 409", async () => {
     const remote = webdav("x/y");
     expect((await remote.createFolder("todos", "T.mkcol")).ok).toBe(true);
-    expect(http.authenticated().filter((l) => l.startsWith("MKCOL"))).toEqual(["MKCOL /basic/x/y/todos/", "MKCOL /basic/x/", "MKCOL /basic/x/y/", "MKCOL /basic/x/y/todos/"]);
+    expect(http.authenticated().filter((l) => l.startsWith("MKCOL"))).toEqual([
+      "MKCOL /basic/x/y/todos/",
+      "MKCOL /basic/x/",
+      "MKCOL /basic/x/y/",
+      "MKCOL /basic/x/y/todos/",
+    ]);
     http.clear();
     // a record file whose folder is missing: the levels first, then the file
     expect((await webdav("p/q").pushFile("todos/a.todo", "{}", "T.push", "a")).ok).toBe(true);
@@ -105,45 +118,76 @@ describe("WebDAV requests", () => {
     const remote = webdav("init/me");
     expect((await remote.initialize()).ok).toBe(true);
     const first = http.authenticated().filter((l) => !l.startsWith("OPTIONS"));
-    expect(first.filter((l) => l.startsWith("PROPFIND"))).toEqual(["PROPFIND /basic/init/me/settings.json", "PROPFIND /basic/init/me/todos.store", "PROPFIND /basic/init/me/lists.store"]);
-    expect(first.filter((l) => l.startsWith("PUT"))).toEqual(["PUT /basic/init/me/settings.json", "PUT /basic/init/me/todos.store", "PUT /basic/init/me/lists.store"]);
+    expect(first.filter((l) => l.startsWith("PROPFIND"))).toEqual([
+      "PROPFIND /basic/init/me/settings.json",
+      "PROPFIND /basic/init/me/todos.store",
+      "PROPFIND /basic/init/me/lists.store",
+    ]);
+    expect(first.filter((l) => l.startsWith("PUT"))).toEqual([
+      "PUT /basic/init/me/settings.json",
+      "PUT /basic/init/me/todos.store",
+      "PUT /basic/init/me/lists.store",
+    ]);
     http.clear();
     expect((await webdav("init/me").initialize()).ok).toBe(true);
-    expect(http.authenticated().filter((l) => !l.startsWith("OPTIONS")).filter((l) => !l.startsWith("PROPFIND"))).toEqual(["MKCOL /basic/init/me/todos/", "MKCOL /basic/init/me/lists/"]);
+    expect(
+      http
+        .authenticated()
+        .filter((l) => !l.startsWith("OPTIONS"))
+        .filter((l) => !l.startsWith("PROPFIND")),
+    ).toEqual(["MKCOL /basic/init/me/todos/", "MKCOL /basic/init/me/lists/"]);
     expect(http.requests.filter((r) => r.method === "PROPFIND").every((r) => r.headers.depth === "0")).toBe(true);
   });
 
   it("reports answers by the transport table", async () => {
     const remote = webdav("table");
     const missing = await remote.fetchFile("none.txt", "T.read", "id-1");
-    expect(!missing.ok && [missing.error.type, missing.error.url, missing.error.id, missing.error.calledBy]).toEqual([RemoteExceptionType.doesNotExist, "none.txt", "id-1", "T.read"]);
+    expect(!missing.ok && [missing.error.type, missing.error.url, missing.error.id, missing.error.calledBy]).toEqual([
+      RemoteExceptionType.doesNotExist,
+      "none.txt",
+      "id-1",
+      "T.read",
+    ]);
     expect(!missing.ok && missing.error.exception).toBeInstanceOf(TransportError);
     expect((await remote.deleteFile("none.txt", "T.delete", "id-1")).ok).toBe(true);
     const wrong = await webdav("table", "nope").fetchFile("none.txt", "T.read");
     expect(!wrong.ok && wrong.error.type).toBe(RemoteExceptionType.unknownError);
-    const refused = await new WebdavRemote({ address: "http://127.0.0.1:1/", user: "a", password: "b" }).fetchFile("x", "T.read");
+    const refused = await new WebdavRemote({ address: "http://127.0.0.1:1/", user: "a", password: "b" }).fetchFile(
+      "x",
+      "T.read",
+    );
     expect(!refused.ok && refused.error.type).toBe(RemoteExceptionType.connectionError);
     mkdirSync(join(servers.apache.basicDir, "table"), { recursive: true });
     writeFileSync(join(servers.apache.basicDir, "table", "bad.txt"), Buffer.from([0xff, 0xfe, 0x41]));
     const undecodable = await remote.fetchFile("bad.txt", "T.read", "id-2");
-    expect(!undecodable.ok && [undecodable.error.type, undecodable.error.url]).toEqual([RemoteExceptionType.unknownError, "bad.txt"]);
+    expect(!undecodable.ok && [undecodable.error.type, undecodable.error.url]).toEqual([
+      RemoteExceptionType.unknownError,
+      "bad.txt",
+    ]);
   });
 
   it("probes the base address and tells a wrong password or a refusal as false", async () => {
     expect(await webdav().validate()).toEqual({ ok: true, value: true });
     expect(http.lines()).toEqual(["OPTIONS /basic/", "OPTIONS /basic/"]);
     expect(await webdav(undefined, "wrong").validate()).toEqual({ ok: true, value: false });
-    expect(await new WebdavRemote({ address: servers.apache.origin, user: "alice", password: "correct horse" }).validate()).toEqual({ ok: true, value: false });
+    expect(
+      await new WebdavRemote({ address: servers.apache.origin, user: "alice", password: "correct horse" }).validate(),
+    ).toEqual({ ok: true, value: false });
   });
 
   it("keeps the base address as entered", () => {
     expect(new WebdavRemote({ address: "", user: "", password: "" }).url()).toBe("");
-    expect(new WebdavRemote({ address: "https://dav.example/files", user: "", password: "" }).url()).toBe("https://dav.example/files/");
-    expect(new WebdavRemote({ address: "https://dav.example/files/", user: "", password: "" }).url()).toBe("https://dav.example/files/");
+    expect(new WebdavRemote({ address: "https://dav.example/files", user: "", password: "" }).url()).toBe(
+      "https://dav.example/files/",
+    );
+    expect(new WebdavRemote({ address: "https://dav.example/files/", user: "", password: "" }).url()).toBe(
+      "https://dav.example/files/",
+    );
   });
 
   it("follows a read's redirect only within the server", async () => {
-    const at = (path: string) => new WebdavRemote({ address: `${redirectOrigin}/dav/`, user: "a", password: "b" }).fetchFile(path, "T.read");
+    const at = (path: string) =>
+      new WebdavRemote({ address: `${redirectOrigin}/dav/`, user: "a", password: "b" }).fetchFile(path, "T.read");
     expect(await at("same.txt")).toEqual({ ok: true, value: "moved here" });
     for (const path of ["away.txt", "down.txt"]) {
       const refused = await at(path);
@@ -155,7 +199,14 @@ describe("WebDAV requests", () => {
 });
 
 describe("Nextcloud requests", () => {
-  const neon = (folder?: string) => new NeonRemote({ address: servers.nextcloud.origin + "/", loginName: "alice", appPassword: APP_PASSWORD, folder, language: "de" });
+  const neon = (folder?: string) =>
+    new NeonRemote({
+      address: servers.nextcloud.origin + "/",
+      loginName: "alice",
+      appPassword: APP_PASSWORD,
+      folder,
+      language: "de",
+    });
 
   beforeEach(() => {
     servers.nextcloud.override = undefined;
@@ -188,7 +239,16 @@ describe("Nextcloud requests", () => {
   });
 
   it("names itself with the login's client name when built from a login", async () => {
-    const remote = NeonRemote.fromCredentials(new NeonCredentials(servers.nextcloud.origin, undefined, APP_PASSWORD, "alice", "Quonda (Test device)", undefined));
+    const remote = NeonRemote.fromCredentials(
+      new NeonCredentials(
+        servers.nextcloud.origin,
+        undefined,
+        APP_PASSWORD,
+        "alice",
+        "Quonda (Test device)",
+        undefined,
+      ),
+    );
     expect((await remote.fileExists("todos.store", "T")).ok).toBe(true);
     expect(http.requests[0].headers["user-agent"]).toBe("Quonda (Test device)");
     expect(http.requests[0].headers["accept-language"]).toBeUndefined();
@@ -224,7 +284,8 @@ describe("Nextcloud requests", () => {
     if (result.ok) return;
     expect(result.error.type).toBe(type);
     expect(result.error.calledBy).toBe("T.op");
-    const expectedUrl = operation === "deleteFile" ? undefined : operation === "createFolder" ? "/mapped/todos/" : "/mapped/todos/a.todo";
+    const expectedUrl =
+      operation === "deleteFile" ? undefined : operation === "createFolder" ? "/mapped/todos/" : "/mapped/todos/a.todo";
     expect(result.error.url).toBe(expectedUrl);
     // the stored server error keeps status and body but not the session cookie
     const cause = result.error.exception as TransportError;
@@ -240,8 +301,15 @@ describe("Nextcloud requests", () => {
     mkdirSync(join(servers.apache.basicDir, "nextcloud", "bytes", "todos"), { recursive: true });
     writeFileSync(join(servers.apache.basicDir, "nextcloud", "bytes", "todos", "b.todo"), Buffer.from([0xc3, 0x28]));
     const read = await neon("bytes").fetchFile("todos/b.todo", "T.read", "b");
-    expect(!read.ok && [read.error.type, read.error.url, read.error.id]).toEqual([RemoteExceptionType.corruptedFile, "/bytes/todos/b.todo", "b"]);
-    const gone = await new NeonRemote({ address: "http://127.0.0.1:1", loginName: "a", appPassword: "b" }).fileExists("x", "T");
+    expect(!read.ok && [read.error.type, read.error.url, read.error.id]).toEqual([
+      RemoteExceptionType.corruptedFile,
+      "/bytes/todos/b.todo",
+      "b",
+    ]);
+    const gone = await new NeonRemote({ address: "http://127.0.0.1:1", loginName: "a", appPassword: "b" }).fileExists(
+      "x",
+      "T",
+    );
     expect(!gone.ok && gone.error.type).toBe(RemoteExceptionType.unknownError);
   });
 
@@ -251,7 +319,10 @@ describe("Nextcloud requests", () => {
     const remote = new NeonRemote({ address: servers.nextcloud.origin + "/", loginName: "alice", appPassword: extra });
     expect(await remote.fetchAvatar()).toEqual({
       ok: true,
-      value: { headers: { Accept: "*/*", Authorization: `Bearer ${extra}` }, url: `${servers.nextcloud.origin}/index.php/avatar/alice/512` },
+      value: {
+        headers: { Accept: "*/*", Authorization: `Bearer ${extra}` },
+        url: `${servers.nextcloud.origin}/index.php/avatar/alice/512`,
+      },
     });
     expect(http.lines()).toEqual(["GET /ocs/v2.php/cloud/user", "GET /index.php/avatar/alice/512"]);
     expect(http.requests[0].headers["ocs-apirequest"]).toBe("true");
@@ -259,7 +330,10 @@ describe("Nextcloud requests", () => {
     expect(http.requests[2].method).toBe("DELETE");
     expect(servers.nextcloud.appPasswords.has(extra)).toBe(false);
     const after = await remote.fetchAvatar();
-    expect(!after.ok && [after.error.type, after.error.calledBy]).toEqual([RemoteExceptionType.unknownError, "NeonRemote.fetchAvatar"]);
+    expect(!after.ok && [after.error.type, after.error.calledBy]).toEqual([
+      RemoteExceptionType.unknownError,
+      "NeonRemote.fetchAvatar",
+    ]);
     const again = await remote.logout();
     expect(!again.ok && again.error.calledBy).toBe("NeonRemote.logout");
   });
@@ -268,8 +342,14 @@ describe("Nextcloud requests", () => {
     const bare = servers.nextcloud.origin.replace(/^http:\/\//, "");
     servers.nextcloud.userId = "../../remote.php/webdav/x?y#z";
     try {
-      const avatar = await new NeonRemote({ address: bare, loginName: "alice", appPassword: APP_PASSWORD }).fetchAvatar();
-      expect(avatar.ok && avatar.value.url).toBe(`${servers.nextcloud.origin}/index.php/avatar/..%2F..%2Fremote.php%2Fwebdav%2Fx%3Fy%23z/512`);
+      const avatar = await new NeonRemote({
+        address: bare,
+        loginName: "alice",
+        appPassword: APP_PASSWORD,
+      }).fetchAvatar();
+      expect(avatar.ok && avatar.value.url).toBe(
+        `${servers.nextcloud.origin}/index.php/avatar/..%2F..%2Fremote.php%2Fwebdav%2Fx%3Fy%23z/512`,
+      );
     } finally {
       servers.nextcloud.userId = "alice";
     }

@@ -19,8 +19,22 @@ beforeAll(() => {
 });
 
 // Short time-outs keep the test quick; the app uses 8 s (WebDAV) and 30 s (Nextcloud).
-const webdav = () => new WebdavRemote({ address: servers.apache.basicUrl, user: "alice", password: "correct horse", folder: "slow", timeoutMs: 250 });
-const neon = (timeoutMs?: number) => new NeonRemote({ address: servers.nextcloud.origin, loginName: "alice", appPassword: APP_PASSWORD, folder: "slow", timeoutMs });
+const webdav = () =>
+  new WebdavRemote({
+    address: servers.apache.basicUrl,
+    user: "alice",
+    password: "correct horse",
+    folder: "slow",
+    timeoutMs: 250,
+  });
+const neon = (timeoutMs?: number) =>
+  new NeonRemote({
+    address: servers.nextcloud.origin,
+    loginName: "alice",
+    appPassword: APP_PASSWORD,
+    folder: "slow",
+    timeoutMs,
+  });
 
 describe("a server that stops answering", () => {
   it("counts WebDAV time-outs up to the fourth, then refuses every WebDAV call at once", async () => {
@@ -45,7 +59,11 @@ describe("a server that stops answering", () => {
 
     // the server is back, but WebDAV stays refused without a request until a restart
     const before = http.requests.length;
-    for (const call of [() => webdav().fetchTodos([todo("a")]), () => webdav().putTodos([]), () => webdav().pushTodo(todo("b"))]) {
+    for (const call of [
+      () => webdav().fetchTodos([todo("a")]),
+      () => webdav().putTodos([]),
+      () => webdav().pushTodo(todo("b")),
+    ]) {
       const refused = await call();
       expect(!refused.ok && refused.error.type).toBe(RemoteExceptionType.tooManyConnectionTimeOuts);
     }

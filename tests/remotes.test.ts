@@ -24,17 +24,35 @@ interface Kind {
 const kinds: Kind[] = [
   {
     name: "WebDAV with Basic",
-    make: (folder, password) => new WebdavRemote({ address: servers.apache.basicUrl, user: "alice", password: password ?? "correct horse", folder }),
+    make: (folder, password) =>
+      new WebdavRemote({
+        address: servers.apache.basicUrl,
+        user: "alice",
+        password: password ?? "correct horse",
+        folder,
+      }),
     disk: (folder, path) => join(servers.apache.basicDir, folder, path),
   },
   {
     name: "WebDAV with Digest",
-    make: (folder, password) => new WebdavRemote({ address: servers.apache.digestUrl, user: "alice", password: password ?? "correct horse", folder }),
+    make: (folder, password) =>
+      new WebdavRemote({
+        address: servers.apache.digestUrl,
+        user: "alice",
+        password: password ?? "correct horse",
+        folder,
+      }),
     disk: (folder, path) => join(servers.apache.digestDir, folder, path),
   },
   {
     name: "Nextcloud",
-    make: (folder, password) => new NeonRemote({ address: servers.nextcloud.origin, loginName: "alice", appPassword: password ?? appPassword, folder }),
+    make: (folder, password) =>
+      new NeonRemote({
+        address: servers.nextcloud.origin,
+        loginName: "alice",
+        appPassword: password ?? appPassword,
+        folder,
+      }),
     disk: (folder, path) => join(servers.apache.basicDir, "nextcloud", folder, path),
   },
 ];
@@ -71,7 +89,14 @@ describe.each(kinds)("$name remote", (kind) => {
     expect(all.ok).toBe(true);
     if (!all.ok) return;
     const [todos, lists] = all.value;
-    expect([todos.added, todos.deleted, todos.updated, lists.added, lists.deleted, lists.updated]).toEqual([[], [], [], [], [], []]);
+    expect([todos.added, todos.deleted, todos.updated, lists.added, lists.deleted, lists.updated]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
     // a second set-up changes nothing
     expect((await kind.make(folder).initialize()).ok).toBe(true);
     expect(readFileSync(kind.disk(folder, "todos.store"), "utf8")).toBe("");
@@ -125,7 +150,11 @@ describe.each(kinds)("$name remote", (kind) => {
     expect((await kind.make(folder).deleteTodoList(shopping.id)).ok).toBe(true);
     expect(existsSync(kind.disk(folder, `todos/${x.id}.todo`))).toBe(false);
     expect(existsSync(kind.disk(folder, `lists/${shopping.id}.list`))).toBe(false);
-    expect(readFileSync(kind.disk(folder, "todos.store"), "utf8").split("\n").map((l) => l.split(";")[0])).toEqual([z.id]);
+    expect(
+      readFileSync(kind.disk(folder, "todos.store"), "utf8")
+        .split("\n")
+        .map((l) => l.split(";")[0]),
+    ).toEqual([z.id]);
 
     // a third device sees only what is left
     const fresh = await kind.make(folder).fetchAll([], []);
@@ -145,11 +174,16 @@ describe.each(kinds)("$name remote", (kind) => {
     expect(fetched.error.type).toBe(RemoteExceptionType.unknownError);
     expect(fetched.error.url).toMatch(/todos\.store$/);
     // nothing of the password or the server's session reaches the error or the log
-    await logger.log(fetched.error.type.logLevel, { message: fetched.error.type.message, error: fetched.error, tag: kind.name });
+    await logger.log(fetched.error.type.logLevel, {
+      message: fetched.error.type.message,
+      error: fetched.error,
+      tag: kind.name,
+    });
     const logged = logger.entries().at(-1)!;
     for (const text of [String(fetched.error), logged.error ?? ""]) {
       expect(text).toContain("401");
-      for (const secret of ["wrong password", Buffer.from("alice:wrong password").toString("base64"), "standin-cookie"]) expect(text).not.toContain(secret);
+      for (const secret of ["wrong password", Buffer.from("alice:wrong password").toString("base64"), "standin-cookie"])
+        expect(text).not.toContain(secret);
     }
   });
 
@@ -158,15 +192,24 @@ describe.each(kinds)("$name remote", (kind) => {
     const remote = kind.make(folder);
     expect((await remote.initialize()).ok).toBe(true);
     const missing = await remote.fetchFile("todos/nothing.todo", "Test.read", "nothing");
-    expect(!missing.ok && [missing.error.type, missing.error.calledBy, missing.error.id]).toEqual([RemoteExceptionType.doesNotExist, "Test.read", "nothing"]);
-    expect(!missing.ok && missing.error.url).toBe(kind.name === "Nextcloud" ? `/${folder}/todos/nothing.todo` : "todos/nothing.todo");
+    expect(!missing.ok && [missing.error.type, missing.error.calledBy, missing.error.id]).toEqual([
+      RemoteExceptionType.doesNotExist,
+      "Test.read",
+      "nothing",
+    ]);
+    expect(!missing.ok && missing.error.url).toBe(
+      kind.name === "Nextcloud" ? `/${folder}/todos/nothing.todo` : "todos/nothing.todo",
+    );
   });
 
   it("moves settings.json from one device to another", async () => {
     const folder = freshFolder();
     expect((await kind.make(folder).initialize()).ok).toBe(true);
     expect(await kind.make(folder).fetchSettings()).toEqual({ ok: true, value: {} });
-    const doc = { lastModified: "2024-03-01T10:00:00.000", settings: { sortNewestFirst: false, todoListsOrder: ["a", "b"] } };
+    const doc = {
+      lastModified: "2024-03-01T10:00:00.000",
+      settings: { sortNewestFirst: false, todoListsOrder: ["a", "b"] },
+    };
     expect((await kind.make(folder).pushSettings(doc)).ok).toBe(true);
     expect(readFileSync(kind.disk(folder, "settings.json"), "utf8")).toBe(JSON.stringify(doc, null, 4));
     expect(await kind.make(folder).fetchSettings()).toEqual({ ok: true, value: doc });

@@ -44,8 +44,18 @@ async function device(folder: string, webdavPassword = "correct horse"): Promise
   settings.backup.nextcloud.value = true;
   settings.backup.webdav.value = true;
   const credentials = new SecureStorageDatabase(new MemorySecureStorage());
-  await credentials.storeNextcloudCredentials({ baseUrl: servers.nextcloud.origin, folder, user: "alice", password: APP_PASSWORD });
-  await credentials.storeWebdavCredentials({ baseUrl: servers.apache.basicUrl, folder, user: "alice", password: webdavPassword });
+  await credentials.storeNextcloudCredentials({
+    baseUrl: servers.nextcloud.origin,
+    folder,
+    user: "alice",
+    password: APP_PASSWORD,
+  });
+  await credentials.storeWebdavCredentials({
+    baseUrl: servers.apache.basicUrl,
+    folder,
+    user: "alice",
+    password: webdavPassword,
+  });
   const d: Device = {
     settings,
     credentials,
@@ -76,7 +86,8 @@ const onDisk = (folder: string) => ({
   webdav: readFileSync(join(servers.apache.basicDir, folder, "settings.json"), "utf8"),
   nextcloud: readFileSync(join(servers.apache.basicDir, "nextcloud", folder, "settings.json"), "utf8"),
 });
-const at = (seconds: number) => DateTime.fromMillisecondsSinceEpoch(DateTime.local(2024, 5, 1, 12, 0).millisecondsSinceEpoch + seconds * 1000);
+const at = (seconds: number) =>
+  DateTime.fromMillisecondsSinceEpoch(DateTime.local(2024, 5, 1, 12, 0).millisecondsSinceEpoch + seconds * 1000);
 
 describe("the settings sync", () => {
   it("carries settings from one device to another through every enabled remote", async () => {
@@ -91,16 +102,20 @@ describe("the settings sync", () => {
     for (const text of Object.values(onDisk(folder))) {
       const doc = JSON.parse(text);
       expect(doc.lastModified).toBe(at(200).toIso8601String());
-      expect(doc.settings).toMatchObject({ sortNewestFirst: false, themeMode: "dark", todoListsOrder: ["list-1", "list-2"] });
+      expect(doc.settings).toMatchObject({
+        sortNewestFirst: false,
+        themeMode: "dark",
+        todoListsOrder: ["list-1", "list-2"],
+      });
       expect(doc.settings).not.toHaveProperty("isLoggedInToWebDAV");
     }
     expect(a.settings._lastSync.value?.toIso8601String()).toBe(at(200).toIso8601String());
     await b.run(at(400));
-    expect([b.settings.sortOrder.newestFirst.value, b.settings.design.themeMode.value, b.settings.extensions.todoListsOrder.value]).toEqual([
-      false,
-      TrueBlackThemeMode.dark,
-      ["list-1", "list-2"],
-    ]);
+    expect([
+      b.settings.sortOrder.newestFirst.value,
+      b.settings.design.themeMode.value,
+      b.settings.extensions.todoListsOrder.value,
+    ]).toEqual([false, TrueBlackThemeMode.dark, ["list-1", "list-2"]]);
     expect([a.logged, b.logged]).toEqual([[], []]);
     expect([a.cancelled, b.cancelled]).toEqual([1, 2]);
   });
@@ -143,7 +158,8 @@ describe("the settings sync", () => {
     d.settings.backup.nextcloud.value = false;
     await d.run(at(0));
     const file = join(servers.apache.basicDir, folder, "settings.json");
-    const write = (settings: object) => writeFileSync(file, JSON.stringify({ lastModified: at(500).toIso8601String(), settings }));
+    const write = (settings: object) =>
+      writeFileSync(file, JSON.stringify({ lastModified: at(500).toIso8601String(), settings }));
 
     write({ futureSetting: 3, sortNewestFirst: false });
     await d.run(at(200));
@@ -153,8 +169,15 @@ describe("the settings sync", () => {
     write({ sortNewestFirst: true, reduceMotion: "yes" });
     const remote = await d.credentials.webdavRemote();
     d.settings._lastSync.value = at(400);
-    const refused = await syncSettingsWithRemote(d.settings, remote, false, { now: () => at(600), log: () => undefined });
-    expect(!refused.ok && [refused.error.type, refused.error.calledBy, refused.error.url]).toEqual([RemoteExceptionType.unknownError, "Settings.import", "reduceMotion"]);
+    const refused = await syncSettingsWithRemote(d.settings, remote, false, {
+      now: () => at(600),
+      log: () => undefined,
+    });
+    expect(!refused.ok && [refused.error.type, refused.error.calledBy, refused.error.url]).toEqual([
+      RemoteExceptionType.unknownError,
+      "Settings.import",
+      "reduceMotion",
+    ]);
     expect(d.settings.sortOrder.newestFirst.value).toBe(false);
     expect(d.settings._lastSync.value?.toIso8601String()).toBe(at(400).toIso8601String());
   });
@@ -175,13 +198,20 @@ describe("the settings sync", () => {
   it.each([
     ["[1, 2]", RemoteExceptionType.corruptedFile, "WebdavRemote.fetchSettings.json.decode", "settings.json"],
     ['{"lastModified": 5}', RemoteExceptionType.corruptedFile, "Settings.syncSettings", undefined],
-    ['{"lastModified": "soon", "settings": {}}', RemoteExceptionType.corruptedFile, "Settings.syncSettings", "lastModified"],
+    [
+      '{"lastModified": "soon", "settings": {}}',
+      RemoteExceptionType.corruptedFile,
+      "Settings.syncSettings",
+      "lastModified",
+    ],
   ])("reports the file %s", async (text, type, calledBy, url) => {
     const folder = await freshFolder();
     const d = await device(folder);
     mkdirSync(join(servers.apache.basicDir, folder), { recursive: true });
     writeFileSync(join(servers.apache.basicDir, folder, "settings.json"), text);
-    const result = await syncSettingsWithRemote(d.settings, await d.credentials.webdavRemote(), false, { now: () => at(0) });
+    const result = await syncSettingsWithRemote(d.settings, await d.credentials.webdavRemote(), false, {
+      now: () => at(0),
+    });
     expect(!result.ok && [result.error.type, result.error.calledBy, result.error.url]).toEqual([type, calledBy, url]);
   });
 
@@ -193,7 +223,14 @@ describe("the settings sync", () => {
     d.settings._lastSync.value = at(0);
     const map = await settingsToMap(d.settings);
     expect(map).toMatchObject({ highlightToday: false });
-    for (const key of ["isLoggedInToNextcloud", "isLoggedInToWebDAV", "shareShowBranding", "lastTodoList", "_lastSettingsSync"]) expect(map).not.toHaveProperty(key);
+    for (const key of [
+      "isLoggedInToNextcloud",
+      "isLoggedInToWebDAV",
+      "shareShowBranding",
+      "lastTodoList",
+      "_lastSettingsSync",
+    ])
+      expect(map).not.toHaveProperty(key);
   });
 
   it("stops the retry timer when the remotes fail only by too many time-outs, and keeps it for a local folder", async () => {

@@ -11,7 +11,11 @@ const yarv = new YarvImpl({ files, diagnostic: () => {} });
 yarv.registerAdapter(benchTodoAdapter);
 let counter = 0;
 
-async function best<S>(prepare: () => Promise<S>, task: (s: S) => unknown, cleanup: (s: S) => Promise<unknown>): Promise<number> {
+async function best<S>(
+  prepare: () => Promise<S>,
+  task: (s: S) => unknown,
+  cleanup: (s: S) => Promise<unknown>,
+): Promise<number> {
   let min = Infinity;
   for (let i = 0; i < 3; i++) {
     const s = await prepare();
@@ -79,7 +83,11 @@ async function storeBench(n: number): Promise<Row[]> {
   rows.push({
     work: "put a batch of N",
     n,
-    ours: await best(() => newBox(), (box) => box.putAll(new Map(todos.map((t) => [t.id, t]))), dropBox),
+    ours: await best(
+      () => newBox(),
+      (box) => box.putAll(new Map(todos.map((t) => [t.id, t]))),
+      dropBox,
+    ),
     theirs: await best(
       () => newIdb(),
       async ({ db }) => {

@@ -18,7 +18,10 @@ export interface TestPage {
 export function testPage(path: string, global: string): TestPage {
   const call = (page: Page, op: string, ...args: unknown[]): Promise<PageOutcome> =>
     page.evaluate(
-      ([global, op, args]) => (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<PageOutcome>>>)[global][op](...args),
+      ([global, op, args]) =>
+        (window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<PageOutcome>>>)[global][op](
+          ...args,
+        ),
       [global, op, args] as const,
     );
   return {

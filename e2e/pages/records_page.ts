@@ -48,12 +48,20 @@ const page = {
     outcome(async () => {
       await SystemInfo.instance.init();
       const info = SystemInfo.instance;
-      return { info: info.deviceInfo, sdkInt: info.sdkInt ?? null, dynamic: info.supportsDynamicColor, toast: info.showsClipboardToast };
+      return {
+        info: info.deviceInfo,
+        sdkInt: info.sdkInt ?? null,
+        dynamic: info.supportsDynamicColor,
+        toast: info.showsClipboardToast,
+      };
     }),
   log: (message: string, secret: string) =>
     outcome(async () => {
       registerSecret(secret);
-      await logger.error(new Error(`sign-in refused for password ${secret}`), message, { tag: "WebDAV", more: { password: secret } });
+      await logger.error(new Error(`sign-in refused for password ${secret}`), message, {
+        tag: "WebDAV",
+        more: { password: secret },
+      });
       return null;
     }),
   entries: () => outcome(() => logger.entries().map((e) => e.toText())),

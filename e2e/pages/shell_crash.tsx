@@ -14,6 +14,13 @@ function Fragile() {
 }
 
 (window as unknown as { shellLog: () => unknown[] }).shellLog = () =>
-  logger.entries().map((e) => ({ level: e.level.name, message: e.message, tag: e.tag, stackTrace: e.stackTrace, error: e.error, more: Object.fromEntries(e.more ?? []) }));
+  logger.entries().map((e) => ({
+    level: e.level.name,
+    message: e.message,
+    tag: e.tag,
+    stackTrace: e.stackTrace,
+    error: e.error,
+    more: Object.fromEntries(e.more ?? []),
+  }));
 
 void main({ view: <Fragile /> });

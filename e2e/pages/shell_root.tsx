@@ -15,15 +15,22 @@ const dialogResults: string[] = [];
 function openDialog(locked: boolean): void {
   void showAnimatedDialog<string>((close) => {
     closeLast = close;
-    return locked ? <SimpleLoadingDialog text="Working on it" /> : <p style={{ background: "white", padding: 24 }}>Stay here?</p>;
+    return locked ? (
+      <SimpleLoadingDialog text="Working on it" />
+    ) : (
+      <p style={{ background: "white", padding: 24 }}>Stay here?</p>
+    );
   }).then((result) => dialogResults.push(result ?? "none"));
 }
 
 function control(settings: Settings) {
   return {
-    themeMode: (name: string) => (settings.design.themeMode.value = TrueBlackThemeMode.values.find((m) => m.name === name)!),
-    accent: (argb: number | null) => (settings.design.customAccentColor.value = argb === null ? undefined : new Color(argb)),
-    fontPairing: (name: string) => (settings.design.fontPairing.value = FontPairing.values.find((p) => p.name === name)!),
+    themeMode: (name: string) =>
+      (settings.design.themeMode.value = TrueBlackThemeMode.values.find((m) => m.name === name)!),
+    accent: (argb: number | null) =>
+      (settings.design.customAccentColor.value = argb === null ? undefined : new Color(argb)),
+    fontPairing: (name: string) =>
+      (settings.design.fontPairing.value = FontPairing.values.find((p) => p.name === name)!),
     language: (name: string) => (settings.general.appLanguage.value = AppLanguage.values.find((l) => l.name === name)!),
     openDialog,
     closeDialog: (value: string) => closeLast?.(value),

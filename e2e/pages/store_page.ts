@@ -31,7 +31,8 @@ const page = {
       return null;
     }),
   put: (name: string, key: string, value: unknown) => outcome(() => box(name).put(key, value)),
-  putMap: (name: string, key: string, entries: [string, unknown][]) => outcome(() => box(name).put(key, new Map(entries))),
+  putMap: (name: string, key: string, entries: [string, unknown][]) =>
+    outcome(() => box(name).put(key, new Map(entries))),
   putBytes: (name: string, key: string, bytes: number[]) => outcome(() => box(name).put(key, new Uint8Array(bytes))),
   entries: (name: string) =>
     outcome(() =>

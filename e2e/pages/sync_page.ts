@@ -27,7 +27,9 @@ async function todoDatabase(): Promise<TodoDatabase> {
     const settings = new Settings();
     await settings.initialize();
     settings.backup.webdav.value = true;
-    database = new TodoDatabase(secureStorageDbProvider(), recentlyDeletedProvider(), { loadSettings: async () => settings });
+    database = new TodoDatabase(secureStorageDbProvider(), recentlyDeletedProvider(), {
+      loadSettings: async () => settings,
+    });
     await database.load();
   }
   return database;
@@ -76,7 +78,9 @@ const page = {
             const all = store.getAll();
             all.onsuccess = () =>
               resolve(
-                (all.result as { iv: Uint8Array; data: ArrayBuffer }[]).map((v) => new TextDecoder("latin1").decode(new Uint8Array(v.data))),
+                (all.result as { iv: Uint8Array; data: ArrayBuffer }[]).map((v) =>
+                  new TextDecoder("latin1").decode(new Uint8Array(v.data)),
+                ),
               );
             all.onerror = () => reject(all.error);
           };

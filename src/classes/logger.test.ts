@@ -133,7 +133,14 @@ describe("secrets never reach an entry", () => {
     const file = (await readFile(join(dir, "logs.yarv"))).toString("latin1");
     const reread = (await Logger.open(newStore())).entries();
     const texts = reread.map((e) => e.toText()).join("\n") + JSON.stringify(reread.map((e) => e.toMap()));
-    for (const planted of [secret, encodeURIComponent(secret), appPassword, "Ym9iOnNlY3JldHNlY3JldA==", "hunter2hunter2", "9f8e7d6c5b4a"]) {
+    for (const planted of [
+      secret,
+      encodeURIComponent(secret),
+      appPassword,
+      "Ym9iOnNlY3JldHNlY3JldA==",
+      "hunter2hunter2",
+      "9f8e7d6c5b4a",
+    ]) {
       expect(file).not.toContain(planted);
       expect(texts).not.toContain(planted);
     }

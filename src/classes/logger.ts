@@ -76,8 +76,12 @@ export class Logger extends Notifier {
     const entry = new LogEntry({
       level,
       time: DateTime.now(),
-      error: options.error === undefined || options.error === null ? undefined : scrubSecrets(describeValue(options.error)),
-      stackTrace: options.stackTrace === undefined || options.stackTrace === null ? undefined : scrubSecrets(traceText(options.stackTrace)),
+      error:
+        options.error === undefined || options.error === null ? undefined : scrubSecrets(describeValue(options.error)),
+      stackTrace:
+        options.stackTrace === undefined || options.stackTrace === null
+          ? undefined
+          : scrubSecrets(traceText(options.stackTrace)),
       message: options.message === undefined ? undefined : scrubSecrets(options.message),
       more: scrubExtra(options.more),
       tag: options.tag,

@@ -133,7 +133,13 @@ describe("adapters write byte for byte", () => {
       lastModified: new Date(T1 + 5),
       color: new Color(0xff645e48),
     });
-    const iconBytes = fieldMap(0x22, field(0, int(0xe2c7)), field(1, str("MaterialIcons")), field(2, NULL), field(3, bool(false)));
+    const iconBytes = fieldMap(
+      0x22,
+      field(0, int(0xe2c7)),
+      field(1, str("MaterialIcons")),
+      field(2, NULL),
+      field(3, bool(false)),
+    );
     expect(encode(newRegistry(), list)).toBe(
       fieldMap(
         0x24,
@@ -196,7 +202,7 @@ describe("records read back from hand-made box files", () => {
 
   /** One frame: length, string key, value, CRC-32 of everything before it. */
   function frame(key: string, valueHex: string): Uint8Array {
-    const body = "01" + (key.length).toString(16).padStart(2, "0") + utf8(key) + valueHex;
+    const body = "01" + key.length.toString(16).padStart(2, "0") + utf8(key) + valueHex;
     const length = 4 + body.length / 2 + 4;
     const head = Buffer.from(u32(length) + body, "hex");
     return Buffer.concat([head, Buffer.from(u32(crc32(head, 0, head.length)), "hex")]);
@@ -270,7 +276,17 @@ describe("records read back from hand-made box files", () => {
   it("a list stored without dates gets the fixed early date, not the time of reading", async () => {
     const icon = fieldMap(0x22, field(0, int(5)), field(3, bool(false)));
     const { box } = await openWith("lists", TodoList, [
-      frame("l1", fieldMap(0x24, field(0, str("l1")), field(1, str("Home")), field(2, icon), field(3, icon), field(7, "e8" + f64(-1)))),
+      frame(
+        "l1",
+        fieldMap(
+          0x24,
+          field(0, str("l1")),
+          field(1, str("Home")),
+          field(2, icon),
+          field(3, icon),
+          field(7, "e8" + f64(-1)),
+        ),
+      ),
     ]);
     const l = box.get("l1")!;
     expect(l.creationDate.equals(MISSING_DATE)).toBe(true);
@@ -286,7 +302,12 @@ describe("records read back from hand-made box files", () => {
     [5, LogLevel.wtf],
     [9, LogLevel.info],
   ])("log level byte %i reads as %s", async (byte, level) => {
-    const value = fieldMap(0x25, field(0, str("e")), field(1, "26" + byte.toString(16).padStart(2, "0")), field(6, date(T1)));
+    const value = fieldMap(
+      0x25,
+      field(0, str("e")),
+      field(1, "26" + byte.toString(16).padStart(2, "0")),
+      field(6, date(T1)),
+    );
     const { box } = await openWith("logs", LogEntry, [frame("e", value)]);
     expect(box.get("e")!.level).toBe(level);
   });

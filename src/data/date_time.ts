@@ -112,12 +112,30 @@ export class DateTime implements ValueObject {
   }
 
   /** A local date-time from its fields; fields out of range carry over as in Date. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     const { ms, us } = fieldsToMs(false, { year, month, day, hour, minute, second, millisecond, microsecond });
     return new DateTime(ms, us, false);
   }
 
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     const { ms, us } = fieldsToMs(true, { year, month, day, hour, minute, second, millisecond, microsecond });
     return new DateTime(ms, us, true);
   }
@@ -237,9 +255,7 @@ export class DateTime implements ValueObject {
   }
 
   compareTo(other: DateTime): number {
-    return (
-      this.millisecondsSinceEpoch - other.millisecondsSinceEpoch || this.microsecond - other.microsecond
-    );
+    return this.millisecondsSinceEpoch - other.millisecondsSinceEpoch || this.microsecond - other.microsecond;
   }
 
   isBefore(other: DateTime): boolean {

@@ -64,7 +64,8 @@ export class FieldReader {
   ) {}
 
   private fail(index: number, what: string, v: unknown): never {
-    const got = v === undefined ? "nothing" : v === null ? "null" : typeof v === "object" ? v.constructor.name : typeof v;
+    const got =
+      v === undefined ? "nothing" : v === null ? "null" : typeof v === "object" ? v.constructor.name : typeof v;
     throw new TypeError(`${this.kind} field ${index}: expected ${what}, found ${got}`);
   }
 

@@ -4,7 +4,12 @@ import { DateTime } from "./date_time";
 import { TodoList, type TodoListFields } from "./todo_list";
 import { YarvIcon } from "./yarv_icon";
 
-const icon = new YarvIcon({ codePoint: 0xe2c7, fontFamily: "MaterialIcons", fontPackage: undefined, matchTextDirection: false });
+const icon = new YarvIcon({
+  codePoint: 0xe2c7,
+  fontFamily: "MaterialIcons",
+  fontPackage: undefined,
+  matchTextDirection: false,
+});
 const selected = new YarvIcon({ codePoint: 0xe2c8, fontFamily: "MaterialIcons", matchTextDirection: false });
 const base: TodoListFields = {
   id: "3f1e0c8a-9b7d-4f6e-8a1b-2c3d4e5f6a7b",
@@ -57,7 +62,11 @@ describe("TodoList", () => {
     const red = list().withColor(new Color(0xffff0000));
     expect(red.toMap().color).toEqual([255, 0, 0, 255]);
     expect(red.withColor(undefined).toMap()).not.toHaveProperty("color");
-    expect(list().withColor(Color.fromARGB(0x80, 1, 2, 3)).toMap().color).toEqual([1, 2, 3, 128]);
+    expect(
+      list()
+        .withColor(Color.fromARGB(0x80, 1, 2, 3))
+        .toMap().color,
+    ).toEqual([1, 2, 3, 128]);
   });
 
   it("maps to its exchange form", () => {

@@ -50,7 +50,11 @@ function subscribeSystemDark(onChange: () => void): () => void {
 }
 
 function useSystemDark(): boolean {
-  return useSyncExternalStore(subscribeSystemDark, () => window.matchMedia(darkQuery).matches, () => false);
+  return useSyncExternalStore(
+    subscribeSystemDark,
+    () => window.matchMedia(darkQuery).matches,
+    () => false,
+  );
 }
 
 function subscribeLanguages(onChange: () => void): () => void {
@@ -59,7 +63,11 @@ function subscribeLanguages(onChange: () => void): () => void {
 }
 
 function useDeviceLanguages(): string {
-  return useSyncExternalStore(subscribeLanguages, () => navigator.languages.join(","), () => "");
+  return useSyncExternalStore(
+    subscribeLanguages,
+    () => navigator.languages.join(","),
+    () => "",
+  );
 }
 
 /**
@@ -173,7 +181,9 @@ export function Quonda(props: QuondaProps) {
   }, [shown, partner, pairing]);
 
   useEffect(() => {
-    loadPairingFonts(pairing).catch((e: unknown) => void logger.error(e, "Could not load the fonts of a pairing", { tag: "Quonda" }));
+    loadPairingFonts(pairing).catch(
+      (e: unknown) => void logger.error(e, "Could not load the fonts of a pairing", { tag: "Quonda" }),
+    );
   }, [pairing]);
 
   const background = cssColor(shown.background);

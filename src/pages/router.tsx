@@ -93,7 +93,9 @@ export const routes: readonly RouteObject[] = [
   Material3Route("/todoListSettings", () => <TodoListsSettingsView isPage />),
   Material3Route("/feedback", () => <FeedbackView />),
   // Only reached with the found update; a typed-in address has none and goes home.
-  Material3Route("/update", ({ extra }) => (extra === undefined ? <Navigate to="/" replace /> : <UpdateView update={extra} />)),
+  Material3Route("/update", ({ extra }) =>
+    extra === undefined ? <Navigate to="/" replace /> : <UpdateView update={extra} />,
+  ),
 ];
 
 /**
@@ -107,7 +109,11 @@ export function createRouter(settings: Settings) {
     window.history.replaceState(null, "", "/introduction");
   }
   return createBrowserRouter([
-    { element: <RootLayout />, errorElement: <RouteErrorPage />, children: [...routes, { path: "*", element: <NotFoundPage /> }] },
+    {
+      element: <RootLayout />,
+      errorElement: <RouteErrorPage />,
+      children: [...routes, { path: "*", element: <NotFoundPage /> }],
+    },
   ]);
 }
 

@@ -7,7 +7,10 @@ describe("md5", () => {
     ["abc", "900150983cd24fb0d6963f7d28e17f72"],
     ["The quick brown fox jumps over the lazy dog", "9e107d9d372bb6826bd81d3542a419d6"],
     // 80 bytes: crosses a block boundary, so the padding takes a block of its own
-    ["12345678901234567890123456789012345678901234567890123456789012345678901234567890", "57edf4a22be3c955ac49da2e2107b67a"],
+    [
+      "12345678901234567890123456789012345678901234567890123456789012345678901234567890",
+      "57edf4a22be3c955ac49da2e2107b67a",
+    ],
     // UTF-8 bytes, not UTF-16 code units
     ["äöü", "0a09d7ee1e23c509e5e6846c86823081"],
   ])("hashes %j", (text, hash) => {
@@ -17,9 +20,13 @@ describe("md5", () => {
 
 describe("authentication challenges", () => {
   it("reads several challenges with quoted and bare values", () => {
-    const header = 'Digest realm="quonda, digest", nonce="eWAX9SdjBgA=4c03", algorithm=MD5, qop="auth,auth-int", Basic realm="files"';
+    const header =
+      'Digest realm="quonda, digest", nonce="eWAX9SdjBgA=4c03", algorithm=MD5, qop="auth,auth-int", Basic realm="files"';
     expect(parseChallenges(header)).toEqual([
-      { scheme: "digest", params: { realm: "quonda, digest", nonce: "eWAX9SdjBgA=4c03", algorithm: "MD5", qop: "auth,auth-int" } },
+      {
+        scheme: "digest",
+        params: { realm: "quonda, digest", nonce: "eWAX9SdjBgA=4c03", algorithm: "MD5", qop: "auth,auth-int" },
+      },
       { scheme: "basic", params: { realm: "files" } },
     ]);
     expect(parseChallenges("Bearer")).toEqual([{ scheme: "bearer", params: {} }]);
@@ -27,11 +34,15 @@ describe("authentication challenges", () => {
 
   it("encodes Basic credentials as UTF-8", () => {
     expect(basicAuthorization("Aladdin", "open sesame")).toBe("Basic QWxhZGRpbjpvcGVuIHNlc2FtZQ==");
-    expect(basicAuthorization("jörg", "pässword")).toBe("Basic " + Buffer.from("jörg:pässword", "utf8").toString("base64"));
+    expect(basicAuthorization("jörg", "pässword")).toBe(
+      "Basic " + Buffer.from("jörg:pässword", "utf8").toString("base64"),
+    );
   });
 
   it("answers the worked example of RFC 2617", async () => {
-    const [challenge] = parseChallenges('Digest realm="testrealm@host.com", qop="auth,auth-int", nonce="dcd98b7102dd2f0e8b11d0f600bfb0c093", opaque="5ccc069c403ebaf9f0171e9517f40e41"');
+    const [challenge] = parseChallenges(
+      'Digest realm="testrealm@host.com", qop="auth,auth-int", nonce="dcd98b7102dd2f0e8b11d0f600bfb0c093", opaque="5ccc069c403ebaf9f0171e9517f40e41"',
+    );
     const session = new DigestSession(challenge, "Mufasa", "Circle Of Life", () => "0a4f113b");
     const header = await session.authorization("GET", "/dir/index.html");
     expect(header).toContain('response="6629fae49393a05397450978507c4ef1"');

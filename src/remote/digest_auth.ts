@@ -80,7 +80,11 @@ export function md5(text: string): string {
   const view = new DataView(padded.buffer);
   view.setUint32(padded.length - 8, bitLength >>> 0, true);
   view.setUint32(padded.length - 4, Math.floor(bitLength / 2 ** 32), true);
-  const s = [7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21];
+  const s = [
+    7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20,
+    4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15,
+    21,
+  ];
   const k = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0);
   let a0 = 0x67452301;
   let b0 = 0xefcdab89;
@@ -165,7 +169,9 @@ export class DigestSession {
     let ha1 = await hash(`${this.user}:${realm}:${this.password}`);
     if (algorithm.endsWith("-SESS")) ha1 = await hash(`${ha1}:${nonce}:${cnonce}`);
     const ha2 = await hash(`${method}:${uri}`);
-    const response = qop ? await hash(`${ha1}:${nonce}:${nc}:${cnonce}:${qop}:${ha2}`) : await hash(`${ha1}:${nonce}:${ha2}`);
+    const response = qop
+      ? await hash(`${ha1}:${nonce}:${nc}:${cnonce}:${qop}:${ha2}`)
+      : await hash(`${ha1}:${nonce}:${ha2}`);
     const parts = [
       `username=${quote(this.user)}`,
       `realm=${quote(realm)}`,

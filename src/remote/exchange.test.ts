@@ -81,12 +81,17 @@ describe("settings transport", () => {
   it("writes settings indented by four blanks and reads them back", async () => {
     const { root, remote } = await folder();
     expect((await remote.pushSettings({ a: 1, b: { c: true } })).ok).toBe(true);
-    expect(readFileSync(join(root, "settings.json"), "utf8")).toBe('{\n    "a": 1,\n    "b": {\n        "c": true\n    }\n}');
+    expect(readFileSync(join(root, "settings.json"), "utf8")).toBe(
+      '{\n    "a": 1,\n    "b": {\n        "c": true\n    }\n}',
+    );
   });
 
   it("writes lists one element a line and empty containers closed, as the other remote does", async () => {
     const { root, remote } = await folder();
-    const doc = { lastModified: "2024-05-02T10:00:00.000", settings: { sortingMode: ["0", "1"], none: [], empty: {}, scale: 1.5, name: "ü\"" } };
+    const doc = {
+      lastModified: "2024-05-02T10:00:00.000",
+      settings: { sortingMode: ["0", "1"], none: [], empty: {}, scale: 1.5, name: 'ü"' },
+    };
     expect((await remote.pushSettings(doc)).ok).toBe(true);
     expect(readFileSync(join(root, "settings.json"), "utf8")).toBe(
       [
@@ -338,8 +343,20 @@ describe("files the exchange leaves for other devices", () => {
     const created = DateTime.local(2024, 1, 1);
     const known = todo("known", DateTime.local(2024, 2, 1));
     await remote.pushTodo(known);
-    const a = new Todo({ id: "a-1", title: "a", description: null, creationDate: created, lastModified: DateTime.local(2024, 3, 2, 18, 40, 12, 345, 678) });
-    const b = new Todo({ id: "b-2", title: "b", description: null, creationDate: created, lastModified: DateTime.utc(2024, 3, 3) });
+    const a = new Todo({
+      id: "a-1",
+      title: "a",
+      description: null,
+      creationDate: created,
+      lastModified: DateTime.local(2024, 3, 2, 18, 40, 12, 345, 678),
+    });
+    const b = new Todo({
+      id: "b-2",
+      title: "b",
+      description: null,
+      creationDate: created,
+      lastModified: DateTime.utc(2024, 3, 3),
+    });
     const knownAgain = new Todo({ ...known, lastModified: DateTime.local(2024, 4, 1) } as never);
     expect((await remote.putTodos([b, knownAgain, a])).ok).toBe(true);
     const lines = readFileSync(join(root, "todos.store"), "utf8").split("\n");
@@ -411,7 +428,11 @@ describe("files the exchange leaves for other devices", () => {
     }
     const t = todo("x");
     await remote.putTodos([t]);
-    const r = await new Throwing(remote.root, undefined, files).fetchFile(`todos/${t.id}.todo`, "FolderRemote.fetchTodos", t.id);
+    const r = await new Throwing(remote.root, undefined, files).fetchFile(
+      `todos/${t.id}.todo`,
+      "FolderRemote.fetchTodos",
+      t.id,
+    );
     expect(!r.ok && [r.error.type, r.error.calledBy, r.error.id, String(r.error.exception)]).toEqual([
       RemoteExceptionType.unknownError,
       "FolderRemote.fetchTodos",
@@ -423,6 +444,9 @@ describe("files the exchange leaves for other devices", () => {
   it("hands over the todos' error first when both halves of fetchAll fail", async () => {
     const root = tempDir("empty");
     const r = await new FolderRemote(root, undefined, files).fetchAll([], []);
-    expect(!r.ok && [r.error.type, r.error.calledBy]).toEqual([RemoteExceptionType.doesNotExist, "FolderRemote.fetchTodosStoreFile"]);
+    expect(!r.ok && [r.error.type, r.error.calledBy]).toEqual([
+      RemoteExceptionType.doesNotExist,
+      "FolderRemote.fetchTodosStoreFile",
+    ]);
   });
 });

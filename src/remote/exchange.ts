@@ -91,9 +91,7 @@ async function writeItems<R extends SyncRecord>(
   records: readonly R[],
   calledBy: string,
 ): Promise<RemoteOutcome<void>> {
-  return firstError(
-    records.map((r) => remote.pushFile(kind.path(r.id), kind.encode(r), calledBy, r.id)),
-  );
+  return firstError(records.map((r) => remote.pushFile(kind.path(r.id), kind.encode(r), calledBy, r.id)));
 }
 
 /** Resolves with the first error in completion order, or success when all succeed. */
@@ -218,14 +216,19 @@ async function readItems<R extends SyncRecord>(
           if (!text.ok) {
             // bytes that are no UTF-8 make an undecodable file too, not a broken connection
             const perRecord =
-              text.error.type === RemoteExceptionType.doesNotExist || text.error.type === RemoteExceptionType.corruptedFile;
+              text.error.type === RemoteExceptionType.doesNotExist ||
+              text.error.type === RemoteExceptionType.corruptedFile;
             if (!perRecord) return finish(text);
             out.failures.push(text.error.id === undefined ? text.error.with({ id }) : text.error);
           } else {
             const decoded = kind.decode(text.value);
             if (!decoded.ok) {
               out.failures.push(
-                new RemoteException(RemoteExceptionType.corruptedFile, { exception: decoded.error, calledBy: parseCalledBy, id }),
+                new RemoteException(RemoteExceptionType.corruptedFile, {
+                  exception: decoded.error,
+                  calledBy: parseCalledBy,
+                  id,
+                }),
               );
             } else if (decoded.value.id !== id) {
               out.failures.push(
@@ -241,7 +244,8 @@ async function readItems<R extends SyncRecord>(
           }
           if (--left === 0) finish(success(out));
         },
-        (e: unknown) => finish(failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy, id }))),
+        (e: unknown) =>
+          finish(failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy, id }))),
       );
     }
   });

@@ -38,7 +38,13 @@ export class FolderRemote extends RemoteBase {
     return joinPath(this.root.replace(/\/+$/, ""), inner.slice(1));
   }
 
-  private error(type: RemoteExceptionType, path: string, calledBy: string, id?: string, exception?: unknown): RemoteException {
+  private error(
+    type: RemoteExceptionType,
+    path: string,
+    calledBy: string,
+    id?: string,
+    exception?: unknown,
+  ): RemoteException {
     return new RemoteException(type, { exception, calledBy, url: path, id });
   }
 

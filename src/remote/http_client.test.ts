@@ -20,11 +20,17 @@ describe("server addresses", () => {
 
 describe("transport errors", () => {
   it("keep status and body but no credentials, cookies or user info", () => {
-    const error = new TransportError("badResponse", "Server answered 401", "GET", "https://alice:pw@dav.example/x?token=abc", {
-      status: 401,
-      headers: { "set-cookie": "s=1", "www-authenticate": "Basic", path: "/", "x-request-id": "7" },
-      body: new TextEncoder().encode('{"error":"denied","password":"hunter2"}'),
-    });
+    const error = new TransportError(
+      "badResponse",
+      "Server answered 401",
+      "GET",
+      "https://alice:pw@dav.example/x?token=abc",
+      {
+        status: 401,
+        headers: { "set-cookie": "s=1", "www-authenticate": "Basic", path: "/", "x-request-id": "7" },
+        body: new TextEncoder().encode('{"error":"denied","password":"hunter2"}'),
+      },
+    );
     expect(error.status).toBe(401);
     expect(error.headers).toEqual({ "www-authenticate": "Basic", "x-request-id": "7" });
     const text = String(error) + JSON.stringify(error) + error.body;

@@ -142,13 +142,22 @@ export class HttpClient {
       try {
         next = new URL(location, target);
       } catch {
-        return { ok: false, error: new TransportError("redirect", "Bad redirect address", method, target.href, result.response) };
+        return {
+          ok: false,
+          error: new TransportError("redirect", "Bad redirect address", method, target.href, result.response),
+        };
       }
       // Same origin only: never to another host, and never from https down to http.
       if (next.origin !== this.options.origin.origin) {
         return {
           ok: false,
-          error: new TransportError("redirect", `Refused redirect to ${scrubUrl(next.origin)}`, method, target.href, result.response),
+          error: new TransportError(
+            "redirect",
+            `Refused redirect to ${scrubUrl(next.origin)}`,
+            method,
+            target.href,
+            result.response,
+          ),
         };
       }
       target = next;
@@ -159,7 +168,8 @@ export class HttpClient {
   private async authenticated(method: string, target: URL, options: SendOptions): Promise<TransportResult> {
     const credentials = this.options.credentials;
     if (credentials.kind !== "negotiate") {
-      const extra: Record<string, string> = credentials.kind === "bearer" ? { Authorization: `Bearer ${credentials.token}` } : {};
+      const extra: Record<string, string> =
+        credentials.kind === "bearer" ? { Authorization: `Bearer ${credentials.token}` } : {};
       return this.raw(method, target, options, extra);
     }
     while (this.scheme.kind === "unknown" && this.negotiation) await this.negotiation;
@@ -174,7 +184,16 @@ export class HttpClient {
         }
         const picked = this.pickScheme(first.response, credentials.user, credentials.password);
         if (!picked) {
-          return { ok: false, error: new TransportError("badResponse", "No supported authentication scheme", method, target.href, first.response) };
+          return {
+            ok: false,
+            error: new TransportError(
+              "badResponse",
+              "No supported authentication scheme",
+              method,
+              target.href,
+              first.response,
+            ),
+          };
         }
         this.scheme = picked;
       } finally {
@@ -187,7 +206,9 @@ export class HttpClient {
     const result = await this.raw(method, target, options, await this.authorization(method, target));
     // A Digest nonce runs out: take the fresh one and try once more.
     if (result.ok && result.response.status === 401 && this.scheme.kind === "digest") {
-      const fresh = parseChallenges(result.response.headers["www-authenticate"] ?? "").find((c) => c.scheme === "digest");
+      const fresh = parseChallenges(result.response.headers["www-authenticate"] ?? "").find(
+        (c) => c.scheme === "digest",
+      );
       if (fresh && /^true$/i.test(fresh.params.stale ?? "")) {
         this.scheme = { kind: "digest", session: new DigestSession(fresh, credentials.user, credentials.password) };
         return this.raw(method, target, options, await this.authorization(method, target));
@@ -203,17 +224,24 @@ export class HttpClient {
       const session = new DigestSession(digest, user, password);
       if (session.usable) return { kind: "digest", session };
     }
-    if (challenges.some((c) => c.scheme === "basic")) return { kind: "basic", value: basicAuthorization(user, password) };
+    if (challenges.some((c) => c.scheme === "basic"))
+      return { kind: "basic", value: basicAuthorization(user, password) };
     return undefined;
   }
 
   private async authorization(method: string, target: URL): Promise<Record<string, string>> {
     if (this.scheme.kind === "basic") return { Authorization: this.scheme.value };
-    if (this.scheme.kind === "digest") return { Authorization: await this.scheme.session.authorization(method, target.pathname + target.search) };
+    if (this.scheme.kind === "digest")
+      return { Authorization: await this.scheme.session.authorization(method, target.pathname + target.search) };
     return {};
   }
 
-  private async raw(method: string, target: URL, options: SendOptions, auth: Record<string, string>): Promise<TransportResult> {
+  private async raw(
+    method: string,
+    target: URL,
+    options: SendOptions,
+    auth: Record<string, string>,
+  ): Promise<TransportResult> {
     const headers: Record<string, string> = { ...this.options.headers, ...options.headers, ...auth };
     const result = await platformService(httpKey).send({
       method,

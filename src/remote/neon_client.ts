@@ -30,7 +30,9 @@ export interface LoginFlowResult {
   appPassword: string;
 }
 
-const PROPFIND_EMPTY = new TextEncoder().encode('<?xml version="1.0" encoding="utf-8"?>\n<d:propfind xmlns:d="DAV:"><d:prop/></d:propfind>');
+const PROPFIND_EMPTY = new TextEncoder().encode(
+  '<?xml version="1.0" encoding="utf-8"?>\n<d:propfind xmlns:d="DAV:"><d:prop/></d:propfind>',
+);
 
 function sameOrigin(a: string, b: URL): boolean {
   try {
@@ -60,7 +62,8 @@ export class NeonClient {
     this.http = this.origin
       ? new HttpClient({
           origin: this.origin,
-          credentials: options.appPassword === undefined ? { kind: "none" } : { kind: "bearer", token: options.appPassword },
+          credentials:
+            options.appPassword === undefined ? { kind: "none" } : { kind: "bearer", token: options.appPassword },
           headers,
           headersTimeoutMs: timeout,
           bodyTimeoutMs: timeout,
@@ -79,13 +82,21 @@ export class NeonClient {
     return this.endpoint("/remote.php/webdav" + encodePath(path));
   }
 
-  private async send(method: string, url: string, options: Parameters<HttpClient["send"]>[2] = {}): Promise<TransportResult> {
+  private async send(
+    method: string,
+    url: string,
+    options: Parameters<HttpClient["send"]>[2] = {},
+  ): Promise<TransportResult> {
     if (!this.http) return { ok: false, error: new TransportError("other", "Invalid server address", method, url) };
     return this.http.send(method, url, options);
   }
 
   /** Any status from 200 to 299 succeeds; others are server errors. */
-  private async expectSuccess(method: string, url: string, options: Parameters<HttpClient["send"]>[2] = {}): Promise<NeonResult<TransportResult & { ok: true }>> {
+  private async expectSuccess(
+    method: string,
+    url: string,
+    options: Parameters<HttpClient["send"]>[2] = {},
+  ): Promise<NeonResult<TransportResult & { ok: true }>> {
     const result = await this.send(method, url, options);
     if (!result.ok) return result;
     const { status } = result.response;
@@ -99,7 +110,10 @@ export class NeonClient {
   }
 
   async putFile(path: string, bytes: Uint8Array): Promise<NeonResult<void>> {
-    const put = await this.expectSuccess("PUT", this.fileAddress(path), { headers: { "content-length": String(bytes.byteLength) }, body: bytes });
+    const put = await this.expectSuccess("PUT", this.fileAddress(path), {
+      headers: { "content-length": String(bytes.byteLength) },
+      body: bytes,
+    });
     return put.ok ? { ok: true, value: undefined } : put;
   }
 
@@ -130,7 +144,15 @@ export class NeonClient {
     try {
       return { ok: true, value: { status: got.value.response.status, answer: json(got.value.response.body) } };
     } catch (e) {
-      return { ok: false, error: new TransportError("other", `Unreadable user answer: ${String(e)}`, "GET", this.endpoint("/ocs/v2.php/cloud/user")) };
+      return {
+        ok: false,
+        error: new TransportError(
+          "other",
+          `Unreadable user answer: ${String(e)}`,
+          "GET",
+          this.endpoint("/ocs/v2.php/cloud/user"),
+        ),
+      };
     }
   }
 
@@ -139,12 +161,17 @@ export class NeonClient {
   }
 
   async avatar(userId: string, size: number): Promise<NeonResult<{ status: number; body: Uint8Array }>> {
-    const got = await this.expectSuccess("GET", this.avatarAddress(userId, size), { headers: { Accept: "*/*" }, redirects: 3 });
+    const got = await this.expectSuccess("GET", this.avatarAddress(userId, size), {
+      headers: { Accept: "*/*" },
+      redirects: 3,
+    });
     return got.ok ? { ok: true, value: { status: got.value.response.status, body: got.value.response.body } } : got;
   }
 
   async deleteAppPassword(): Promise<NeonResult<void>> {
-    const gone = await this.expectSuccess("DELETE", this.endpoint("/ocs/v2.php/core/apppassword"), { headers: { "OCS-APIRequest": "true" } });
+    const gone = await this.expectSuccess("DELETE", this.endpoint("/ocs/v2.php/core/apppassword"), {
+      headers: { "OCS-APIRequest": "true" },
+    });
     return gone.ok ? { ok: true, value: undefined } : gone;
   }
 

@@ -39,7 +39,14 @@ export class NeonCredentials {
   }
 
   toJSON(): Record<string, unknown> {
-    return { server: this.server, folder: this.folder, loginName: this.loginName, clientName: this.clientName, language: this.language, appPassword: HIDDEN };
+    return {
+      server: this.server,
+      folder: this.folder,
+      loginName: this.loginName,
+      clientName: this.clientName,
+      language: this.language,
+      appPassword: HIDDEN,
+    };
   }
 
   [Symbol.for("nodejs.util.inspect.custom")](): string {
@@ -83,7 +90,12 @@ export class NeonLogin {
     this.clientName = options.clientName;
     this.language = options.language;
     this.inAppBrowser = options.inAppBrowser;
-    this.client = new NeonClient({ address: options.server, language: options.language, userAgent: options.clientName, timeoutMs: options.timeoutMs });
+    this.client = new NeonClient({
+      address: options.server,
+      language: options.language,
+      userAgent: options.clientName,
+      timeoutMs: options.timeoutMs,
+    });
     this.open = options.open ?? ((url, inApp) => launchLink(url, inApp));
     this.now = options.now ?? (() => Date.now());
     this.sleep = options.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
@@ -95,9 +107,16 @@ export class NeonLogin {
       const status = await this.client.status();
       if (status.ok) return success(supportedServerVersion(status.value));
       if (status.error.kind === "badResponse") return success(false);
-      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: status.error, calledBy: "NeonLogin.validate" }));
+      return failure(
+        new RemoteException(RemoteExceptionType.unknownError, {
+          exception: status.error,
+          calledBy: "NeonLogin.validate",
+        }),
+      );
     } catch (e) {
-      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "NeonLogin.validate" }));
+      return failure(
+        new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "NeonLogin.validate" }),
+      );
     }
   }
 
@@ -105,14 +124,28 @@ export class NeonLogin {
     let start: LoginFlowStart;
     try {
       const started = await this.client.startLoginFlow();
-      if (!started.ok) return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: started.error, calledBy: "NeonLogin.login" }));
+      if (!started.ok)
+        return failure(
+          new RemoteException(RemoteExceptionType.unknownError, {
+            exception: started.error,
+            calledBy: "NeonLogin.login",
+          }),
+        );
       start = started.value;
       // whatever logs a failure later must not show the token
       registerSecret(start.pollToken);
       const opened = await this.open(start.loginUrl, this.inAppBrowser);
-      if (!opened.ok) return failure(new RemoteException(RemoteExceptionType.unexpectedError, { exception: opened.error, calledBy: "NeonLogin.login" }));
+      if (!opened.ok)
+        return failure(
+          new RemoteException(RemoteExceptionType.unexpectedError, {
+            exception: opened.error,
+            calledBy: "NeonLogin.login",
+          }),
+        );
     } catch (e) {
-      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "NeonLogin.login" }));
+      return failure(
+        new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "NeonLogin.login" }),
+      );
     }
     const began = this.now();
     while (Math.floor((this.now() - began) / 60_000) <= LOGIN_TIME_LIMIT_MINUTES) {
@@ -123,15 +156,24 @@ export class NeonLogin {
         polled = { ok: false as const, error: scrub(e) };
       }
       if (!polled.ok) {
-        return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: polled.error, calledBy: "NeonCredentials.login.poll" }));
+        return failure(
+          new RemoteException(RemoteExceptionType.unknownError, {
+            exception: polled.error,
+            calledBy: "NeonCredentials.login.poll",
+          }),
+        );
       }
       if (polled.value) {
         const { server, loginName, appPassword } = polled.value;
         registerSecret(appPassword);
-        return success(new NeonCredentials(server, this.folder, appPassword, loginName, this.clientName, this.language));
+        return success(
+          new NeonCredentials(server, this.folder, appPassword, loginName, this.clientName, this.language),
+        );
       }
       await this.sleep(POLL_INTERVAL_MS);
     }
-    return failure(new RemoteException(RemoteExceptionType.connectionTimedOut, { calledBy: "NeonCredentials.login.poll" }));
+    return failure(
+      new RemoteException(RemoteExceptionType.connectionTimedOut, { calledBy: "NeonCredentials.login.poll" }),
+    );
   }
 }

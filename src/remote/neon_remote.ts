@@ -30,7 +30,13 @@ type StatusTable = Partial<Record<number, RemoteExceptionType | "ok">>;
 const T = RemoteExceptionType;
 const READ: StatusTable = { 404: T.doesNotExist, 423: T.fileLocked };
 const WRITE: StatusTable = { 404: T.doesNotExist, 423: T.fileLocked, 507: T.unexpectedError };
-const MKCOL: StatusTable = { 403: T.forbidden, 405: "ok", 409: T.unexpectedError, 415: T.unexpectedError, 507: T.unexpectedError };
+const MKCOL: StatusTable = {
+  403: T.forbidden,
+  405: "ok",
+  409: T.unexpectedError,
+  415: T.unexpectedError,
+  507: T.unexpectedError,
+};
 const DELETE: StatusTable = { 403: T.forbidden, 404: "ok", 423: T.fileLocked };
 
 export class NeonRemote extends RemoteBase {
@@ -80,7 +86,11 @@ export class NeonRemote extends RemoteBase {
   }
 
   /** Server errors by status; anything without an answer is unknownError. */
-  private mapped(error: TransportError, table: StatusTable, fields: { calledBy: string; url?: string; id?: string }): RemoteOutcome<void> {
+  private mapped(
+    error: TransportError,
+    table: StatusTable,
+    fields: { calledBy: string; url?: string; id?: string },
+  ): RemoteOutcome<void> {
     const entry = error.kind === "badResponse" && error.status !== undefined ? table[error.status] : undefined;
     if (entry === "ok") return success(undefined);
     return failure(new RemoteException(entry ?? T.unknownError, { exception: error, ...fields }));
@@ -99,20 +109,26 @@ export class NeonRemote extends RemoteBase {
 
   protected async writeFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
     const put = await this.client.putFile(this.full(path), new TextEncoder().encode(text));
-    return put.ok ? success(undefined) : this.mapped(put.error, WRITE, { calledBy, url: cleanPath(this.full(path)), id });
+    return put.ok
+      ? success(undefined)
+      : this.mapped(put.error, WRITE, { calledBy, url: cleanPath(this.full(path)), id });
   }
 
   protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
     const folder = this.full(path);
     const made = await this.client.makeCollection(folder.endsWith("/") ? folder : folder + "/");
-    return made.ok ? success(undefined) : this.mapped(made.error, MKCOL, { calledBy, url: cleanPath(folder.endsWith("/") ? folder : folder + "/") });
+    return made.ok
+      ? success(undefined)
+      : this.mapped(made.error, MKCOL, { calledBy, url: cleanPath(folder.endsWith("/") ? folder : folder + "/") });
   }
 
   protected async probeFile(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
     const found = await this.client.propfind(this.full(path));
     if (found.ok) return success(true);
     if (found.error.kind === "badResponse") return success(false);
-    return failure(new RemoteException(T.unknownError, { exception: found.error, calledBy, url: cleanPath(this.full(path)) }));
+    return failure(
+      new RemoteException(T.unknownError, { exception: found.error, calledBy, url: cleanPath(this.full(path)) }),
+    );
   }
 
   protected async removeFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
@@ -125,20 +141,40 @@ export class NeonRemote extends RemoteBase {
 
   async fetchAvatar(): Promise<Outcome<AvatarSource, RemoteException>> {
     const apiFailure = (error: TransportError) =>
-      failure(new RemoteException(error.kind === "badResponse" && error.status === 404 ? T.doesNotExist : T.unknownError, { exception: error, calledBy: "NeonRemote.fetchAvatar" }));
+      failure(
+        new RemoteException(error.kind === "badResponse" && error.status === 404 ? T.doesNotExist : T.unknownError, {
+          exception: error,
+          calledBy: "NeonRemote.fetchAvatar",
+        }),
+      );
     const user = await this.client.currentUser();
     if (!user.ok) return apiFailure(user.error);
     if (user.value.status !== 200) {
-      return failure(new RemoteException(T.connectionError, { exception: JSON.stringify(user.value.answer, null, 4), calledBy: "NeonRemote.fetchAvatar.user" }));
+      return failure(
+        new RemoteException(T.connectionError, {
+          exception: JSON.stringify(user.value.answer, null, 4),
+          calledBy: "NeonRemote.fetchAvatar.user",
+        }),
+      );
     }
     const id = (user.value.answer as { ocs?: { data?: { id?: unknown } } })?.ocs?.data?.id;
     if (typeof id !== "string") {
-      return failure(new RemoteException(T.unknownError, { exception: "The user answer holds no id", calledBy: "NeonRemote.fetchAvatar" }));
+      return failure(
+        new RemoteException(T.unknownError, {
+          exception: "The user answer holds no id",
+          calledBy: "NeonRemote.fetchAvatar",
+        }),
+      );
     }
     const avatar = await this.client.avatar(id, 512);
     if (!avatar.ok) return apiFailure(avatar.error);
     if (avatar.value.status !== 200) {
-      return failure(new RemoteException(T.unknownError, { exception: new TextDecoder().decode(avatar.value.body), calledBy: "NeonRemote.initialize.avatar" }));
+      return failure(
+        new RemoteException(T.unknownError, {
+          exception: new TextDecoder().decode(avatar.value.body),
+          calledBy: "NeonRemote.initialize.avatar",
+        }),
+      );
     }
     return success({
       headers: { Accept: "*/*", Authorization: `Bearer ${this.client.options.appPassword ?? ""}` },
@@ -150,6 +186,8 @@ export class NeonRemote extends RemoteBase {
   /** Revokes the app password on the server. */
   async logout(): Promise<Outcome<void, RemoteException>> {
     const gone = await this.client.deleteAppPassword();
-    return gone.ok ? success(undefined) : failure(new RemoteException(T.unknownError, { exception: gone.error, calledBy: "NeonRemote.logout" }));
+    return gone.ok
+      ? success(undefined)
+      : failure(new RemoteException(T.unknownError, { exception: gone.error, calledBy: "NeonRemote.logout" }));
   }
 }

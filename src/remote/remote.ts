@@ -66,7 +66,10 @@ export interface Remote {
   url(): string;
 
   initialize(): Promise<RemoteOutcome<void>>;
-  fetchAll(todos: readonly Todo[], lists: readonly TodoList[]): Promise<RemoteOutcome<[ChangeRecord<Todo>, ChangeRecord<TodoList>]>>;
+  fetchAll(
+    todos: readonly Todo[],
+    lists: readonly TodoList[],
+  ): Promise<RemoteOutcome<[ChangeRecord<Todo>, ChangeRecord<TodoList>]>>;
   fetchTodos(todos: readonly Todo[]): Promise<RemoteOutcome<ChangeRecord<Todo>>>;
   fetchTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<ChangeRecord<TodoList>>>;
   pushTodo(todo: Todo): Promise<RemoteOutcome<void>>;
@@ -158,7 +161,16 @@ export abstract class RemoteBase implements Remote, FileAccess {
   pushFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
     // An imported record's id becomes a file name: "../" in it would write outside the folder.
     if (path.split("/").some((s) => s === "." || s === "..")) {
-      return Promise.resolve(failure(new RemoteException(RemoteExceptionType.unknownError, { exception: "The path leaves the sync folder", calledBy, url: path, id })));
+      return Promise.resolve(
+        failure(
+          new RemoteException(RemoteExceptionType.unknownError, {
+            exception: "The path leaves the sync folder",
+            calledBy,
+            url: path,
+            id,
+          }),
+        ),
+      );
     }
     return this.guarded(() => this.writeFile(path, text, calledBy, id), calledBy, id);
   }

@@ -6,15 +6,24 @@ import { LogLevel } from "../data/logger";
 export class RemoteExceptionType {
   private static readonly all: RemoteExceptionType[] = [];
 
-  static readonly doesNotExist = new RemoteExceptionType("doesNotExist", "File or folder does not exist", LogLevel.error);
+  static readonly doesNotExist = new RemoteExceptionType(
+    "doesNotExist",
+    "File or folder does not exist",
+    LogLevel.error,
+  );
   static readonly corruptedFile = new RemoteExceptionType("corruptedFile", "Backup file corrupted", LogLevel.error);
   static readonly fileLocked = new RemoteExceptionType("fileLocked", "Backup file is locked", LogLevel.debug);
   static readonly unknownError = new RemoteExceptionType("unknownError", "Unknown error", LogLevel.wtf);
-  static readonly connectionTimedOut = new RemoteExceptionType("connectionTimedOut", "Connection timed out", LogLevel.info);
+  static readonly connectionTimedOut = new RemoteExceptionType(
+    "connectionTimedOut",
+    "Connection timed out",
+    LogLevel.info,
+  );
   static readonly tooManyConnectionTimeOuts = new RemoteExceptionType(
     "tooManyConnectionTimeOuts",
     "Too many connection time outs",
-    LogLevel.warn);
+    LogLevel.warn,
+  );
   static readonly internalError = new RemoteExceptionType("internalError", "Internal error", LogLevel.wtf);
   static readonly connectionError = new RemoteExceptionType("connectionError", "Connection error", LogLevel.info);
   static readonly forbidden = new RemoteExceptionType("forbidden", "Forbidden", LogLevel.debug);

@@ -5,13 +5,22 @@ import { REMOVED, scrub, scrubHeaders, scrubText, scrubUrl } from "./scrub";
 describe("the scrubber", () => {
   it("drops the credential headers in any case", () => {
     expect(
-      scrubHeaders({ Authorization: "Basic YWxpY2U6cHc=", cookie: "a=b", "Set-Cookie": "oc=1", "Proxy-Authorization": "x", etag: '"1"' }),
+      scrubHeaders({
+        Authorization: "Basic YWxpY2U6cHc=",
+        cookie: "a=b",
+        "Set-Cookie": "oc=1",
+        "Proxy-Authorization": "x",
+        etag: '"1"',
+      }),
     ).toEqual({ etag: '"1"' });
   });
 
   it.each([
     ["https://alice:secret@cloud.example/remote.php", "https://cloud.example/remote.php"],
-    ["https://cloud.example/x?token=abc123&page=2", `https://cloud.example/x?token=${encodeURIComponent(REMOVED)}&page=2`],
+    [
+      "https://cloud.example/x?token=abc123&page=2",
+      `https://cloud.example/x?token=${encodeURIComponent(REMOVED)}&page=2`,
+    ],
     ["http://bob@[::1]:8080/dav/", "http://[::1]:8080/dav/"],
   ])("cleans the address %s", (url, clean) => {
     expect(scrubUrl(url)).toBe(clean);
@@ -23,14 +32,26 @@ describe("the scrubber", () => {
     ['{"loginName":"alice","appPassword":"Xy12z-abCDe-FGhij-kLMNo-PQrst"}', "Xy12z"],
     ["token=0123456789abcdef&x=1", "0123456789abcdef"],
     ["fetch https://alice:hunter22@dav.example/ failed", "hunter22"],
-    ['Digest username="alice", realm="r", nonce="n", uri="/x", response="6629fae49393a05397450978507c4ef1"', "6629fae4"],
+    [
+      'Digest username="alice", realm="r", nonce="n", uri="/x", response="6629fae49393a05397450978507c4ef1"',
+      "6629fae4",
+    ],
   ])("removes the secret from %j", (text, secret) => {
     expect(scrubText(text)).not.toContain(secret);
   });
 
   it("cleans nested errors and keeps their kind and text form", () => {
-    const cause = new HttpFailure("connection", "connect ECONNREFUSED for https://alice:pw1234@h.example/", "https://alice:pw1234@h.example/");
-    const value = { request: { headers: { authorization: "Bearer t0k3n-value" }, url: "https://u:pw1234@h.example/a" }, password: "pw1234", cause, list: ["Bearer t0k3n-value"] };
+    const cause = new HttpFailure(
+      "connection",
+      "connect ECONNREFUSED for https://alice:pw1234@h.example/",
+      "https://alice:pw1234@h.example/",
+    );
+    const value = {
+      request: { headers: { authorization: "Bearer t0k3n-value" }, url: "https://u:pw1234@h.example/a" },
+      password: "pw1234",
+      cause,
+      list: ["Bearer t0k3n-value"],
+    };
     const clean = scrub(value);
     const text = JSON.stringify(clean) + String(clean.cause);
     expect(text).not.toContain("pw1234");

@@ -25,7 +25,11 @@ describe("index files", () => {
     ["five fields", `a;${D};${D};${D};${D}`, []],
     ["a storedAt that is no date", `a;${D};${D};soon`, []],
     ["carriage returns: only the last line reads", `a;${D};${D};${D}\r\nb;${D};${D};${D}`, ["b"]],
-    ["the same id twice: the second wins in the first's place", `a;${D};${D};${D}\nb;${D};${D};${D}\na;${D};2025-01-01T00:00:00.000;${D}`, ["a", "b"]],
+    [
+      "the same id twice: the second wins in the first's place",
+      `a;${D};${D};${D}\nb;${D};${D};${D}\na;${D};2025-01-01T00:00:00.000;${D}`,
+      ["a", "b"],
+    ],
   ])("parses %s", (_name, text, ids) => {
     expect(StoreFile.parse(text).ids).toEqual(ids);
   });
@@ -151,16 +155,19 @@ describe("index lines as other devices read them", () => {
     const entry = Store.fromTodo({ id, creationDate, lastModified }, storedAt);
     expect(entry.toText()).toBe(line);
     const back = Store.parse(line)!;
-    expect([back.creationDate.equals(creationDate), back.lastModified.equals(lastModified), back.storedAt.equals(storedAt)]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      back.creationDate.equals(creationDate),
+      back.lastModified.equals(lastModified),
+      back.storedAt.equals(storedAt),
+    ]).toEqual([true, true, true]);
   });
 
   it("joins the lines by a single line feed, with none after the last", () => {
     const d = DateTime.local(2024, 3, 1, 9, 15);
-    const f = new StoreFile([Store.fromTodoList({ id: "b", creationDate: d, lastModified: d }, d), Store.fromTodo({ id: "a", creationDate: d, lastModified: d }, d)]);
+    const f = new StoreFile([
+      Store.fromTodoList({ id: "b", creationDate: d, lastModified: d }, d),
+      Store.fromTodo({ id: "a", creationDate: d, lastModified: d }, d),
+    ]);
     expect(f.toText()).toBe(`b;${D};${D};${D}\na;${D};${D};${D}`);
   });
 
@@ -170,7 +177,10 @@ describe("index lines as other devices read them", () => {
     ["a compact offset", "2024-03-02T18:40:12.345678+0200"],
   ])("reads a date with %s as a UTC moment", (_name, text) => {
     const e = Store.parse(`x;${text};${text};${text}`)!;
-    expect([e.lastModified.isUtc, e.lastModified.equals(DateTime.utc(2024, 3, 2, 16, 40, 12, 345, 678))]).toEqual([true, true]);
+    expect([e.lastModified.isUtc, e.lastModified.equals(DateTime.utc(2024, 3, 2, 16, 40, 12, 345, 678))]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it.each([

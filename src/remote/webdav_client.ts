@@ -52,12 +52,18 @@ export class WebdavClient {
     return base + encodePath(path).slice(1);
   }
 
-  private async send(method: string, path: string, accept: number[], options: Parameters<HttpClient["send"]>[2] = {}): Promise<DavResult<TransportResult & { ok: true }>> {
+  private async send(
+    method: string,
+    path: string,
+    accept: number[],
+    options: Parameters<HttpClient["send"]>[2] = {},
+  ): Promise<DavResult<TransportResult & { ok: true }>> {
     const url = this.address(path);
     if (!this.http) return { ok: false, error: new TransportError("other", "Invalid server address", method, url) };
     const result = await this.http.send(method, url, options);
     if (!result.ok) return result;
-    if (!accept.includes(result.response.status)) return { ok: false, error: badResponse(method, url, result.response) };
+    if (!accept.includes(result.response.status))
+      return { ok: false, error: badResponse(method, url, result.response) };
     return { ok: true, value: result };
   }
 
@@ -74,12 +80,19 @@ export class WebdavClient {
   async write(path: string, bytes: Uint8Array): Promise<DavResult<void>> {
     const checked = await this.send("OPTIONS", path, [200]);
     if (!checked.ok) return checked;
-    const folder = path.split("/").filter((p) => p !== "").slice(0, -1).join("/");
+    const folder = path
+      .split("/")
+      .filter((p) => p !== "")
+      .slice(0, -1)
+      .join("/");
     if (folder !== "") {
       const made = await this.createFolder(folder);
       if (!made.ok) return made;
     }
-    const put = await this.send("PUT", path, [200, 201, 204], { headers: { "content-length": String(bytes.byteLength) }, body: bytes });
+    const put = await this.send("PUT", path, [200, 201, 204], {
+      headers: { "content-length": String(bytes.byteLength) },
+      body: bytes,
+    });
     return put.ok ? { ok: true, value: undefined } : put;
   }
 

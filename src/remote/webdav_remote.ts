@@ -87,7 +87,9 @@ export class WebdavRemote extends RemoteBase {
       const found = await this.client.properties(this.full(path));
       return success(found.ok);
     } catch (e) {
-      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy, url: path }));
+      return failure(
+        new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy, url: path }),
+      );
     }
   }
 
@@ -102,7 +104,12 @@ export class WebdavRemote extends RemoteBase {
       const answered = await this.client.probe();
       return success(answered.ok);
     } catch (e) {
-      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy: "WebdavRemote.validate" }));
+      return failure(
+        new RemoteException(RemoteExceptionType.unknownError, {
+          exception: scrub(e),
+          calledBy: "WebdavRemote.validate",
+        }),
+      );
     }
   }
 }

@@ -9,7 +9,14 @@ import { enabledRemotes, RemoteImpl, type Remote, type BackupSwitches } from "..
 import { RemoteException, RemoteExceptionType } from "../remote/remote_exception";
 import type { ChangeRecord, RemoteOutcome } from "../remote/exchange";
 import { Yarv, type Box, type BoxKind, type BoxListenable, type YarvImpl } from "../store/index";
-import { legacySyncSources, Sync, SyncError, type BaseSync, type LegacySyncPreferences, type LegacySyncSources } from "../sync/legacy";
+import {
+  legacySyncSources,
+  Sync,
+  SyncError,
+  type BaseSync,
+  type LegacySyncPreferences,
+  type LegacySyncSources,
+} from "../sync/legacy";
 import type { Duration } from "../types/duration";
 import { failure, success, type Outcome } from "../types/outcome";
 import { Notifier } from "../util/notifier";
@@ -114,7 +121,10 @@ export async function* remotesOf(settings: DatabaseSettings, credentials: Remote
 }
 
 /** Runs a task on every remote in turn, in the background; results and failures are dropped. */
-export function inBackground(remotes: AsyncGenerator<Remote>, task: (remote: Remote) => Promise<unknown>): Promise<void> {
+export function inBackground(
+  remotes: AsyncGenerator<Remote>,
+  task: (remote: Remote) => Promise<unknown>,
+): Promise<void> {
   return (async () => {
     for await (const remote of remotes) await task(remote);
   })().catch(() => undefined);
@@ -131,7 +141,8 @@ export async function sendDeletions(
   const results = await Promise.all(ids.map((id) => remove(id)));
   // the first failure in id order decides; a missing index or file does not stop the sync
   const first = results.find((r) => !r.ok);
-  if (first !== undefined && !first.ok && first.error.type !== RemoteExceptionType.doesNotExist) return failure(first.error);
+  if (first !== undefined && !first.ok && first.error.type !== RemoteExceptionType.doesNotExist)
+    return failure(first.error);
   // ids whose deletion failed otherwise stay recorded for the next sync
   const accepted = ids.filter((_, i) => {
     const r = results[i];
@@ -296,7 +307,9 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   }
 
   syncWithRemotes(): Promise<SyncOutcome> {
-    return syncAll(this.deletionKind, this.prefs, this.credentials, this.recentlyDeleted, (remote, ids) => this.syncWith(remote, ids));
+    return syncAll(this.deletionKind, this.prefs, this.credentials, this.recentlyDeleted, (remote, ids) =>
+      this.syncWith(remote, ids),
+    );
   }
 
   async syncWithRemote(remote: Remote): Promise<Outcome<void, RemoteException>> {
@@ -332,7 +345,10 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   }
 
   /** The older sync with every enabled back end in turn; the first failure ends it. */
-  protected async legacySyncBackEnds(path: string | undefined | null, force: boolean): Promise<Outcome<Sync, SyncError>> {
+  protected async legacySyncBackEnds(
+    path: string | undefined | null,
+    force: boolean,
+  ): Promise<Outcome<Sync, SyncError>> {
     const backup = this.prefs.backup;
     const sources = legacySyncSources();
     if (sources === undefined) return failure(SyncError.unavailable);

@@ -17,10 +17,30 @@ const text = (dt: DateTime) => dt.toIso8601String();
 describe("next occurrence on the wall clock", () => {
   it.each([
     ["daily, across the spring change", "RRULE:FREQ=DAILY", DateTime.local(2024, 3, 30, 18), "2024-03-31T18:00:00.000"],
-    ["daily, across the autumn change", "RRULE:FREQ=DAILY", DateTime.local(2024, 10, 26, 18), "2024-10-27T18:00:00.000"],
-    ["weekly on Monday and Wednesday, from a Monday", "RRULE:FREQ=WEEKLY;BYDAY=MO,WE", DateTime.local(2024, 5, 6, 8, 15), "2024-05-08T08:15:00.000"],
-    ["weekly on Monday and Wednesday, from a Wednesday", "RRULE:FREQ=WEEKLY;BYDAY=MO,WE", DateTime.local(2024, 5, 8, 8, 15), "2024-05-13T08:15:00.000"],
-    ["monthly on the 31st skips short months", "RRULE:FREQ=MONTHLY;BYMONTHDAY=31", DateTime.local(2024, 1, 31, 23, 59), "2024-03-31T23:59:00.000"],
+    [
+      "daily, across the autumn change",
+      "RRULE:FREQ=DAILY",
+      DateTime.local(2024, 10, 26, 18),
+      "2024-10-27T18:00:00.000",
+    ],
+    [
+      "weekly on Monday and Wednesday, from a Monday",
+      "RRULE:FREQ=WEEKLY;BYDAY=MO,WE",
+      DateTime.local(2024, 5, 6, 8, 15),
+      "2024-05-08T08:15:00.000",
+    ],
+    [
+      "weekly on Monday and Wednesday, from a Wednesday",
+      "RRULE:FREQ=WEEKLY;BYDAY=MO,WE",
+      DateTime.local(2024, 5, 8, 8, 15),
+      "2024-05-13T08:15:00.000",
+    ],
+    [
+      "monthly on the 31st skips short months",
+      "RRULE:FREQ=MONTHLY;BYMONTHDAY=31",
+      DateTime.local(2024, 1, 31, 23, 59),
+      "2024-03-31T23:59:00.000",
+    ],
     ["monthly from the 31st", "RRULE:FREQ=MONTHLY", DateTime.local(2024, 3, 31, 7), "2024-05-31T07:00:00.000"],
     ["yearly on a leap day", "RRULE:FREQ=YEARLY", DateTime.local(2024, 2, 29, 12), "2028-02-29T12:00:00.000"],
     ["every second day", "RRULE:FREQ=DAILY;INTERVAL=2", DateTime.local(2024, 3, 30, 6), "2024-04-01T06:00:00.000"],

@@ -29,7 +29,8 @@ export function checkRuleParts(ruleText: string): Outcome<void, RecurrenceRuleEr
     for (const part of body.split(";")) {
       if (part === "") continue;
       const key = part.split("=")[0].toUpperCase();
-      if (seen.has(key)) return failure(new RecurrenceRuleError(`The part ${key} is given more than once: ${ruleText}`));
+      if (seen.has(key))
+        return failure(new RecurrenceRuleError(`The part ${key} is given more than once: ${ruleText}`));
       seen.add(key);
     }
   }

@@ -29,7 +29,14 @@ function prefs(on: boolean, policy: NotificationPreference, markdown = false, im
 
 function todo(fields: Partial<TodoFields>): Todo {
   const now = DateTime.now();
-  return new Todo({ id: "todo-1", title: "Dentist", description: null, creationDate: now, lastModified: now, ...fields });
+  return new Todo({
+    id: "todo-1",
+    title: "Dentist",
+    description: null,
+    creationDate: now,
+    lastModified: now,
+    ...fields,
+  });
 }
 
 const tomorrow = (() => {
@@ -50,7 +57,13 @@ describe("the reminder rule", () => {
     ["all, date alone: the stored date", true, all, { relevantDate: tomorrow }, tomorrow],
     ["all, no date", true, all, {}, undefined],
     ["due in 3 s", true, all, { relevantDate: inSeconds(3) }, undefined],
-    ["completed todos follow the same rule", true, timeOnly, { relevantDate: tomorrow, relevantTime: new TimeOfDay(9, 0), isCompleted: true }, nine],
+    [
+      "completed todos follow the same rule",
+      true,
+      timeOnly,
+      { relevantDate: tomorrow, relevantTime: new TimeOfDay(9, 0), isCompleted: true },
+      nine,
+    ],
   ];
 
   it.each(cases)("%s", async (_name, on, policy, fields, at) => {
@@ -71,7 +84,12 @@ describe("the reminder rule", () => {
 
   it("schedules a todo due in 10 s", async () => {
     const component = new RecordingNotifications();
-    await scheduleTodoNotification(component, prefs(true, NotificationPreference.all), todo({ relevantDate: inSeconds(10) }), strings);
+    await scheduleTodoNotification(
+      component,
+      prefs(true, NotificationPreference.all),
+      todo({ relevantDate: inSeconds(10) }),
+      strings,
+    );
     expect(component.scheduled.size).toBe(1);
   });
 
@@ -82,7 +100,9 @@ describe("the reminder rule", () => {
     await scheduleTodoNotification(component, p, t, strings);
     t.relevantTime = new TimeOfDay(10, 0);
     await scheduleTodoNotification(component, p, t, strings);
-    expect([...component.scheduled.values()].map((r) => r.at)).toEqual([tomorrow.copyWith({ hour: 10 }).millisecondsSinceEpoch]);
+    expect([...component.scheduled.values()].map((r) => r.at)).toEqual([
+      tomorrow.copyWith({ hour: 10 }).millisecondsSinceEpoch,
+    ]);
     for (const change of [
       (x: Todo) => (x.relevantDate = undefined),
       (x: Todo) => (x.relevantDate = DateTime.local(2020, 1, 1)),
@@ -154,7 +174,9 @@ describe("reminder ids and taps", () => {
   });
 
   it("escapes every HTML character", () => {
-    expect(reminderMarkdownToHtml(`<a href="x">'&'</a>`)).toBe("&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;\n");
+    expect(reminderMarkdownToHtml(`<a href="x">'&'</a>`)).toBe(
+      "&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;\n",
+    );
   });
 });
 
@@ -171,7 +193,11 @@ describe("start-up and the service worker", () => {
           registration: { scope: "https://app.example/quonda/" },
           clients: {
             matchAll: async () =>
-              windows.map((w) => ({ url: "", focus: async () => undefined, postMessage: (m: unknown) => w.messages.push(m) })),
+              windows.map((w) => ({
+                url: "",
+                focus: async () => undefined,
+                postMessage: (m: unknown) => w.messages.push(m),
+              })),
             openWindow: async (url: string) => opened.push(url),
           },
         },

@@ -4,7 +4,11 @@
 import type { DateTime } from "../data/date_time";
 import type { Todo } from "../data/todo";
 import { use as platformService } from "../platform/index";
-import { notificationServiceKey, type NotificationRequest, type NotificationService } from "../platform/notifications/index";
+import {
+  notificationServiceKey,
+  type NotificationRequest,
+  type NotificationService,
+} from "../platform/notifications/index";
 import type { StringTexts } from "../strings/table";
 import type { NotificationPreference } from "../types/notification_preference";
 import { hashString } from "../util/value_equality";
@@ -61,7 +65,12 @@ export function onDidReceiveNotification(payload: string): void {
 }
 
 function escapeHtml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&#39;");
 }
 
 /**
@@ -99,7 +108,8 @@ export function buildReminder(
   return {
     id: notificationId(todo.id),
     title: html ? reminderMarkdownToHtml(todo.title) : todo.title,
-    body: todo.description === undefined ? undefined : html ? reminderMarkdownToHtml(todo.description) : todo.description,
+    body:
+      todo.description === undefined ? undefined : html ? reminderMarkdownToHtml(todo.description) : todo.description,
     html,
     at: at.millisecondsSinceEpoch,
     payload: todo.id,
@@ -132,6 +142,9 @@ export function cancelTodoNotification(component: NotificationService, todoId: s
   return component.cancel(notificationId(todoId));
 }
 
-export async function cancelTodoNotifications(ids: readonly string[], component: NotificationService = notifyPlugin()): Promise<void> {
+export async function cancelTodoNotifications(
+  ids: readonly string[],
+  component: NotificationService = notifyPlugin(),
+): Promise<void> {
   for (const id of ids) await cancelTodoNotification(component, id);
 }

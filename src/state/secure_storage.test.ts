@@ -19,21 +19,36 @@ class FailingRemovals extends MemorySecureStorage {
 
 beforeAll(() => installNodePlatform());
 
-function database(storage = new MemorySecureStorage()): { db: SecureStorageDatabase; storage: MemorySecureStorage; notified: () => number } {
+function database(storage = new MemorySecureStorage()): {
+  db: SecureStorageDatabase;
+  storage: MemorySecureStorage;
+  notified: () => number;
+} {
   const db = new SecureStorageDatabase(storage);
   let count = 0;
   db.addListener(() => count++);
   return { db, storage, notified: () => count };
 }
 
-const nextcloud = { baseUrl: "https://cloud.example/", folder: "Todos", language: "de", password: "app-pw-1", user: "alice" };
+const nextcloud = {
+  baseUrl: "https://cloud.example/",
+  folder: "Todos",
+  language: "de",
+  password: "app-pw-1",
+  user: "alice",
+};
 
 describe("SecureStorageDatabase", () => {
   it("stores the Nextcloud login under its keys, deleting a key stored as none, without notifying", async () => {
     const { db, storage, notified } = database();
     await db.storeNextcloudCredentials(nextcloud);
     await db.storeNextcloudCredentials({ ...nextcloud, folder: undefined });
-    expect(Object.fromEntries(storage.values)).toEqual({ baseUrl: "https://cloud.example/", language: "de", password: "app-pw-1", user: "alice" });
+    expect(Object.fromEntries(storage.values)).toEqual({
+      baseUrl: "https://cloud.example/",
+      language: "de",
+      password: "app-pw-1",
+      user: "alice",
+    });
     expect(notified()).toBe(0);
   });
 
@@ -42,7 +57,13 @@ describe("SecureStorageDatabase", () => {
     await db.storeNextcloudCredentials(nextcloud);
     const neon = await db.neonRemote();
     expect(neon).toBeInstanceOf(NeonRemote);
-    expect([neon.url(), neon.folder, neon.loginName, neon.client.options.appPassword, neon.client.options.language]).toEqual(["https://cloud.example", "Todos", "alice", "app-pw-1", "de"]);
+    expect([
+      neon.url(),
+      neon.folder,
+      neon.loginName,
+      neon.client.options.appPassword,
+      neon.client.options.language,
+    ]).toEqual(["https://cloud.example", "Todos", "alice", "app-pw-1", "de"]);
 
     await db.storeWebdavCredentials({ baseUrl: "https://dav.example/files" });
     const webdav = await db.webdavRemote();
@@ -56,7 +77,12 @@ describe("SecureStorageDatabase", () => {
     const { db } = database();
     await db.storeNextcloudCredentials({ ...nextcloud, folder: undefined });
     await db.storeWebdavCredentials({ baseUrl: "https://dav.example", folder: "f", user: "bob", password: "pw" });
-    expect(await db.legacyNextcloudCredentials()).toEqual({ baseUrl: "https://cloud.example/", folder: "", user: "alice", password: "app-pw-1" });
+    expect(await db.legacyNextcloudCredentials()).toEqual({
+      baseUrl: "https://cloud.example/",
+      folder: "",
+      user: "alice",
+      password: "app-pw-1",
+    });
     expect(await db.legacyWebdavCredentials()).toEqual({ baseUrl: "https://dav.example", user: "bob", password: "pw" });
   });
 
@@ -65,7 +91,13 @@ describe("SecureStorageDatabase", () => {
     await db.storeNextcloudCredentials(nextcloud);
     await db.storeWebdavCredentials({ baseUrl: "https://dav.example", user: "bob", password: "pw", folder: "f" });
     expect(await db.deleteNextcloudCredentials()).toEqual({ ok: true, value: undefined });
-    expect([...storage.values.keys()].sort()).toEqual(["language", "webDAVBaseUrl", "webDAVFolder", "webDAVPassword", "webDAVUser"]);
+    expect([...storage.values.keys()].sort()).toEqual([
+      "language",
+      "webDAVBaseUrl",
+      "webDAVFolder",
+      "webDAVPassword",
+      "webDAVUser",
+    ]);
     expect(notified()).toBe(1);
     expect((await db.deleteWebdavCredentials()).ok).toBe(true);
     expect([...storage.values.keys()]).toEqual(["language"]);

@@ -89,15 +89,25 @@ export class SecureStorageDatabase extends ChangeNotifier {
 
   async neonRemote(): Promise<NeonRemote> {
     const [baseUrl, folder, user, password, language] = await Promise.all(
-      [secureKeys.baseUrl, secureKeys.folder, secureKeys.user, secureKeys.password, secureKeys.language].map((k) => this.read(k)),
+      [secureKeys.baseUrl, secureKeys.folder, secureKeys.user, secureKeys.password, secureKeys.language].map((k) =>
+        this.read(k),
+      ),
     );
     registerSecret(password);
-    return new NeonRemote({ address: baseUrl ?? "", folder, loginName: user ?? "", appPassword: password ?? "", language });
+    return new NeonRemote({
+      address: baseUrl ?? "",
+      folder,
+      loginName: user ?? "",
+      appPassword: password ?? "",
+      language,
+    });
   }
 
   async webdavRemote(): Promise<WebdavRemote> {
     const [baseUrl, folder, user, password] = await Promise.all(
-      [secureKeys.webdavBaseUrl, secureKeys.webdavFolder, secureKeys.webdavUser, secureKeys.webdavPassword].map((k) => this.read(k)),
+      [secureKeys.webdavBaseUrl, secureKeys.webdavFolder, secureKeys.webdavUser, secureKeys.webdavPassword].map((k) =>
+        this.read(k),
+      ),
     );
     registerSecret(password);
     return new WebdavRemote({ address: baseUrl ?? "", folder, user: user ?? "", password: password ?? "" });
@@ -131,7 +141,12 @@ export class SecureStorageDatabase extends ChangeNotifier {
   }
 
   deleteWebdavCredentials(): Promise<Outcome<void, CredentialRemovalFailure>> {
-    return this.removeAll([secureKeys.webdavBaseUrl, secureKeys.webdavFolder, secureKeys.webdavUser, secureKeys.webdavPassword]);
+    return this.removeAll([
+      secureKeys.webdavBaseUrl,
+      secureKeys.webdavFolder,
+      secureKeys.webdavUser,
+      secureKeys.webdavPassword,
+    ]);
   }
 
   private async removeAll(keys: string[]): Promise<Outcome<void, CredentialRemovalFailure>> {

@@ -13,7 +13,8 @@ import { Settings } from "./settings";
 import { syncSettingsWithRemote, syncSettingsWithRemotes } from "./settings_sync";
 
 const files = new NodeFilesService(tempDir("unused"));
-const at = (seconds: number) => DateTime.fromMillisecondsSinceEpoch(DateTime.local(2024, 5, 1, 12, 0).millisecondsSinceEpoch + seconds * 1000);
+const at = (seconds: number) =>
+  DateTime.fromMillisecondsSinceEpoch(DateTime.local(2024, 5, 1, 12, 0).millisecondsSinceEpoch + seconds * 1000);
 const silent = () => undefined;
 
 async function setUp(remoteFile: string, last?: DateTime) {
@@ -29,7 +30,8 @@ async function setUp(remoteFile: string, last?: DateTime) {
   return { root, remote, settings, onRemote: () => readFileSync(join(root, "settings.json"), "utf8") };
 }
 
-const file = (seconds: number, settings: object) => JSON.stringify({ lastModified: at(seconds).toIso8601String(), settings });
+const file = (seconds: number, settings: object) =>
+  JSON.stringify({ lastModified: at(seconds).toIso8601String(), settings });
 const local = { highlightToday: false, themeMode: "dark" };
 
 describe("one settings exchange, unforced", () => {
@@ -37,13 +39,38 @@ describe("one settings exchange, unforced", () => {
   const cases: Case[] = [
     ["empty file, never synced", "", undefined, { applied: false, pushed: true }],
     ["empty file, synced before", "", at(-500), { applied: false, pushed: true }],
-    ["never synced, remote file newer: local settings win", file(50, { highlightToday: true }), undefined, { applied: false, pushed: true }],
-    ["remote newer than the last sync: applied", file(50, { highlightToday: true }), at(10), { applied: true, pushed: false }],
+    [
+      "never synced, remote file newer: local settings win",
+      file(50, { highlightToday: true }),
+      undefined,
+      { applied: false, pushed: true },
+    ],
+    [
+      "remote newer than the last sync: applied",
+      file(50, { highlightToday: true }),
+      at(10),
+      { applied: true, pushed: false },
+    ],
     ["remote as old as the last sync", file(10, { highlightToday: true }), at(10), { applied: false, pushed: false }],
     ["remote older, same settings", file(5, local), at(10), { applied: false, pushed: false }],
-    ["remote older, a local value differs", file(5, { ...local, themeMode: "light" }), at(10), { applied: false, pushed: true }],
-    ["remote older, a key only the remote has", file(5, { ...local, reduceMotion: true }), at(10), { applied: false, pushed: false }],
-    ["remote older, a key only this device has", file(5, { themeMode: "dark" }), at(10), { applied: false, pushed: true }],
+    [
+      "remote older, a local value differs",
+      file(5, { ...local, themeMode: "light" }),
+      at(10),
+      { applied: false, pushed: true },
+    ],
+    [
+      "remote older, a key only the remote has",
+      file(5, { ...local, reduceMotion: true }),
+      at(10),
+      { applied: false, pushed: false },
+    ],
+    [
+      "remote older, a key only this device has",
+      file(5, { themeMode: "dark" }),
+      at(10),
+      { applied: false, pushed: true },
+    ],
   ];
 
   it.each(cases)("%s", async (_name, remoteFile, last, expected) => {
@@ -68,7 +95,11 @@ describe("one settings exchange, unforced", () => {
   it("pushes without reading when forced", async () => {
     const { remote, settings, onRemote } = await setUp(file(50, { highlightToday: true }), at(10));
     expect((await syncSettingsWithRemote(settings, remote, true, { now: () => at(100), log: silent })).ok).toBe(true);
-    expect([remote.reads, settings.general.highlightToday.value, JSON.parse(onRemote()).settings]).toEqual([0, false, local]);
+    expect([remote.reads, settings.general.highlightToday.value, JSON.parse(onRemote()).settings]).toEqual([
+      0,
+      false,
+      local,
+    ]);
   });
 });
 

@@ -63,11 +63,22 @@ export async function syncSettingsWithRemote(
   const doc = fetched.value;
   if (typeof doc.lastModified !== "string" || !isObject(doc.settings)) {
     if (Object.keys(doc).length === 0) return push(local);
-    return failure(new RemoteException(RemoteExceptionType.corruptedFile, { exception: JSON.stringify(doc), calledBy: "Settings.syncSettings" }));
+    return failure(
+      new RemoteException(RemoteExceptionType.corruptedFile, {
+        exception: JSON.stringify(doc),
+        calledBy: "Settings.syncSettings",
+      }),
+    );
   }
   const remoteTime = DateTime.tryParse(doc.lastModified);
   if (!remoteTime) {
-    return failure(new RemoteException(RemoteExceptionType.corruptedFile, { exception: doc.lastModified, calledBy: "Settings.syncSettings", url: "lastModified" }));
+    return failure(
+      new RemoteException(RemoteExceptionType.corruptedFile, {
+        exception: doc.lastModified,
+        calledBy: "Settings.syncSettings",
+        url: "lastModified",
+      }),
+    );
   }
   const last = settings._lastSync.value;
   if (last === undefined) return push(local);
@@ -118,21 +129,29 @@ async function runOverRemotes(options: SettingsRunOptions): Promise<void> {
   const now = (options.now ?? DateTime.now)();
   const last = settings._lastSync.value;
   // once per run: every remote of this run gets its exchange
-  const paused = last !== undefined && last.isAfter(now.subtract(Duration.of({ milliseconds: SETTINGS_SYNC_PAUSE_MS })));
+  const paused =
+    last !== undefined && last.isAfter(now.subtract(Duration.of({ milliseconds: SETTINGS_SYNC_PAUSE_MS })));
   const marks: boolean[] = [];
   for (const kind of enabledRemotes(settings.backup)) {
     // a paused run still ends at the local folder, so the retry timer stays
     if (kind === RemoteImpl.local) {
-      log(LogLevel.error, "The local folder has no settings exchange", new Error("Unimplemented: settings sync with a local folder"));
+      log(
+        LogLevel.error,
+        "The local folder has no settings exchange",
+        new Error("Unimplemented: settings sync with a local folder"),
+      );
       return;
     }
     if (paused) continue;
     let result: Outcome<void, RemoteException>;
     try {
-      const remote = kind === RemoteImpl.nextcloud ? await options.remotes.neonRemote() : await options.remotes.webdavRemote();
+      const remote =
+        kind === RemoteImpl.nextcloud ? await options.remotes.neonRemote() : await options.remotes.webdavRemote();
       result = await syncSettingsWithRemote(settings, remote, options.force ?? false, { ...options, now: () => now });
     } catch (e) {
-      result = failure(new RemoteException(RemoteExceptionType.internalError, { exception: e, calledBy: "Settings.syncSettings" }));
+      result = failure(
+        new RemoteException(RemoteExceptionType.internalError, { exception: e, calledBy: "Settings.syncSettings" }),
+      );
     }
     if (!result.ok) {
       const type = result.error.type;

@@ -71,7 +71,7 @@ const member =
     return enumByName(values, v) ?? fallback(s).defaultValue;
   };
 const parsed =
-  <T,>(read: (t: string) => T | undefined, what: string): Convert =>
+  <T>(read: (t: string) => T | undefined, what: string): Convert =>
   (v, k) => {
     if (typeof v !== "string") throw new SettingValueError(k, v, what);
     const out = read(v);
@@ -80,7 +80,7 @@ const parsed =
   };
 
 type Pref = (s: Settings) => Preference<unknown>;
-const p = <T,>(get: (s: Settings) => Preference<T>): Pref => get as unknown as Pref;
+const p = <T>(get: (s: Settings) => Preference<T>): Pref => get as unknown as Pref;
 
 const plainEntries: [string, Pref, Convert][] = [
   ["showCompleted", p((s) => s.miscellaneous.showCompleted), bool],
@@ -138,7 +138,10 @@ const enumEntries: [string, Pref, readonly Enumeration[]][] = [
 
 const TABLE = new Map<string, (s: Settings) => Entry>([
   ...plainEntries.map(([key, pref, convert]): [string, (s: Settings) => Entry] => [key, () => ({ pref, convert })]),
-  ...enumEntries.map(([key, pref, values]): [string, (s: Settings) => Entry] => [key, (s) => ({ pref, convert: member(values, pref)(s) })]),
+  ...enumEntries.map(([key, pref, values]): [string, (s: Settings) => Entry] => [
+    key,
+    (s) => ({ pref, convert: member(values, pref)(s) }),
+  ]),
 ]);
 
 /** Plain equality, except that lists compare by their elements. */
@@ -166,7 +169,11 @@ export interface ApplyOptions {
  * are skipped and logged; a value that does not convert refuses the whole map before any
  * entry is applied, so a file is never half applied.
  */
-export async function settingsFromMap(settings: Settings, map: SettingsMap, options: ApplyOptions = {}): Promise<Outcome<void, RemoteException>> {
+export async function settingsFromMap(
+  settings: Settings,
+  map: SettingsMap,
+  options: ApplyOptions = {},
+): Promise<Outcome<void, RemoteException>> {
   const local = await settingsToMap(settings);
   const changes: [Preference<unknown>, unknown][] = [];
   for (const [key, value] of Object.entries(map)) {
@@ -181,7 +188,9 @@ export async function settingsFromMap(settings: Settings, map: SettingsMap, opti
     try {
       converted = value === null || value === undefined ? pref.defaultValue : entry.convert(value, key);
     } catch (e) {
-      return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy: "Settings.import", url: key }));
+      return failure(
+        new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy: "Settings.import", url: key }),
+      );
     }
     changes.push([pref, converted ?? pref.defaultValue]);
   }

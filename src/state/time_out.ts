@@ -42,5 +42,7 @@ export function hasNotTimedOut(remote: TimeOutKind): boolean {
 /** Records one time-out and says how to report it. */
 export function countTimeOut(remote: TimeOutKind): RemoteExceptionType {
   timedOutConnectionStore.increment(remote.timeOutKey);
-  return hasNotTimedOut(remote) ? RemoteExceptionType.connectionTimedOut : RemoteExceptionType.tooManyConnectionTimeOuts;
+  return hasNotTimedOut(remote)
+    ? RemoteExceptionType.connectionTimedOut
+    : RemoteExceptionType.tooManyConnectionTimeOuts;
 }

@@ -122,10 +122,17 @@ describe("deleting completed todos", () => {
     ];
     await d.todos.storeTodos(todos);
     const ids = await d.todos.deleteCompletedLocally(list, force);
-    const titles = (xs: string[]) => todos.filter((t) => xs.includes(t.id)).map((t) => t.title).sort();
+    const titles = (xs: string[]) =>
+      todos
+        .filter((t) => xs.includes(t.id))
+        .map((t) => t.title)
+        .sort();
     expect(titles(ids)).toEqual([...gone].sort());
     expect([...d.todos.values()].map((t) => t.title).sort()).toEqual(
-      todos.map((t) => t.title).filter((x) => !gone.includes(x)).sort(),
+      todos
+        .map((t) => t.title)
+        .filter((x) => !gone.includes(x))
+        .sort(),
     );
   });
 });
@@ -134,7 +141,11 @@ describe("occurrence ids", () => {
   it.each([
     ["A", "RRULE:FREQ=DAILY", "A-recurr-FREQ=DAILY-0"],
     ["A-recurr-FREQ=DAILY-0", "RRULE:FREQ=DAILY", "A-recurr-FREQ=DAILY-0-recurr-FREQ=DAILY-1"],
-    ["A-recurr-FREQ=DAILY-0-recurr-FREQ=DAILY-1", "RRULE:FREQ=DAILY", "A-recurr-FREQ=DAILY-0-recurr-FREQ=DAILY-1-recurr-FREQ=DAILY-1"],
+    [
+      "A-recurr-FREQ=DAILY-0-recurr-FREQ=DAILY-1",
+      "RRULE:FREQ=DAILY",
+      "A-recurr-FREQ=DAILY-0-recurr-FREQ=DAILY-1-recurr-FREQ=DAILY-1",
+    ],
     ["A", "RRULE:FREQ=WEEKLY;BYDAY=MO", "A-recurr-FREQ=WEEKLY-0"],
   ])("%s with %s", (id, rule, expected) => {
     expect(nextOccurrenceId(id, rule)).toBe(expected);
@@ -164,12 +175,26 @@ describe("next occurrence", () => {
     const d = await device();
     const tomorrow = DateTime.now().add(Duration.of({ days: 1 }));
     const day = DateTime.local(tomorrow.year, tomorrow.month, tomorrow.day);
-    const t = await recurring(d, { relevantDate: day, relevantTime: new TimeOfDay(18, 0), rRuleString: "RRULE:FREQ=DAILY" });
+    const t = await recurring(d, {
+      relevantDate: day,
+      relevantTime: new TimeOfDay(18, 0),
+      rRuleString: "RRULE:FREQ=DAILY",
+    });
     await d.todos.createNextOccurrence(t, { todoNotifications: "Todo notifications" });
     const next = d.todos.get(nextOccurrenceId(t.id, "RRULE:FREQ=DAILY"))!;
     expect(next).toBeDefined();
-    expect(next.relevantDateTime!.toIso8601String()).toBe(day.add(Duration.of({ days: 1 })).copyWith({ hour: 18 }).toIso8601String());
-    expect([next.isCompleted, next.hasRecurred, next.completedDate, next.title]).toEqual([false, false, undefined, "Buy milk"]);
+    expect(next.relevantDateTime!.toIso8601String()).toBe(
+      day
+        .add(Duration.of({ days: 1 }))
+        .copyWith({ hour: 18 })
+        .toIso8601String(),
+    );
+    expect([next.isCompleted, next.hasRecurred, next.completedDate, next.title]).toEqual([
+      false,
+      false,
+      undefined,
+      "Buy milk",
+    ]);
     expect(d.todos.get(t.id)!.hasRecurred).toBe(true);
   });
 
@@ -201,8 +226,13 @@ describe("next occurrence", () => {
       "RRULE:FREQ=WEEKLY",
     ]);
     expect(next.creationDate.isAfter(created)).toBe(true);
-    const onRemote = (id: string) => JSON.parse(readFileSync(join(root, "todos", `${id}.todo`), "utf8")) as Record<string, unknown>;
-    expect([onRemote(next.id).isCompleted, onRemote(next.id).hasRecurred, onRemote(t.id).hasRecurred]).toEqual([false, false, true]);
+    const onRemote = (id: string) =>
+      JSON.parse(readFileSync(join(root, "todos", `${id}.todo`), "utf8")) as Record<string, unknown>;
+    expect([onRemote(next.id).isCompleted, onRemote(next.id).hasRecurred, onRemote(t.id).hasRecurred]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it("makes one occurrence ahead of now for a todo overdue by many periods", async () => {
@@ -258,7 +288,11 @@ describe("the older single-file sync", () => {
     fromFile.title = "kept, renamed in the file";
     fromFile.image = undefined;
     const calls: { force: boolean; records: number; typeName: string }[] = [];
-    const backEnd = { typeName: "NextcloudSync", pull: async () => ({ ok: true as const, value: [] }), push: async () => ({ ok: true as const, value: undefined }) };
+    const backEnd = {
+      typeName: "NextcloudSync",
+      pull: async () => ({ ok: true as const, value: [] }),
+      push: async () => ({ ok: true as const, value: undefined }),
+    };
     provideLegacySync({
       syncData: async (_backup, force, records, _deleted, b) => {
         calls.push({ force, records: records.length, typeName: b.typeName });

@@ -23,7 +23,13 @@ import {
   type RemoteCredentials,
 } from "./database";
 import { nextOccurrence } from "./next_occurrence";
-import { cancelTodoNotification, cancelTodoNotifications, notifyPlugin, scheduleTodoNotification, type ReminderStrings } from "./notifications";
+import {
+  cancelTodoNotification,
+  cancelTodoNotifications,
+  notifyPlugin,
+  scheduleTodoNotification,
+  type ReminderStrings,
+} from "./notifications";
 import type { RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { recentlyDeletedProvider } from "./recently_deleted_db";
 import { secureStorageDbProvider } from "./secure_storage";
@@ -71,7 +77,11 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
   }
 
   protected legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<Todo> {
-    return { nextcloud: () => sources.nextcloudSync(), webdav: () => sources.webdavSync(), local: (path) => sources.localStorageSync(path) };
+    return {
+      nextcloud: () => sources.nextcloudSync(),
+      webdav: () => sources.webdavSync(),
+      local: (path) => sources.localStorageSync(path),
+    };
   }
 
   todosByIds(ids: Iterable<string>): Todo[] {

@@ -114,7 +114,11 @@ describe("the older single-file sync of lists", () => {
     ["todos", Sync.unchanged],
   ] as const)("answers a run with nothing to store for %s with %s", async (kind, expected) => {
     const d = await device();
-    const backEnd = { typeName: "Back end", pull: async () => ({ ok: true as const, value: [] }), push: async () => ({ ok: true as const, value: undefined }) };
+    const backEnd = {
+      typeName: "Back end",
+      pull: async () => ({ ok: true as const, value: [] }),
+      push: async () => ({ ok: true as const, value: undefined }),
+    };
     provideLegacySync({
       syncData: async () => ({ ok: true, value: undefined }),
       nextcloudSync: async () => backEnd as never,

@@ -4,15 +4,7 @@ import { crc32 } from "./crc32";
 import { YarvError } from "./errors";
 import type { TypeRegistryImpl } from "./type_registry";
 import { TypeId } from "./binary_writer";
-import {
-  YarvDouble,
-  YarvReferenceList,
-  boolList,
-  doubleList,
-  intList,
-  stringList,
-  type Key,
-} from "./values";
+import { YarvDouble, YarvReferenceList, boolList, doubleList, intList, stringList, type Key } from "./values";
 
 /** The reading operations a type adapter uses. */
 export interface BinaryReader {

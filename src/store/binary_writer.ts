@@ -3,7 +3,16 @@
 import { crc32 } from "./crc32";
 import { YarvError } from "./errors";
 import type { TypeRegistryImpl } from "./type_registry";
-import { YarvDouble, YarvReferenceList, checkKey, listElementKind, typeName, utf8ByteLength, type Key, type ListElementKind } from "./values";
+import {
+  YarvDouble,
+  YarvReferenceList,
+  checkKey,
+  listElementKind,
+  typeName,
+  utf8ByteLength,
+  type Key,
+  type ListElementKind,
+} from "./values";
 
 /** The writing operations a type adapter uses. */
 export interface BinaryWriter {

@@ -186,7 +186,10 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
       const present = new Set<Key>();
       for (const k of keys) if (this.keystore.containsKey(k)) present.add(k);
       if (present.size === 0) return Promise.resolve();
-      const { frames, bytes } = this.encode([...present].map((k) => [k, null]), true);
+      const { frames, bytes } = this.encode(
+        [...present].map((k) => [k, null]),
+        true,
+      );
       return this.writeFrames(frames, bytes);
     } catch (e) {
       return Promise.reject(e);

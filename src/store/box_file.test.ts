@@ -59,7 +59,12 @@ describe("box file", () => {
     await box.put("g", -12n);
     await box.put("r", new Memo("z"));
     await box.delete("i");
-    await box.putAll(new Map<string, unknown>([["p", 0], ["q", 0]]));
+    await box.putAll(
+      new Map<string, unknown>([
+        ["p", 0],
+        ["q", 0],
+      ]),
+    );
     await box.put(7, "int key");
 
     // Key form: 01, one length byte, the UTF-8 key (an integer key: 00 and a uint32).
@@ -114,11 +119,19 @@ describe("box file", () => {
     const a = frame("01 01 61  01 000000000000f03f");
     const b = frame("01 01 62  03 01");
     const c = frame("01 01 63  04 01000000 7a");
-    const flipped = (h: string, at: number) => h.slice(0, at * 2) + ((parseInt(h.slice(at * 2, at * 2 + 2), 16) ^ 0xff).toString(16).padStart(2, "0")) + h.slice(at * 2 + 2);
+    const flipped = (h: string, at: number) =>
+      h.slice(0, at * 2) +
+      (parseInt(h.slice(at * 2, at * 2 + 2), 16) ^ 0xff).toString(16).padStart(2, "0") +
+      h.slice(at * 2 + 2);
     const cases: [string, string, string[], number][] = [
       ["three stray bytes after a frame", a + "010203", ["a"], a.length / 2],
       ["a flipped byte in the middle frame", a + flipped(b, 6) + c, ["a"], a.length / 2],
-      ["a flipped checksum byte of the last frame", a + b + flipped(c, c.length / 2 - 1), ["a", "b"], (a + b).length / 2],
+      [
+        "a flipped checksum byte of the last frame",
+        a + b + flipped(c, c.length / 2 - 1),
+        ["a", "b"],
+        (a + b).length / 2,
+      ],
       ["a frame cut short", a + b + c.slice(0, 10), ["a", "b"], (a + b).length / 2],
     ];
     for (const [what, content, keys, length] of cases) {
@@ -207,7 +220,13 @@ describe("box file", () => {
     const tooLong = "x".repeat(256);
     for (const write of [
       () => box.put(tooLong, 1),
-      () => box.putAll(new Map<string | number, unknown>([["b", 2], [tooLong, 3]])),
+      () =>
+        box.putAll(
+          new Map<string | number, unknown>([
+            ["b", 2],
+            [tooLong, 3],
+          ]),
+        ),
       () => box.put(-1, 1),
       () => box.put("big", 10n ** 300n),
     ]) {
@@ -225,9 +244,14 @@ describe("box file", () => {
     const box = await yarv.openBox("enc");
     await box.put("a", 1);
     const size = fileOf(dir, "enc").length;
-    await expect(box.putAll(new Map<string, unknown>([["a", 2], ["b", new Memo("no adapter")]]))).rejects.toThrow(
-      "Cannot write, unknown type: Memo. Did you forget to register an adapter?",
-    );
+    await expect(
+      box.putAll(
+        new Map<string, unknown>([
+          ["a", 2],
+          ["b", new Memo("no adapter")],
+        ]),
+      ),
+    ).rejects.toThrow("Cannot write, unknown type: Memo. Did you forget to register an adapter?");
     expect(box.get("a")).toBe(1);
     expect(box.containsKey("b")).toBe(false);
     expect(fileOf(dir, "enc").length).toBe(size);
@@ -239,7 +263,13 @@ describe("box file", () => {
     const list = [1, 2];
     const map = new Map([["k", [1]]]);
     const bytes = new Uint8Array([1]);
-    await box.putAll(new Map<string, unknown>([["l", list], ["m", map], ["b", bytes]]));
+    await box.putAll(
+      new Map<string, unknown>([
+        ["l", list],
+        ["m", map],
+        ["b", bytes],
+      ]),
+    );
     list.push(3);
     map.get("k")!.push(2);
     bytes[0] = 9;
@@ -261,7 +291,13 @@ describe("box file", () => {
     const dir = tempDir();
     const { yarv } = storeIn(dir);
     const box = await yarv.openBox("clear");
-    await box.putAll(new Map([["a", 1], ["b", 2], ["c", 3]]));
+    await box.putAll(
+      new Map([
+        ["a", 1],
+        ["b", 2],
+        ["c", 3],
+      ]),
+    );
     const pendingPut = box.put("a", 10);
     const cleared = box.clear();
     expect(box.length).toBe(0);
@@ -282,7 +318,10 @@ describe("store and boxes", () => {
   it("opens one box per lower-cased name, also when asked twice at once", async () => {
     const dir = tempDir();
     const { yarv } = storeIn(dir);
-    const [a, b] = await Promise.all([yarv.openBox("recentlyDeleted", stringBoxKind), yarv.openBox("RECENTLYDELETED", stringBoxKind)]);
+    const [a, b] = await Promise.all([
+      yarv.openBox("recentlyDeleted", stringBoxKind),
+      yarv.openBox("RECENTLYDELETED", stringBoxKind),
+    ]);
     expect(a).toBe(b);
     expect(a.name).toBe("recentlydeleted");
     expect(existsSync(join(dir, "recentlydeleted.yarv"))).toBe(true);
@@ -341,7 +380,13 @@ describe("store and boxes", () => {
     const listener = () => calls++;
     first.addListener(listener);
     second.removeListener(listener);
-    const write = box.putAll(new Map([["a", 1], ["b", 2], ["c", 3]]));
+    const write = box.putAll(
+      new Map([
+        ["a", 1],
+        ["b", 2],
+        ["c", 3],
+      ]),
+    );
     expect(calls).toBe(0);
     await write;
     expect(calls).toBe(3);

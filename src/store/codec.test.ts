@@ -76,7 +76,10 @@ describe("value encoding", () => {
     ["an untyped list of integers", [1, 2], "0a 02000000 01 000000000000f03f 01 0000000000000040"],
     [
       "a map of two strings",
-      new Map([["k", "v"], ["a", "b"]]),
+      new Map([
+        ["k", "v"],
+        ["a", "b"],
+      ]),
       "0b 02000000 04 01000000 6b 04 01000000 76 04 01000000 61 04 01000000 62",
     ],
     ["a UTC date-time at 0", new YarvDateTime(0, true), "12 0000000000000000 01"],
@@ -162,7 +165,12 @@ describe("value encoding", () => {
 
   it.each([
     ["a string longer than its bytes", "04 05000000 6162", RangeError, "Not enough bytes available."],
-    ["a list of integers longer than its bytes", "06 02000000 000000000000f03f", RangeError, "Not enough bytes available."],
+    [
+      "a list of integers longer than its bytes",
+      "06 02000000 000000000000f03f",
+      RangeError,
+      "Not enough bytes available.",
+    ],
     ["an unknown type id", "0d", YarvError, "Cannot read, unknown typeId: 13. Did you forget to register an adapter?"],
     ["malformed UTF-8", "04 02000000 c328", TypeError, ""],
     ["a date-time out of range", "12 000000000000f07f 01", RangeError, "millisecondsSinceEpoch"],
@@ -173,7 +181,11 @@ describe("value encoding", () => {
   });
 
   it.each([
-    ["a value of a kind without adapter", new Point(0, 0), "Cannot write, unknown type: Point. Did you forget to register an adapter?"],
+    [
+      "a value of a kind without adapter",
+      new Point(0, 0),
+      "Cannot write, unknown type: Point. Did you forget to register an adapter?",
+    ],
     ["a big integer of more than 255 digits", 10n ** 255n, "more than 255 characters"],
     ["a typed list holding another kind", intList([1, 1.5]), "Cannot write"],
   ])("refuses to write %s", (_, value, message) => {

@@ -81,7 +81,12 @@ describe("compaction", () => {
   it("fails with Unexpected EOF on a file cut outside the store, and can compact again later", async () => {
     const dir = tempDir();
     const box = await storeIn(dir).yarv.openBox("cut");
-    await box.putAll(new Map([["a", 1], ["b", 2]]));
+    await box.putAll(
+      new Map([
+        ["a", 1],
+        ["b", 2],
+      ]),
+    );
     await box.put("a", 3);
     const full = sizeOf(dir, "cut");
     truncateSync(join(dir, "cut.yarv"), full - 3);

@@ -47,18 +47,40 @@ const scenarios: Scenario[] = [
   {
     name: "puts and deletes after opening a torn file",
     setup: async (dir) => {
-      await fill(dir, [["a", 1], ["b", "two"], ["c", [3]]]);
+      await fill(dir, [
+        ["a", 1],
+        ["b", "two"],
+        ["c", [3]],
+      ]);
       writeFileSync(join(dir, "box.yarv"), new Uint8Array([7, 0, 0]), { flag: "a" });
-      return new Map<string, unknown>([["a", 1], ["b", "two"], ["c", [3]]]);
+      return new Map<string, unknown>([
+        ["a", 1],
+        ["b", "two"],
+        ["c", [3]],
+      ]);
     },
     // The first frame of the putAll is short, so a torn write of half its bytes holds it whole.
-    steps: [put("a", 10), putAll([["d", 4], ["b", "a text long enough to need most bytes"]]), del("c"), put("e", new Map([["x", 1]]))],
+    steps: [
+      put("a", 10),
+      putAll([
+        ["d", 4],
+        ["b", "a text long enough to need most bytes"],
+      ]),
+      del("c"),
+      put("e", new Map([["x", 1]])),
+    ],
   },
   {
     name: "a clear between writes",
     setup: async (dir) => {
-      await fill(dir, [["a", 1], ["b", 2]]);
-      return new Map<string, unknown>([["a", 1], ["b", 2]]);
+      await fill(dir, [
+        ["a", 1],
+        ["b", 2],
+      ]);
+      return new Map<string, unknown>([
+        ["a", 1],
+        ["b", 2],
+      ]);
     },
     steps: [put("c", 3), clear, put("d", 4), del("d"), put("a", 5)],
   },
@@ -68,7 +90,11 @@ const scenarios: Scenario[] = [
       const entries: [string, unknown][] = [];
       for (let i = 0; i < 63; i++) entries.push([`k${i % 3}`, i]);
       await fill(dir, entries); // 60 dead frames: the next put over a key compacts
-      return new Map<string, unknown>([["k0", 60], ["k1", 61], ["k2", 62]]);
+      return new Map<string, unknown>([
+        ["k0", 60],
+        ["k1", 61],
+        ["k2", 62],
+      ]);
     },
     steps: [put("k0", "compacting"), put("k1", "after"), del("k2"), put("k3", "new")],
   },
@@ -128,21 +154,32 @@ afterAll(removeTempDirs);
 describe("fault harness", () => {
   it("recovers a file cut at every byte inside its last frame", async () => {
     const dir = tempDir();
-    await fill(dir, [["a", 1], ["b", "two"], ["c", new Map([["k", [1, 2]]])]]);
+    await fill(dir, [
+      ["a", 1],
+      ["b", "two"],
+      ["c", new Map([["k", [1, 2]]])],
+    ]);
     const full = readFileSync(join(dir, "box.yarv"));
-    const lastStart = full.length - (await (async () => {
-      const { yarv } = storeIn(dir);
-      const box = await yarv.openBox("box");
-      const length = box.keystore.get("c")!.length;
-      await box.close();
-      return length;
-    })());
+    const lastStart =
+      full.length -
+      (await (async () => {
+        const { yarv } = storeIn(dir);
+        const box = await yarv.openBox("box");
+        const length = box.keystore.get("c")!.length;
+        await box.close();
+        return length;
+      })());
     for (let cut = lastStart + 1; cut < full.length; cut++) {
       const caseDir = tempDir();
       writeFileSync(join(caseDir, "box.yarv"), full.subarray(0, cut));
       const { yarv, lines } = storeIn(caseDir);
       const box = await yarv.openBox("box");
-      expect(memoryOf(box), `cut at ${cut}`).toEqual(new Map<string, unknown>([["a", 1], ["b", "two"]]));
+      expect(memoryOf(box), `cut at ${cut}`).toEqual(
+        new Map<string, unknown>([
+          ["a", 1],
+          ["b", "two"],
+        ]),
+      );
       expect(lines, `cut at ${cut}`).toEqual(["Recovering corrupted box."]);
       expect(statSync(join(caseDir, "box.yarv")).size).toBe(lastStart);
       await box.close();

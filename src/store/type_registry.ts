@@ -101,7 +101,8 @@ export class TypeRegistryImpl {
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
-    if (!internal && (adapter.kind === undefined || (adapter.kind as unknown) === Object)) this.diagnostic(DYNAMIC_ADAPTER_WARNING);
+    if (!internal && (adapter.kind === undefined || (adapter.kind as unknown) === Object))
+      this.diagnostic(DYNAMIC_ADAPTER_WARNING);
     let typeId = adapter.typeId;
     if (!internal) {
       if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) throw new YarvError(`TypeId ${typeId} not allowed.`);

@@ -84,9 +84,9 @@ describe("Strings.delegate", () => {
   });
 
   it("lists the twenty supported locales in root order", () => {
-    expect(supportedLocales.map((l) => (l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode))).toEqual(
-      "cs de en eo es eu fr id it ja mr nl pl pt pt_BR ro sv tl uk uz".split(" "),
-    );
+    expect(
+      supportedLocales.map((l) => (l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode)),
+    ).toEqual("cs de en eo es eu fr id it ja mr nl pl pt pt_BR ro sv tl uk uz".split(" "));
     for (const locale of supportedLocales) expect(Strings.delegate.isSupported(locale)).toBe(true);
   });
 });
@@ -155,22 +155,49 @@ describe("plural messages", () => {
     ],
     [
       "de",
-      ["Keine Aufgaben", "Eine Aufgabe", "2 Aufgaben", "3 Aufgaben", "5 Aufgaben", "12 Aufgaben", "21 Aufgaben",
-        "22 Aufgaben", "1200 Aufgaben"],
+      [
+        "Keine Aufgaben",
+        "Eine Aufgabe",
+        "2 Aufgaben",
+        "3 Aufgaben",
+        "5 Aufgaben",
+        "12 Aufgaben",
+        "21 Aufgaben",
+        "22 Aufgaben",
+        "1200 Aufgaben",
+      ],
       "",
       " importiert.",
     ],
     [
       "pl",
-      ["0 zadań", "jedno zadanie", "dwa zadania", "3 zadania", "5 zadań", "12 zadań", "21 zadań", "22 zadania",
-        "1,2\u00a0tys. zadań"],
+      [
+        "0 zadań",
+        "jedno zadanie",
+        "dwa zadania",
+        "3 zadania",
+        "5 zadań",
+        "12 zadań",
+        "21 zadań",
+        "22 zadania",
+        "1,2\u00a0tys. zadań",
+      ],
       "Zaimportowano ",
       ".",
     ],
     [
       "uk",
-      ["0 завдань", "одне завдання", "2 завдань", "3 завдань", "5 завдань", "12 завдань", "21 завдань", "22 завдань",
-        "1,2\u00a0тис. завдань"],
+      [
+        "0 завдань",
+        "одне завдання",
+        "2 завдань",
+        "3 завдань",
+        "5 завдань",
+        "12 завдань",
+        "21 завдань",
+        "22 завдань",
+        "1,2\u00a0тис. завдань",
+      ],
       "Імпортовано ",
       ".",
     ],
@@ -181,12 +208,36 @@ describe("plural messages", () => {
 
   it.each([
     ["en", ["Deleted 0 Todos.", "Deleted one Todo.", "Deleted 2 Todos.", "Deleted 21 Todos.", "Deleted 1.2K Todos."]],
-    ["de", ["0 Aufgaben gelöscht.", "Eine Aufgabe gelöscht.", "2 Aufgaben gelöscht.", "21 Aufgaben gelöscht.",
-      "1200 Aufgaben gelöscht."]],
-    ["pl", ["Usunięto 0 zadań.", "Usunięto jedno zadanie.", "Usunięto dwa zadania.", "Usunięto 21 zadań.",
-      "Usunięto 1,2\u00a0tys. zadań."]],
-    ["uk", ["Видалено 0 завдань.", "Видалено одне завдання.", "Видалено 2 завдань.", "Видалено 21 завдань.",
-      "Видалено 1,2\u00a0тис. завдань."]],
+    [
+      "de",
+      [
+        "0 Aufgaben gelöscht.",
+        "Eine Aufgabe gelöscht.",
+        "2 Aufgaben gelöscht.",
+        "21 Aufgaben gelöscht.",
+        "1200 Aufgaben gelöscht.",
+      ],
+    ],
+    [
+      "pl",
+      [
+        "Usunięto 0 zadań.",
+        "Usunięto jedno zadanie.",
+        "Usunięto dwa zadania.",
+        "Usunięto 21 zadań.",
+        "Usunięto 1,2\u00a0tys. zadań.",
+      ],
+    ],
+    [
+      "uk",
+      [
+        "Видалено 0 завдань.",
+        "Видалено одне завдання.",
+        "Видалено 2 завдань.",
+        "Видалено 21 завдань.",
+        "Видалено 1,2\u00a0тис. завдань.",
+      ],
+    ],
   ])("deletedTodos in %s, which has no zero form", (code, expected) => {
     const strings = lookupStrings({ languageCode: code });
     expect([0, 1, 2, 21, 1200].map((n) => strings.deletedTodos(n))).toEqual(expected);
@@ -251,13 +302,28 @@ describe("messages with arguments", () => {
     (name, locale) => {
       const strings = tableOf(locale);
       const versionWords: Record<string, string> = {
-        cs: "Verze", eo: "Versio", es: "Versión", eu: "Bertsioa", id: "Versi", it: "Versione", nl: "Versie",
-        pl: "Wersja", ro: "Versiune", tl: "Bersyon", uk: "Версія", uz: "Versiya",
+        cs: "Verze",
+        eo: "Versio",
+        es: "Versión",
+        eu: "Bertsioa",
+        id: "Versi",
+        it: "Versione",
+        nl: "Versie",
+        pl: "Wersja",
+        ro: "Versiune",
+        tl: "Bersyon",
+        uk: "Версія",
+        uz: "Versiya",
       };
       expect(strings.versionLabel("2.1.0")).toBe(`${versionWords[name] ?? "Version"} 2.1.0`);
       const examples: Record<string, string> = {
-        de: "z.B. Apps/Quonda", eo: "ekz. Apps/Quonda", es: "P. ej. Apps/Quonda", it: "Es. Apps/Quonda",
-        pl: "np. Apps/Quonda", uk: "приклад: Apps/Quonda", nl: "bijv. ‘Apps/Quonda’",
+        de: "z.B. Apps/Quonda",
+        eo: "ekz. Apps/Quonda",
+        es: "P. ej. Apps/Quonda",
+        it: "Es. Apps/Quonda",
+        pl: "np. Apps/Quonda",
+        uk: "приклад: Apps/Quonda",
+        nl: "bijv. ‘Apps/Quonda’",
       };
       expect(strings.exampleHint("Apps/Quonda")).toBe(examples[name] ?? "ex. Apps/Quonda");
       const ownDeletionWarning = ["de", "eo", "es", "it", "nl", "pl", "ro", "uk"].includes(name);
@@ -273,7 +339,9 @@ describe("messages with arguments", () => {
         const leading = (sentence: string) => sentence.replace(/ one Todo\.$/, "");
         const [imported, deleted] = [leading(strings.importedTodos(1)), leading(strings.deletedTodos(1))];
         expect(counts.map(strings.importedTodos)).toEqual(
-          ["zero Todos", "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map((p) => `${imported} ${p}.`),
+          ["zero Todos", "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map(
+            (p) => `${imported} ${p}.`,
+          ),
         );
         expect(counts.map(strings.deletedTodos)).toEqual(
           [`${number.format(0)} Todos`, "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map(

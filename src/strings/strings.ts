@@ -38,14 +38,43 @@ export interface StringsDelegate {
 
 /** The 19 languages with a table, in lookup order. */
 export const languageCodes = [
-  "cs", "de", "en", "eo", "es", "eu", "fr", "id", "it", "ja",
-  "mr", "nl", "pl", "pt", "ro", "sv", "tl", "uk", "uz",
+  "cs",
+  "de",
+  "en",
+  "eo",
+  "es",
+  "eu",
+  "fr",
+  "id",
+  "it",
+  "ja",
+  "mr",
+  "nl",
+  "pl",
+  "pt",
+  "ro",
+  "sv",
+  "tl",
+  "uk",
+  "uz",
 ] as const;
 export type LanguageCode = (typeof languageCodes)[number];
 
 /** The languages offered in the language setting. */
 export const selectableLanguageCodes = [
-  "cs", "de", "en", "eo", "es", "eu", "id", "it", "nl", "pl", "ro", "uk", "uz",
+  "cs",
+  "de",
+  "en",
+  "eo",
+  "es",
+  "eu",
+  "id",
+  "it",
+  "nl",
+  "pl",
+  "ro",
+  "uk",
+  "uz",
 ] as const satisfies readonly LanguageCode[];
 export type SelectableLanguageCode = (typeof selectableLanguageCodes)[number];
 
@@ -57,7 +86,12 @@ export const supportedLocales: readonly Locale[] = languageCodes.flatMap((langua
 // Devices may still report withdrawn ISO codes.
 const outdatedLanguages: Readonly<Record<string, string>> = { in: "id", iw: "he", ji: "yi", jw: "jv", mo: "ro" };
 const outdatedCountries: Readonly<Record<string, string>> = {
-  BU: "MM", DD: "DE", FX: "FR", TP: "TL", YD: "YE", ZR: "CD",
+  BU: "MM",
+  DD: "DE",
+  FX: "FR",
+  TP: "TL",
+  YD: "YE",
+  ZR: "CD",
 };
 
 /** The locale with current codes, language in lower case and country in upper case. */
@@ -66,7 +100,10 @@ export function currentLocale(locale: Locale): Locale {
   const country = locale.countryCode?.toUpperCase();
   const languageCode = Object.hasOwn(outdatedLanguages, language) ? outdatedLanguages[language] : language;
   if (country === undefined || country === "") return { languageCode };
-  return { languageCode, countryCode: Object.hasOwn(outdatedCountries, country) ? outdatedCountries[country] : country };
+  return {
+    languageCode,
+    countryCode: Object.hasOwn(outdatedCountries, country) ? outdatedCountries[country] : country,
+  };
 }
 
 /** "pt-br" → "pt_BR"; codes shorter than five characters stay as they are. */
@@ -225,7 +262,8 @@ function countPhrase(localeName: string): (forms: CountForms, count: number) => 
 }
 
 function wholeNumber(value: number, what: string): void {
-  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${what} must be a whole number ≥ 0, got ${value}`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new RangeError(`${what} must be a whole number ≥ 0, got ${value}`);
 }
 
 function positionPhrase(localeName: string): (template: string, index: number, count: number) => string {

@@ -41,7 +41,9 @@ describe("translation coverage", () => {
     });
     console.log(
       `Keys equal to English (of ${textKeys.length + messageKeys.length}):\n` +
-        rows.map((r) => `  ${r.name.padEnd(5)} ${String(r.english).padStart(4)}  not allowed: ${r.unlisted}`).join("\n"),
+        rows
+          .map((r) => `  ${r.name.padEnd(5)} ${String(r.english).padStart(4)}  not allowed: ${r.unlisted}`)
+          .join("\n"),
     );
   });
 
@@ -107,13 +109,30 @@ describe("language facts every table must keep", () => {
 
   // Texts that only a few languages translate; every other table shows the English text.
   const repairAndServerTexts: readonly TextKey[] = [
-    "backupFileMissing", "fileRestoreFailed", "brokenFileRestored", "backupFileCorruptExplanation",
-    "syncMigrationExplanation", "migration", "migratingWebdav", "migratingNextcloud", "initializingWebdav",
-    "loggingInToNextcloud", "serverConnectionError", "internalServerError", "serverLockedBackupFile",
-    "selectWhatToExport", "exportFile", "restore",
+    "backupFileMissing",
+    "fileRestoreFailed",
+    "brokenFileRestored",
+    "backupFileCorruptExplanation",
+    "syncMigrationExplanation",
+    "migration",
+    "migratingWebdav",
+    "migratingNextcloud",
+    "initializingWebdav",
+    "loggingInToNextcloud",
+    "serverConnectionError",
+    "internalServerError",
+    "serverLockedBackupFile",
+    "selectWhatToExport",
+    "exportFile",
+    "restore",
   ];
   const aboutPageTexts: readonly TextKey[] = [
-    "privacyPolicyText", "sourceCodeText", "privacyPolicy", "privacy", "sourceCode", "openSource",
+    "privacyPolicyText",
+    "sourceCodeText",
+    "privacyPolicy",
+    "privacy",
+    "sourceCode",
+    "openSource",
   ];
   it.each([
     ["repair, migration and server texts", repairAndServerTexts, ["de", "es", "nl", "uk"]],

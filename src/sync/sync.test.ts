@@ -38,7 +38,9 @@ function list(name: string): TodoList {
 const titles = (d: TestDevice) => [...d.todos.values()].map((t) => t.title).sort();
 function remoteTitles(root: string): string[] {
   const index = StoreFile.parse(readFileSync(join(root, "todos.store"), "utf8"));
-  return index.ids.map((id) => JSON.parse(readFileSync(join(root, "todos", `${id}.todo`), "utf8")).title as string).sort();
+  return index.ids
+    .map((id) => JSON.parse(readFileSync(join(root, "todos", `${id}.todo`), "utf8")).title as string)
+    .sort();
 }
 const hour = Duration.of({ hours: 1 });
 
@@ -60,14 +62,14 @@ describe("one device against one folder", () => {
     {
       name: "both, local newer",
       local: ["mine"],
-      remote: (r, m) => r.putTodos([withTitle(m.get("mine")!, "theirs", (m.get("mine")!).lastModified.subtract(hour))]),
+      remote: (r, m) => r.putTodos([withTitle(m.get("mine")!, "theirs", m.get("mine")!.lastModified.subtract(hour))]),
       localAfter: ["mine"],
       remoteAfter: ["mine"],
     },
     {
       name: "both, remote newer",
       local: ["mine"],
-      remote: (r, m) => r.putTodos([withTitle(m.get("mine")!, "theirs", (m.get("mine")!).lastModified.add(hour))]),
+      remote: (r, m) => r.putTodos([withTitle(m.get("mine")!, "theirs", m.get("mine")!.lastModified.add(hour))]),
       localAfter: ["theirs"],
       remoteAfter: ["theirs"],
     },
@@ -162,7 +164,12 @@ describe("one device against one folder", () => {
     d.useFolder(root);
     const r = await d.todos.syncWithRemotes();
     expect(r.ok).toBe(false);
-    if (!r.ok) expect([r.error.exception.type, r.error.exception.id, r.error.remote]).toEqual([RemoteExceptionType.corruptedFile, bad.id, d.credentials.neon]);
+    if (!r.ok)
+      expect([r.error.exception.type, r.error.exception.id, r.error.remote]).toEqual([
+        RemoteExceptionType.corruptedFile,
+        bad.id,
+        d.credentials.neon,
+      ]);
     expect(titles(d)).toEqual(["good"]);
   });
 
@@ -278,7 +285,10 @@ describe("recently deleted ids", () => {
     d.settings.backup.webdav.value = true;
     await d.recentlyDeleted.addAll(["a", "b"]);
     const r = await d.todos.syncWithRemotes();
-    expect(!r.ok && [r.error.exception.type, r.error.remote]).toEqual([RemoteExceptionType.doesNotExist, d.credentials.webdav]);
+    expect(!r.ok && [r.error.exception.type, r.error.remote]).toEqual([
+      RemoteExceptionType.doesNotExist,
+      d.credentials.webdav,
+    ]);
     await d.lists.syncWithRemotes();
     expect(d.recentlyDeleted.values()).toEqual(["a", "b"]);
 
@@ -307,43 +317,70 @@ describe("recently deleted ids", () => {
   });
 
   it.each([
-    { name: "a missing record first goes on", kind: "todos", fails: { a: RemoteExceptionType.doesNotExist, b: RemoteExceptionType.connectionTimedOut }, error: undefined, fetches: 1 },
-    { name: "a time-out first ends it", kind: "todos", fails: { a: RemoteExceptionType.connectionTimedOut, b: RemoteExceptionType.doesNotExist }, error: RemoteExceptionType.connectionTimedOut, fetches: 0 },
+    {
+      name: "a missing record first goes on",
+      kind: "todos",
+      fails: { a: RemoteExceptionType.doesNotExist, b: RemoteExceptionType.connectionTimedOut },
+      error: undefined,
+      fetches: 1,
+    },
+    {
+      name: "a time-out first ends it",
+      kind: "todos",
+      fails: { a: RemoteExceptionType.connectionTimedOut, b: RemoteExceptionType.doesNotExist },
+      error: RemoteExceptionType.connectionTimedOut,
+      fetches: 0,
+    },
     { name: "no failure goes on", kind: "todos", fails: {}, error: undefined, fetches: 1 },
-    { name: "a missing record goes on", kind: "lists", fails: { a: RemoteExceptionType.doesNotExist }, error: undefined, fetches: 1 },
-    { name: "a refusal ends it", kind: "lists", fails: { b: RemoteExceptionType.forbidden }, error: RemoteExceptionType.forbidden, fetches: 0 },
-  ] as const)("decide a $kind sync by the first failed deletion in id order: $name", async ({ kind, fails, error, fetches }) => {
-    const d = await device();
-    const { root } = await remoteFolder();
-    const failing = fails as Partial<Record<string, RemoteExceptionType>>;
-    const fail = (id: string) => {
-      const type = failing[id];
-      return type === undefined ? undefined : failure(new RemoteException(type, { calledBy: "test" }));
-    };
-    let fetched = 0;
-    class Scripted extends FolderRemote {
-      override deleteTodo(id: string) {
-        return Promise.resolve(fail(id) ?? success(undefined));
+    {
+      name: "a missing record goes on",
+      kind: "lists",
+      fails: { a: RemoteExceptionType.doesNotExist },
+      error: undefined,
+      fetches: 1,
+    },
+    {
+      name: "a refusal ends it",
+      kind: "lists",
+      fails: { b: RemoteExceptionType.forbidden },
+      error: RemoteExceptionType.forbidden,
+      fetches: 0,
+    },
+  ] as const)(
+    "decide a $kind sync by the first failed deletion in id order: $name",
+    async ({ kind, fails, error, fetches }) => {
+      const d = await device();
+      const { root } = await remoteFolder();
+      const failing = fails as Partial<Record<string, RemoteExceptionType>>;
+      const fail = (id: string) => {
+        const type = failing[id];
+        return type === undefined ? undefined : failure(new RemoteException(type, { calledBy: "test" }));
+      };
+      let fetched = 0;
+      class Scripted extends FolderRemote {
+        override deleteTodo(id: string) {
+          return Promise.resolve(fail(id) ?? success(undefined));
+        }
+        override deleteTodoList(id: string) {
+          return Promise.resolve(fail(id) ?? success(undefined));
+        }
+        override fetchTodos(todos: readonly Todo[]) {
+          fetched++;
+          return super.fetchTodos(todos);
+        }
+        override fetchTodoLists(lists: readonly TodoList[]) {
+          fetched++;
+          return super.fetchTodoLists(lists);
+        }
       }
-      override deleteTodoList(id: string) {
-        return Promise.resolve(fail(id) ?? success(undefined));
-      }
-      override fetchTodos(todos: readonly Todo[]) {
-        fetched++;
-        return super.fetchTodos(todos);
-      }
-      override fetchTodoLists(lists: readonly TodoList[]) {
-        fetched++;
-        return super.fetchTodoLists(lists);
-      }
-    }
-    const remote = new Scripted(root, undefined, files);
-    await d.recentlyDeleted.addAll(["b", "a"]);
-    const db = kind === "todos" ? d.todos : d.lists;
-    const r = await db.syncWithRemote(remote);
-    expect(r.ok ? undefined : r.error.type).toBe(error);
-    expect(fetched).toBe(fetches);
-  });
+      const remote = new Scripted(root, undefined, files);
+      await d.recentlyDeleted.addAll(["b", "a"]);
+      const db = kind === "todos" ? d.todos : d.lists;
+      const r = await db.syncWithRemote(remote);
+      expect(r.ok ? undefined : r.error.type).toBe(error);
+      expect(fetched).toBe(fetches);
+    },
+  );
 
   it("are sent again after a failed deletion instead of being forgotten", async () => {
     const d = await device();

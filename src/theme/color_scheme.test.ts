@@ -34,16 +34,50 @@ describe("scheme choice", () => {
 
   it.each<[string, Partial<SchemeChoiceInput>, number, number]>([
     ["nothing set: the built-in pair", {}, 0xff645e48, 0xffcfc6ab],
-    ["dynamic colours where supported win over everything", {
-      dynamicColors: true, supportsDynamicColor: true, dynamicLight, dynamicDark,
-      enableCustomColorScheme: true, customColorSchemes: custom, customAccentColor: 0xff6750a4,
-    }, 0xff000001, 0xff000002],
-    ["dynamic colours on but unsupported: the accent colour", {
-      dynamicColors: true, supportsDynamicColor: false, dynamicLight, dynamicDark, customAccentColor: 0xff6750a4,
-    }, 0xff6750a4, generateScheme({ primary: 0xff6750a4 }, accentChroma, "dark").primary],
-    ["supported but the system gives none: built-in", { dynamicColors: true, supportsDynamicColor: true }, 0xff645e48, 0xffcfc6ab],
-    ["custom pair when enabled and stored", { enableCustomColorScheme: true, customColorSchemes: custom, customAccentColor: 0xff6750a4 }, 0xff000003, 0xff000004],
-    ["custom pair enabled but none stored, no accent: built-in", { enableCustomColorScheme: true }, 0xff645e48, 0xffcfc6ab],
+    [
+      "dynamic colours where supported win over everything",
+      {
+        dynamicColors: true,
+        supportsDynamicColor: true,
+        dynamicLight,
+        dynamicDark,
+        enableCustomColorScheme: true,
+        customColorSchemes: custom,
+        customAccentColor: 0xff6750a4,
+      },
+      0xff000001,
+      0xff000002,
+    ],
+    [
+      "dynamic colours on but unsupported: the accent colour",
+      {
+        dynamicColors: true,
+        supportsDynamicColor: false,
+        dynamicLight,
+        dynamicDark,
+        customAccentColor: 0xff6750a4,
+      },
+      0xff6750a4,
+      generateScheme({ primary: 0xff6750a4 }, accentChroma, "dark").primary,
+    ],
+    [
+      "supported but the system gives none: built-in",
+      { dynamicColors: true, supportsDynamicColor: true },
+      0xff645e48,
+      0xffcfc6ab,
+    ],
+    [
+      "custom pair when enabled and stored",
+      { enableCustomColorScheme: true, customColorSchemes: custom, customAccentColor: 0xff6750a4 },
+      0xff000003,
+      0xff000004,
+    ],
+    [
+      "custom pair enabled but none stored, no accent: built-in",
+      { enableCustomColorScheme: true },
+      0xff645e48,
+      0xffcfc6ab,
+    ],
   ])("%s", (_name, input, light, dark) => {
     const pair = chooseColorSchemes({ ...nothingSet, ...input });
     expect(pair.light.primary).toBe(light);
@@ -54,9 +88,12 @@ describe("scheme choice", () => {
     const pair = chooseColorSchemes(nothingSet);
     expect(pair.light).toEqual(builtInLight);
     expect(pair.dark).toEqual(builtInDark);
-    expect([builtInLight.surface, builtInLight.outlineVariant, builtInDark.onSurfaceVariant, builtInDark.inverseSurface]).toEqual([
-      0xfffffbff, 0xffcac6c1, 0xffcac6c1, 0xffe6e2dd,
-    ]);
+    expect([
+      builtInLight.surface,
+      builtInLight.outlineVariant,
+      builtInDark.onSurfaceVariant,
+      builtInDark.inverseSurface,
+    ]).toEqual([0xfffffbff, 0xffcac6c1, 0xffcac6c1, 0xffe6e2dd]);
   });
 
   it("generates from an accent colour with the seed as tone 40 and the standard error tones", () => {
@@ -75,7 +112,11 @@ describe("scheme choice", () => {
   });
 
   it("takes secondary and tertiary from their own key colours when given", () => {
-    const withKeys = generateScheme({ primary: 0xff6750a4, secondary: 0xff00ff00, tertiary: 0xffff0000 }, accentChroma, "light");
+    const withKeys = generateScheme(
+      { primary: 0xff6750a4, secondary: 0xff00ff00, tertiary: 0xffff0000 },
+      accentChroma,
+      "light",
+    );
     const without = generateScheme({ primary: 0xff6750a4 }, accentChroma, "light");
     expect(withKeys.primary).toBe(without.primary);
     expect(withKeys.secondary).not.toBe(without.secondary);

@@ -9,14 +9,36 @@ export type Brightness = "light" | "dark";
 
 /** The thirty roles, in the order the colour-theme file lists them. */
 export const colorRoles = [
-  "primary", "onPrimary", "primaryContainer", "onPrimaryContainer",
-  "secondary", "onSecondary", "secondaryContainer", "onSecondaryContainer",
-  "tertiary", "onTertiary", "tertiaryContainer", "onTertiaryContainer",
-  "error", "errorContainer", "onError", "onErrorContainer",
-  "background", "onBackground", "surface", "onSurface",
-  "surfaceVariant", "onSurfaceVariant", "outline", "onInverseSurface",
-  "inverseSurface", "inversePrimary", "shadow", "surfaceTint",
-  "outlineVariant", "scrim",
+  "primary",
+  "onPrimary",
+  "primaryContainer",
+  "onPrimaryContainer",
+  "secondary",
+  "onSecondary",
+  "secondaryContainer",
+  "onSecondaryContainer",
+  "tertiary",
+  "onTertiary",
+  "tertiaryContainer",
+  "onTertiaryContainer",
+  "error",
+  "errorContainer",
+  "onError",
+  "onErrorContainer",
+  "background",
+  "onBackground",
+  "surface",
+  "onSurface",
+  "surfaceVariant",
+  "onSurfaceVariant",
+  "outline",
+  "onInverseSurface",
+  "inverseSurface",
+  "inversePrimary",
+  "shadow",
+  "surfaceTint",
+  "outlineVariant",
+  "scrim",
 ] as const;
 export type ColorRole = (typeof colorRoles)[number];
 
@@ -30,13 +52,36 @@ export interface ColorSchemePair {
 
 // Row order of the built-in tables below.
 const tableOrder = [
-  "primary", "onPrimary", "primaryContainer", "onPrimaryContainer",
-  "secondary", "onSecondary", "secondaryContainer", "onSecondaryContainer",
-  "tertiary", "onTertiary", "tertiaryContainer", "onTertiaryContainer",
-  "error", "onError", "errorContainer", "onErrorContainer",
-  "background", "onBackground", "surface", "onSurface",
-  "surfaceVariant", "onSurfaceVariant", "outline", "outlineVariant",
-  "shadow", "scrim", "inverseSurface", "onInverseSurface", "inversePrimary", "surfaceTint",
+  "primary",
+  "onPrimary",
+  "primaryContainer",
+  "onPrimaryContainer",
+  "secondary",
+  "onSecondary",
+  "secondaryContainer",
+  "onSecondaryContainer",
+  "tertiary",
+  "onTertiary",
+  "tertiaryContainer",
+  "onTertiaryContainer",
+  "error",
+  "onError",
+  "errorContainer",
+  "onErrorContainer",
+  "background",
+  "onBackground",
+  "surface",
+  "onSurface",
+  "surfaceVariant",
+  "onSurfaceVariant",
+  "outline",
+  "outlineVariant",
+  "shadow",
+  "scrim",
+  "inverseSurface",
+  "onInverseSurface",
+  "inversePrimary",
+  "surfaceTint",
 ] as const satisfies readonly ColorRole[];
 
 function fromTable(brightness: Brightness, values: readonly number[]): ColorScheme {
@@ -45,33 +90,45 @@ function fromTable(brightness: Brightness, values: readonly number[]): ColorSche
   return scheme as ColorScheme;
 }
 
-export const builtInLight = fromTable("light", [
-  0xff645e48, 0xffffffff, 0xffebe2c6, 0xff1f1c0a, 0xff635e50, 0xffffffff, 0xffe9e2d0, 0xff1e1c10,
-  0xff665e40, 0xffffffff, 0xffede2bc, 0xff201b04, 0xffba1a1a, 0xffffffff, 0xffffdad6, 0xff410002,
-  0xfffffbff, 0xff1d1b19, 0xfffffbff, 0xff1d1b19, 0xffe6e2dd, 0xff484643, 0xff787672, 0xffcac6c1,
-  0xff000000, 0xff000000, 0xff32302d, 0xfff5f0eb, 0xffcfc6ab, 0xff645e48,
-]);
+export const builtInLight = fromTable(
+  "light",
+  [
+    0xff645e48, 0xffffffff, 0xffebe2c6, 0xff1f1c0a, 0xff635e50, 0xffffffff, 0xffe9e2d0, 0xff1e1c10, 0xff665e40,
+    0xffffffff, 0xffede2bc, 0xff201b04, 0xffba1a1a, 0xffffffff, 0xffffdad6, 0xff410002, 0xfffffbff, 0xff1d1b19,
+    0xfffffbff, 0xff1d1b19, 0xffe6e2dd, 0xff484643, 0xff787672, 0xffcac6c1, 0xff000000, 0xff000000, 0xff32302d,
+    0xfff5f0eb, 0xffcfc6ab, 0xff645e48,
+  ],
+);
 
-export const builtInDark = fromTable("dark", [
-  0xffcfc6ab, 0xff35301d, 0xff4c4732, 0xffebe2c6, 0xffcdc6b4, 0xff343024, 0xff4b4739, 0xffe9e2d0,
-  0xffd1c6a2, 0xff363016, 0xff4d472b, 0xffede2bc, 0xffffb4ab, 0xff690005, 0xff93000a, 0xffffb4ab,
-  0xff1d1b19, 0xffe6e2dd, 0xff1d1b19, 0xffe6e2dd, 0xff484643, 0xffcac6c1, 0xff93908c, 0xff484643,
-  0xff000000, 0xff000000, 0xffe6e2dd, 0xff32302d, 0xff645e48, 0xffcfc6ab,
-]);
+export const builtInDark = fromTable(
+  "dark",
+  [
+    0xffcfc6ab, 0xff35301d, 0xff4c4732, 0xffebe2c6, 0xffcdc6b4, 0xff343024, 0xff4b4739, 0xffe9e2d0, 0xffd1c6a2,
+    0xff363016, 0xff4d472b, 0xffede2bc, 0xffffb4ab, 0xff690005, 0xff93000a, 0xffffb4ab, 0xff1d1b19, 0xffe6e2dd,
+    0xff1d1b19, 0xffe6e2dd, 0xff484643, 0xffcac6c1, 0xff93908c, 0xff484643, 0xff000000, 0xff000000, 0xffe6e2dd,
+    0xff32302d, 0xff645e48, 0xffcfc6ab,
+  ],
+);
 
-export const greyLight = fromTable("light", [
-  0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b,
-  0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xffba1a1a, 0xffffffff, 0xffffdad6, 0xff410002,
-  0xfffcfcfc, 0xff1b1b1b, 0xfffcfcfc, 0xff1b1b1b, 0xffe2e2e2, 0xff474747, 0xff767676, 0xffc6c6c6,
-  0xff000000, 0xff000000, 0xff303030, 0xfff1f1f1, 0xffc6c6c6, 0xff5e5e5e,
-]);
+export const greyLight = fromTable(
+  "light",
+  [
+    0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xff5e5e5e, 0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xff5e5e5e,
+    0xffffffff, 0xffe2e2e2, 0xff1b1b1b, 0xffba1a1a, 0xffffffff, 0xffffdad6, 0xff410002, 0xfffcfcfc, 0xff1b1b1b,
+    0xfffcfcfc, 0xff1b1b1b, 0xffe2e2e2, 0xff474747, 0xff767676, 0xffc6c6c6, 0xff000000, 0xff000000, 0xff303030,
+    0xfff1f1f1, 0xffc6c6c6, 0xff5e5e5e,
+  ],
+);
 
-export const greyDark = fromTable("dark", [
-  0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2, 0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2,
-  0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2, 0xffffb4ab, 0xff690005, 0xff93000a, 0xffffb4ab,
-  0xff1b1b1b, 0xffe2e2e2, 0xff1b1b1b, 0xffe2e2e2, 0xff474747, 0xffc6c6c6, 0xff919191, 0xff474747,
-  0xff000000, 0xff000000, 0xffe2e2e2, 0xff303030, 0xff5e5e5e, 0xffc6c6c6,
-]);
+export const greyDark = fromTable(
+  "dark",
+  [
+    0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2, 0xffc6c6c6, 0xff303030, 0xff474747, 0xffe2e2e2, 0xffc6c6c6,
+    0xff303030, 0xff474747, 0xffe2e2e2, 0xffffb4ab, 0xff690005, 0xff93000a, 0xffffb4ab, 0xff1b1b1b, 0xffe2e2e2,
+    0xff1b1b1b, 0xffe2e2e2, 0xff474747, 0xffc6c6c6, 0xff919191, 0xff474747, 0xff000000, 0xff000000, 0xffe2e2e2,
+    0xff303030, 0xff5e5e5e, 0xffc6c6c6,
+  ],
+);
 
 export const builtInSchemes: ColorSchemePair = { light: builtInLight, dark: builtInDark };
 export const greySchemes: ColorSchemePair = { light: greyLight, dark: greyDark };
@@ -122,7 +179,9 @@ export function generateScheme(keys: KeyColors, setting: ChromaSetting, brightne
   const error: Palette = { hue: 25, chroma: 84 };
   const light = brightness === "light";
   const accent = (pal: Palette) =>
-    light ? [tone(pal, 40), tone(pal, 100), tone(pal, 90), tone(pal, 10)] : [tone(pal, 80), tone(pal, 20), tone(pal, 30), tone(pal, 90)];
+    light
+      ? [tone(pal, 40), tone(pal, 100), tone(pal, 90), tone(pal, 10)]
+      : [tone(pal, 80), tone(pal, 20), tone(pal, 30), tone(pal, 90)];
   const [pr, onPr, prC, onPrC] = accent(primary);
   const [se, onSe, seC, onSeC] = accent(secondary);
   const [te, onTe, teC, onTeC] = accent(tertiary);
@@ -131,16 +190,36 @@ export function generateScheme(keys: KeyColors, setting: ChromaSetting, brightne
   const onSurface = t(neutral, 10, 90);
   return {
     brightness,
-    primary: pr, onPrimary: onPr, primaryContainer: prC, onPrimaryContainer: onPrC,
-    secondary: se, onSecondary: onSe, secondaryContainer: seC, onSecondaryContainer: onSeC,
-    tertiary: te, onTertiary: onTe, tertiaryContainer: teC, onTertiaryContainer: onTeC,
-    error: t(error, 40, 80), onError: t(error, 100, 20), errorContainer: t(error, 90, 30), onErrorContainer: t(error, 10, 80),
-    background: surface, onBackground: onSurface, surface, onSurface,
-    surfaceVariant: t(neutralVariant, 90, 30), onSurfaceVariant: t(neutralVariant, 30, 80),
-    outline: t(neutralVariant, 50, 60), outlineVariant: t(neutralVariant, 80, 30),
-    shadow: tone(neutral, 0), scrim: tone(neutral, 0),
-    inverseSurface: t(neutral, 20, 90), onInverseSurface: t(neutral, 95, 20),
-    inversePrimary: t(primary, 80, 40), surfaceTint: pr,
+    primary: pr,
+    onPrimary: onPr,
+    primaryContainer: prC,
+    onPrimaryContainer: onPrC,
+    secondary: se,
+    onSecondary: onSe,
+    secondaryContainer: seC,
+    onSecondaryContainer: onSeC,
+    tertiary: te,
+    onTertiary: onTe,
+    tertiaryContainer: teC,
+    onTertiaryContainer: onTeC,
+    error: t(error, 40, 80),
+    onError: t(error, 100, 20),
+    errorContainer: t(error, 90, 30),
+    onErrorContainer: t(error, 10, 80),
+    background: surface,
+    onBackground: onSurface,
+    surface,
+    onSurface,
+    surfaceVariant: t(neutralVariant, 90, 30),
+    onSurfaceVariant: t(neutralVariant, 30, 80),
+    outline: t(neutralVariant, 50, 60),
+    outlineVariant: t(neutralVariant, 80, 30),
+    shadow: tone(neutral, 0),
+    scrim: tone(neutral, 0),
+    inverseSurface: t(neutral, 20, 90),
+    onInverseSurface: t(neutral, 95, 20),
+    inversePrimary: t(primary, 80, 40),
+    surfaceTint: pr,
   };
 }
 
@@ -175,7 +254,14 @@ export function applyTrueBlack(scheme: ColorScheme): ColorScheme {
 }
 
 // Material 3 elevation → surface-tint opacity.
-const tintSteps: readonly [number, number][] = [[0, 0], [1, 0.05], [3, 0.08], [6, 0.11], [8, 0.12], [12, 0.14]];
+const tintSteps: readonly [number, number][] = [
+  [0, 0],
+  [1, 0.05],
+  [3, 0.08],
+  [6, 0.11],
+  [8, 0.12],
+  [12, 0.14],
+];
 
 export function tintOpacity(elevation: number): number {
   if (elevation <= 0) return 0;

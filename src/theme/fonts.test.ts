@@ -12,14 +12,33 @@ describe("font pairings", () => {
     [FontPairing.elegant, "Elegant", FontTheme.manrope, FontTheme.neucha],
   ])("%s pairs its primary and accent fonts with JetBrains Mono", (pairing, name, primary, accent) => {
     const fonts = fontsOf(pairing);
-    expect([fonts.displayName, fonts.primary, fonts.accent, fonts.mono]).toEqual([name, primary, accent, FontTheme.jetbrainsMono]);
-    expect([fonts.primary.type, fonts.accent.type, fonts.mono.type]).toEqual([FontThemeType.primary, FontThemeType.accent, FontThemeType.mono]);
+    expect([fonts.displayName, fonts.primary, fonts.accent, fonts.mono]).toEqual([
+      name,
+      primary,
+      accent,
+      FontTheme.jetbrainsMono,
+    ]);
+    expect([fonts.primary.type, fonts.accent.type, fonts.mono.type]).toEqual([
+      FontThemeType.primary,
+      FontThemeType.accent,
+      FontThemeType.mono,
+    ]);
   });
 
   it("lists the font themes in declared order with their display names", () => {
     expect(FontTheme.values.map((f) => f.displayName)).toEqual([
-      "Outfit", "Roboto", "Lora", "Lato", "Manrope", "Hanken Grotesk",
-      "Japan", "Neucha", "Pacifico", "Caveat", "Shantell Sans", "JetbrainsMono",
+      "Outfit",
+      "Roboto",
+      "Lora",
+      "Lato",
+      "Manrope",
+      "Hanken Grotesk",
+      "Japan",
+      "Neucha",
+      "Pacifico",
+      "Caveat",
+      "Shantell Sans",
+      "JetbrainsMono",
     ]);
   });
 });
@@ -39,8 +58,18 @@ describe("text themes", () => {
   it("Outfit takes the light weights, Roboto and the others the base weights", () => {
     expect(weights(FontTheme.outfit)).toEqual(weights(FontTheme.hankenGrotesk));
     const base = [400, 400, 400, 400, 400, 400, 400, 500, 500, 500, 500, 500, 500, 500, 500];
-    for (const f of [FontTheme.roboto, FontTheme.lora, FontTheme.lato, FontTheme.manrope, FontTheme.neucha, FontTheme.pacifico,
-      FontTheme.caveat, FontTheme.shantellSans, FontTheme.japan, FontTheme.jetbrainsMono]) {
+    for (const f of [
+      FontTheme.roboto,
+      FontTheme.lora,
+      FontTheme.lato,
+      FontTheme.manrope,
+      FontTheme.neucha,
+      FontTheme.pacifico,
+      FontTheme.caveat,
+      FontTheme.shantellSans,
+      FontTheme.japan,
+      FontTheme.jetbrainsMono,
+    ]) {
       expect([f.name, weights(f)]).toEqual([f.name, base]);
     }
     expect(fontsOf(FontPairing.retro).primary.textTheme.bodyMedium.fontWeight).toBe(500);
@@ -61,7 +90,9 @@ describe("text themes", () => {
 
   it("falls back to Noto, and to a monospace face for the mono table", () => {
     expect(FontTheme.lora.textTheme.bodyLarge.fontFamily).toBe("'Lora', 'Noto Sans', sans-serif");
-    expect(FontTheme.jetbrainsMono.textTheme.bodyLarge.fontFamily).toBe("'JetBrains Mono', 'Noto Sans Mono', monospace");
+    expect(FontTheme.jetbrainsMono.textTheme.bodyLarge.fontFamily).toBe(
+      "'JetBrains Mono', 'Noto Sans Mono', monospace",
+    );
     expect(FontTheme.caveat.textTheme).toBe(FontTheme.caveat.textTheme);
   });
 

@@ -6,11 +6,21 @@ import { Enumeration } from "../types/enumeration";
 import { FontPairing } from "../types/font_pairing";
 
 export const textStyleNames = [
-  "displayLarge", "displayMedium", "displaySmall",
-  "headlineLarge", "headlineMedium", "headlineSmall",
-  "titleLarge", "titleMedium", "titleSmall",
-  "bodyLarge", "bodyMedium", "bodySmall",
-  "labelLarge", "labelMedium", "labelSmall",
+  "displayLarge",
+  "displayMedium",
+  "displaySmall",
+  "headlineLarge",
+  "headlineMedium",
+  "headlineSmall",
+  "titleLarge",
+  "titleMedium",
+  "titleSmall",
+  "bodyLarge",
+  "bodyMedium",
+  "bodySmall",
+  "labelLarge",
+  "labelMedium",
+  "labelSmall",
 ] as const;
 export type TextStyleName = (typeof textStyleNames)[number];
 
@@ -28,11 +38,21 @@ export type TextTheme = { readonly [S in TextStyleName]: TextStyle };
 // [size, line height in px] of the Material 3 type scale; labelSmall keeps the 6/11 factor
 // the app has always used.
 const scale: Readonly<Record<TextStyleName, readonly [number, number]>> = {
-  displayLarge: [57, 64], displayMedium: [45, 52], displaySmall: [36, 44],
-  headlineLarge: [32, 40], headlineMedium: [28, 36], headlineSmall: [24, 32],
-  titleLarge: [22, 28], titleMedium: [16, 24], titleSmall: [14, 20],
-  bodyLarge: [16, 24], bodyMedium: [14, 20], bodySmall: [12, 16],
-  labelLarge: [14, 20], labelMedium: [12, 16], labelSmall: [11, 6],
+  displayLarge: [57, 64],
+  displayMedium: [45, 52],
+  displaySmall: [36, 44],
+  headlineLarge: [32, 40],
+  headlineMedium: [28, 36],
+  headlineSmall: [24, 32],
+  titleLarge: [22, 28],
+  titleMedium: [16, 24],
+  titleSmall: [14, 20],
+  bodyLarge: [16, 24],
+  bodyMedium: [14, 20],
+  bodySmall: [12, 16],
+  labelLarge: [14, 20],
+  labelMedium: [12, 16],
+  labelSmall: [11, 6],
 };
 
 const lightStyles = new Set<TextStyleName>(textStyleNames.slice(0, 7));
@@ -62,29 +82,129 @@ export class FontThemeType extends Enumeration {
 type FontFileLoader = () => Promise<unknown>;
 
 export class FontTheme extends Enumeration {
-  static readonly outfit = new FontTheme("outfit", 0, "Outfit", FontThemeType.primary, "Outfit", true, () => import("./font_files/outfit"));
-  static readonly roboto = new FontTheme("roboto", 1, "Roboto", FontThemeType.primary, "Roboto", false, () => import("./font_files/roboto"));
-  static readonly lora = new FontTheme("lora", 2, "Lora", FontThemeType.primary, "Lora", false, () => import("./font_files/lora"));
-  static readonly lato = new FontTheme("lato", 3, "Lato", FontThemeType.primary, "Lato", false, () => import("./font_files/lato"));
-  static readonly manrope = new FontTheme("manrope", 4, "Manrope", FontThemeType.primary, "Manrope", false, () => import("./font_files/manrope"));
+  static readonly outfit = new FontTheme(
+    "outfit",
+    0,
+    "Outfit",
+    FontThemeType.primary,
+    "Outfit",
+    true,
+    () => import("./font_files/outfit"),
+  );
+  static readonly roboto = new FontTheme(
+    "roboto",
+    1,
+    "Roboto",
+    FontThemeType.primary,
+    "Roboto",
+    false,
+    () => import("./font_files/roboto"),
+  );
+  static readonly lora = new FontTheme(
+    "lora",
+    2,
+    "Lora",
+    FontThemeType.primary,
+    "Lora",
+    false,
+    () => import("./font_files/lora"),
+  );
+  static readonly lato = new FontTheme(
+    "lato",
+    3,
+    "Lato",
+    FontThemeType.primary,
+    "Lato",
+    false,
+    () => import("./font_files/lato"),
+  );
+  static readonly manrope = new FontTheme(
+    "manrope",
+    4,
+    "Manrope",
+    FontThemeType.primary,
+    "Manrope",
+    false,
+    () => import("./font_files/manrope"),
+  );
   static readonly hankenGrotesk = new FontTheme(
-    "hankenGrotesk", 5, "Hanken Grotesk", FontThemeType.primary, "Hanken Grotesk", true, () => import("./font_files/hanken_grotesk"),
+    "hankenGrotesk",
+    5,
+    "Hanken Grotesk",
+    FontThemeType.primary,
+    "Hanken Grotesk",
+    true,
+    () => import("./font_files/hanken_grotesk"),
   );
   // No "Japan" family ships here; JetBrains Mono stands in for it, at the base weights.
-  static readonly japan = new FontTheme("japan", 6, "Japan", FontThemeType.accent, "JetBrains Mono", false, () => import("./font_files/jetbrains_mono"));
-  static readonly neucha = new FontTheme("neucha", 7, "Neucha", FontThemeType.accent, "Neucha", false, () => import("./font_files/neucha"));
-  static readonly pacifico = new FontTheme("pacifico", 8, "Pacifico", FontThemeType.accent, "Pacifico", false, () => import("./font_files/pacifico"));
-  static readonly caveat = new FontTheme("caveat", 9, "Caveat", FontThemeType.accent, "Caveat", false, () => import("./font_files/caveat"));
+  static readonly japan = new FontTheme(
+    "japan",
+    6,
+    "Japan",
+    FontThemeType.accent,
+    "JetBrains Mono",
+    false,
+    () => import("./font_files/jetbrains_mono"),
+  );
+  static readonly neucha = new FontTheme(
+    "neucha",
+    7,
+    "Neucha",
+    FontThemeType.accent,
+    "Neucha",
+    false,
+    () => import("./font_files/neucha"),
+  );
+  static readonly pacifico = new FontTheme(
+    "pacifico",
+    8,
+    "Pacifico",
+    FontThemeType.accent,
+    "Pacifico",
+    false,
+    () => import("./font_files/pacifico"),
+  );
+  static readonly caveat = new FontTheme(
+    "caveat",
+    9,
+    "Caveat",
+    FontThemeType.accent,
+    "Caveat",
+    false,
+    () => import("./font_files/caveat"),
+  );
   static readonly shantellSans = new FontTheme(
-    "shantellSans", 10, "Shantell Sans", FontThemeType.accent, "Shantell Sans", false, () => import("./font_files/shantell_sans"),
+    "shantellSans",
+    10,
+    "Shantell Sans",
+    FontThemeType.accent,
+    "Shantell Sans",
+    false,
+    () => import("./font_files/shantell_sans"),
   );
   static readonly jetbrainsMono = new FontTheme(
-    "jetbrainsMono", 11, "JetbrainsMono", FontThemeType.mono, "JetBrains Mono", false, () => import("./font_files/jetbrains_mono"),
+    "jetbrainsMono",
+    11,
+    "JetbrainsMono",
+    FontThemeType.mono,
+    "JetBrains Mono",
+    false,
+    () => import("./font_files/jetbrains_mono"),
   );
 
   static readonly values: readonly FontTheme[] = [
-    FontTheme.outfit, FontTheme.roboto, FontTheme.lora, FontTheme.lato, FontTheme.manrope, FontTheme.hankenGrotesk,
-    FontTheme.japan, FontTheme.neucha, FontTheme.pacifico, FontTheme.caveat, FontTheme.shantellSans, FontTheme.jetbrainsMono,
+    FontTheme.outfit,
+    FontTheme.roboto,
+    FontTheme.lora,
+    FontTheme.lato,
+    FontTheme.manrope,
+    FontTheme.hankenGrotesk,
+    FontTheme.japan,
+    FontTheme.neucha,
+    FontTheme.pacifico,
+    FontTheme.caveat,
+    FontTheme.shantellSans,
+    FontTheme.jetbrainsMono,
   ];
 
   private cached: TextTheme | undefined;
@@ -104,7 +224,11 @@ export class FontTheme extends Enumeration {
 
   /** The fifteen styles in this family; made on first use. */
   get textTheme(): TextTheme {
-    this.cached ??= makeTextTheme(this.family, this.type === FontThemeType.mono ? "Noto Sans Mono" : "Noto Sans", this.lightWeights);
+    this.cached ??= makeTextTheme(
+      this.family,
+      this.type === FontThemeType.mono ? "Noto Sans Mono" : "Noto Sans",
+      this.lightWeights,
+    );
     return this.cached;
   }
 
@@ -140,12 +264,35 @@ export interface PairingFonts {
 }
 
 const pairingFonts = new Map<FontPairing, PairingFonts>([
-  [FontPairing.vanilla, { displayName: "Vanilla", primary: FontTheme.outfit, accent: FontTheme.pacifico, mono: FontTheme.jetbrainsMono }],
-  [FontPairing.quonda, { displayName: "Quonda", primary: FontTheme.hankenGrotesk, accent: FontTheme.neucha, mono: FontTheme.jetbrainsMono }],
-  [FontPairing.shantell, { displayName: "Shantell", primary: FontTheme.lato, accent: FontTheme.shantellSans, mono: FontTheme.jetbrainsMono }],
-  [FontPairing.retro, { displayName: "Retro", primary: FontTheme.roboto, accent: FontTheme.japan, mono: FontTheme.jetbrainsMono }],
-  [FontPairing.rusty, { displayName: "Rusty", primary: FontTheme.lora, accent: FontTheme.caveat, mono: FontTheme.jetbrainsMono }],
-  [FontPairing.elegant, { displayName: "Elegant", primary: FontTheme.manrope, accent: FontTheme.neucha, mono: FontTheme.jetbrainsMono }],
+  [
+    FontPairing.vanilla,
+    { displayName: "Vanilla", primary: FontTheme.outfit, accent: FontTheme.pacifico, mono: FontTheme.jetbrainsMono },
+  ],
+  [
+    FontPairing.quonda,
+    {
+      displayName: "Quonda",
+      primary: FontTheme.hankenGrotesk,
+      accent: FontTheme.neucha,
+      mono: FontTheme.jetbrainsMono,
+    },
+  ],
+  [
+    FontPairing.shantell,
+    { displayName: "Shantell", primary: FontTheme.lato, accent: FontTheme.shantellSans, mono: FontTheme.jetbrainsMono },
+  ],
+  [
+    FontPairing.retro,
+    { displayName: "Retro", primary: FontTheme.roboto, accent: FontTheme.japan, mono: FontTheme.jetbrainsMono },
+  ],
+  [
+    FontPairing.rusty,
+    { displayName: "Rusty", primary: FontTheme.lora, accent: FontTheme.caveat, mono: FontTheme.jetbrainsMono },
+  ],
+  [
+    FontPairing.elegant,
+    { displayName: "Elegant", primary: FontTheme.manrope, accent: FontTheme.neucha, mono: FontTheme.jetbrainsMono },
+  ],
 ]);
 
 /** The display name and the three font themes of a pairing. */

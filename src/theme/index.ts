@@ -23,7 +23,14 @@ export {
   cssColor,
   ColorScheme,
 } from "./color_scheme";
-export type { Brightness, ColorRole, ColorSchemePair, ChromaSetting, KeyColors, SchemeChoiceInput } from "./color_scheme";
+export type {
+  Brightness,
+  ColorRole,
+  ColorSchemePair,
+  ChromaSetting,
+  KeyColors,
+  SchemeChoiceInput,
+} from "./color_scheme";
 export { buildTheme, m3Var, textStyleCss, type BuildThemeOptions, type M3Palette } from "./mui_theme";
 export {
   FontTheme,

@@ -59,11 +59,19 @@ export function textStyleCss(style: TextStyle, scaleFactor?: number): CSSObject 
 
 // MUI's own variants map onto the Material 3 type scale.
 const muiVariants: Readonly<Record<string, TextStyleName>> = {
-  h1: "displayLarge", h2: "displayMedium", h3: "displaySmall",
-  h4: "headlineMedium", h5: "headlineSmall", h6: "titleLarge",
-  subtitle1: "titleMedium", subtitle2: "titleSmall",
-  body1: "bodyLarge", body2: "bodyMedium",
-  button: "labelLarge", caption: "bodySmall", overline: "labelSmall",
+  h1: "displayLarge",
+  h2: "displayMedium",
+  h3: "displaySmall",
+  h4: "headlineMedium",
+  h5: "headlineSmall",
+  h6: "titleLarge",
+  subtitle1: "titleMedium",
+  subtitle2: "titleSmall",
+  body1: "bodyLarge",
+  body2: "bodyMedium",
+  button: "labelLarge",
+  caption: "bodySmall",
+  overline: "labelSmall",
 };
 
 const checkIcon = (fill: string) =>
@@ -191,7 +199,14 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             boxShadow: "0 1px 3px rgba(0,0,0,.3), 0 4px 8px 3px rgba(0,0,0,.15)",
             "&:hover": { backgroundColor: v("primaryContainer") },
           },
-          extended: { ...t.labelLarge, fontWeight: 500, height: 56, borderRadius: 16, padding: "0 20px", width: "auto" },
+          extended: {
+            ...t.labelLarge,
+            fontWeight: 500,
+            height: 56,
+            borderRadius: 16,
+            padding: "0 20px",
+            width: "auto",
+          },
           sizeSmall: { width: 40, height: 40, borderRadius: 12 },
         },
       },
@@ -261,7 +276,9 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
         },
       },
       MuiDivider: {
-        styleOverrides: { root: { borderColor: cssColor(partner.onSurfaceVariant), marginTop: 3.5, marginBottom: 3.5 } },
+        styleOverrides: {
+          root: { borderColor: cssColor(partner.onSurfaceVariant), marginTop: 3.5, marginBottom: 3.5 },
+        },
       },
       MuiChip: {
         defaultProps: { variant: "outlined" },
@@ -302,8 +319,12 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
           paper: { backgroundColor: v("surfaceTinted3"), borderRadius: 28, boxShadow: "none", backgroundImage: "none" },
         },
       },
-      MuiDialogTitle: { styleOverrides: { root: { ...t.headlineSmall, color: v("onSurface"), padding: "24px 24px 16px" } } },
-      MuiDialogContent: { styleOverrides: { root: { ...t.bodyMedium, color: v("onSurfaceVariant"), padding: "0 24px" } } },
+      MuiDialogTitle: {
+        styleOverrides: { root: { ...t.headlineSmall, color: v("onSurface"), padding: "24px 24px 16px" } },
+      },
+      MuiDialogContent: {
+        styleOverrides: { root: { ...t.bodyMedium, color: v("onSurfaceVariant"), padding: "0 24px" } },
+      },
       MuiDialogContentText: { styleOverrides: { root: { ...t.bodyMedium, color: v("onSurfaceVariant") } } },
       MuiDialogActions: { styleOverrides: { root: { padding: 24, gap: 8 } } },
       MuiListItemText: {
@@ -314,7 +335,10 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       },
       MuiMenu: {
         // Menus open below their anchor.
-        defaultProps: { anchorOrigin: { vertical: "bottom", horizontal: "left" }, transformOrigin: { vertical: "top", horizontal: "left" } },
+        defaultProps: {
+          anchorOrigin: { vertical: "bottom", horizontal: "left" },
+          transformOrigin: { vertical: "top", horizontal: "left" },
+        },
         styleOverrides: {
           paper: {
             backgroundColor: v("surfaceTinted1"),
@@ -335,7 +359,10 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             color: v("onSurface"),
             borderColor: v("outline"),
             backgroundColor: "transparent",
-            "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: v("secondaryContainer"), color: v("onSecondaryContainer") },
+            "&.Mui-selected, &.Mui-selected:hover": {
+              backgroundColor: v("secondaryContainer"),
+              color: v("onSecondaryContainer"),
+            },
           },
         },
       },
@@ -352,7 +379,10 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
           bar: { backgroundColor: v("primary") },
         },
       },
-      MuiCircularProgress: { defaultProps: { enableTrackSlot: true }, styleOverrides: { track: { stroke: v("surfaceVariant") } } },
+      MuiCircularProgress: {
+        defaultProps: { enableTrackSlot: true },
+        styleOverrides: { track: { stroke: v("surfaceVariant") } },
+      },
       MuiSwitch: {
         styleOverrides: {
           root: { width: 52 + 24, height: 32 + 16, padding: "8px 12px" },

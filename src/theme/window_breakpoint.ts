@@ -8,7 +8,11 @@ export class WindowBreakpoint extends Enumeration {
   static readonly compact = new WindowBreakpoint("compact", 0);
   static readonly medium = new WindowBreakpoint("medium", 1);
   static readonly expanded = new WindowBreakpoint("expanded", 2);
-  static readonly values: readonly WindowBreakpoint[] = [WindowBreakpoint.compact, WindowBreakpoint.medium, WindowBreakpoint.expanded];
+  static readonly values: readonly WindowBreakpoint[] = [
+    WindowBreakpoint.compact,
+    WindowBreakpoint.medium,
+    WindowBreakpoint.expanded,
+  ];
 
   private constructor(name: string, index: number) {
     super(name, index);

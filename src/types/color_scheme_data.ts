@@ -54,7 +54,8 @@ export interface ColorSchemePair {
  * mistyped member is an error. A role's integer gives its colour by its low 32 bits.
  */
 export function colorSchemeFromJson(map: unknown): Outcome<ColorSchemeData, string> {
-  if (typeof map !== "object" || map === null || Array.isArray(map)) return failure("A colour scheme must be an object");
+  if (typeof map !== "object" || map === null || Array.isArray(map))
+    return failure("A colour scheme must be an object");
   const m = map as Record<string, unknown>;
   if (typeof m.brightness !== "string") return failure('The colour scheme\'s "brightness" is missing or not a text');
   const brightness = m.brightness === "dark" ? "dark" : "light";

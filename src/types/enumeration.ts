@@ -16,7 +16,10 @@ export abstract class Enumeration {
 }
 
 /** The member of that name, or undefined (stored names that no longer exist read as none). */
-export function enumByName<E extends Enumeration>(values: readonly E[], name: string | null | undefined): E | undefined {
+export function enumByName<E extends Enumeration>(
+  values: readonly E[],
+  name: string | null | undefined,
+): E | undefined {
   if (typeof name !== "string") return undefined;
   return values.find((v) => v.name === name);
 }

@@ -16,7 +16,10 @@ import { TimeOfDay } from "./time_of_day";
 
 describe("enumeration members", () => {
   it.each([
-    [AppLanguage.values, "basque czech dutch english esperanto german indonesian italian polish romanian spanish ukrainian uzbek system"],
+    [
+      AppLanguage.values,
+      "basque czech dutch english esperanto german indonesian italian polish romanian spanish ukrainian uzbek system",
+    ],
     [DateFormat.values, "international american european europeanWithMonthShort europeanWithMonthAndYearShort twitter"],
     [TimeFormat.values, "american americanModern european military"],
     [TrueBlackThemeMode.values, "system light dark trueBlackSystem trueBlackLight trueBlack"],
@@ -31,8 +34,17 @@ describe("enumeration members", () => {
   });
 
   it("carry their fields", () => {
-    expect(AppLanguage.values.map((l) => l.locale?.languageCode ?? "-").join(",")).toBe("eu,cs,nl,en,eo,de,id,it,pl,ro,es,uk,uz,-");
-    expect(DateFormat.values.map((f) => f.pattern)).toEqual(["y-M-d", "M/d/y", "d.M.y", "d. MMM. y", "d. MMM. yy", "dd MMM yy"]);
+    expect(AppLanguage.values.map((l) => l.locale?.languageCode ?? "-").join(",")).toBe(
+      "eu,cs,nl,en,eo,de,id,it,pl,ro,es,uk,uz,-",
+    );
+    expect(DateFormat.values.map((f) => f.pattern)).toEqual([
+      "y-M-d",
+      "M/d/y",
+      "d.M.y",
+      "d. MMM. y",
+      "d. MMM. yy",
+      "dd MMM yy",
+    ]);
     expect(TimeFormat.values.map((f) => [f.pattern, f.is24Hour])).toEqual([
       ["h:mm a", false],
       ["h:mm", false],
@@ -51,7 +63,11 @@ describe("enumeration members", () => {
   });
 
   it("give their texts from the string table", () => {
-    expect(NotificationPreference.values.map((p) => p.title(en))).toEqual(["Never", "Only Todos with time", en.notifyAllTitle]);
+    expect(NotificationPreference.values.map((p) => p.title(en))).toEqual([
+      "Never",
+      "Only Todos with time",
+      en.notifyAllTitle,
+    ]);
     expect(NotificationPreference.values.map((p) => p.description(en))).toEqual([
       "Don't get notified for any Todos",
       "Only get notified for Todos that have both a due date and time",
@@ -160,7 +176,11 @@ describe("NotificationPreference.shouldNotify", () => {
   });
 
   it("a moment exactly five seconds ahead does not qualify, one microsecond later does", () => {
-    const at = (us: number) => ({ relevantDate: today, relevantTime: new TimeOfDay(12, 0), relevantDateTime: now.add(Duration.of({ seconds: 5, microseconds: us })) });
+    const at = (us: number) => ({
+      relevantDate: today,
+      relevantTime: new TimeOfDay(12, 0),
+      relevantDateTime: now.add(Duration.of({ seconds: 5, microseconds: us })),
+    });
     expect(NotificationPreference.timeOnly.shouldNotify(at(0), now)).toBe(false);
     expect(NotificationPreference.timeOnly.shouldNotify(at(1), now)).toBe(true);
   });

@@ -11,7 +11,11 @@ export { Color } from "./color";
 export { Locale, canonicalLanguageCode } from "./locale";
 export { AppLanguage } from "./app_language";
 export { DateFormat, TimeFormat } from "./date_and_time_formats";
-export { NotificationPreference, type NotifiableTodo, type NotificationPreferenceTexts } from "./notification_preference";
+export {
+  NotificationPreference,
+  type NotifiableTodo,
+  type NotificationPreferenceTexts,
+} from "./notification_preference";
 export { ReaderMode, type ReaderModeTexts } from "./reader_mode";
 export { SortableElement } from "./sortable_element";
 export { CorruptDataType } from "./corrupt_data_type";

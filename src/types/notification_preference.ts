@@ -8,7 +8,12 @@ import type { TimeOfDay } from "./time_of_day";
 
 export type NotificationPreferenceTexts = Pick<
   StringTexts,
-  "never" | "onlyTodosWithTime" | "notifyAllTitle" | "notifyNoneDescription" | "notifyDateAndTimeDescription" | "notifyAllDescription"
+  | "never"
+  | "onlyTodosWithTime"
+  | "notifyAllTitle"
+  | "notifyNoneDescription"
+  | "notifyDateAndTimeDescription"
+  | "notifyAllDescription"
 >;
 
 /** What the rule reads of a todo. */

@@ -13,8 +13,14 @@ describe("error values", () => {
       new IncompleteData({ id: "x" }, "TodoList did not contain required fields", ["id", "name", "yarvIcon"]),
       'IncompleteData: (TodoList did not contain required fields) {"id":"x"}\nrequiredFields=id, name, yarvIcon',
     ],
-    [new CorruptData("{not json", new SyntaxError("Unexpected token")), "CorruptData: {not json\nSyntaxError: Unexpected token)"],
-    [new NoInternetException("https://example.org/c.json"), "Couldn't fetch <https://example.org/c.json>: No internet connection"],
+    [
+      new CorruptData("{not json", new SyntaxError("Unexpected token")),
+      "CorruptData: {not json\nSyntaxError: Unexpected token)",
+    ],
+    [
+      new NoInternetException("https://example.org/c.json"),
+      "Couldn't fetch <https://example.org/c.json>: No internet connection",
+    ],
     [
       new RequestException("https://example.org/c.json", 404, "Not Found"),
       "Couldn't fetch <https://example.org/c.json>:\n\tStatus code: 404\n\tMessage: Not Found",
@@ -38,8 +44,18 @@ describe("Outcome and Maybe", () => {
   });
 
   it("Maybe.of treats only null and undefined as none", () => {
-    expect([Maybe.of(0), Maybe.of(""), Maybe.of(null), Maybe.of(undefined)].map((m) => m.some)).toEqual([true, true, false, false]);
-    expect(Maybe.valueOr(Maybe.map(Maybe.of(2), (n) => n * 2), 0)).toBe(4);
+    expect([Maybe.of(0), Maybe.of(""), Maybe.of(null), Maybe.of(undefined)].map((m) => m.some)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(
+      Maybe.valueOr(
+        Maybe.map(Maybe.of(2), (n) => n * 2),
+        0,
+      ),
+    ).toBe(4);
   });
 });
 
@@ -91,7 +107,10 @@ describe("small value types", () => {
     const { primary: _dropped, ...lacking } = map;
     expect(colorSchemeFromJson(lacking).ok).toBe(false);
     expect(colorSchemeFromJson({ ...map, primary: "red" }).ok).toBe(false);
-    expect(colorSchemeFromJson({ ...map, brightness: "dim" })).toMatchObject({ ok: true, value: { brightness: "light" } });
+    expect(colorSchemeFromJson({ ...map, brightness: "dim" })).toMatchObject({
+      ok: true,
+      value: { brightness: "light" },
+    });
   });
 
   it.each<[string, Record<string, unknown>, number | undefined]>([

@@ -2,7 +2,12 @@
 
 function hasOwnToString(v: object): boolean {
   const proto = Object.getPrototypeOf(v);
-  return proto !== null && proto !== Object.prototype && proto.toString !== Object.prototype.toString && proto !== Array.prototype;
+  return (
+    proto !== null &&
+    proto !== Object.prototype &&
+    proto.toString !== Object.prototype.toString &&
+    proto !== Array.prototype
+  );
 }
 
 function replacer(_key: string, value: unknown): unknown {

@@ -17,7 +17,10 @@ afterAll(() => {
 
 const day = (d: number, h = 12) => DateTime.local(2024, 3, d, h);
 
-function todo(title: string, f: { created: number; due?: number; at?: [number, number]; star?: boolean; modified?: number; completed?: number }): Todo {
+function todo(
+  title: string,
+  f: { created: number; due?: number; at?: [number, number]; star?: boolean; modified?: number; completed?: number },
+): Todo {
   return new Todo({
     title,
     description: null,
@@ -103,7 +106,9 @@ describe("sortTodos", () => {
   });
 
   it("keeps a todo due at 08:00 in today's group all day", () => {
-    expect(titles(sortTodos(prefs([E.today], true, false), fixture, DateTime.local(2024, 3, 10, 23, 59)))).toContain("t0");
+    expect(titles(sortTodos(prefs([E.today], true, false), fixture, DateTime.local(2024, 3, 10, 23, 59)))).toContain(
+      "t0",
+    );
   });
 
   it("gives an empty result for no todos", () => {
@@ -122,10 +127,13 @@ describe("sortCompletedTodos", () => {
   it.each([
     { newestFirst: true, expected: ["b", "a", "c", "undated"] },
     { newestFirst: false, expected: ["c", "a", "b", "undated"] },
-  ])("sorts in place by completion (newest first: $newestFirst); a todo without a date goes last", ({ newestFirst, expected }) => {
-    const list = done();
-    const result = sortCompletedTodos(prefs(allGroups, newestFirst, false), list);
-    expect(result).toBe(list);
-    expect(titles(list)).toEqual(expected);
-  });
+  ])(
+    "sorts in place by completion (newest first: $newestFirst); a todo without a date goes last",
+    ({ newestFirst, expected }) => {
+      const list = done();
+      const result = sortCompletedTodos(prefs(allGroups, newestFirst, false), list);
+      expect(result).toBe(list);
+      expect(titles(list)).toEqual(expected);
+    },
+  );
 });

@@ -69,7 +69,11 @@ const desc =
  * The open todos grouped in the order of `prefs.order` (a group named twice appears twice,
  * an unnamed one not at all). Pass the open todos only; `now` is read once per call.
  */
-export function sortTodos<T extends SortableTodo>(prefs: SortPreferences, todos: readonly T[], now: DateTime = DateTime.now()): T[] {
+export function sortTodos<T extends SortableTodo>(
+  prefs: SortPreferences,
+  todos: readonly T[],
+  now: DateTime = DateTime.now(),
+): T[] {
   const today = dayKey(now.toLocal());
   const starred: T[] = [];
   const dueToday: T[] = [];

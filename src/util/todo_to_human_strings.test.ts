@@ -49,8 +49,12 @@ describe("humanReadableDate in Europe/Berlin", () => {
   it("follows the chosen date format", () => {
     const now = at(2024, 3, 10, 12);
     const date = at(2024, 1, 5);
-    expect(humanReadableDate({ ...formats, dateFormat: { value: DateFormat.international } }, strings, date, now)).toBe("2024-1-5");
-    expect(humanReadableDate({ ...formats, dateFormat: { value: DateFormat.twitter } }, strings, date, now)).toBe("05 Jan 24");
+    expect(humanReadableDate({ ...formats, dateFormat: { value: DateFormat.international } }, strings, date, now)).toBe(
+      "2024-1-5",
+    );
+    expect(humanReadableDate({ ...formats, dateFormat: { value: DateFormat.twitter } }, strings, date, now)).toBe(
+      "05 Jan 24",
+    );
   });
 });
 
@@ -67,7 +71,18 @@ describe("humanReadableDateTime", () => {
 
 describe("share text", () => {
   const now = at(2024, 3, 10, 9);
-  const make = (title: string, f: Partial<{ star: boolean; done: number; description: string; due: DateTime; time: TimeOfDay; listId: string; created: number }> = {}) =>
+  const make = (
+    title: string,
+    f: Partial<{
+      star: boolean;
+      done: number;
+      description: string;
+      due: DateTime;
+      time: TimeOfDay;
+      listId: string;
+      created: number;
+    }> = {},
+  ) =>
     new Todo({
       title,
       description: f.description ?? null,
@@ -83,26 +98,44 @@ describe("share text", () => {
   const icon = new YarvIcon({ codePoint: 0xe5c3, matchTextDirection: false });
   const shopping = new TodoList({ id: "L1", name: "Shopping", yarvIcon: icon, selectedYarvIcon: icon });
   const settings = (enableLists: boolean) => ({
-    sortOrder: { order: { value: SortableElement.values }, newestFirst: { value: true }, reflectChanges: { value: false } },
+    sortOrder: {
+      order: { value: SortableElement.values },
+      newestFirst: { value: true },
+      reflectChanges: { value: false },
+    },
     dateTime: formats,
     extensions: { enableLists: { value: enableLists } },
   });
   const lists = (id: string) => (id === shopping.id ? shopping : undefined);
 
   it.each([
-    ["a completed starred todo: check and star with no blank between", make("Buy milk", { star: true, done: 9 }), "✅⭐ Buy milk"],
+    [
+      "a completed starred todo: check and star with no blank between",
+      make("Buy milk", { star: true, done: 9 }),
+      "✅⭐ Buy milk",
+    ],
     ["a completed unstarred todo", make("Buy milk", { done: 9 }), "✅ Buy milk"],
     ["an open starred todo", make("Buy milk", { star: true }), "⭐ Buy milk"],
-    ["an open todo with a description, kept unsanitised", make("Buy milk", { description: "- 2 litres\n- **oat**" }), "Buy milk\n\n- 2 litres\n- **oat**"],
+    [
+      "an open todo with a description, kept unsanitised",
+      make("Buy milk", { description: "- 2 litres\n- **oat**" }),
+      "Buy milk\n\n- 2 litres\n- **oat**",
+    ],
     ["a date without a time", make("Call", { due: at(2024, 3, 11) }), "Call\nTomorrow"],
-    ["a date with a time, one blank between", make("Call", { due: at(2024, 3, 12), time: new TimeOfDay(14, 30), description: "Ask" }), "Call\n12.3.2024 14:30\n\nAsk"],
+    [
+      "a date with a time, one blank between",
+      make("Call", { due: at(2024, 3, 12), time: new TimeOfDay(14, 30), description: "Ask" }),
+      "Call\n12.3.2024 14:30\n\nAsk",
+    ],
   ])("%s", (_name, todo, expected) => {
     expect(todoToShareText(formats, todo, false, strings, undefined, now)).toBe(expected);
   });
 
   it("puts completed todos first and leaves two empty lines between blocks", () => {
     const todos = [make("Open old", { created: 1 }), make("Done", { done: 9 }), make("Open new", { created: 2 })];
-    expect(todosToShareText(settings(false), false, strings, todos, lists, now)).toBe("✅ Done\n\n\nOpen new\n\n\nOpen old");
+    expect(todosToShareText(settings(false), false, strings, todos, lists, now)).toBe(
+      "✅ Done\n\n\nOpen new\n\n\nOpen old",
+    );
   });
 
   it.each([

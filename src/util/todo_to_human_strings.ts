@@ -2,7 +2,14 @@
 
 import { DateTime } from "../data/date_time";
 import type { StringTexts } from "../strings/table";
-import { sortCompletedTodos, sortTodos, dueMoment, type SortableTodo, type SortPreferences, type ValueHolder } from "./todo_sort";
+import {
+  sortCompletedTodos,
+  sortTodos,
+  dueMoment,
+  type SortableTodo,
+  type SortPreferences,
+  type ValueHolder,
+} from "./todo_sort";
 
 /** A date or time format member: formats with its pattern in the app's locale. */
 export interface DateTimeFormatter {
@@ -25,7 +32,12 @@ function sameDay(a: DateTime, b: DateTime): boolean {
  * are the local calendar days, so a 23- or 25-hour day at a daylight-saving change
  * cannot shift them.
  */
-export function humanReadableDate(prefs: DateTimeFormatPreferences, strings: DayWords, date: DateTime, now: DateTime = DateTime.now()): string {
+export function humanReadableDate(
+  prefs: DateTimeFormatPreferences,
+  strings: DayWords,
+  date: DateTime,
+  now: DateTime = DateTime.now(),
+): string {
   const local = now.toLocal();
   if (sameDay(date, local)) return strings.today;
   if (sameDay(date, DateTime.local(local.year, local.month, local.day + 1, 12))) return strings.tomorrow;

@@ -15,7 +15,20 @@ export interface AlertDialogProps {
 export function DialogSurface({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   const s = useScheme();
   return (
-    <div style={{ background: s.surfaceTinted3, color: s.onSurface, borderRadius: 28, boxShadow: elevationShadow(3), minWidth: 280, maxWidth: 560, margin: "40px 24px", boxSizing: "border-box", overflow: "auto", ...style }}>
+    <div
+      style={{
+        background: s.surfaceTinted3,
+        color: s.onSurface,
+        borderRadius: 28,
+        boxShadow: elevationShadow(3),
+        minWidth: 280,
+        maxWidth: 560,
+        margin: "40px 24px",
+        boxSizing: "border-box",
+        overflow: "auto",
+        ...style,
+      }}
+    >
       {children}
     </div>
   );
@@ -28,8 +41,12 @@ export function AlertDialog({ title, content, actions, contentStyle }: AlertDial
   return (
     <DialogSurface>
       {title && <h2 style={{ margin: 0, padding: "24px 24px 16px", ...headline, color: s.onSurface }}>{title}</h2>}
-      {content && <div style={{ padding: "0 24px 24px", ...body, color: s.onSurfaceVariant, ...contentStyle }}>{content}</div>}
-      {actions && <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "0 24px 24px" }}>{actions}</div>}
+      {content && (
+        <div style={{ padding: "0 24px 24px", ...body, color: s.onSurfaceVariant, ...contentStyle }}>{content}</div>
+      )}
+      {actions && (
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "0 24px 24px" }}>{actions}</div>
+      )}
     </DialogSurface>
   );
 }

@@ -1,7 +1,16 @@
 // Every dialog of the app opens through `showAnimatedDialog` onto the one root layer
 // (`<DialogLayer/>`, mounted once by the root), so dialogs from nested screens still show
 // above everything. The promise settles with the value the dialog closes with.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import { Signal } from "../util/notifier";
 import { useStrings } from "./strings_scope";
@@ -61,7 +70,6 @@ function publish(next: readonly DialogEntry[]): void {
   changes.notify();
 }
 
-
 function closeEntry(entry: DialogEntry, value: unknown): void {
   if (entry.closing) return;
   entry.closing = true;
@@ -78,7 +86,10 @@ function removeEntry(entry: DialogEntry): void {
  * when it is dismissed. Prefer `useShowAnimatedDialog` inside components: it captures the
  * caller's theme.
  */
-export function showAnimatedDialog<T>(build: DialogBuilder<T>, options: AnimatedDialogOptions = {}): Promise<T | undefined> {
+export function showAnimatedDialog<T>(
+  build: DialogBuilder<T>,
+  options: AnimatedDialogOptions = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: DialogEntry = {
       id: nextId++,
@@ -100,11 +111,15 @@ export function showAnimatedDialog<T>(build: DialogBuilder<T>, options: Animated
 }
 
 /** `showAnimatedDialog` with the calling component's theme and reduced-motion choice. */
-export function useShowAnimatedDialog(): <T>(build: DialogBuilder<T>, options?: AnimatedDialogOptions) => Promise<T | undefined> {
+export function useShowAnimatedDialog(): <T>(
+  build: DialogBuilder<T>,
+  options?: AnimatedDialogOptions,
+) => Promise<T | undefined> {
   const theme = useTheme();
   const reduceMotion = useReduceMotion();
   return useCallback(
-    <T,>(build: DialogBuilder<T>, options: AnimatedDialogOptions = {}) => showAnimatedDialog(build, { theme, reduceMotion, ...options }),
+    <T,>(build: DialogBuilder<T>, options: AnimatedDialogOptions = {}) =>
+      showAnimatedDialog(build, { theme, reduceMotion, ...options }),
     [theme, reduceMotion],
   );
 }
@@ -195,8 +210,13 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     for (const { frames, easing } of dialogTracks(entry.animationType, entry.curve, entry.reduceMotion)) {
       content?.animate?.(frames, { duration: ENTER_MS, easing, fill: "both" });
     }
-    barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: ENTER_MS, easing: entry.curve, fill: "both" });
-    const focusable = content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
+    barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: ENTER_MS,
+      easing: entry.curve,
+      fill: "both",
+    });
+    const focusable =
+      content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
     (focusable ?? content)?.focus({ preventScroll: true });
   }, [entry]);
 
@@ -204,7 +224,12 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     if (!entry.closing) return;
     const content = contentRef.current;
     // the exit runs the entrance backwards (curves included) over the exit duration
-    const options = (easing: string): KeyframeAnimationOptions => ({ duration: entry.reverseMs, easing, direction: "reverse", fill: "both" });
+    const options = (easing: string): KeyframeAnimationOptions => ({
+      duration: entry.reverseMs,
+      easing,
+      direction: "reverse",
+      fill: "both",
+    });
     content?.getAnimations?.().forEach((a) => a.cancel());
     barrierRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], options(entry.curve));
     let animation: Animation | undefined;
@@ -231,7 +256,9 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
         pop();
       } else if (e.key === "Tab" && contentRef.current) {
         // keep the keyboard inside the dialog, as the page behind is out of reach
-        const focusables = [...contentRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hasAttribute("disabled"));
+        const focusables = [...contentRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+          (el) => !el.hasAttribute("disabled"),
+        );
         if (focusables.length === 0) return;
         const first = focusables[0];
         const last = focusables[focusables.length - 1];
@@ -257,7 +284,15 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const page = (
     <div
       className="quonda-dialog-page"
-      style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", padding: safe, pointerEvents: entry.closing ? "none" : "auto" }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: safe,
+        pointerEvents: entry.closing ? "none" : "auto",
+      }}
       inert={!top || entry.closing ? true : undefined}
       aria-hidden={entry.closing ? true : undefined}
     >
@@ -336,7 +371,11 @@ export function DialogLayer({ locationKey }: { readonly locationKey?: string } =
     installBackClosesDialog();
     notePlace();
   }, [locationKey]);
-  const list = useSyncExternalStore(changes.subscribe, () => entries, () => entries);
+  const list = useSyncExternalStore(
+    changes.subscribe,
+    () => entries,
+    () => entries,
+  );
   const open = list.filter((e) => !e.closing);
   const top = open[open.length - 1];
   return (

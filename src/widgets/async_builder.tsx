@@ -20,7 +20,14 @@ export interface AsyncBuilderProps<T> {
 
 type State<T> = { done: false } | { done: true; value: T | null | undefined; failed: boolean };
 
-export function AsyncBuilder<T>({ future, builder, loading, error = loading, durationIn = 250, curveIn = standardDecelerate }: AsyncBuilderProps<T>) {
+export function AsyncBuilder<T>({
+  future,
+  builder,
+  loading,
+  error = loading,
+  durationIn = 250,
+  curveIn = standardDecelerate,
+}: AsyncBuilderProps<T>) {
   const [state, setState] = useState<{ future: Promise<unknown>; state: State<T> }>({ future, state: { done: false } });
   const reduceMotion = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
@@ -40,7 +47,10 @@ export function AsyncBuilder<T>({ future, builder, loading, error = loading, dur
   const hasValue = current.done && !current.failed && current.value !== null && current.value !== undefined;
   useEffect(() => {
     if (!hasValue || durationIn <= 0) return;
-    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reduceMotion ? Math.min(durationIn, 150) : durationIn, easing: curveIn });
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: reduceMotion ? Math.min(durationIn, 150) : durationIn,
+      easing: curveIn,
+    });
   }, [hasValue, durationIn, curveIn, reduceMotion]);
 
   const failed = current.done && current.failed;

@@ -35,7 +35,9 @@ export function tinted(color: string, tint: string | null | undefined, elevation
   return opacity > 0 ? `color-mix(in srgb, ${tint} ${(opacity * 100).toFixed(1)}%, ${color})` : color;
 }
 
-function BaseCard(props: CardProps & { defaults: { color: string; tint: string | null; elevation: number; border?: string } }) {
+function BaseCard(
+  props: CardProps & { defaults: { color: string; tint: string | null; elevation: number; border?: string } },
+) {
   const { defaults } = props;
   const elevation = props.elevation ?? defaults.elevation;
   const tint = props.surfaceTintColor === undefined ? defaults.tint : props.surfaceTintColor;
@@ -60,7 +62,9 @@ function BaseCard(props: CardProps & { defaults: { color: string; tint: string |
 
 export function OutlinedCard(props: CardProps) {
   const s = useScheme();
-  return <BaseCard {...props} defaults={{ color: s.surface, tint: null, elevation: 0, border: `1px solid ${s.outline}` }} />;
+  return (
+    <BaseCard {...props} defaults={{ color: s.surface, tint: null, elevation: 0, border: `1px solid ${s.outline}` }} />
+  );
 }
 
 export function ElevatedCard(props: CardProps) {

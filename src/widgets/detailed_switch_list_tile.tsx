@@ -16,14 +16,30 @@ export interface DetailedSwitchListTileProps {
   readonly onTap?: () => void;
 }
 
-export function DetailedSwitchListTile({ leading, title, subtitle, isThreeLine = false, enabled = true, value, onChanged, onTap }: DetailedSwitchListTileProps) {
+export function DetailedSwitchListTile({
+  leading,
+  title,
+  subtitle,
+  isThreeLine = false,
+  enabled = true,
+  value,
+  onChanged,
+  onTap,
+}: DetailedSwitchListTileProps) {
   const s = useScheme();
   const large = useTextStyle("bodyLarge");
   const medium = useTextStyle("bodyMedium");
   const tileEnabled = enabled && value;
   const textColor = (c: string) => (tileEnabled ? c : `color-mix(in srgb, ${c} 38%, transparent)`);
   return (
-    <div style={{ display: "flex", alignItems: isThreeLine ? "flex-start" : "center", minHeight: isThreeLine ? 88 : subtitle ? 72 : 56, paddingInline: "16px 24px" }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: isThreeLine ? "flex-start" : "center",
+        minHeight: isThreeLine ? 88 : subtitle ? 72 : 56,
+        paddingInline: "16px 24px",
+      }}
+    >
       <div
         role="button"
         tabIndex={tileEnabled ? 0 : -1}
@@ -35,7 +51,15 @@ export function DetailedSwitchListTile({ leading, title, subtitle, isThreeLine =
             onTap?.();
           }
         }}
-        style={{ flex: 1, display: "flex", alignItems: isThreeLine ? "flex-start" : "center", gap: 16, padding: "8px 0", cursor: tileEnabled ? "pointer" : "default", outline: "none" }}
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: isThreeLine ? "flex-start" : "center",
+          gap: 16,
+          padding: "8px 0",
+          cursor: tileEnabled ? "pointer" : "default",
+          outline: "none",
+        }}
       >
         {leading}
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -43,10 +67,18 @@ export function DetailedSwitchListTile({ leading, title, subtitle, isThreeLine =
           {subtitle && <div style={{ ...medium, color: textColor(s.onSurfaceVariant) }}>{subtitle}</div>}
         </div>
       </div>
-      <div aria-hidden style={{ width: 16, alignSelf: "stretch", display: "flex", justifyContent: "center", paddingBlock: 8 }}>
+      <div
+        aria-hidden
+        style={{ width: 16, alignSelf: "stretch", display: "flex", justifyContent: "center", paddingBlock: 8 }}
+      >
         <div style={{ width: 1, background: enabled ? s.outline : s.outlineVariant }} />
       </div>
-      <Switch checked={value} disabled={!enabled} onChange={(_e, checked) => enabled && onChanged?.(checked)} slotProps={{ input: { "aria-label": typeof title === "string" ? title : undefined } }} />
+      <Switch
+        checked={value}
+        disabled={!enabled}
+        onChange={(_e, checked) => enabled && onChanged?.(checked)}
+        slotProps={{ input: { "aria-label": typeof title === "string" ? title : undefined } }}
+      />
     </div>
   );
 }

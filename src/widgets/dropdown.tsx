@@ -1,7 +1,17 @@
 // The app's own dropdown form field: shows the chosen value of a short list and opens a menu
 // of all values over the button, the chosen row placed over the button's own row. No arrow
 // of its own (callers put one into the decoration), always dense, underline always hidden.
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
 import { createPortal } from "react-dom";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
@@ -9,7 +19,14 @@ import { useScheme } from "./scheme";
 import { useTextStyle } from "./text_style";
 import { useReduceMotion } from "./motion";
 import { elevationShadow } from "./cards";
-import { MENU_ITEM_HEIGHT, itemOffset, menuHorizontal, menuLimits, preferredMenuHeight, rowFadeInterval } from "./dropdown_layout";
+import {
+  MENU_ITEM_HEIGHT,
+  itemOffset,
+  menuHorizontal,
+  menuLimits,
+  preferredMenuHeight,
+  rowFadeInterval,
+} from "./dropdown_layout";
 import { useStrings } from "./strings_scope";
 
 export interface DropdownMenuItem<T> {
@@ -81,7 +98,16 @@ export function DropdownButtonFormField<T>(props: DropdownButtonFormFieldProps<T
       }
     : undefined;
   const empty = enabled && !items.some((item) => sameValue(item.value, value, equals));
-  return <DropdownButton {...props} value={value} onChanged={handleChanged} empty={empty} enabled={enabled} equals={equals} />;
+  return (
+    <DropdownButton
+      {...props}
+      value={value}
+      onChanged={handleChanged}
+      empty={empty}
+      enabled={enabled}
+      equals={equals}
+    />
+  );
 }
 
 interface ButtonProps<T> extends DropdownButtonFormFieldProps<T> {
@@ -96,16 +122,36 @@ function fontSizePx(size: CSSProperties["fontSize"]): number {
   if (typeof size === "number") return size;
   const n = Number.parseFloat(String(size ?? "16"));
   if (!Number.isFinite(n)) return 16;
-  return String(size).endsWith("rem") ? n * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) : n;
+  return String(size).endsWith("rem")
+    ? n * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16)
+    : n;
 }
 
-function selectedIndexOf<T>(items: readonly DropdownMenuItem<T>[], value: T | null, equals: (a: T, b: T) => boolean): number | undefined {
+function selectedIndexOf<T>(
+  items: readonly DropdownMenuItem<T>[],
+  value: T | null,
+  equals: (a: T, b: T) => boolean,
+): number | undefined {
   if (items.length === 0 || value === null || value === undefined) return undefined;
   const i = items.findIndex((item) => sameValue(item.value, value, equals));
   return i < 0 ? undefined : i;
 }
 
-function DropdownButton<T>({ items, value, decoration, disabledHint, onChanged, textStyle, dropdownColor, borderRadius = 4, menuBorderRadius = 4, empty, enabled, equals, ariaLabel }: ButtonProps<T>) {
+function DropdownButton<T>({
+  items,
+  value,
+  decoration,
+  disabledHint,
+  onChanged,
+  textStyle,
+  dropdownColor,
+  borderRadius = 4,
+  menuBorderRadius = 4,
+  empty,
+  enabled,
+  equals,
+  ariaLabel,
+}: ButtonProps<T>) {
   const theme = useTheme();
   const s = useScheme();
   const titleMedium = useTextStyle("titleMedium");
@@ -119,7 +165,14 @@ function DropdownButton<T>({ items, value, decoration, disabledHint, onChanged, 
 
   // A value that matches no row keeps the earlier selection.
   let selected = selectedIndexOf(items, value, equals);
-  if (selected === undefined && value !== null && value !== undefined && lastIndex.current !== undefined && lastIndex.current < items.length) selected = lastIndex.current;
+  if (
+    selected === undefined &&
+    value !== null &&
+    value !== undefined &&
+    lastIndex.current !== undefined &&
+    lastIndex.current < items.length
+  )
+    selected = lastIndex.current;
   useEffect(() => {
     lastIndex.current = selected;
   });
@@ -152,13 +205,33 @@ function DropdownButton<T>({ items, value, decoration, disabledHint, onChanged, 
 
   const color = enabled ? s.onSurface : `color-mix(in srgb, ${s.onSurface} 38%, transparent)`;
   const rows = items.map((item, i) => (
-    <div key={i} style={{ gridArea: "1 / 1", visibility: i === selected ? "visible" : "hidden", display: "flex", alignItems: "center", minHeight: denseHeight }}>
+    <div
+      key={i}
+      style={{
+        gridArea: "1 / 1",
+        visibility: i === selected ? "visible" : "hidden",
+        display: "flex",
+        alignItems: "center",
+        minHeight: denseHeight,
+      }}
+    >
       {item.child}
     </div>
   ));
   if (!enabled && disabledHint !== undefined) {
     rows.push(
-      <div key="hint" aria-hidden style={{ gridArea: "1 / 1", visibility: selected === undefined ? "visible" : "hidden", color: s.onSurfaceVariant, display: "flex", alignItems: "center", minHeight: denseHeight }}>
+      <div
+        key="hint"
+        aria-hidden
+        style={{
+          gridArea: "1 / 1",
+          visibility: selected === undefined ? "visible" : "hidden",
+          color: s.onSurfaceVariant,
+          display: "flex",
+          alignItems: "center",
+          minHeight: denseHeight,
+        }}
+      >
         {disabledHint}
       </div>,
     );
@@ -217,12 +290,27 @@ function DropdownButton<T>({ items, value, decoration, disabledHint, onChanged, 
                   {decoration.label}
                 </div>
               )}
-              <div style={{ display: "inline-grid", justifyItems: "start", alignItems: "center", height: denseHeight, ...style, color }}>{rows}</div>
+              <div
+                style={{
+                  display: "inline-grid",
+                  justifyItems: "start",
+                  alignItems: "center",
+                  height: denseHeight,
+                  ...style,
+                  color,
+                }}
+              >
+                {rows}
+              </div>
             </div>
             {decoration?.suffixIcon}
           </div>
           {(error || decoration?.helperText) && (
-            <div style={{ fontSize: 12, lineHeight: "16px", paddingTop: 4, color: error ? s.error : s.onSurfaceVariant }}>{error ?? decoration?.helperText}</div>
+            <div
+              style={{ fontSize: 12, lineHeight: "16px", paddingTop: 4, color: error ? s.error : s.onSurfaceVariant }}
+            >
+              {error ?? decoration?.helperText}
+            </div>
           )}
         </div>
       </ButtonBase>
@@ -318,11 +406,19 @@ function DropdownMenu<T>({ items, anchor, selected, rtl, color, radius, textStyl
       const offset = itemOffset(heights, selected) - (listRef.current?.scrollTop ?? 0);
       const rowH = heights[selected] ?? MENU_ITEM_HEIGHT;
       const from = `inset(${Math.max(0, offset)}px 0 ${Math.max(0, height - offset - rowH)}px 0 round ${radius}px)`;
-      menu.animate?.([{ clipPath: from }, { clipPath: `inset(0 0 0 0 round ${radius}px)` }], { duration: ROUTE_MS * 0.25, delay: ROUTE_MS * 0.25, fill: "backwards" });
+      menu.animate?.([{ clipPath: from }, { clipPath: `inset(0 0 0 0 round ${radius}px)` }], {
+        duration: ROUTE_MS * 0.25,
+        delay: ROUTE_MS * 0.25,
+        fill: "backwards",
+      });
       rowRefs.current.forEach((row, i) => {
         if (!row || i === selected) return;
         const { start, end } = rowFadeInterval(i, items.length);
-        row.animate?.([{ opacity: 0 }, { opacity: 1 }], { delay: start * ROUTE_MS, duration: Math.max(1, (end - start) * ROUTE_MS), fill: "backwards" });
+        row.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+          delay: start * ROUTE_MS,
+          duration: Math.max(1, (end - start) * ROUTE_MS),
+          fill: "backwards",
+        });
       });
     }
     rowRefs.current[selected]?.focus({ preventScroll: true });
@@ -389,9 +485,29 @@ function DropdownMenu<T>({ items, anchor, selected, rtl, color, radius, textStyl
         role="listbox"
         aria-label={strings.popupMenuLabel}
         onKeyDown={onMenuKey}
-        style={{ position: "absolute", top: limits.top, left, width, height, background: color, borderRadius: radius, boxShadow: elevationShadow(2), overflow: "hidden" }}
+        style={{
+          position: "absolute",
+          top: limits.top,
+          left,
+          width,
+          height,
+          background: color,
+          borderRadius: radius,
+          boxShadow: elevationShadow(2),
+          overflow: "hidden",
+        }}
       >
-        <div ref={listRef} style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", boxSizing: "border-box", padding: "8px 0", ...textStyle }}>
+        <div
+          ref={listRef}
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            boxSizing: "border-box",
+            padding: "8px 0",
+            ...textStyle,
+          }}
+        >
           {items.map((item, i) => (
             <ButtonBase
               key={i}
@@ -402,7 +518,16 @@ function DropdownMenu<T>({ items, anchor, selected, rtl, color, radius, textStyl
               ref={(el: HTMLDivElement | null) => void (rowRefs.current[i] = el)}
               onClick={() => close({ value: item.value })}
               onFocus={() => scrollRowIntoPlace(i)}
-              sx={{ display: "flex", justifyContent: "flex-start", alignItems: "center", width: "100%", minHeight: `${MENU_ITEM_HEIGHT}px`, padding: "0 16px", boxSizing: "border-box", "&.Mui-focusVisible": { background: "rgba(0,0,0,0.12)" } }}
+              sx={{
+                display: "flex",
+                justifyContent: "flex-start",
+                alignItems: "center",
+                width: "100%",
+                minHeight: `${MENU_ITEM_HEIGHT}px`,
+                padding: "0 16px",
+                boxSizing: "border-box",
+                "&.Mui-focusVisible": { background: "rgba(0,0,0,0.12)" },
+              }}
             >
               {item.child}
             </ButtonBase>

@@ -13,13 +13,33 @@ describe("dropdown menu placement", () => {
 
   it.each([
     // [available, button top, bottom, rows, selected] → menu top, scroll offset
-    { name: "opens with the selected row over the button", args: [800, 300, 348, rows(5), 2], top: 300 - 8 - 96, scroll: 0 },
+    {
+      name: "opens with the selected row over the button",
+      args: [800, 300, 348, rows(5), 2],
+      top: 300 - 8 - 96,
+      scroll: 0,
+    },
     { name: "row 0 as reference when nothing is chosen", args: [800, 300, 348, rows(5), 0], top: 292, scroll: 0 },
-    { name: "held below the top limit near the top of the screen", args: [800, 20, 68, rows(5), 4], top: 20, scroll: 0 },
+    {
+      name: "held below the top limit near the top of the screen",
+      args: [800, 20, 68, rows(5), 4],
+      top: 20,
+      scroll: 0,
+    },
     { name: "pushed up from the bottom limit", args: [800, 740, 788, rows(5), 0], top: 788 - 256, scroll: 0 },
     // 30 rows need 1456; the menu may be 704 high and scrolls the 20th row (offset 968) over the button
-    { name: "a long list scrolls the selected row over the button", args: [800, 400, 448, rows(30), 20], top: 48, scroll: 968 - 352 },
-    { name: "the scroll stops at the end of the list", args: [800, 400, 448, rows(30), 29], top: 48, scroll: 1456 - 704 },
+    {
+      name: "a long list scrolls the selected row over the button",
+      args: [800, 400, 448, rows(30), 20],
+      top: 48,
+      scroll: 968 - 352,
+    },
+    {
+      name: "the scroll stops at the end of the list",
+      args: [800, 400, 448, rows(30), 29],
+      top: 48,
+      scroll: 1456 - 704,
+    },
   ] as const)("$name", ({ args, top, scroll }) => {
     const [available, t, b, heights, selected] = args;
     expect(menuLimits(available, t, b, heights, selected)).toEqual({ top, scrollOffset: scroll });

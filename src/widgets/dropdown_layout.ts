@@ -24,7 +24,13 @@ export function preferredMenuHeight(heights: readonly number[]): number {
  * Where the menu opens so that the selected row lies over the button's own row, as far as
  * the screen allows: `available` is the usable height, `top`/`bottom` the button's edges.
  */
-export function menuLimits(available: number, buttonTop: number, buttonBottom: number, heights: readonly number[], selected: number): MenuLimits {
+export function menuLimits(
+  available: number,
+  buttonTop: number,
+  buttonBottom: number,
+  heights: readonly number[],
+  selected: number,
+): MenuLimits {
   const maxHeight = available - 2 * MENU_ITEM_HEIGHT;
   const buttonHeight = buttonBottom - buttonTop;
   const bottomEdge = Math.min(buttonBottom, available);
@@ -49,14 +55,22 @@ export function menuLimits(available: number, buttonTop: number, buttonBottom: n
     bottom = bottomEdge - buttonHeight / 2 + rowHeight / 2;
     top = bottom - height;
   }
-  const scrollOffset = preferred <= maxHeight ? 0 : Math.min(Math.max(0, selectedOffset - (buttonTop - top)), preferred - height);
+  const scrollOffset =
+    preferred <= maxHeight ? 0 : Math.min(Math.max(0, selectedOffset - (buttonTop - top)), preferred - height);
   return { top, scrollOffset };
 }
 
 /** Left edge and width of the menu for the (grown) button rectangle. */
-export function menuHorizontal(screenWidth: number, rectLeft: number, rectRight: number, rtl: boolean): { left: number; width: number } {
+export function menuHorizontal(
+  screenWidth: number,
+  rectLeft: number,
+  rectRight: number,
+  rtl: boolean,
+): { left: number; width: number } {
   const width = Math.min(rectRight - rectLeft, screenWidth);
-  const left = rtl ? Math.min(Math.max(rectRight, 0), screenWidth) - width : Math.min(Math.max(rectLeft, 0), screenWidth - width);
+  const left = rtl
+    ? Math.min(Math.max(rectRight, 0), screenWidth) - width
+    : Math.min(Math.max(rectLeft, 0), screenWidth - width);
   return { left, width };
 }
 

@@ -1,9 +1,23 @@
 // Shared views of every screen: dialogs and their root layer, snack bars, cards, buttons,
 // icons, the app's own dropdown, navigation drawer and search page, links and the avatar.
 // Imports state/, theme/ and below; never a page.
-export { DialogLayer, DialogTransitionType, showAnimatedDialog, useShowAnimatedDialog, useCloseDialog, useRefusePop, isDialogOpen } from "./animated_dialog";
+export {
+  DialogLayer,
+  DialogTransitionType,
+  showAnimatedDialog,
+  useShowAnimatedDialog,
+  useCloseDialog,
+  useRefusePop,
+  isDialogOpen,
+} from "./animated_dialog";
 export type { AnimatedDialogOptions, DialogBuilder } from "./animated_dialog";
-export { SnackBarLayer, showSnackBar, hideCurrentSnackBar, showActionSnackBar, useShowActionSnackBar } from "./snack_bar";
+export {
+  SnackBarLayer,
+  showSnackBar,
+  hideCurrentSnackBar,
+  showActionSnackBar,
+  useShowActionSnackBar,
+} from "./snack_bar";
 export type { SnackBarAction, SnackBarRequest } from "./snack_bar";
 export { AlertDialog, DialogSurface, DialogTextButton } from "./alert_dialog";
 export { DeleteDialog, showDeleteDialog } from "./delete_dialog";

@@ -30,11 +30,21 @@ export interface LinkProps {
 
 const LONG_PRESS_MS = 500;
 
-function LinkView({ kind, address, label, style, maxLines = 1, showIcon = true, interactive = true }: LinkProps & { kind: LinkKind }) {
+function LinkView({
+  kind,
+  address,
+  label,
+  style,
+  maxLines = 1,
+  showIcon = true,
+  interactive = true,
+}: LinkProps & { kind: LinkKind }) {
   const strings = useStrings();
   const s = useScheme();
   const launch = useLaunchLink();
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean } | undefined>(undefined);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean } | undefined>(
+    undefined,
+  );
 
   const color = interactive ? s.primary : `color-mix(in srgb, ${s.primary} 82%, ${s.onSurfaceVariant})`;
   const fontSize = style?.fontSize ?? "inherit";
@@ -68,16 +78,38 @@ function LinkView({ kind, address, label, style, maxLines = 1, showIcon = true, 
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancelPress();
   };
 
-  const textStyle: CSSProperties = { ...style, color, textDecoration: "underline", textDecorationColor: color, textAlign: "left" };
+  const textStyle: CSSProperties = {
+    ...style,
+    color,
+    textDecoration: "underline",
+    textDecorationColor: color,
+    textAlign: "left",
+  };
   const text =
     maxLines === 1 ? (
       <FadingText style={textStyle}>{label ?? address}</FadingText>
     ) : (
-      <span style={{ ...textStyle, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", minWidth: 0 }}>{label ?? address}</span>
+      <span
+        style={{
+          ...textStyle,
+          overflow: "hidden",
+          display: "-webkit-box",
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: "vertical",
+          minWidth: 0,
+        }}
+      >
+        {label ?? address}
+      </span>
     );
   const content = showIcon ? (
     <span style={{ display: "inline-flex", alignItems: "center", maxWidth: "100%", verticalAlign: "bottom" }}>
-      <SvgIcon path={icon.path} size={typeof fontSize === "number" ? fontSize : 16} color={color} style={{ marginRight: 4 }} />
+      <SvgIcon
+        path={icon.path}
+        size={typeof fontSize === "number" ? fontSize : 16}
+        color={color}
+        style={{ marginRight: 4 }}
+      />
       {text}
     </span>
   ) : (

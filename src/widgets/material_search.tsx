@@ -1,7 +1,15 @@
 // The app's search page, placed straight into a screen (no route of its own): a search field
 // in the app bar and a body that the delegate builds from the query, as suggestions while
 // the field has focus and as results once the query is submitted.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { mdiClose } from "@mdi/js";
@@ -180,18 +188,32 @@ export function SearchPage<R>({ delegate }: { delegate: SearchDelegate<R> }) {
 
   useEffect(() => {
     if (body === undefined) return;
-    bodyRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: reduceMotion ? 150 : 300, easing: "ease-in-out" });
+    bodyRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: reduceMotion ? 150 : 300,
+      easing: "ease-in-out",
+    });
   }, [body, reduceMotion]);
 
   const background = delegate.pageBackground(s);
   return (
-    <section aria-label={strings.search} style={{ display: "flex", flexDirection: "column", height: "100%", background, color: s.onSurface }}>
+    <section
+      aria-label={strings.search}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background, color: s.onSurface }}
+    >
       {/* a hint's colour can only be set through a style sheet */}
       {material && (
         <style>{`.quonda-search-field::placeholder { color: ${s.onSurfaceVariant}; opacity: 1; font-size: ${cssLength(hintStyle.fontSize)}; font-weight: ${hintStyle.fontWeight ?? "inherit"}; letter-spacing: ${cssLength(hintStyle.letterSpacing)}; }`}</style>
       )}
       <header style={{ background, boxShadow: material ? undefined : "0 1px 2px rgba(0,0,0,0.2)" }}>
-        <div style={{ display: "flex", alignItems: "center", height: delegate.appBarHeight(), paddingInlineStart: 4, gap: 4 }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            height: delegate.appBarHeight(),
+            paddingInlineStart: 4,
+            gap: 4,
+          }}
+        >
           {delegate.buildLeading()}
           <input
             ref={inputRef}
@@ -229,7 +251,11 @@ export function SearchPage<R>({ delegate }: { delegate: SearchDelegate<R> }) {
         {delegate.buildBottom()}
       </header>
       <div ref={bodyRef} key={body ?? "empty"} data-body={body ?? "empty"} style={{ flex: 1, overflow: "auto" }}>
-        {body === SearchBody.suggestions ? delegate.buildSuggestions() : body === SearchBody.results ? delegate.buildResults() : null}
+        {body === SearchBody.suggestions
+          ? delegate.buildSuggestions()
+          : body === SearchBody.results
+            ? delegate.buildResults()
+            : null}
       </div>
     </section>
   );

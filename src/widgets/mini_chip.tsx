@@ -23,12 +23,25 @@ export function MiniChip({ label, icon, backgroundColor, foregroundColor, type =
   const fg = foregroundColor ?? s.onTertiaryContainer;
   const labelStyle = useTextStyle("labelMedium");
   // no wrapping: only the label's own line breaks make a second line
-  const text = <FadingText style={{ ...labelStyle, color: fg, maxHeight: `calc(2 * ${labelStyle.lineHeight ?? "16px"})`, whiteSpace: "pre" }}>{label}</FadingText>;
+  const text = (
+    <FadingText
+      style={{ ...labelStyle, color: fg, maxHeight: `calc(2 * ${labelStyle.lineHeight ?? "16px"})`, whiteSpace: "pre" }}
+    >
+      {label}
+    </FadingText>
+  );
   return (
     <span
       className="quonda-mini-chip"
       aria-label={type === MiniChipType.iconOnly ? label : undefined}
-      style={{ display: "inline-flex", alignItems: "center", maxWidth: "100%", borderRadius: 8, padding: "4px 6px", background: backgroundColor ?? s.tertiaryContainer }}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        maxWidth: "100%",
+        borderRadius: 8,
+        padding: "4px 6px",
+        background: backgroundColor ?? s.tertiaryContainer,
+      }}
     >
       <IconTheme size={14} color={fg}>
         {type === MiniChipType.text && text}

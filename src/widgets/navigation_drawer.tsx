@@ -1,6 +1,15 @@
 // The app's own navigation drawer: a side sheet of destinations (one selected) with any
 // other views (headers, dividers) between them. Destination indices count destinations only.
-import { Children, createContext, isValidElement, useContext, useEffect, useRef, type ReactElement, type ReactNode } from "react";
+import {
+  Children,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useScheme } from "./scheme";
@@ -20,7 +29,13 @@ export interface NavigationDrawerTheme {
 const DrawerThemeContext = createContext<NavigationDrawerTheme>({});
 
 /** Overrides tile height and indicator shape and size below it. */
-export function NavigationDrawerThemeProvider({ value, children }: { value: NavigationDrawerTheme; children?: ReactNode }) {
+export function NavigationDrawerThemeProvider({
+  value,
+  children,
+}: {
+  value: NavigationDrawerTheme;
+  children?: ReactNode;
+}) {
   return <DrawerThemeContext.Provider value={value}>{children}</DrawerThemeContext.Provider>;
 }
 
@@ -59,9 +74,17 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
     if (wasSelected.current === selected) return;
     wasSelected.current = selected;
     const el = indicatorRef.current;
-    const shown = reduceMotion ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 0, transform: "scaleX(0.32)" }, { opacity: 1, transform: "scaleX(1)" }];
+    const shown = reduceMotion
+      ? [{ opacity: 0 }, { opacity: 1 }]
+      : [
+          { opacity: 0, transform: "scaleX(0.32)" },
+          { opacity: 1, transform: "scaleX(1)" },
+        ];
     el?.getAnimations?.().forEach((a) => a.cancel());
-    el?.animate?.(selected ? shown : [...shown].reverse(), { duration: SELECT_MS, easing: "cubic-bezier(0.2, 0, 0, 1)" });
+    el?.animate?.(selected ? shown : [...shown].reverse(), {
+      duration: SELECT_MS,
+      easing: "cubic-bezier(0.2, 0, 0, 1)",
+    });
   }, [selected, reduceMotion]);
 
   const height = theme.tileHeight ?? 56;
@@ -73,7 +96,15 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
         aria-selected={selected}
         aria-label={typeof label === "string" ? `${label}, ${strings.tabLabel(index + 1, total)}` : undefined}
         onClick={onTap}
-        sx={{ position: "relative", display: "flex", width: "100%", height: `${height}px`, borderRadius: "28px", justifyContent: "flex-start", overflow: "hidden" }}
+        sx={{
+          position: "relative",
+          display: "flex",
+          width: "100%",
+          height: `${height}px`,
+          borderRadius: "28px",
+          justifyContent: "flex-start",
+          overflow: "hidden",
+        }}
       >
         <span
           ref={indicatorRef}
@@ -93,9 +124,25 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
         />
         <span style={{ position: "relative", display: "flex", alignItems: "center", width: "100%" }}>
           <span style={{ width: 16, flex: "none" }} />
-          {selected ? <IconTheme size={24}>{selectedIcon ?? icon}</IconTheme> : <IconTheme size={24} color={s.onSurfaceVariant}>{icon}</IconTheme>}
+          {selected ? (
+            <IconTheme size={24}>{selectedIcon ?? icon}</IconTheme>
+          ) : (
+            <IconTheme size={24} color={s.onSurfaceVariant}>
+              {icon}
+            </IconTheme>
+          )}
           <span style={{ width: 12, flex: "none" }} />
-          <span style={{ ...labelStyle, color: labelColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{label}</span>
+          <span
+            style={{
+              ...labelStyle,
+              color: labelColor,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {label}
+          </span>
         </span>
       </ButtonBase>
     </div>
@@ -120,7 +167,16 @@ function isDestination(child: ReactNode): child is ReactElement<NavigationDrawer
   return isValidElement(child) && child.type === NavigationDrawerDestination;
 }
 
-export function NavigationDrawer({ children, selectedIndex, onDestinationSelected, open, onClose, onOpen, width = 360, ariaLabel }: NavigationDrawerProps) {
+export function NavigationDrawer({
+  children,
+  selectedIndex,
+  onDestinationSelected,
+  open,
+  onClose,
+  onOpen,
+  width = 360,
+  ariaLabel,
+}: NavigationDrawerProps) {
   const s = useScheme();
   const reduceMotion = useReduceMotion();
   const list = Children.toArray(children);
@@ -130,7 +186,10 @@ export function NavigationDrawer({ children, selectedIndex, onDestinationSelecte
     if (!isDestination(child)) return child;
     const i = index++;
     return (
-      <DestinationContext.Provider key={child.key ?? i} value={{ index: i, total, selected: i === selectedIndex, onTap: () => onDestinationSelected?.(i) }}>
+      <DestinationContext.Provider
+        key={child.key ?? i}
+        value={{ index: i, total, selected: i === selectedIndex, onTap: () => onDestinationSelected?.(i) }}
+      >
         {child}
       </DestinationContext.Provider>
     );
@@ -146,11 +205,28 @@ export function NavigationDrawer({ children, selectedIndex, onDestinationSelecte
       slotProps={{
         paper: {
           "aria-label": ariaLabel,
-          style: { width: `min(${width}px, calc(100vw - 56px))`, background: s.surfaceTinted2, color: s.onSurface, borderRadius: "0 16px 16px 0" },
+          style: {
+            width: `min(${width}px, calc(100vw - 56px))`,
+            background: s.surfaceTinted2,
+            color: s.onSurface,
+            borderRadius: "0 16px 16px 0",
+          },
         } as object,
       }}
     >
-      <nav aria-label={ariaLabel} role="tablist" aria-orientation="vertical" style={{ overflowY: "auto", overscrollBehavior: "contain", paddingTop: "env(safe-area-inset-top)", paddingLeft: "env(safe-area-inset-left)", height: "100%", boxSizing: "border-box" }}>
+      <nav
+        aria-label={ariaLabel}
+        role="tablist"
+        aria-orientation="vertical"
+        style={{
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          paddingTop: "env(safe-area-inset-top)",
+          paddingLeft: "env(safe-area-inset-left)",
+          height: "100%",
+          boxSizing: "border-box",
+        }}
+      >
         {content}
       </nav>
     </SwipeableDrawer>

@@ -86,11 +86,34 @@ export function NextcloudAvatar({ size, source = avatarUrlProvider }: NextcloudA
   const clip = `path("${circle8Path(size, size)}")`;
   if (view.kind === "none") return <SvgIcon path={mdiAccountCircleOutline} size={size} />;
   if (view.kind === "picture") {
-    return <img src={view.src} width={size} height={size} alt="" onError={() => setView({ kind: "none" })} style={{ display: "block", width: size, height: size, objectFit: "cover", clipPath: clip }} />;
+    return (
+      <img
+        src={view.src}
+        width={size}
+        height={size}
+        alt=""
+        onError={() => setView({ kind: "none" })}
+        style={{ display: "block", width: size, height: size, objectFit: "cover", clipPath: clip }}
+      />
+    );
   }
   return (
-    <span style={{ display: "inline-flex", width: size, height: size, padding: 8, boxSizing: "border-box", background: s.tertiaryContainer, clipPath: clip }}>
-      <CircularProgress size={size - 16} thickness={(2 / Math.max(1, size - 16)) * 44} sx={{ color: s.onTertiaryContainer }} />
+    <span
+      style={{
+        display: "inline-flex",
+        width: size,
+        height: size,
+        padding: 8,
+        boxSizing: "border-box",
+        background: s.tertiaryContainer,
+        clipPath: clip,
+      }}
+    >
+      <CircularProgress
+        size={size - 16}
+        thickness={(2 / Math.max(1, size - 16)) * 44}
+        sx={{ color: s.onTertiaryContainer }}
+      />
     </span>
   );
 }

@@ -14,7 +14,9 @@ export function RestartAppDialog() {
       actions={
         <>
           <DialogTextButton onClick={() => close()}>{strings.later}</DialogTextButton>
-          <DialogTextButton onClick={() => platformService(appRestartKey).restart()}>{strings.continueAction}</DialogTextButton>
+          <DialogTextButton onClick={() => platformService(appRestartKey).restart()}>
+            {strings.continueAction}
+          </DialogTextButton>
         </>
       }
     />

@@ -23,7 +23,15 @@ export function RichTooltip({ title, text, children }: RichTooltipProps) {
       // the placement rules of the toolkit add a 14-unit margin that outranks a plain one
       slotProps={{ tooltip: { sx: { background: "transparent", padding: 0, margin: "0 !important", maxWidth: 312 } } }}
       title={
-        <div style={{ background: s.surfaceTinted2, boxShadow: elevationShadow(2), borderRadius: 12, maxWidth: 312, padding: "12px 16px" }}>
+        <div
+          style={{
+            background: s.surfaceTinted2,
+            boxShadow: elevationShadow(2),
+            borderRadius: 12,
+            maxWidth: 312,
+            padding: "12px 16px",
+          }}
+        >
           <div style={{ ...titleStyle, fontWeight: 700, color: s.onSurfaceVariant }}>{title}</div>
           <div style={{ height: 4 }} />
           <div style={{ ...body, color: s.onSurfaceVariant }}>{text}</div>

@@ -1,6 +1,13 @@
 // The Material 3 colour roles of the current theme as CSS colours, for the shared views.
 import { useTheme, type Theme } from "@mui/material/styles";
-import { builtInDark, builtInLight, ColorScheme as Tinted, cssColor, type ColorRole, type ColorScheme } from "../theme/color_scheme";
+import {
+  builtInDark,
+  builtInLight,
+  ColorScheme as Tinted,
+  cssColor,
+  type ColorRole,
+  type ColorScheme,
+} from "../theme/color_scheme";
 
 export type CssScheme = { readonly [R in ColorRole]: string } & {
   readonly brightness: "light" | "dark";

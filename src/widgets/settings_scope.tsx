@@ -39,5 +39,9 @@ export function usePreference<T>(preference: Listenable<T>): T {
     },
     [preference],
   );
-  return useSyncExternalStore(subscribe, () => preference.value, () => preference.value);
+  return useSyncExternalStore(
+    subscribe,
+    () => preference.value,
+    () => preference.value,
+  );
 }

@@ -11,7 +11,11 @@ export function SimpleLoadingDialog({ text }: { text: string }) {
   useRefusePop();
   return (
     <DialogSurface style={{ maxWidth: 640 }}>
-      <div role="progressbar" aria-label={text} style={{ display: "flex", alignItems: "center", padding: "24px 18px 24px 36px" }}>
+      <div
+        role="progressbar"
+        aria-label={text}
+        style={{ display: "flex", alignItems: "center", padding: "24px 18px 24px 36px" }}
+      >
         <CircularProgress size={36} sx={{ "& .MuiCircularProgress-track": { stroke: "transparent" } }} />
         <div style={{ width: 24, flex: "none" }} />
         <div style={{ flex: 1, ...body, color: s.onSurfaceVariant }}>{text}</div>

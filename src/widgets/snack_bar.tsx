@@ -60,10 +60,18 @@ function SnackBar({ shown }: { shown: Shown }) {
   }, [shown]);
 
   useEffect(() => {
-    ref.current?.animate?.(reduceMotion ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 0, transform: "translateY(24px)" }, { opacity: 1, transform: "none" }], {
-      duration: 250,
-      easing: "ease-out",
-    });
+    ref.current?.animate?.(
+      reduceMotion
+        ? [{ opacity: 0 }, { opacity: 1 }]
+        : [
+            { opacity: 0, transform: "translateY(24px)" },
+            { opacity: 1, transform: "none" },
+          ],
+      {
+        duration: 250,
+        easing: "ease-out",
+      },
+    );
   }, [shown, reduceMotion]);
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -120,7 +128,15 @@ function SnackBar({ shown }: { shown: Shown }) {
             publish(undefined);
             shown.action!.onPressed();
           }}
-          style={{ background: "none", border: "none", color: scheme.inversePrimary, ...label, padding: "10px 12px", cursor: "pointer", borderRadius: 20 }}
+          style={{
+            background: "none",
+            border: "none",
+            color: scheme.inversePrimary,
+            ...label,
+            padding: "10px 12px",
+            cursor: "pointer",
+            borderRadius: 20,
+          }}
         >
           {shown.action.label}
         </button>
@@ -131,7 +147,11 @@ function SnackBar({ shown }: { shown: Shown }) {
 
 /** Part of the root layer; shows the current snack bar. */
 export function SnackBarLayer() {
-  const shown = useSyncExternalStore(changes.subscribe, () => current, () => current);
+  const shown = useSyncExternalStore(
+    changes.subscribe,
+    () => current,
+    () => current,
+  );
   return shown ? <SnackBar key={shown.id} shown={shown} /> : null;
 }
 

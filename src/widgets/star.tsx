@@ -65,13 +65,46 @@ export function StarButton({ value, onPressed, iconSize, size, color }: StarButt
     if (next && !current && !reduceMotion) setBurstKey((k) => k + 1);
   };
 
-  const star = <SvgIcon path={shown ? mdiStar : mdiStarOutline} size={icon} color={shown ? colors[0] : (color ?? scheme.outline)} />;
+  const star = (
+    <SvgIcon
+      path={shown ? mdiStar : mdiStarOutline}
+      size={icon}
+      color={shown ? colors[0] : (color ?? scheme.outline)}
+    />
+  );
   return (
     <Tooltip title={strings.markTodoAsStarred}>
-      <IconButton aria-label={strings.markTodoAsStarred} aria-pressed={shown} onClick={() => void press()} sx={{ overflow: "visible", position: "relative" }}>
-        <span style={{ position: "relative", display: "inline-flex", width: buttonSize, height: buttonSize, alignItems: "center", justifyContent: "center" }}>
+      <IconButton
+        aria-label={strings.markTodoAsStarred}
+        aria-pressed={shown}
+        onClick={() => void press()}
+        sx={{ overflow: "visible", position: "relative" }}
+      >
+        <span
+          style={{
+            position: "relative",
+            display: "inline-flex",
+            width: buttonSize,
+            height: buttonSize,
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           {burstKey > 0 && <Burst key={burstKey} size={buttonSize} colors={colors} />}
-          <span key={burstKey} className={burstKey > 0 ? "quonda-star-pop" : undefined} style={{ display: "inline-flex" }} ref={(el) => void (burstKey > 0 && el?.animate?.([{ transform: "scale(0.2)" }, { transform: "scale(1.2)", offset: 0.6 }, { transform: "scale(1)" }], { duration: 600, easing: "ease-out" }))}>
+          <span
+            key={burstKey}
+            className={burstKey > 0 ? "quonda-star-pop" : undefined}
+            style={{ display: "inline-flex" }}
+            ref={(el) =>
+              void (
+                burstKey > 0 &&
+                el?.animate?.(
+                  [{ transform: "scale(0.2)" }, { transform: "scale(1.2)", offset: 0.6 }, { transform: "scale(1)" }],
+                  { duration: 600, easing: "ease-out" },
+                )
+              )
+            }
+          >
             {star}
           </span>
         </span>
@@ -99,7 +132,11 @@ function Burst({ size, colors }: { size: number; colors: readonly string[] }) {
       dot.animate?.(
         [
           { transform: "translate(0, 0) scale(0)", opacity: 0 },
-          { transform: `translate(${Math.cos(angle) * r * 0.6}px, ${Math.sin(angle) * r * 0.6}px) scale(1)`, opacity: 1, offset: 0.3 },
+          {
+            transform: `translate(${Math.cos(angle) * r * 0.6}px, ${Math.sin(angle) * r * 0.6}px) scale(1)`,
+            opacity: 1,
+            offset: 0.3,
+          },
           { transform: `translate(${Math.cos(angle) * r}px, ${Math.sin(angle) * r}px) scale(0)`, opacity: 0 },
         ],
         { duration: 1000, easing: "ease-out", fill: "forwards" },
@@ -108,11 +145,42 @@ function Burst({ size, colors }: { size: number; colors: readonly string[] }) {
   }, [size, colors]);
   const circle = size * 0.8;
   return (
-    <span aria-hidden style={{ position: "absolute", inset: 0, pointerEvents: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <span ref={circleRef} style={{ position: "absolute", width: circle, height: circle, borderRadius: "50%", border: "0 solid transparent", boxSizing: "border-box" }} />
+    <span
+      aria-hidden
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <span
+        ref={circleRef}
+        style={{
+          position: "absolute",
+          width: circle,
+          height: circle,
+          borderRadius: "50%",
+          border: "0 solid transparent",
+          boxSizing: "border-box",
+        }}
+      />
       <span ref={dotsRef} style={{ position: "absolute", width: 0, height: 0 }}>
         {Array.from({ length: DOTS }, (_, i) => (
-          <span key={i} style={{ position: "absolute", left: -2, top: -2, width: 4, height: 4, borderRadius: "50%", background: colors[i % 4] }} />
+          <span
+            key={i}
+            style={{
+              position: "absolute",
+              left: -2,
+              top: -2,
+              width: 4,
+              height: 4,
+              borderRadius: "50%",
+              background: colors[i % 4],
+            }}
+          />
         ))}
       </span>
     </span>

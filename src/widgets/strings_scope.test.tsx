@@ -9,16 +9,22 @@ function Probe() {
 }
 
 describe("StringsProvider", () => {
-  beforeAll(() => preloadStrings({ languageCode: "de" }, { languageCode: "id" }, { languageCode: "pt", countryCode: "BR" }));
+  beforeAll(() =>
+    preloadStrings({ languageCode: "de" }, { languageCode: "id" }, { languageCode: "pt", countryCode: "BR" }),
+  );
 
   it.each([
     [{ languageCode: "de" }, "de: Speichern / 3 Aufgaben gelöscht."],
     [{ languageCode: "in" }, "id: "],
     [{ languageCode: "pt", countryCode: "BR" }, "pt_BR: "],
   ])("gives components below it the table of %o", (locale, start) => {
-    expect(renderToStaticMarkup(<StringsProvider locale={locale}><Probe /></StringsProvider>)).toContain(
-      `<p>${start}`,
-    );
+    expect(
+      renderToStaticMarkup(
+        <StringsProvider locale={locale}>
+          <Probe />
+        </StringsProvider>,
+      ),
+    ).toContain(`<p>${start}`);
   });
 
   it("treats a component outside every provider as a programming error", () => {

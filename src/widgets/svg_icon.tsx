@@ -13,7 +13,11 @@ const IconThemeContext = createContext<IconThemeData>({});
 /** Sets the ambient size and colour of the icons below. */
 export function IconTheme({ size, color, children }: IconThemeData & { children?: ReactNode }) {
   const outer = useContext(IconThemeContext);
-  return <IconThemeContext.Provider value={{ size: size ?? outer.size, color: color ?? outer.color }}>{children}</IconThemeContext.Provider>;
+  return (
+    <IconThemeContext.Provider value={{ size: size ?? outer.size, color: color ?? outer.color }}>
+      {children}
+    </IconThemeContext.Provider>
+  );
 }
 
 export function useIconTheme(): IconThemeData {
@@ -45,12 +49,28 @@ export function SvgIcon({ path, src, size, color, label, viewBox = "0 0 24 24", 
     return (
       <span
         {...a11y}
-        style={{ display: "inline-block", flex: "none", width: px, height: px, background: tint, mask, WebkitMask: mask, ...style }}
+        style={{
+          display: "inline-block",
+          flex: "none",
+          width: px,
+          height: px,
+          background: tint,
+          mask,
+          WebkitMask: mask,
+          ...style,
+        }}
       />
     );
   }
   return (
-    <svg {...a11y} width={px} height={px} viewBox={viewBox} style={{ display: "block", flex: "none", ...style }} focusable="false">
+    <svg
+      {...a11y}
+      width={px}
+      height={px}
+      viewBox={viewBox}
+      style={{ display: "block", flex: "none", ...style }}
+      focusable="false"
+    >
       <path d={path} fill={tint} />
     </svg>
   );

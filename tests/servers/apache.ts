@@ -40,7 +40,9 @@ export async function freePort(): Promise<number> {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -79,9 +81,13 @@ function runUser(): { name: string; uid: number; gid: number } | undefined {
   return undefined;
 }
 
-export async function startApache(users: DavUser[] = [{ user: "alice", password: "correct horse" }]): Promise<ApacheServer> {
+export async function startApache(
+  users: DavUser[] = [{ user: "alice", password: "correct horse" }],
+): Promise<ApacheServer> {
   if (!binary || !modules || !existsSync(join(modules, "mod_dav.so"))) {
-    throw new Error("The remote tests need Apache with mod_dav: install Debian's apache2 and apache2-utils (apt-get install apache2 apache2-utils).");
+    throw new Error(
+      "The remote tests need Apache with mod_dav: install Debian's apache2 and apache2-utils (apt-get install apache2 apache2-utils).",
+    );
   }
   const root = await mkdtemp(join(tmpdir(), "quonda-apache-"));
   const port = await freePort();
@@ -97,7 +103,12 @@ export async function startApache(users: DavUser[] = [{ user: "alice", password:
   const realm = "quonda-digest";
   await writeFile(
     join(root, "htdigest"),
-    users.map(({ user, password }) => `${user}:${realm}:${createHash("md5").update(`${user}:${realm}:${password}`).digest("hex")}`).join("\n") + "\n",
+    users
+      .map(
+        ({ user, password }) =>
+          `${user}:${realm}:${createHash("md5").update(`${user}:${realm}:${password}`).digest("hex")}`,
+      )
+      .join("\n") + "\n",
   );
   const template = await readFile(fileURLToPath(new URL("./apache.conf", import.meta.url)), "utf8");
   let config = template.replaceAll("@ROOT@", root).replaceAll("@PORT@", String(port)).replaceAll("@MODULES@", modules);
@@ -108,7 +119,10 @@ export async function startApache(users: DavUser[] = [{ user: "alice", password:
   }
   const configFile = join(root, "httpd.conf");
   await writeFile(configFile, config);
-  const child = spawn(binary, ["-f", configFile, "-DFOREGROUND"], { stdio: ["ignore", "ignore", "pipe"], env: { ...process.env, LANG: "C" } });
+  const child = spawn(binary, ["-f", configFile, "-DFOREGROUND"], {
+    stdio: ["ignore", "ignore", "pipe"],
+    env: { ...process.env, LANG: "C" },
+  });
   let stderr = "";
   child.stderr?.on("data", (d: Buffer) => (stderr += d.toString()));
   try {

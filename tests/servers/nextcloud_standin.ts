@@ -39,7 +39,11 @@ export interface NextcloudStandIn {
   stop(): Promise<void>;
 }
 
-const PNG_1x1 = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000" + "1f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082", "hex");
+const PNG_1x1 = Buffer.from(
+  "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
+    "1f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082",
+  "hex",
+);
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -52,7 +56,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Set-Cookie": "oc_sessionPassphrase=standin-cookie; path=/; HttpOnly" });
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Set-Cookie": "oc_sessionPassphrase=standin-cookie; path=/; HttpOnly",
+  });
   res.end(body);
 }
 
@@ -60,13 +67,17 @@ function ocs(data: unknown): unknown {
   return { ocs: { meta: { status: "ok", statuscode: 200, message: "OK" }, data } };
 }
 
-export async function startNextcloudStandIn(apache: ApacheServer, options: { version?: string; loginName?: string; folder?: string } = {}): Promise<NextcloudStandIn> {
+export async function startNextcloudStandIn(
+  apache: ApacheServer,
+  options: { version?: string; loginName?: string; folder?: string } = {},
+): Promise<NextcloudStandIn> {
   const dav = apache.users[0];
   const davAuth = "Basic " + Buffer.from(`${dav.user}:${dav.password}`).toString("base64");
   const filesUrl = `${apache.basicUrl}${options.folder ?? "nextcloud"}/`;
   const made = await fetch(filesUrl, { method: "MKCOL", headers: { authorization: davAuth } });
   await made.arrayBuffer();
-  if (made.status !== 201 && made.status !== 405) throw new Error(`Could not create the stand-in's file folder: ${made.status}`);
+  if (made.status !== 201 && made.status !== 405)
+    throw new Error(`Could not create the stand-in's file folder: ${made.status}`);
 
   const flows = new Map<string, { granted: boolean; done: boolean }>();
   let newestFlow: string | undefined;
@@ -110,7 +121,8 @@ export async function startNextcloudStandIn(apache: ApacheServer, options: { ver
     headers.authorization = davAuth;
     const upstream = request(filesUrl + rest, { method: req.method, headers }, (answer) => {
       const out: Record<string, string | string[]> = {};
-      for (const [k, v] of Object.entries(answer.headers)) if (v !== undefined && k !== "connection" && k !== "keep-alive") out[k] = v;
+      for (const [k, v] of Object.entries(answer.headers))
+        if (v !== undefined && k !== "connection" && k !== "keep-alive") out[k] = v;
       out["set-cookie"] = "oc_sessionPassphrase=standin-cookie; path=/; HttpOnly";
       res.writeHead(answer.statusCode ?? 502, out);
       answer.pipe(res);
@@ -132,7 +144,16 @@ export async function startNextcloudStandIn(apache: ApacheServer, options: { ver
     try {
       if (path === "/status.php" && method === "GET") {
         const versionstring = state.version.split(".").slice(0, 3).join(".");
-        return sendJson(res, 200, { installed: true, maintenance: false, needsDbUpgrade: false, version: state.version, versionstring, edition: "", productname: "Nextcloud", extendedSupport: false });
+        return sendJson(res, 200, {
+          installed: true,
+          maintenance: false,
+          needsDbUpgrade: false,
+          version: state.version,
+          versionstring,
+          edition: "",
+          productname: "Nextcloud",
+          extendedSupport: false,
+        });
       }
       if (path === "/index.php/login/v2" && method === "POST") {
         await readBody(req);
@@ -151,7 +172,11 @@ export async function startNextcloudStandIn(apache: ApacheServer, options: { ver
         flow.done = true;
         const appPassword = randomBytes(24).toString("base64url");
         state.appPasswords.add(appPassword);
-        return sendJson(res, 200, { server: state.reportedServer ?? state.origin, loginName: state.loginName, appPassword });
+        return sendJson(res, 200, {
+          server: state.reportedServer ?? state.origin,
+          loginName: state.loginName,
+          appPassword,
+        });
       }
       if (path === "/ocs/v2.php/cloud/user" && method === "GET") {
         if (req.headers["ocs-apirequest"] !== "true") return sendJson(res, 400, { message: "CSRF check failed" });

@@ -6,7 +6,12 @@ const shortcuts: Shortcut[] = [
   { activator: { key: "Delete" }, intent: () => new DeleteSelectedIntent() },
 ];
 const press = (key: string, mods: Partial<Record<"ctrlKey" | "shiftKey" | "altKey" | "metaKey", boolean>> = {}) => ({
-  key, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false, ...mods,
+  key,
+  ctrlKey: false,
+  shiftKey: false,
+  altKey: false,
+  metaKey: false,
+  ...mods,
 });
 
 it.each([

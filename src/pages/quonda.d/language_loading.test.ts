@@ -7,8 +7,18 @@ import { isLanguageLoaded, loadLanguage, rootLanguage, type RootLanguage } from 
 
 describe("rootLanguage", () => {
   it.each<[string, Locale | undefined, string[], RootLanguage]>([
-    ["the chosen language over the device's", new Locale("es"), ["de-CH"], { locale: { languageCode: "es" }, dateLocale: "es" }],
-    ["the device's first supported language", undefined, ["ko-KR", "de-CH", "en"], { locale: { languageCode: "de" }, dateLocale: "de" }],
+    [
+      "the chosen language over the device's",
+      new Locale("es"),
+      ["de-CH"],
+      { locale: { languageCode: "es" }, dateLocale: "es" },
+    ],
+    [
+      "the device's first supported language",
+      undefined,
+      ["ko-KR", "de-CH", "en"],
+      { locale: { languageCode: "de" }, dateLocale: "de" },
+    ],
     ["English for an unsupported device", undefined, ["ko-KR"], { locale: { languageCode: "en" }, dateLocale: "en" }],
     ["English without device languages", undefined, [], { locale: { languageCode: "en" }, dateLocale: "en" }],
   ])("takes %s", (_, chosen, device, expected) => {

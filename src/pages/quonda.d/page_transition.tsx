@@ -35,7 +35,12 @@ export type Direction = "none" | "forward" | "back";
 
 function animationOf(direction: Direction, entering: boolean, reduceMotion: boolean): string | undefined {
   if (direction === "none") return undefined;
-  const ms = direction === "back" ? transitionTimes.back : reduceMotion ? transitionTimes.forwardReduced : transitionTimes.forward;
+  const ms =
+    direction === "back"
+      ? transitionTimes.back
+      : reduceMotion
+        ? transitionTimes.forwardReduced
+        : transitionTimes.forward;
   // Standard easing for the fade, emphasized for the axis.
   if (reduceMotion) return entering ? `quonda-fade-in ${ms}ms cubic-bezier(0.2, 0, 0, 1) both` : undefined;
   return `quonda-axis-${entering ? "in" : "out"}-${direction} ${ms}ms cubic-bezier(0.2, 0, 0, 1) both`;

@@ -46,10 +46,23 @@ describe("the root's colour schemes", () => {
   it("turns a stored custom pair into the schemes when enabled", async () => {
     const roles = Object.keys(builtInLight).filter((k) => k !== "brightness");
     const map = (brightness: string, primary: number) =>
-      Object.fromEntries([["brightness", brightness], ...roles.map((r) => [r, r === "primary" ? primary : 0xff111111])]);
+      Object.fromEntries([
+        ["brightness", brightness],
+        ...roles.map((r) => [r, r === "primary" ? primary : 0xff111111]),
+      ]);
     const stored = text(JSON.stringify({ lightScheme: map("light", 0xff00796b), darkScheme: map("dark", 0xff80cbc4) }));
-    const on = chosenSchemes(await settingsWith({ customColorSchemeJson: stored, useCustomColorScheme: bool(true) }), browser, false, undefined);
-    expect([on.light.brightness, on.light.primary, on.dark.brightness, on.dark.primary]).toEqual(["light", 0xff00796b, "dark", 0xff80cbc4]);
+    const on = chosenSchemes(
+      await settingsWith({ customColorSchemeJson: stored, useCustomColorScheme: bool(true) }),
+      browser,
+      false,
+      undefined,
+    );
+    expect([on.light.brightness, on.light.primary, on.dark.brightness, on.dark.primary]).toEqual([
+      "light",
+      0xff00796b,
+      "dark",
+      0xff80cbc4,
+    ]);
     const off = chosenSchemes(await settingsWith({ customColorSchemeJson: stored }), browser, false, undefined);
     expect(off.light).toEqual(builtInLight);
   });

@@ -99,8 +99,7 @@ export class NodeFilesService implements FilesService {
   }
 
   async open(path: string, mode: OpenMode): Promise<FileHandle> {
-    const flags =
-      mode === "read" ? "r" : mode === "write" ? "w+" : constants.O_CREAT | constants.O_RDWR;
+    const flags = mode === "read" ? "r" : mode === "write" ? "w+" : constants.O_CREAT | constants.O_RDWR;
     return new NodeFileHandle(openSync(path, flags));
   }
 

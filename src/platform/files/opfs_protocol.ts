@@ -1,7 +1,10 @@
 // Messages between the browser files service and its OPFS worker.
 
 export type OpfsRequest =
-  | { op: "directoryExists" | "createDirectory" | "fileExists" | "createFile" | "fileLength" | "delete" | "readAll"; path: string }
+  | {
+      op: "directoryExists" | "createDirectory" | "fileExists" | "createFile" | "fileLength" | "delete" | "readAll";
+      path: string;
+    }
   | { op: "rename"; path: string; to: string }
   | { op: "open"; path: string; mode: "read" | "write" | "append" }
   | { op: "read"; handle: number; length: number; position: number }
@@ -12,5 +15,4 @@ export type OpfsRequest =
 export type OpfsMessage = { id: number } & OpfsRequest;
 
 export type OpfsReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };

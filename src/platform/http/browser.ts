@@ -1,9 +1,23 @@
 // Browser: through the pass-through of the serving process when it answers the probe,
 // else straight to the server (which then has to send CORS headers).
-import { HttpFailure, passThrough, type HttpFailureKind, type HttpRequest, type HttpResult, type HttpService } from "./index";
+import {
+  HttpFailure,
+  passThrough,
+  type HttpFailureKind,
+  type HttpRequest,
+  type HttpResult,
+  type HttpService,
+} from "./index";
 import { fetchSend, sendDirect } from "./fetch_send";
 
-const failureKinds: readonly HttpFailureKind[] = ["connectTimeout", "receiveTimeout", "certificate", "connection", "cancelled", "other"];
+const failureKinds: readonly HttpFailureKind[] = [
+  "connectTimeout",
+  "receiveTimeout",
+  "certificate",
+  "connection",
+  "cancelled",
+  "other",
+];
 
 async function probe(): Promise<boolean> {
   try {
@@ -41,20 +55,25 @@ export class BrowserHttp implements HttpService {
     for (const [name, value] of Object.entries(request.headers ?? {})) {
       if (name.toLowerCase() !== "content-length") headers[passThrough.headerPrefix + name.toLowerCase()] = value;
     }
-    return fetchSend(request, { url: passThrough.path, method: "POST", headers, body: request.body }, (response, body) => {
-      const status = Number(response.headers.get(passThrough.status));
-      if (response.headers.has(passThrough.status) && Number.isInteger(status)) {
-        const upstream: Record<string, string> = {};
-        response.headers.forEach((value, name) => {
-          const lower = name.toLowerCase();
-          if (lower.startsWith(passThrough.headerPrefix)) upstream[lower.slice(passThrough.headerPrefix.length)] = value;
-        });
-        return { ok: true, response: { status, headers: upstream, body } };
-      }
-      const named = response.headers.get(passThrough.failure) as HttpFailureKind | null;
-      const kind = named && failureKinds.includes(named) ? named : "other";
-      const message = new TextDecoder().decode(body).slice(0, 200) || `Pass-through answered ${response.status}`;
-      return { ok: false, failure: new HttpFailure(kind, message, request.url) };
-    });
+    return fetchSend(
+      request,
+      { url: passThrough.path, method: "POST", headers, body: request.body },
+      (response, body) => {
+        const status = Number(response.headers.get(passThrough.status));
+        if (response.headers.has(passThrough.status) && Number.isInteger(status)) {
+          const upstream: Record<string, string> = {};
+          response.headers.forEach((value, name) => {
+            const lower = name.toLowerCase();
+            if (lower.startsWith(passThrough.headerPrefix))
+              upstream[lower.slice(passThrough.headerPrefix.length)] = value;
+          });
+          return { ok: true, response: { status, headers: upstream, body } };
+        }
+        const named = response.headers.get(passThrough.failure) as HttpFailureKind | null;
+        const kind = named && failureKinds.includes(named) ? named : "other";
+        const message = new TextDecoder().decode(body).slice(0, 200) || `Pass-through answered ${response.status}`;
+        return { ok: false, failure: new HttpFailure(kind, message, request.url) };
+      },
+    );
   }
 }

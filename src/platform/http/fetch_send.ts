@@ -17,7 +17,11 @@ export function failureKind(error: unknown): HttpFailureKind {
   if (code === "UND_ERR_CONNECT_TIMEOUT") return "connectTimeout";
   if (code === "UND_ERR_HEADERS_TIMEOUT") return "connectTimeout";
   if (code === "UND_ERR_BODY_TIMEOUT") return "receiveTimeout";
-  if (/^(ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|EPIPE|UND_ERR_SOCKET|UND_ERR_CLOSED)$/.test(code)) {
+  if (
+    /^(ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|EPIPE|UND_ERR_SOCKET|UND_ERR_CLOSED)$/.test(
+      code,
+    )
+  ) {
     return "connection";
   }
   // Browsers say only "Failed to fetch" for every network failure.
@@ -55,12 +59,14 @@ export async function fetchSend(
     }, ms);
   };
   const onAbort = () => controller.abort();
-  if (request.signal?.aborted) return { ok: false, failure: new HttpFailure("cancelled", "Request cancelled", request.url) };
+  if (request.signal?.aborted)
+    return { ok: false, failure: new HttpFailure("cancelled", "Request cancelled", request.url) };
   request.signal?.addEventListener("abort", onAbort, { once: true });
 
   const fail = (error: unknown): HttpResult => {
     if (timedOut) return { ok: false, failure: new HttpFailure(timedOut, "Request timed out", request.url) };
-    if (request.signal?.aborted) return { ok: false, failure: new HttpFailure("cancelled", "Request cancelled", request.url) };
+    if (request.signal?.aborted)
+      return { ok: false, failure: new HttpFailure("cancelled", "Request cancelled", request.url) };
     return { ok: false, failure: new HttpFailure(failureKind(error), describe(error), request.url) };
   };
 
@@ -125,9 +131,13 @@ export function sendDirect(request: HttpRequest): Promise<HttpResult> {
     // fetch sets the length from the body itself.
     if (name.toLowerCase() !== "content-length") headers[name] = value;
   }
-  return fetchSend(request, { url: request.url, method: request.method, headers, body: request.body }, (response, body) => {
-    // A browser hides manual redirects; the caller sees them as an answer it cannot use.
-    if (response.type === "opaqueredirect") return { ok: true, response: { status: 300, headers: {}, body } };
-    return { ok: true, response: { status: response.status, headers: headersOf(response), body } };
-  });
+  return fetchSend(
+    request,
+    { url: request.url, method: request.method, headers, body: request.body },
+    (response, body) => {
+      // A browser hides manual redirects; the caller sees them as an answer it cannot use.
+      if (response.type === "opaqueredirect") return { ok: true, response: { status: 300, headers: {}, body } };
+      return { ok: true, response: { status: response.status, headers: headersOf(response), body } };
+    },
+  );
 }

@@ -24,12 +24,7 @@ export interface HttpResponse {
 }
 
 export type HttpFailureKind =
-  | "connectTimeout"
-  | "receiveTimeout"
-  | "certificate"
-  | "connection"
-  | "cancelled"
-  | "other";
+  "connectTimeout" | "receiveTimeout" | "certificate" | "connection" | "cancelled" | "other";
 
 export class HttpFailure extends Error {
   constructor(

@@ -1,7 +1,16 @@
 // Browser: web addresses open in a new tab (a PWA has no in-app browser view of its own),
 // mail and phone addresses go to the system's handler through a link click.
 import { provide } from "../index";
-import { checkOpenable, clipboardKey, hapticsKey, linkOpenerKey, type Clipboard, type Haptics, type LinkMode, type LinkOpener } from "./index";
+import {
+  checkOpenable,
+  clipboardKey,
+  hapticsKey,
+  linkOpenerKey,
+  type Clipboard,
+  type Haptics,
+  type LinkMode,
+  type LinkOpener,
+} from "./index";
 
 export class BrowserLinkOpener implements LinkOpener {
   async open(url: string, mode: LinkMode): Promise<boolean> {

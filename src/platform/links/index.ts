@@ -30,6 +30,7 @@ export const clipboardKey = new ServiceKey<Clipboard>("links.clipboard");
 export function checkOpenable(url: string, mode: LinkMode): URL {
   const parsed = new URL(url);
   const web = parsed.protocol === "http:" || parsed.protocol === "https:";
-  if (mode === "inAppBrowser" && !web) throw new Error(`An in-app browser view cannot open ${parsed.protocol} addresses`);
+  if (mode === "inAppBrowser" && !web)
+    throw new Error(`An in-app browser view cannot open ${parsed.protocol} addresses`);
   return parsed;
 }

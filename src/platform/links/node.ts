@@ -1,6 +1,16 @@
 // Node: recording doubles, so tests can see what would have been opened, felt or copied.
 import { provide } from "../index";
-import { checkOpenable, clipboardKey, hapticsKey, linkOpenerKey, type Clipboard, type HapticImpact, type Haptics, type LinkMode, type LinkOpener } from "./index";
+import {
+  checkOpenable,
+  clipboardKey,
+  hapticsKey,
+  linkOpenerKey,
+  type Clipboard,
+  type HapticImpact,
+  type Haptics,
+  type LinkMode,
+  type LinkOpener,
+} from "./index";
 
 export class RecordingLinkOpener implements LinkOpener {
   readonly opened: { url: string; mode: LinkMode }[] = [];

@@ -85,7 +85,10 @@ export class BrowserNotifications implements NotificationService {
     this.disarm(request.id);
     const delay = request.at - Date.now();
     if (delay > MAX_TIMER_MS) {
-      this.timers.set(request.id, setTimeout(() => this.arm(request), MAX_TIMER_MS));
+      this.timers.set(
+        request.id,
+        setTimeout(() => this.arm(request), MAX_TIMER_MS),
+      );
       return;
     }
     this.timers.set(

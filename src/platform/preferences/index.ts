@@ -158,7 +158,9 @@ export function toStoredPreference(raw: unknown): StoredPreference | undefined {
     case "string":
       return typeof value === "string" ? { kind, value } : undefined;
     case "stringList":
-      return Array.isArray(value) && value.every((v) => typeof v === "string") ? { kind, value: [...value] } : undefined;
+      return Array.isArray(value) && value.every((v) => typeof v === "string")
+        ? { kind, value: [...value] }
+        : undefined;
     default:
       return undefined;
   }

@@ -55,7 +55,12 @@ describe("preference store", () => {
     const first = await new PreferencesService(new LocalStoragePreferenceBackend(storage)).getInstance();
     expect(first.keys()).toEqual([]);
     expect(first.unreadableKeys).toEqual(["broken", "wrongShape"]);
-    await Promise.all([first.setBool("flag", true), first.setDouble("scale", 1.5), first.setString("t", "ü"), first.setStringList("l", ["a"])]);
+    await Promise.all([
+      first.setBool("flag", true),
+      first.setDouble("scale", 1.5),
+      first.setString("t", "ü"),
+      first.setStringList("l", ["a"]),
+    ]);
     await first.remove("t");
     const second = await new PreferencesService(new LocalStoragePreferenceBackend(storage)).getInstance();
     expect([...second.all()]).toEqual([

@@ -110,7 +110,8 @@ export class BrowserSecureStorage implements SecureStorage {
     const store = db.transaction(VALUES).objectStore(VALUES);
     const [keys, values] = await Promise.all([promised(store.getAllKeys()), promised(store.getAll())]);
     const out = new Map<string, string>();
-    for (let i = 0; i < keys.length; i++) out.set(String(keys[i]), await this.unseal(String(keys[i]), values[i] as Sealed));
+    for (let i = 0; i < keys.length; i++)
+      out.set(String(keys[i]), await this.unseal(String(keys[i]), values[i] as Sealed));
     return out;
   }
 }

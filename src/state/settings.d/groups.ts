@@ -152,7 +152,11 @@ export class ExtensionsPreferences extends PreferenceGroup {
     return this.pref("lastUsedReaderMode", false, boolCodec);
   }
   get notificationPreference(): Preference<NotificationPreference> {
-    return this.pref("notificationPreferences", NotificationPreference.timeOnly, enumCodec(NotificationPreference.values));
+    return this.pref(
+      "notificationPreferences",
+      NotificationPreference.timeOnly,
+      enumCodec(NotificationPreference.values),
+    );
   }
   get enableNotifications(): Preference<boolean> {
     return this.pref("useNotifications", false, boolCodec);
@@ -185,7 +189,12 @@ export class SortOrderPreferences extends PreferenceGroup {
 
 export class BackupPreferences extends PreferenceGroup {
   /** The keys of this group; none of them travels in the settings map. */
-  readonly keys: ReadonlySet<string> = new Set(["isLoggedInToWebDAV", "isLoggedInToNextcloud", "syncLocalStoragePath", "lastSync"]);
+  readonly keys: ReadonlySet<string> = new Set([
+    "isLoggedInToWebDAV",
+    "isLoggedInToNextcloud",
+    "syncLocalStoragePath",
+    "lastSync",
+  ]);
 
   get lastSync(): Preference<DateTime | undefined> {
     return this.pref("lastSync", undefined, optional(dateTimeCodec));
@@ -251,7 +260,12 @@ export class MiscellaneousPreferences extends PreferenceGroup {
 
 export class SharingPreferences extends PreferenceGroup {
   /** The keys of this group; none of them travels in the settings map. */
-  readonly keys: ReadonlySet<string> = new Set(["shareShowBranding", "shareShowListNames", "shareExpandTodos", "shareImageInsteadOfText"]);
+  readonly keys: ReadonlySet<string> = new Set([
+    "shareShowBranding",
+    "shareShowListNames",
+    "shareExpandTodos",
+    "shareImageInsteadOfText",
+  ]);
 
   get showBranding(): Preference<boolean> {
     return this.pref("shareShowBranding", true, boolCodec);

@@ -6,11 +6,7 @@ import { DateTime } from "../../data/date_time";
 import { preferencesServiceKey, type PreferenceStore, type PreferencesService } from "../../platform/preferences/index";
 import { use as platformService } from "../../platform/index";
 import { Color } from "../../types/color";
-import {
-  colorSchemeFromJson,
-  colorSchemeToJson,
-  type ColorSchemePair,
-} from "../../types/color_scheme_data";
+import { colorSchemeFromJson, colorSchemeToJson, type ColorSchemePair } from "../../types/color_scheme_data";
 import { Duration } from "../../types/duration";
 import { enumByName, type Enumeration } from "../../types/enumeration";
 import { SortableElement } from "../../types/sortable_element";
@@ -48,7 +44,10 @@ export class Preference<T> extends Notifier {
       const v = this.codec.read(this.store, this.key);
       return v === undefined ? this.defaultValue : v;
     } catch (e) {
-      void logger.error(e, "Could not read a stored preference, using its default", { tag: TAG, more: { key: this.key } });
+      void logger.error(e, "Could not read a stored preference, using its default", {
+        tag: TAG,
+        more: { key: this.key },
+      });
       return this.defaultValue;
     }
   }
@@ -123,7 +122,11 @@ function textCodec<T>(
 
 /** By member name; a name that is no member is an error (logged, then the default). */
 export function enumCodec<E extends Enumeration>(values: readonly E[]): PreferenceCodec<E> {
-  return textCodec((text) => enumByName(values, text), (v) => v.name, "known choice");
+  return textCodec(
+    (text) => enumByName(values, text),
+    (v) => v.name,
+    "known choice",
+  );
 }
 
 export function writeColor(c: Color): string {
@@ -140,9 +143,17 @@ export function readColor(text: string): Color | undefined {
 
 export const colorCodec: PreferenceCodec<Color> = textCodec(readColor, writeColor, "colour");
 
-export const durationCodec: PreferenceCodec<Duration> = textCodec((text) => Duration.parse(text), (v) => v.toString(), "duration");
+export const durationCodec: PreferenceCodec<Duration> = textCodec(
+  (text) => Duration.parse(text),
+  (v) => v.toString(),
+  "duration",
+);
 
-export const dateTimeCodec: PreferenceCodec<DateTime> = textCodec((text) => DateTime.tryParse(text), (v) => v.toIso8601String(), "date-time");
+export const dateTimeCodec: PreferenceCodec<DateTime> = textCodec(
+  (text) => DateTime.tryParse(text),
+  (v) => v.toIso8601String(),
+  "date-time",
+);
 
 export const DEFAULT_SORT_ORDER: readonly SortableElement[] = Object.freeze([...SortableElement.values]);
 
@@ -171,7 +182,10 @@ export const sortOrderCodec: PreferenceCodec<readonly SortableElement[]> = {
     if (text === undefined) return undefined;
     const order = readSortOrder(text);
     if (writeSortOrder(order) !== text) {
-      void logger.info("Mended a stored sort order", { tag: TAG, more: { key: k, stored: text, read: writeSortOrder(order) } });
+      void logger.info("Mended a stored sort order", {
+        tag: TAG,
+        more: { key: k, stored: text, read: writeSortOrder(order) },
+      });
     }
     return order;
   },
@@ -221,7 +235,8 @@ export abstract class PreferenceGroup {
   constructor(protected readonly service?: PreferencesService) {}
 
   get store(): PreferenceStore {
-    if (this.storeValue === undefined) throw new Error(`${this.constructor.name} used before its preference store was initialised`);
+    if (this.storeValue === undefined)
+      throw new Error(`${this.constructor.name} used before its preference store was initialised`);
     return this.storeValue;
   }
 

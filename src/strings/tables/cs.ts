@@ -15,7 +15,12 @@ export const cs: StringTable = {
   deleteCompletedWarning: "Chystáte se smazat všechny dokončené úkoly. Tato akce je trvalá a nelze ji vrátit zpět.",
   deleteList: "Smazat seznam",
   editList: "Upravit seznam",
-  fediversePostText: "Právě se mi podařilo dokončit všechny úkoly díky " + links.fediverseHandle + "!\n\nZní to zajímavě? Více o #Quonda zjistíte na " + links.appRepository + "!",
+  fediversePostText:
+    "Právě se mi podařilo dokončit všechny úkoly díky " +
+    links.fediverseHandle +
+    "!\n\nZní to zajímavě? Více o #Quonda zjistíte na " +
+    links.appRepository +
+    "!",
   hideCompleted: "Skrýt dokončené",
   instanceUrl: "Adresa instance",
   listColor: "Barva seznamu",
@@ -57,8 +62,10 @@ export const cs: StringTable = {
   loggingOutOfNextcloud: "Odhlašování z Nextcloudu",
   logIn: "Přihlásit se",
   logOut: "Odhlásit se",
-  logoutErasesCredentials: "Při odhlášení budou uložené přihlašovací údaje smazány. Uložený soubor však zůstane zachován.",
-  logoutErasesNextcloudCredentials: "Při odhlášení budou uložené přihlašovací údaje smazány. Uložený soubor na vaší instanci Nextcloudu však zůstane zachován.",
+  logoutErasesCredentials:
+    "Při odhlášení budou uložené přihlašovací údaje smazány. Uložený soubor však zůstane zachován.",
+  logoutErasesNextcloudCredentials:
+    "Při odhlášení budou uložené přihlašovací údaje smazány. Uložený soubor na vaší instanci Nextcloudu však zůstane zachován.",
   nextcloudMaintenance: "Nextcloud je v režimu údržby.",
   nextcloudServerNotFound: "Na této adrese nebyl nalezen žádný server Nextcloud.",
   nextcloudUnavailable: "Nextcloud není dostupný.",
@@ -83,7 +90,8 @@ export const cs: StringTable = {
   backupAndSync: "Záloha a synchronizace",
   backupAndSyncDescription: "Zálohujte a synchronizujte své úkoly",
   beta: "Beta",
-  betaExtensionWarning: "Toto rozšíření je stále ve fázi beta a při jeho používání můžete narazit na drobné potíže. Buďte si vědomi rizik a dejte mi vědět, pokud narazíte na nějaký problém!",
+  betaExtensionWarning:
+    "Toto rozšíření je stále ve fázi beta a při jeho používání můžete narazit na drobné potíže. Buďte si vědomi rizik a dejte mi vědět, pokud narazíte na nějaký problém!",
   checkMarkRight: "Zaškrtávátko vpravo",
   checkMarkRightDescription: "Zobrazit zaškrtávátko úkolu na pravé straně",
   closeDetailsOnComplete: "Zavřít detail po dokončení",
@@ -101,17 +109,23 @@ export const cs: StringTable = {
   highlightToday: "Zvýraznit dnešní",
   highlightTodayDescription: "Zvýraznit úkoly s dnešním termínem stejně jako úkoly s hvězdičkou",
   images: "Obrázky",
-  imagesDescription: "Přidávejte k úkolům obrázky, abyste k tomu, co píšete, dodali více souvislostí.\n\n**Obrázky se bohužel zatím nesynchronizují.**",
+  imagesDescription:
+    "Přidávejte k úkolům obrázky, abyste k tomu, co píšete, dodali více souvislostí.\n\n**Obrázky se bohužel zatím nesynchronizují.**",
   inAppBrowserDescription: "Otevírat odkazy v prohlížeči uvnitř aplikace",
   lastUsed: "Naposledy použité",
-  listsDescription: "Vytvářejte seznamy a třiďte do nich své úkoly. Můžete vytvořit neomezený počet seznamů, dostupných přes postranní panel na hlavní obrazovce.",
+  listsDescription:
+    "Vytvářejte seznamy a třiďte do nich své úkoly. Můžete vytvořit neomezený počet seznamů, dostupných přes postranní panel na hlavní obrazovce.",
   markdown: "Markdown",
-  markdownDescription: "Přidává podporu základní syntaxe Markdown v popisu a názvu vašich úkolů.\n\nÚplný přehled syntaxe najdete zde:\n" + links.markdownCheatSheet + ".\n\nTato aplikace však **nepodporuje** celou specifikaci Markdownu. Podporované prvky jsou:\n\n- Tučné písmo\n- Kurzíva\n- Podtržení (\\_\\_text\\_\\_)\n- Citace\n- Číslované / nečíslované seznamy\n- Seznamy úkolů\n- Vložený kód a bloky kódu\n- Odkazy\n- Zvýraznění\n- Přeškrtnutí",
+  markdownDescription:
+    "Přidává podporu základní syntaxe Markdown v popisu a názvu vašich úkolů.\n\nÚplný přehled syntaxe najdete zde:\n" +
+    links.markdownCheatSheet +
+    ".\n\nTato aplikace však **nepodporuje** celou specifikaci Markdownu. Podporované prvky jsou:\n\n- Tučné písmo\n- Kurzíva\n- Podtržení (\\_\\_text\\_\\_)\n- Citace\n- Číslované / nečíslované seznamy\n- Seznamy úkolů\n- Vložený kód a bloky kódu\n- Odkazy\n- Zvýraznění\n- Přeškrtnutí",
   newestFirst: "Nejnovější první",
   newestFirstDescription: "Novější data se zobrazují nahoře",
   notifications: "Oznámení",
   notificationsChoiceDescription: "Změňte, na které úkoly budete upozorňováni",
-  notificationsDescription: "Nechte Quonda, ať vás upozorní na termíny úkolů. Můžete také změnit, pro které úkoly budete dostávat oznámení.",
+  notificationsDescription:
+    "Nechte Quonda, ať vás upozorní na termíny úkolů. Můžete také změnit, pro které úkoly budete dostávat oznámení.",
   notifyAllDescription: "Dostávat upozornění na každý úkol s termínem",
   notifyAllTitle: "Vše",
   notifyDateAndTimeDescription: "Dostávat upozornění jen na úkoly s datem i časem",
@@ -120,7 +134,8 @@ export const cs: StringTable = {
   overdue: "Po termínu",
   readerMode: "Režim čtení",
   readerModeDescription: "Umožňuje zobrazit náhled úkolů na obrazovce úprav.",
-  recurrenceDescription: "Přidejte úkolům opakování a Quonda je po dokončení automaticky naplánuje znovu. Úkoly se přeplánují podle příslušného data a nastaveného plánu. Pokud jste úkolu nepřidali termín, použije se místo něj datum vytvoření.\n\n**Jedna věc na okraj: Přestože teď můžete v Quonda nastavit opakování úkolů, tato funkce je zatím omezena na angličtinu.**",
+  recurrenceDescription:
+    "Přidejte úkolům opakování a Quonda je po dokončení automaticky naplánuje znovu. Úkoly se přeplánují podle příslušného data a nastaveného plánu. Pokud jste úkolu nepřidali termín, použije se místo něj datum vytvoření.\n\n**Jedna věc na okraj: Přestože teď můžete v Quonda nastavit opakování úkolů, tato funkce je zatím omezena na angličtinu.**",
   recurringTodos: "Opakující se úkoly",
   reflectChanges: "Promítnout změny v seznamu",
   reflectChangesDescription: "Změněné úkoly se přesunou na začátek seznamu",
@@ -144,7 +159,9 @@ export const cs: StringTable = {
   advancedColorOptions: "Pokročilé možnosti barev",
   appLanguage: "Jazyk aplikace",
   appTagline: "Quonda – Moderní a jednoduchá aplikace na úkoly",
-  colorTokensExplanation: "Zde můžete měnit každý barevný token podle libosti. Barvy můžete také importovat / exportovat do souboru `json` a upravovat je tam!\n\nPokud chcete pochopit, co který token dělá, navštivte tuto stránku: " + links.designTokens,
+  colorTokensExplanation:
+    "Zde můžete měnit každý barevný token podle libosti. Barvy můžete také importovat / exportovat do souboru `json` a upravovat je tam!\n\nPokud chcete pochopit, co který token dělá, navštivte tuto stránku: " +
+    links.designTokens,
   customColorTheme: "Vlastní barevný motiv",
   customColorThemeDeleted: "Vlastní barevný motiv byl smazán.",
   darkMode: "Tmavý režim",
@@ -159,7 +176,8 @@ export const cs: StringTable = {
   fontSize: "Velikost písma",
   importAction: "Importovat",
   increase: "Zvětšit",
-  invalidColorThemeFile: "Tento soubor neobsahuje platný barevný motiv. Ujistěte se, že má soubor stejný styl a strukturu jako soubor, který jste exportovali.",
+  invalidColorThemeFile:
+    "Tento soubor neobsahuje platný barevný motiv. Ujistěte se, že má soubor stejný styl a strukturu jako soubor, který jste exportovali.",
   languageName: "Čeština",
   languageNameInEnglish: "Czech",
   lightMode: "Světlý režim",
@@ -188,13 +206,18 @@ export const cs: StringTable = {
   contributorsDescription: "Lidé, kteří pomohli Quonda stát se tím, čím je",
   doubleTap: "Dvojité klepnutí",
   extendAway: "Rozšiřujte!",
-  extensionsExplanation: "Rozšíření vám umožňují rozšířit a zvětšit sadu funkcí Quonda. Dávají vám možnost vybrat si přesně, jak chcete Quonda používat. Pokud si chcete prohlédnout všechna dostupná rozšíření, klikněte na tlačítko níže!",
+  extensionsExplanation:
+    "Rozšíření vám umožňují rozšířit a zvětšit sadu funkcí Quonda. Dávají vám možnost vybrat si přesně, jak chcete Quonda používat. Pokud si chcete prohlédnout všechna dostupná rozšíření, klikněte na tlačítko níže!",
   extensionsQuestion: "Rozšíření? Rozšíření!",
   introCakeDescription: "Dort je lež!\n\nVíce se dozvíte zde:\n" + links.cakeWiki,
-  introDoubleTapText: "Na úkoly s popisem můžete dvakrát klepnout a rozbalit je. Po rozbalení se zobrazí celý popis a můžete pracovat s odkazy apod.\n\nVyzkoušejte si to hned tady na příkladu!",
-  introLinksText: "Když do popisu přidáte odkazy, telefonní čísla nebo e-mailové adresy, automaticky se zvýrazní a můžete s nimi pracovat.",
-  introStarText: "Přidejte úkolu hvězdičku, aby\nvynikl mezi ostatními.\n\nKlepněte na hvězdičku níže a vyzkoušejte to!",
-  introSyncText: "Své úkoly můžete také synchronizovat s instancí Nextcloudu. Pokud chcete, můžete se přihlásit přímo tady!",
+  introDoubleTapText:
+    "Na úkoly s popisem můžete dvakrát klepnout a rozbalit je. Po rozbalení se zobrazí celý popis a můžete pracovat s odkazy apod.\n\nVyzkoušejte si to hned tady na příkladu!",
+  introLinksText:
+    "Když do popisu přidáte odkazy, telefonní čísla nebo e-mailové adresy, automaticky se zvýrazní a můžete s nimi pracovat.",
+  introStarText:
+    "Přidejte úkolu hvězdičku, aby\nvynikl mezi ostatními.\n\nKlepněte na hvězdičku níže a vyzkoušejte to!",
+  introSyncText:
+    "Své úkoly můžete také synchronizovat s instancí Nextcloudu. Pokud chcete, můžete se přihlásit přímo tady!",
   introWelcomeText: "Jednoduchá aplikace na úkoly s moderním vzhledem\na integrací Nextcloudu.",
   licenses: "Licence",
   linksPhoneNumbersEmails: "Odkazy, telefonní čísla, e-maily",
@@ -204,12 +227,16 @@ export const cs: StringTable = {
   stars: "Hvězdičky",
   wantYourNameHere: "Chcete tu své jméno?",
   welcomeToApp: "Vítejte v Quonda!",
-  apkSignatureInvalidExplanation: "Podpis staženého souboru apk nelze ověřit. Informujte prosím vývojáře o tomto problému. Soubor apk můžete nainstalovat na vlastní riziko, ale kvůli možným bezpečnostním rizikům doporučujeme opatrnost.",
+  apkSignatureInvalidExplanation:
+    "Podpis staženého souboru apk nelze ověřit. Informujte prosím vývojáře o tomto problému. Soubor apk můžete nainstalovat na vlastní riziko, ale kvůli možným bezpečnostním rizikům doporučujeme opatrnost.",
   bugReport: "Hlášení chyby",
-  bugReportContentsExplanation: "Vyberte, co chcete do hlášení chyby zahrnout. Čím více informací poskytnete, tím snáze se zjistí, co přesně se pokazilo. **Nebudou sdíleny žádné osobní údaje.**",
-  bugReportDescription: "Vytvoří hlášení se systémovými informacemi, nastavením Quonda a všemi záznamy. Hodí se pro hlášení chyb a pomáhá při řešení problémů.",
+  bugReportContentsExplanation:
+    "Vyberte, co chcete do hlášení chyby zahrnout. Čím více informací poskytnete, tím snáze se zjistí, co přesně se pokazilo. **Nebudou sdíleny žádné osobní údaje.**",
+  bugReportDescription:
+    "Vytvoří hlášení se systémovými informacemi, nastavením Quonda a všemi záznamy. Hodí se pro hlášení chyb a pomáhá při řešení problémů.",
   clearAllLogs: "Vymazat všechny záznamy",
-  clearLogsWarning: "Chystáte se smazat všechny záznamy, takže už nebudou k dispozici pro zpětnou vazbu a řešení problémů. Tato akce je trvalá a nelze ji vrátit zpět.",
+  clearLogsWarning:
+    "Chystáte se smazat všechny záznamy, takže už nebudou k dispozici pro zpětnou vazbu a řešení problémů. Tato akce je trvalá a nelze ji vrátit zpět.",
   codeberg: "Codeberg",
   copyAllLogs: "Kopírovat všechny záznamy",
   copyBugReport: "Kopírovat hlášení chyby",
@@ -219,7 +246,8 @@ export const cs: StringTable = {
   discardFeedback: "Zahodit zpětnou vazbu?",
   discardFeedbackWarning: "Chystáte se zahodit svou zpětnou vazbu. Tuto akci nelze vrátit zpět.",
   download: "Stáhnout",
-  extraInformationRecommendation: "Doporučuji zahrnout vše následující, protože mi to pomůže váš problém vyřešit. Neobsahuje to žádné osobní údaje.",
+  extraInformationRecommendation:
+    "Doporučuji zahrnout vše následující, protože mi to pomůže váš problém vyřešit. Neobsahuje to žádné osobní údaje.",
   feedbackDescriptionHelper: "Podrobnější popis toho, co se pokazilo / jak k tomu došlo.",
   feedbackFormIntro: "Vyplňte prosím formulář níže, abych pochopil, co se pokazilo.",
   feedbackThanks: "Děkujeme za zpětnou vazbu!",
@@ -270,7 +298,8 @@ export const cs: StringTable = {
   ok: "OK",
   openingQuote: "„",
   pageNotFound: "Stránka nenalezena",
-  pageNotFoundExplanation: "Jejda! Zdá se, že se něco pokazilo a ocitli jste se na stránce, která, no, neexistuje. Strašně se za to omlouvám!",
+  pageNotFoundExplanation:
+    "Jejda! Zdá se, že se něco pokazilo a ocitli jste se na stránce, která, no, neexistuje. Strašně se za to omlouvám!",
   pickAColor: "Vyberte barvu",
   previewTodo: "Náhled úkolu",
   requiredField: "*povinné",
@@ -334,6 +363,11 @@ export const cs: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "deleteListMessage",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "server",
+  "beta",
+  "deleteListMessage",
   "exampleHint",
 ];

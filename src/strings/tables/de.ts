@@ -16,8 +16,11 @@ export const de: StringTable = {
   deleteList: "Liste löschen",
   editList: "Liste bearbeiten",
   fediversePostText:
-    "Habe gerade alle meine Aufgaben erledigt, dank " + links.fediverseHandle +
-    "!\n\nKlingt interessant? Mehr über #Quonda erfährst du unter " + links.appRepository + "!",
+    "Habe gerade alle meine Aufgaben erledigt, dank " +
+    links.fediverseHandle +
+    "!\n\nKlingt interessant? Mehr über #Quonda erfährst du unter " +
+    links.appRepository +
+    "!",
   hideCompleted: "Erledigte ausblenden",
   instanceUrl: "Instanz-URL",
   listColor: "Listenfarbe",
@@ -88,8 +91,7 @@ export const de: StringTable = {
   selectWhatToExport: "Bitte wähle aus, was du exportieren möchtest.",
   server: "Server",
   serverConnectionError: "Beim Verbinden mit dem Server ist ein Fehler aufgetreten.",
-  serverLockedBackupFile:
-    "Der Server hat eine Sicherungsdatei gesperrt, bitte versuche es in etwa 15 Minuten erneut.",
+  serverLockedBackupFile: "Der Server hat eine Sicherungsdatei gesperrt, bitte versuche es in etwa 15 Minuten erneut.",
   serverTimedOutTooOften:
     "Der Server hat zu oft nicht geantwortet. Die Synchronisierung ist bis zum Neustart der App deaktiviert.",
   syncedSuccessfully: "Erfolgreich synchronisiert.",
@@ -173,8 +175,7 @@ export const de: StringTable = {
   todoNotifications: "Aufgaben-Benachrichtigungen",
   todoOpenModeDescription: "Den Modus ändern, in dem eine Aufgabe geöffnet wird",
   todoSearch: "Aufgabensuche",
-  todoSearchDescription:
-    "Fügt der Aufgabenliste einen Suchknopf hinzu, mit dem du deine Aufgaben durchsuchen kannst.",
+  todoSearchDescription: "Fügt der Aufgabenliste einen Suchknopf hinzu, mit dem du deine Aufgaben durchsuchen kannst.",
   trimTodoTexts: "Aufgabentexte kürzen",
   trimTodoTextsDescription:
     "Entfernt, wenn aktiviert, Leerraum am Anfang und Ende von Titel und Beschreibung der Aufgaben",
@@ -398,7 +399,11 @@ export const de: StringTable = {
     deleteListMessage:
       "Du bist dabei, die Liste {name} und alle Aufgaben darin zu löschen. Diese Aktion ist endgültig und kann nicht rückgängig gemacht werden.",
     versionLabel: "Version {version}",
-    importedTodos: { zero: "Keine Aufgaben importiert.", one: "Eine Aufgabe importiert.", other: "{n} Aufgaben importiert." },
+    importedTodos: {
+      zero: "Keine Aufgaben importiert.",
+      one: "Eine Aufgabe importiert.",
+      other: "{n} Aufgaben importiert.",
+    },
     deletedTodos: { one: "Eine Aufgabe gelöscht.", other: "{n} Aufgaben gelöscht." },
     deleteAfter: "Nach {duration}",
     exampleHint: "z.B. {example}",
@@ -409,6 +414,17 @@ export const de: StringTable = {
 
 // Same word in German, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, "optional", "server", "beta", "design", "system", "systemInfoLabel", "feedback",
-  "standard", "minute", "anteMeridiem", "postMeridiem", "versionLabel",
+  ...sameEverywhere,
+  "optional",
+  "server",
+  "beta",
+  "design",
+  "system",
+  "systemInfoLabel",
+  "feedback",
+  "standard",
+  "minute",
+  "anteMeridiem",
+  "postMeridiem",
+  "versionLabel",
 ];

@@ -14,7 +14,12 @@ export const en: StringTable = {
   deleteCompletedWarning: "You're about to delete all completed Todos. This action is permanent and cannot be undone.",
   deleteList: "Delete list",
   editList: "Edit list",
-  fediversePostText: "Just managed to finish all my Todos thanks to " + links.fediverseHandle + "!\n\nSounds interesting? You can find out more about #Quonda by visiting " + links.appRepository + "!",
+  fediversePostText:
+    "Just managed to finish all my Todos thanks to " +
+    links.fediverseHandle +
+    "!\n\nSounds interesting? You can find out more about #Quonda by visiting " +
+    links.appRepository +
+    "!",
   hideCompleted: "Hide completed",
   instanceUrl: "Instance url",
   listColor: "List color",
@@ -48,7 +53,8 @@ export const en: StringTable = {
   setTime: "Set time",
   // Sync, remotes, backups and import
   backupFileCorrupted: "The backup file seems to be corrupted.",
-  backupFileCorruptExplanation: "A backup file of Quonda appears to be corrupt. Quonda can fix it by overriding it with the current, local value. This will override any changes made by other devices after that error occurred.",
+  backupFileCorruptExplanation:
+    "A backup file of Quonda appears to be corrupt. Quonda can fix it by overriding it with the current, local value. This will override any changes made by other devices after that error occurred.",
   backupFileMissing: "A backup file of Quonda does not exist.",
   brokenFileRestored: "Successfully restored broken file.",
   changeDirectory: "Change directory",
@@ -66,8 +72,10 @@ export const en: StringTable = {
   loggingOutOfNextcloud: "Logging out of Nextcloud",
   logIn: "Log in",
   logOut: "Log out",
-  logoutErasesCredentials: "When logging out your stored credentials will be erased. However, the saved file will persist.",
-  logoutErasesNextcloudCredentials: "When logging out your stored credentials will be erased. However, the saved file on your Nextcloud instance will persist.",
+  logoutErasesCredentials:
+    "When logging out your stored credentials will be erased. However, the saved file will persist.",
+  logoutErasesNextcloudCredentials:
+    "When logging out your stored credentials will be erased. However, the saved file on your Nextcloud instance will persist.",
   migratingNextcloud: "Migrating Nextcloud to new synchronization implementation…",
   migratingWebdav: "Migrating Webdav to new synchronization implementation…",
   migration: "Migration",
@@ -85,7 +93,8 @@ export const en: StringTable = {
   serverLockedBackupFile: "The server locked a backup file, please try again in about 15 minutes.",
   serverTimedOutTooOften: "The server timed out too many times. Sync is disabled until app restart.",
   syncedSuccessfully: "Synchronized successfully.",
-  syncMigrationExplanation: "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
+  syncMigrationExplanation:
+    "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
   todos: "Todos",
   unknownError: "An unknown error occurred.",
   urlIncorrect: "The url you've provided seems to be incorrect.",
@@ -103,7 +112,8 @@ export const en: StringTable = {
   backupAndSync: "Backup & Sync",
   backupAndSyncDescription: "Back up and synchronize your Todos",
   beta: "Beta",
-  betaExtensionWarning: "This extension is still in beta and you might come across a few hiccups while using it. Please be aware of the risks and let me know if you come across any issues!",
+  betaExtensionWarning:
+    "This extension is still in beta and you might come across a few hiccups while using it. Please be aware of the risks and let me know if you come across any issues!",
   checkMarkRight: "Check mark right",
   checkMarkRightDescription: "Show Todo check mark on the right side",
   closeDetailsOnComplete: "Close details on complete",
@@ -121,17 +131,23 @@ export const en: StringTable = {
   highlightToday: "Highlight today",
   highlightTodayDescription: "Highlight Todos that are due today the same way as starred Todos",
   images: "Images",
-  imagesDescription: "Add images to your Todos so you can add more context to what you're writing.\n\n**Unfortunately images will not be synchronized yet.**",
+  imagesDescription:
+    "Add images to your Todos so you can add more context to what you're writing.\n\n**Unfortunately images will not be synchronized yet.**",
   inAppBrowserDescription: "Use an in-app browser for opening links",
   lastUsed: "Last used",
-  listsDescription: "Create lists and sort your Todos with them. You can create an unlimited amount of lists, accessible through a drawer on the home screen.",
+  listsDescription:
+    "Create lists and sort your Todos with them. You can create an unlimited amount of lists, accessible through a drawer on the home screen.",
   markdown: "Markdown",
-  markdownDescription: "Adds support for basic markdown syntax inside the description and title of your Todos.\n\nFor a full list of syntax options you can check out\n" + links.markdownCheatSheet + ".\n\nHowever, this app **does not** support the entire markdown specifications. Supported elements are:\n\n- Bold\n- Italic\n- Underline (\\_\\_text\\_\\_)\n- Blockquotes\n- Ordered / Unordered lists\n- Task lists\n- Inline code and fenced code blocks\n- Links\n- Highlighting\n- Strikethrough",
+  markdownDescription:
+    "Adds support for basic markdown syntax inside the description and title of your Todos.\n\nFor a full list of syntax options you can check out\n" +
+    links.markdownCheatSheet +
+    ".\n\nHowever, this app **does not** support the entire markdown specifications. Supported elements are:\n\n- Bold\n- Italic\n- Underline (\\_\\_text\\_\\_)\n- Blockquotes\n- Ordered / Unordered lists\n- Task lists\n- Inline code and fenced code blocks\n- Links\n- Highlighting\n- Strikethrough",
   newestFirst: "Newest first",
   newestFirstDescription: "Newer dates are shown at the top",
   notifications: "Notifications",
   notificationsChoiceDescription: "Change for which Todos you get notified",
-  notificationsDescription: "Let Quonda notify you when your Todos are due. You can also change for which Todos you will receive notifications.",
+  notificationsDescription:
+    "Let Quonda notify you when your Todos are due. You can also change for which Todos you will receive notifications.",
   notifyAllDescription: "Get notified for every Todo that has a due date",
   notifyAllTitle: "All",
   notifyDateAndTimeDescription: "Only get notified for Todos that have both a due date and time",
@@ -140,7 +156,8 @@ export const en: StringTable = {
   overdue: "Overdue",
   readerMode: "Reader mode",
   readerModeDescription: "Allows you to preview your Todos inside the edit screen.",
-  recurrenceDescription: "Add recurrence to your Todos and let Quonda automatically reschedule them for you once you complete them. The Todos will be rescheduled based on the relevant date and the schedule you set. If you didn’t add a due date to your Todo, its creation date will be used instead.\n\n**One thing to keep in mind: While you can now set tasks to repeat in Quonda, please note that currently this feature is limited to English.**",
+  recurrenceDescription:
+    "Add recurrence to your Todos and let Quonda automatically reschedule them for you once you complete them. The Todos will be rescheduled based on the relevant date and the schedule you set. If you didn’t add a due date to your Todo, its creation date will be used instead.\n\n**One thing to keep in mind: While you can now set tasks to repeat in Quonda, please note that currently this feature is limited to English.**",
   recurringTodos: "Recurring Todos",
   reflectChanges: "Reflect changes in the list",
   reflectChangesDescription: "Todos move to the top of the list after being changed",
@@ -148,7 +165,8 @@ export const en: StringTable = {
   sharedTextAsTitleDescription: "Use text shared to Quonda as the title of the new Todo instead of its description",
   sortOrder: "Sort order",
   sortOrderDescription: "Order in which Todos will be sorted",
-  sortOrderDragHint: "To change the sorting order simply drag the items in the order you would like them to be displayed.",
+  sortOrderDragHint:
+    "To change the sorting order simply drag the items in the order you would like them to be displayed.",
   starred: "Starred",
   todoNotifications: "Todo notifications",
   todoOpenModeDescription: "Change the initial mode when opening a Todo",
@@ -165,7 +183,9 @@ export const en: StringTable = {
   advancedColorOptions: "Advanced color options",
   appLanguage: "App language",
   appTagline: "Quonda – The modern and simple Todo app",
-  colorTokensExplanation: "Here you can change each and every color token to your heart’s content. You can also import / export the colors into a `json` file and edit them there!\n\nIf you want to understand, what each token does, please visit the following website: " + links.designTokens,
+  colorTokensExplanation:
+    "Here you can change each and every color token to your heart’s content. You can also import / export the colors into a `json` file and edit them there!\n\nIf you want to understand, what each token does, please visit the following website: " +
+    links.designTokens,
   customColorTheme: "Custom color theme",
   customColorThemeDeleted: "Deleted custom color theme.",
   darkMode: "Dark mode",
@@ -180,7 +200,8 @@ export const en: StringTable = {
   fontSize: "Font size",
   importAction: "Import",
   increase: "Increase",
-  invalidColorThemeFile: "This file does not contain a valid color theme. Please make sure your file follows the same style and structure as the file you exported.",
+  invalidColorThemeFile:
+    "This file does not contain a valid color theme. Please make sure your file follows the same style and structure as the file you exported.",
   languageName: "English",
   languageNameInEnglish: "English",
   lightMode: "Light mode",
@@ -210,14 +231,19 @@ export const en: StringTable = {
   contributorsDescription: "People that helped Quonda become what it is",
   doubleTap: "Double tap",
   extendAway: "Extend away!",
-  extensionsExplanation: "Extensions allow you to extend and enlarge the feature set of Quonda. They give you the power to choose exactly how you want to use Quonda. If you want to check out all available extensions, just click the button below!",
+  extensionsExplanation:
+    "Extensions allow you to extend and enlarge the feature set of Quonda. They give you the power to choose exactly how you want to use Quonda. If you want to check out all available extensions, just click the button below!",
   extensionsQuestion: "Extensions? Extensions!",
   fDroid: "F-Droid",
   introCakeDescription: "The cake is a lie!\n\nFind out more here:\n" + links.cakeWiki,
-  introDoubleTapText: "You can double tap on Todos that feature a description to expand them. When expanded, the full description is shown and you can then interact with links, etc.\n\nYou can try it out with an example right here!",
-  introLinksText: "When you add links, phone numbers, or email adressess to a description, they will automatically be highlighted and you can interact with them.",
-  introStarText: "Add a star to a Todo to make it\nstand out amongst the crowd.\n\nGive the star below a tap to try it out!",
-  introSyncText: "You can also synchronize your Todos with a Nextcloud instance. If you'd like you can log in right here!",
+  introDoubleTapText:
+    "You can double tap on Todos that feature a description to expand them. When expanded, the full description is shown and you can then interact with links, etc.\n\nYou can try it out with an example right here!",
+  introLinksText:
+    "When you add links, phone numbers, or email adressess to a description, they will automatically be highlighted and you can interact with them.",
+  introStarText:
+    "Add a star to a Todo to make it\nstand out amongst the crowd.\n\nGive the star below a tap to try it out!",
+  introSyncText:
+    "You can also synchronize your Todos with a Nextcloud instance. If you'd like you can log in right here!",
   introWelcomeText: "The simple Todo app with modern design\nand Nextcloud integration.",
   licenses: "Licenses",
   linksPhoneNumbersEmails: "Links, phone numbers, emails",
@@ -228,20 +254,26 @@ export const en: StringTable = {
   openSourceLicenses: "Open source and " + links.uiToolkit + " licenses",
   privacy: "Privacy",
   privacyPolicy: "Privacy policy",
-  privacyPolicyText: "Quonda does not collect any personal information about you. The only thing Quonda stores about your usage are logs. However those logs **are not uploaded automatically.** The only way those logs leave your device is if you choose to share them for example to help me fix a bug.",
+  privacyPolicyText:
+    "Quonda does not collect any personal information about you. The only thing Quonda stores about your usage are logs. However those logs **are not uploaded automatically.** The only way those logs leave your device is if you choose to share them for example to help me fix a bug.",
   showIntroductionAgain: "Show introduction screen again",
   sourceCode: "Source code",
-  sourceCodeText: "All of Quonda's source code is accessible on Codeberg under a FOSS license. You can also submit issues and pull requests there. You can also find Quonda's F-Droid repository over on Codeberg!",
+  sourceCodeText:
+    "All of Quonda's source code is accessible on Codeberg under a FOSS license. You can also submit issues and pull requests there. You can also find Quonda's F-Droid repository over on Codeberg!",
   stars: "Stars",
   wantYourNameHere: "Want your name here?",
   welcomeToApp: "Welcome to Quonda!",
   // Log, feedback and updates
-  apkSignatureInvalidExplanation: "The signature of the downloaded apk file could not be verified. Please notify the developer about this issue. While you can proceed to install the apk at your own risk, we recommend caution due to potential security concerns.",
+  apkSignatureInvalidExplanation:
+    "The signature of the downloaded apk file could not be verified. Please notify the developer about this issue. While you can proceed to install the apk at your own risk, we recommend caution due to potential security concerns.",
   bugReport: "Bug report",
-  bugReportContentsExplanation: "Please choose what you would like to include in the bug report. The more information you provide, the easier it is to find out exactly what went wrong. **No personal information will be shared.**",
-  bugReportDescription: "Creates a report containing system info, Quonda's settings, and all logs. This can be useful for bug reports and helps troubleshoot a problem.",
+  bugReportContentsExplanation:
+    "Please choose what you would like to include in the bug report. The more information you provide, the easier it is to find out exactly what went wrong. **No personal information will be shared.**",
+  bugReportDescription:
+    "Creates a report containing system info, Quonda's settings, and all logs. This can be useful for bug reports and helps troubleshoot a problem.",
   clearAllLogs: "Clear all logs",
-  clearLogsWarning: "You're about to delete all logs making them inaccessible for feedback and trouble shooting. This action is permanent and cannot be undone.",
+  clearLogsWarning:
+    "You're about to delete all logs making them inaccessible for feedback and trouble shooting. This action is permanent and cannot be undone.",
   codeberg: "Codeberg",
   copyAllLogs: "Copy all logs",
   copyBugReport: "Copy bug report",
@@ -251,7 +283,8 @@ export const en: StringTable = {
   discardFeedback: "Discard feedback?",
   discardFeedbackWarning: "You're about to discard your feedback. This cannot be undone.",
   download: "Download",
-  extraInformationRecommendation: "I recommended including all of the following since it helps me with troubleshooting your problem. This includes no personal information.",
+  extraInformationRecommendation:
+    "I recommended including all of the following since it helps me with troubleshooting your problem. This includes no personal information.",
   feedbackDescriptionHelper: "A more detailed explanation of what went wrong / how it happened.",
   feedbackFormIntro: "Please fill out the form below to help me understand what went wrong.",
   feedbackThanks: "Thank you for sending feedback!",
@@ -303,7 +336,8 @@ export const en: StringTable = {
   ok: "Ok",
   openingQuote: "“",
   pageNotFound: "Page not found",
-  pageNotFoundExplanation: "Oops! It appears that something went wrong and you ended up on a page that, well, does not exist. I am terribly sorry for that!",
+  pageNotFoundExplanation:
+    "Oops! It appears that something went wrong and you ended up on a page that, well, does not exist. I am terribly sorry for that!",
   pickAColor: "Pick a color",
   previewTodo: "Preview Todo",
   requiredField: "*required",

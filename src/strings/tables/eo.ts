@@ -15,7 +15,12 @@ export const eo: StringTable = {
   deleteCompletedWarning: "Vi estas forigonta ĉiujn plenumitajn penigaĵojn. Ĉi tiu ago estas daŭra kaj ne malfareblas.",
   deleteList: "Forigi liston",
   editList: "Redakti liston",
-  fediversePostText: "Ĵus sukcesis fini ĉiujn miajn penigaĵojn danke al " + links.fediverseHandle + "!\n\nĈu sonas interese? Vi povas ekscii pli pri #Quonda vizitante " + links.appRepository + "!",
+  fediversePostText:
+    "Ĵus sukcesis fini ĉiujn miajn penigaĵojn danke al " +
+    links.fediverseHandle +
+    "!\n\nĈu sonas interese? Vi povas ekscii pli pri #Quonda vizitante " +
+    links.appRepository +
+    "!",
   hideCompleted: "Kaŝi plenumitajn",
   instanceUrl: "Adreso de nodo",
   listColor: "Koloro de listo",
@@ -57,8 +62,10 @@ export const eo: StringTable = {
   loggingOutOfNextcloud: "Elsalutante el Nextcloud",
   logIn: "Ensaluti",
   logOut: "Elsaluti",
-  logoutErasesCredentials: "Kiam vi elsalutos, viaj konservitaj salutiloj estos forviŝitaj. Tamen la konservita dosiero restos.",
-  logoutErasesNextcloudCredentials: "Kiam vi elsalutos, viaj konservitaj salutiloj estos forviŝitaj. Tamen la konservita dosiero en via Nextcloud-nodo restos.",
+  logoutErasesCredentials:
+    "Kiam vi elsalutos, viaj konservitaj salutiloj estos forviŝitaj. Tamen la konservita dosiero restos.",
+  logoutErasesNextcloudCredentials:
+    "Kiam vi elsalutos, viaj konservitaj salutiloj estos forviŝitaj. Tamen la konservita dosiero en via Nextcloud-nodo restos.",
   nextcloudMaintenance: "Nextcloud estas en prizorga reĝimo.",
   nextcloudServerNotFound: "Ne troviĝis Nextcloud-servilo ĉe ĉi tiu adreso.",
   nextcloudUnavailable: "Nextcloud ne disponeblas.",
@@ -83,11 +90,13 @@ export const eo: StringTable = {
   backupAndSync: "Savkopio kaj sinkronigo",
   backupAndSyncDescription: "Savkopiu kaj sinkronigu viajn penigaĵojn",
   beta: "Beta",
-  betaExtensionWarning: "Ĉi tiu etendaĵo estas ankoraŭ beta kaj vi eble renkontos kelkajn malglataĵojn uzante ĝin. Bonvolu konscii pri la riskoj kaj sciigi min, se vi renkontos problemojn!",
+  betaExtensionWarning:
+    "Ĉi tiu etendaĵo estas ankoraŭ beta kaj vi eble renkontos kelkajn malglataĵojn uzante ĝin. Bonvolu konscii pri la riskoj kaj sciigi min, se vi renkontos problemojn!",
   checkMarkRight: "Marko dekstre",
   checkMarkRightDescription: "Montri la markobutonon de penigaĵo dekstre",
   closeDetailsOnComplete: "Fermi detalojn post plenumo",
-  closeDetailsOnCompleteDescription: "Konservas la penigaĵon kaj fermas ĝian detalan vidon, kiam vi premas la plenumo-butonon.",
+  closeDetailsOnCompleteDescription:
+    "Konservas la penigaĵon kaj fermas ĝian detalan vidon, kiam vi premas la plenumo-butonon.",
   disable: "Malŝalti",
   dueToday: "Limdato hodiaŭ",
   enable: "Ŝalti",
@@ -101,17 +110,23 @@ export const eo: StringTable = {
   highlightToday: "Emfazi hodiaŭajn",
   highlightTodayDescription: "Emfazi penigaĵojn kun limdato hodiaŭ same kiel stelitajn penigaĵojn",
   images: "Bildoj",
-  imagesDescription: "Aldonu bildojn al viaj penigaĵoj por doni pli da kunteksto al tio, kion vi skribas.\n\n**Bedaŭrinde bildoj ankoraŭ ne estas sinkronigataj.**",
+  imagesDescription:
+    "Aldonu bildojn al viaj penigaĵoj por doni pli da kunteksto al tio, kion vi skribas.\n\n**Bedaŭrinde bildoj ankoraŭ ne estas sinkronigataj.**",
   inAppBrowserDescription: "Uzi enapan retumilon por malfermi ligilojn",
   lastUsed: "Laste uzita",
-  listsDescription: "Kreu listojn kaj ordigu viajn penigaĵojn per ili. Vi povas krei senliman nombron da listoj, alireblaj per tirkesto sur la ĉefa ekrano.",
+  listsDescription:
+    "Kreu listojn kaj ordigu viajn penigaĵojn per ili. Vi povas krei senliman nombron da listoj, alireblaj per tirkesto sur la ĉefa ekrano.",
   markdown: "Markdown",
-  markdownDescription: "Aldonas subtenon de baza Markdown-sintakso en la priskribo kaj titolo de viaj penigaĵoj.\n\nPor plena listo de sintakseroj vi povas rigardi\n" + links.markdownCheatSheet + ".\n\nTamen ĉi tiu apo **ne** subtenas la tutan Markdown-specifon. Subtenataj elementoj estas:\n\n- Grasa\n- Kursiva\n- Substreko (\\_\\_text\\_\\_)\n- Citaĵoj\n- Ordigitaj / neordigitaj listoj\n- Tasklistoj\n- Enlinia kodo kaj kodblokoj\n- Ligiloj\n- Emfazo\n- Trastreko",
+  markdownDescription:
+    "Aldonas subtenon de baza Markdown-sintakso en la priskribo kaj titolo de viaj penigaĵoj.\n\nPor plena listo de sintakseroj vi povas rigardi\n" +
+    links.markdownCheatSheet +
+    ".\n\nTamen ĉi tiu apo **ne** subtenas la tutan Markdown-specifon. Subtenataj elementoj estas:\n\n- Grasa\n- Kursiva\n- Substreko (\\_\\_text\\_\\_)\n- Citaĵoj\n- Ordigitaj / neordigitaj listoj\n- Tasklistoj\n- Enlinia kodo kaj kodblokoj\n- Ligiloj\n- Emfazo\n- Trastreko",
   newestFirst: "Plej novaj unue",
   newestFirstDescription: "Pli novaj datoj aperas supre",
   notifications: "Sciigoj",
   notificationsChoiceDescription: "Ŝanĝi, pri kiuj penigaĵoj vi ricevas sciigojn",
-  notificationsDescription: "Lasu Quonda sciigi vin, kiam viaj penigaĵoj limdatiĝas. Vi ankaŭ povas ŝanĝi, pri kiuj penigaĵoj vi ricevos sciigojn.",
+  notificationsDescription:
+    "Lasu Quonda sciigi vin, kiam viaj penigaĵoj limdatiĝas. Vi ankaŭ povas ŝanĝi, pri kiuj penigaĵoj vi ricevos sciigojn.",
   notifyAllDescription: "Ricevi sciigon pri ĉiu penigaĵo kun limdato",
   notifyAllTitle: "Ĉiuj",
   notifyDateAndTimeDescription: "Ricevi sciigojn nur pri penigaĵoj kun kaj limdato kaj horo",
@@ -120,12 +135,14 @@ export const eo: StringTable = {
   overdue: "Malfruaj",
   readerMode: "Lega reĝimo",
   readerModeDescription: "Permesas antaŭrigardi viajn penigaĵojn en la redakta ekrano.",
-  recurrenceDescription: "Aldonu ripetiĝon al viaj penigaĵoj kaj lasu Quonda aŭtomate replani ilin, kiam vi plenumas ilin. La penigaĵoj estos replanitaj laŭ la koncerna dato kaj la plano, kiun vi agordis. Se vi ne aldonis limdaton al via penigaĵo, ĝia kreodato estos uzata anstataŭe.\n\n**Unu afero memorinda: Kvankam vi nun povas ripetigi taskojn en Quonda, bonvolu noti, ke ĉi tiu funkcio nuntempe funkcias nur en la angla.**",
+  recurrenceDescription:
+    "Aldonu ripetiĝon al viaj penigaĵoj kaj lasu Quonda aŭtomate replani ilin, kiam vi plenumas ilin. La penigaĵoj estos replanitaj laŭ la koncerna dato kaj la plano, kiun vi agordis. Se vi ne aldonis limdaton al via penigaĵo, ĝia kreodato estos uzata anstataŭe.\n\n**Unu afero memorinda: Kvankam vi nun povas ripetigi taskojn en Quonda, bonvolu noti, ke ĉi tiu funkcio nuntempe funkcias nur en la angla.**",
   recurringTodos: "Ripetiĝantaj penigaĵoj",
   reflectChanges: "Reflekti ŝanĝojn en la listo",
   reflectChangesDescription: "Penigaĵoj moviĝas al la supro de la listo post ŝanĝo",
   sharedTextAsTitle: "Kundividita teksto kiel titolo",
-  sharedTextAsTitleDescription: "Uzi tekston kundividitan al Quonda kiel titolon de la nova penigaĵo anstataŭ ĝia priskribo",
+  sharedTextAsTitleDescription:
+    "Uzi tekston kundividitan al Quonda kiel titolon de la nova penigaĵo anstataŭ ĝia priskribo",
   sortOrder: "Ordo",
   sortOrderDescription: "Ordo, laŭ kiu la penigaĵoj estos ordigitaj",
   sortOrderDragHint: "Por ŝanĝi la ordon, simple tiru la erojn en la ordon, en kiu vi volas ke ili aperu.",
@@ -144,7 +161,9 @@ export const eo: StringTable = {
   advancedColorOptions: "Altnivelaj kolor-agordoj",
   appLanguage: "Lingvo de la apo",
   appTagline: "Quonda – La moderna kaj simpla penigaĵa apo",
-  colorTokensExplanation: "Ĉi tie vi povas ŝanĝi ĉiun kolorĵetonon laŭplaĉe. Vi ankaŭ povas importi / eksporti la kolorojn en `json`-dosieron kaj redakti ilin tie!\n\nSe vi volas kompreni, kion faras ĉiu ĵetono, bonvolu viziti la jenan retejon: " + links.designTokens,
+  colorTokensExplanation:
+    "Ĉi tie vi povas ŝanĝi ĉiun kolorĵetonon laŭplaĉe. Vi ankaŭ povas importi / eksporti la kolorojn en `json`-dosieron kaj redakti ilin tie!\n\nSe vi volas kompreni, kion faras ĉiu ĵetono, bonvolu viziti la jenan retejon: " +
+    links.designTokens,
   customColorTheme: "Propra kolor-etoso",
   customColorThemeDeleted: "Propra kolor-etoso forigita.",
   darkMode: "Malhela reĝimo",
@@ -159,7 +178,8 @@ export const eo: StringTable = {
   fontSize: "Tipara grando",
   importAction: "Importi",
   increase: "Pligrandigi",
-  invalidColorThemeFile: "Ĉi tiu dosiero ne enhavas validan kolor-etoson. Bonvolu certigi, ke via dosiero havas la saman stilon kaj strukturon kiel la dosiero, kiun vi eksportis.",
+  invalidColorThemeFile:
+    "Ĉi tiu dosiero ne enhavas validan kolor-etoson. Bonvolu certigi, ke via dosiero havas la saman stilon kaj strukturon kiel la dosiero, kiun vi eksportis.",
   languageName: "Esperanto",
   languageNameInEnglish: "Esperanto",
   lightMode: "Hela reĝimo",
@@ -188,13 +208,17 @@ export const eo: StringTable = {
   contributorsDescription: "Homoj, kiuj helpis Quonda iĝi tio, kio ĝi estas",
   doubleTap: "Duobla tuŝeto",
   extendAway: "Etendu senĝene!",
-  extensionsExplanation: "Etendaĵoj ebligas al vi etendi kaj pligrandigi la funkciaron de Quonda. Ili donas al vi la povon elekti ĝuste kiel vi volas uzi Quonda. Se vi volas rigardi ĉiujn disponeblajn etendaĵojn, simple alklaku la suban butonon!",
+  extensionsExplanation:
+    "Etendaĵoj ebligas al vi etendi kaj pligrandigi la funkciaron de Quonda. Ili donas al vi la povon elekti ĝuste kiel vi volas uzi Quonda. Se vi volas rigardi ĉiujn disponeblajn etendaĵojn, simple alklaku la suban butonon!",
   extensionsQuestion: "Etendaĵoj? Etendaĵoj!",
   introCakeDescription: "La kuko estas mensogo!\n\nEksciu pli ĉi tie:\n" + links.cakeWiki,
-  introDoubleTapText: "Vi povas duoble tuŝeti penigaĵojn, kiuj havas priskribon, por malfaldi ilin. Malfaldite, la plena priskribo estas montrata kaj vi povas interagi kun ligiloj ktp.\n\nVi povas provi ĝin per ekzemplo ĝuste ĉi tie!",
-  introLinksText: "Kiam vi aldonas ligilojn, telefonnumerojn aŭ retpoŝtadresojn al priskribo, ili aŭtomate estos emfazitaj kaj vi povos interagi kun ili.",
+  introDoubleTapText:
+    "Vi povas duoble tuŝeti penigaĵojn, kiuj havas priskribon, por malfaldi ilin. Malfaldite, la plena priskribo estas montrata kaj vi povas interagi kun ligiloj ktp.\n\nVi povas provi ĝin per ekzemplo ĝuste ĉi tie!",
+  introLinksText:
+    "Kiam vi aldonas ligilojn, telefonnumerojn aŭ retpoŝtadresojn al priskribo, ili aŭtomate estos emfazitaj kaj vi povos interagi kun ili.",
   introStarText: "Aldonu stelon al penigaĵo por ke ĝi\nelstaru inter la amaso.\n\nTuŝetu la suban stelon por provi!",
-  introSyncText: "Vi ankaŭ povas sinkronigi viajn penigaĵojn kun Nextcloud-nodo. Se vi volas, vi povas ensaluti ĝuste ĉi tie!",
+  introSyncText:
+    "Vi ankaŭ povas sinkronigi viajn penigaĵojn kun Nextcloud-nodo. Se vi volas, vi povas ensaluti ĝuste ĉi tie!",
   introWelcomeText: "La simpla penigaĵa apo kun moderna aspekto\nkaj Nextcloud-integrigo.",
   licenses: "Permesiloj",
   linksPhoneNumbersEmails: "Ligiloj, telefonnumeroj, retpoŝtoj",
@@ -204,12 +228,16 @@ export const eo: StringTable = {
   stars: "Steloj",
   wantYourNameHere: "Ĉu vi volas vian nomon ĉi tie?",
   welcomeToApp: "Bonvenon al Quonda!",
-  apkSignatureInvalidExplanation: "La subskribo de la elŝutita apk-dosiero ne kontroleblis. Bonvolu sciigi la programiston pri ĉi tiu problemo. Kvankam vi povas daŭrigi instali la apk je via propra risko, ni rekomendas singardemon pro eblaj sekurecaj zorgoj.",
+  apkSignatureInvalidExplanation:
+    "La subskribo de la elŝutita apk-dosiero ne kontroleblis. Bonvolu sciigi la programiston pri ĉi tiu problemo. Kvankam vi povas daŭrigi instali la apk je via propra risko, ni rekomendas singardemon pro eblaj sekurecaj zorgoj.",
   bugReport: "Cimraporto",
-  bugReportContentsExplanation: "Bonvolu elekti, kion vi volas inkluzivi en la cimraporto. Ju pli da informoj vi donas, des pli facile estas eltrovi, kio precize fiaskis. **Neniuj personaj informoj estos kundividitaj.**",
-  bugReportDescription: "Kreas raporton kun sistemaj informoj, la agordoj de Quonda kaj ĉiuj protokoloj. Tio povas esti utila por cimraportoj kaj helpas solvi problemon.",
+  bugReportContentsExplanation:
+    "Bonvolu elekti, kion vi volas inkluzivi en la cimraporto. Ju pli da informoj vi donas, des pli facile estas eltrovi, kio precize fiaskis. **Neniuj personaj informoj estos kundividitaj.**",
+  bugReportDescription:
+    "Kreas raporton kun sistemaj informoj, la agordoj de Quonda kaj ĉiuj protokoloj. Tio povas esti utila por cimraportoj kaj helpas solvi problemon.",
   clearAllLogs: "Forviŝi ĉiujn protokolojn",
-  clearLogsWarning: "Vi estas forigonta ĉiujn protokolojn, kiuj tiam ne plu estos alireblaj por prikomentoj kaj problemsolvado. Ĉi tiu ago estas daŭra kaj ne malfareblas.",
+  clearLogsWarning:
+    "Vi estas forigonta ĉiujn protokolojn, kiuj tiam ne plu estos alireblaj por prikomentoj kaj problemsolvado. Ĉi tiu ago estas daŭra kaj ne malfareblas.",
   codeberg: "Codeberg",
   copyAllLogs: "Kopii ĉiujn protokolojn",
   copyBugReport: "Kopii cimraporton",
@@ -219,7 +247,8 @@ export const eo: StringTable = {
   discardFeedback: "Ĉu forĵeti prikomentojn?",
   discardFeedbackWarning: "Vi estas forĵetonta viajn prikomentojn. Tio ne malfareblas.",
   download: "Elŝuti",
-  extraInformationRecommendation: "Mi rekomendas inkluzivi ĉion ĉi-suban, ĉar ĝi helpas min solvi vian problemon. Ĝi enhavas neniujn personajn informojn.",
+  extraInformationRecommendation:
+    "Mi rekomendas inkluzivi ĉion ĉi-suban, ĉar ĝi helpas min solvi vian problemon. Ĝi enhavas neniujn personajn informojn.",
   feedbackDescriptionHelper: "Pli detala klarigo pri tio, kio fiaskis / kiel ĝi okazis.",
   feedbackFormIntro: "Bonvolu plenigi la suban formularon por helpi min kompreni, kio fiaskis.",
   feedbackThanks: "Dankon pro viaj prikomentoj!",
@@ -270,7 +299,8 @@ export const eo: StringTable = {
   ok: "Bone",
   openingQuote: "“",
   pageNotFound: "Paĝo ne trovita",
-  pageNotFoundExplanation: "Ups! Ŝajnas, ke io fiaskis kaj vi alvenis al paĝo, kiu, nu, ne ekzistas. Mi ege bedaŭras tion!",
+  pageNotFoundExplanation:
+    "Ups! Ŝajnas, ke io fiaskis kaj vi alvenis al paĝo, kiu, nu, ne ekzistas. Mi ege bedaŭras tion!",
   pickAColor: "Elektu koloron",
   previewTodo: "Antaŭrigardi penigaĵon",
   requiredField: "*deviga",
@@ -325,7 +355,11 @@ export const eo: StringTable = {
     ...en.messages,
     tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
-    importedTodos: { zero: "Importita nul Penigaĵoj.", one: "Importita unu Penigaĵo.", other: "Importita {n} Penigaĵoj." },
+    importedTodos: {
+      zero: "Importita nul Penigaĵoj.",
+      one: "Importita unu Penigaĵo.",
+      other: "Importita {n} Penigaĵoj.",
+    },
     deletedTodos: { one: "Forigita unu Penigaĵo.", other: "Forigita {n} Penigaĵoj." },
     deleteAfter: "Forigi post {duration}",
     exampleHint: "ekz. {example}",
@@ -337,5 +371,10 @@ export const eo: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "beta", "closingQuote", "openingQuote",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "beta",
+  "closingQuote",
+  "openingQuote",
 ];

@@ -16,8 +16,11 @@ export const es: StringTable = {
   deleteList: "Borrar lista",
   editList: "Editar lista",
   fediversePostText:
-    "¡Acabo de terminar todas mis tareas gracias a " + links.fediverseHandle +
-    "!\n\n¿Te parece interesante? ¡Puedes saber más sobre #Quonda visitando " + links.appRepository + "!",
+    "¡Acabo de terminar todas mis tareas gracias a " +
+    links.fediverseHandle +
+    "!\n\n¿Te parece interesante? ¡Puedes saber más sobre #Quonda visitando " +
+    links.appRepository +
+    "!",
   hideCompleted: "Ocultar completadas",
   instanceUrl: "URL de la instancia",
   listColor: "Color de la lista",
@@ -117,8 +120,7 @@ export const es: StringTable = {
   checkMarkRight: "Casilla a la derecha",
   checkMarkRightDescription: "Mostrar la casilla de la tarea en el lado derecho",
   closeDetailsOnComplete: "Cerrar detalles al completar",
-  closeDetailsOnCompleteDescription:
-    "Guarda la tarea y cierra su vista de detalles al pulsar el botón de completar.",
+  closeDetailsOnCompleteDescription: "Guarda la tarea y cierra su vista de detalles al pulsar el botón de completar.",
   disable: "Desactivar",
   dueToday: "Vence hoy",
   enable: "Activar",
@@ -411,6 +413,4 @@ export const es: StringTable = {
 };
 
 // Same word in Spanish, or a name.
-export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, "beta", "general",
-];
+export const keptEnglish: readonly TableKey[] = [...sameEverywhere, "beta", "general"];

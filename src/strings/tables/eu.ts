@@ -12,10 +12,16 @@ export const eu: StringTable = {
   chooseYourInstance: "Aukeratu zure instantzia",
   clearSelection: "Garbitu hautapena",
   deleteCompleted: "Ezabatu osatuak",
-  deleteCompletedWarning: "Osatutako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
+  deleteCompletedWarning:
+    "Osatutako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
   deleteList: "Ezabatu zerrenda",
   editList: "Editatu zerrenda",
-  fediversePostText: "Nire zeregin guztiak amaitzea lortu berri dut " + links.fediverseHandle + "-ri esker!\n\nInteresgarria iruditzen? #Quonda-ri buruz gehiago jakin dezakezu hau bisitatuz: " + links.appRepository + "!",
+  fediversePostText:
+    "Nire zeregin guztiak amaitzea lortu berri dut " +
+    links.fediverseHandle +
+    "-ri esker!\n\nInteresgarria iruditzen? #Quonda-ri buruz gehiago jakin dezakezu hau bisitatuz: " +
+    links.appRepository +
+    "!",
   hideCompleted: "Ezkutatu osatuak",
   instanceUrl: "Instantziaren URLa",
   listColor: "Zerrendaren kolorea",
@@ -57,8 +63,10 @@ export const eu: StringTable = {
   loggingOutOfNextcloud: "Nextcloudetik saioa ixten",
   logIn: "Hasi saioa",
   logOut: "Itxi saioa",
-  logoutErasesCredentials: "Saioa ixtean gordetako kredentzialak ezabatuko dira. Hala ere, gordetako fitxategiak bere horretan jarraituko du.",
-  logoutErasesNextcloudCredentials: "Saioa ixtean gordetako kredentzialak ezabatuko dira. Hala ere, zure Nextcloud instantzian gordetako fitxategiak bere horretan jarraituko du.",
+  logoutErasesCredentials:
+    "Saioa ixtean gordetako kredentzialak ezabatuko dira. Hala ere, gordetako fitxategiak bere horretan jarraituko du.",
+  logoutErasesNextcloudCredentials:
+    "Saioa ixtean gordetako kredentzialak ezabatuko dira. Hala ere, zure Nextcloud instantzian gordetako fitxategiak bere horretan jarraituko du.",
   nextcloudMaintenance: "Nextcloud mantentze-moduan dago.",
   nextcloudServerNotFound: "Ez da Nextcloud zerbitzaririk aurkitu helbide honetan.",
   nextcloudUnavailable: "Nextcloud ez dago erabilgarri.",
@@ -66,7 +74,8 @@ export const eu: StringTable = {
   optional: "Aukerakoa",
   password: "Pasahitza",
   server: "Zerbitzaria",
-  serverTimedOutTooOften: "Zerbitzariaren denbora-muga gehiegitan gainditu da. Sinkronizazioa desgaituta dago aplikazioa berrabiarazi arte.",
+  serverTimedOutTooOften:
+    "Zerbitzariaren denbora-muga gehiegitan gainditu da. Sinkronizazioa desgaituta dago aplikazioa berrabiarazi arte.",
   syncedSuccessfully: "Ongi sinkronizatu da.",
   todos: "Zereginak",
   unknownError: "Errore ezezagun bat gertatu da.",
@@ -83,7 +92,8 @@ export const eu: StringTable = {
   backupAndSync: "Babeskopia eta sinkronizazioa",
   backupAndSyncDescription: "Egin zure zereginen babeskopia eta sinkronizatu",
   beta: "Beta",
-  betaExtensionWarning: "Hedapen hau beta fasean dago oraindik eta erabiltzean arazo txikiren bat aurki dezakezu. Kontuan izan arriskuak eta esan iezadazu arazoren bat aurkitzen baduzu!",
+  betaExtensionWarning:
+    "Hedapen hau beta fasean dago oraindik eta erabiltzean arazo txikiren bat aurki dezakezu. Kontuan izan arriskuak eta esan iezadazu arazoren bat aurkitzen baduzu!",
   checkMarkRight: "Marka eskuinean",
   checkMarkRightDescription: "Erakutsi zereginaren marka eskuinaldean",
   closeDetailsOnComplete: "Itxi xehetasunak osatzean",
@@ -101,17 +111,23 @@ export const eu: StringTable = {
   highlightToday: "Nabarmendu gaurkoak",
   highlightTodayDescription: "Nabarmendu gaur amaitzen diren zereginak izardunak bezala",
   images: "Irudiak",
-  imagesDescription: "Gehitu irudiak zure zereginei, idazten duzunari testuinguru gehiago emateko.\n\n**Zoritxarrez irudiak ez dira oraindik sinkronizatzen.**",
+  imagesDescription:
+    "Gehitu irudiak zure zereginei, idazten duzunari testuinguru gehiago emateko.\n\n**Zoritxarrez irudiak ez dira oraindik sinkronizatzen.**",
   inAppBrowserDescription: "Erabili aplikazioko nabigatzailea estekak irekitzeko",
   lastUsed: "Azken erabilitakoa",
-  listsDescription: "Sortu zerrendak eta antolatu zure zereginak haiekin. Nahi adina zerrenda sor ditzakezu, hasierako pantailako tiradera batetik eskuragarri.",
+  listsDescription:
+    "Sortu zerrendak eta antolatu zure zereginak haiekin. Nahi adina zerrenda sor ditzakezu, hasierako pantailako tiradera batetik eskuragarri.",
   markdown: "Markdown",
-  markdownDescription: "Oinarrizko Markdown sintaxiaren euskarria gehitzen du zure zereginen deskribapenean eta izenburuan.\n\nSintaxi-aukeren zerrenda osoa hemen ikus dezakezu:\n" + links.markdownCheatSheet + ".\n\nHala ere, aplikazio honek **ez du** Markdown zehaztapen osoa onartzen. Onartutako elementuak hauek dira:\n\n- Lodia\n- Etzana\n- Azpimarra (\\_\\_text\\_\\_)\n- Aipuak\n- Zerrenda ordenatuak / ordenatu gabeak\n- Zeregin-zerrendak\n- Lerroko kodea eta kode-blokeak\n- Estekak\n- Nabarmentzea\n- Marratua",
+  markdownDescription:
+    "Oinarrizko Markdown sintaxiaren euskarria gehitzen du zure zereginen deskribapenean eta izenburuan.\n\nSintaxi-aukeren zerrenda osoa hemen ikus dezakezu:\n" +
+    links.markdownCheatSheet +
+    ".\n\nHala ere, aplikazio honek **ez du** Markdown zehaztapen osoa onartzen. Onartutako elementuak hauek dira:\n\n- Lodia\n- Etzana\n- Azpimarra (\\_\\_text\\_\\_)\n- Aipuak\n- Zerrenda ordenatuak / ordenatu gabeak\n- Zeregin-zerrendak\n- Lerroko kodea eta kode-blokeak\n- Estekak\n- Nabarmentzea\n- Marratua",
   newestFirst: "Berrienak lehenik",
   newestFirstDescription: "Data berrienak goian erakusten dira",
   notifications: "Jakinarazpenak",
   notificationsChoiceDescription: "Aldatu zein zereginen jakinarazpenak jasotzen dituzun",
-  notificationsDescription: "Utzi Quondari zure zereginen epemuga iristean jakinarazten. Zein zereginen jakinarazpenak jasoko dituzun ere alda dezakezu.",
+  notificationsDescription:
+    "Utzi Quondari zure zereginen epemuga iristean jakinarazten. Zein zereginen jakinarazpenak jasoko dituzun ere alda dezakezu.",
   notifyAllDescription: "Jaso jakinarazpena epemuga duen zeregin bakoitzeko",
   notifyAllTitle: "Guztiak",
   notifyDateAndTimeDescription: "Jaso jakinarazpenak epemuga-data eta ordua dituzten zereginetarako soilik",
@@ -120,12 +136,14 @@ export const eu: StringTable = {
   overdue: "Atzeratuak",
   readerMode: "Irakurketa modua",
   readerModeDescription: "Zure zereginen aurrebista edizio-pantailan ikusteko aukera ematen du.",
-  recurrenceDescription: "Gehitu errepikapena zure zereginei eta utzi Quondari osatzen dituzunean automatikoki berriro programatzen. Zereginak dagokion dataren eta ezarri duzun egutegiaren arabera programatuko dira berriro. Zereginari epemugarik gehitu ez badiozu, sortze-data erabiliko da.\n\n**Gauza bat kontuan izateko: Orain Quondan zereginak errepika ditzakezun arren, eginbide hau ingelesera mugatuta dago oraingoz.**",
+  recurrenceDescription:
+    "Gehitu errepikapena zure zereginei eta utzi Quondari osatzen dituzunean automatikoki berriro programatzen. Zereginak dagokion dataren eta ezarri duzun egutegiaren arabera programatuko dira berriro. Zereginari epemugarik gehitu ez badiozu, sortze-data erabiliko da.\n\n**Gauza bat kontuan izateko: Orain Quondan zereginak errepika ditzakezun arren, eginbide hau ingelesera mugatuta dago oraingoz.**",
   recurringTodos: "Zeregin errepikakorrak",
   reflectChanges: "Islatu aldaketak zerrendan",
   reflectChangesDescription: "Zereginak zerrendaren goialdera mugitzen dira aldatu ondoren",
   sharedTextAsTitle: "Partekatutako testua izenburu gisa",
-  sharedTextAsTitleDescription: "Erabili Quondara partekatutako testua zeregin berriaren izenburu gisa, deskribapen gisa erabili ordez",
+  sharedTextAsTitleDescription:
+    "Erabili Quondara partekatutako testua zeregin berriaren izenburu gisa, deskribapen gisa erabili ordez",
   sortOrder: "Ordena",
   sortOrderDescription: "Zereginak ordenatzeko ordena",
   sortOrderDragHint: "Ordena aldatzeko, arrastatu elementuak erakustea nahi duzun ordenan.",
@@ -133,9 +151,11 @@ export const eu: StringTable = {
   todoNotifications: "Zereginen jakinarazpenak",
   todoOpenModeDescription: "Aldatu zeregin bat irekitzean erabiltzen den hasierako modua",
   todoSearch: "Zereginen bilaketa",
-  todoSearchDescription: "Bilaketa-botoi bat gehitzen dio zeregin-zerrendari, zure zereginen artean bilatu ahal izateko.",
+  todoSearchDescription:
+    "Bilaketa-botoi bat gehitzen dio zeregin-zerrendari, zure zereginen artean bilatu ahal izateko.",
   trimTodoTexts: "Moztu zereginen testuak",
-  trimTodoTextsDescription: "Gaituta badago, zereginen izenburuaren eta deskribapenaren inguruko zuriuneak kentzen ditu",
+  trimTodoTextsDescription:
+    "Gaituta badago, zereginen izenburuaren eta deskribapenaren inguruko zuriuneak kentzen ditu",
   useInAppBrowser: "Erabili aplikazioko nabigatzailea",
   withDate: "Datarekin",
   withoutDate: "Datarik gabe",
@@ -144,7 +164,9 @@ export const eu: StringTable = {
   advancedColorOptions: "Kolore-aukera aurreratuak",
   appLanguage: "Aplikazioaren hizkuntza",
   appTagline: "Quonda – Zeregin-aplikazio moderno eta sinplea",
-  colorTokensExplanation: "Hemen kolore-token guztiak nahi bezala alda ditzakezu. Koloreak `json` fitxategi batera inportatu / esportatu eta han editatu ere egin ditzakezu!\n\nToken bakoitzak zer egiten duen ulertu nahi baduzu, bisitatu webgune hau: " + links.designTokens,
+  colorTokensExplanation:
+    "Hemen kolore-token guztiak nahi bezala alda ditzakezu. Koloreak `json` fitxategi batera inportatu / esportatu eta han editatu ere egin ditzakezu!\n\nToken bakoitzak zer egiten duen ulertu nahi baduzu, bisitatu webgune hau: " +
+    links.designTokens,
   customColorTheme: "Kolore-gai pertsonalizatua",
   customColorThemeDeleted: "Kolore-gai pertsonalizatua ezabatu da.",
   darkMode: "Modu iluna",
@@ -159,7 +181,8 @@ export const eu: StringTable = {
   fontSize: "Letra-tamaina",
   importAction: "Inportatu",
   increase: "Handitu",
-  invalidColorThemeFile: "Fitxategi honek ez du kolore-gai baliodunik. Ziurtatu zure fitxategiak esportatu zenuen fitxategiaren estilo eta egitura bera duela.",
+  invalidColorThemeFile:
+    "Fitxategi honek ez du kolore-gai baliodunik. Ziurtatu zure fitxategiak esportatu zenuen fitxategiaren estilo eta egitura bera duela.",
   languageName: "Euskara",
   languageNameInEnglish: "Basque",
   lightMode: "Modu argia",
@@ -188,13 +211,17 @@ export const eu: StringTable = {
   contributorsDescription: "Quonda den bezalakoa izaten lagundu duten pertsonak",
   doubleTap: "Sakatu bi aldiz",
   extendAway: "Hedatu nahi beste!",
-  extensionsExplanation: "Hedapenek Quondaren eginbide-multzoa zabaldu eta handitzeko aukera ematen dizute. Quonda nola erabili nahi duzun zehatz-mehatz aukeratzeko ahalmena ematen dizute. Hedapen erabilgarri guztiak ikusi nahi badituzu, sakatu beheko botoia!",
+  extensionsExplanation:
+    "Hedapenek Quondaren eginbide-multzoa zabaldu eta handitzeko aukera ematen dizute. Quonda nola erabili nahi duzun zehatz-mehatz aukeratzeko ahalmena ematen dizute. Hedapen erabilgarri guztiak ikusi nahi badituzu, sakatu beheko botoia!",
   extensionsQuestion: "Hedapenak? Hedapenak!",
   introCakeDescription: "Tarta gezurra da!\n\nJakin gehiago hemen:\n" + links.cakeWiki,
-  introDoubleTapText: "Deskribapena duten zereginak bi aldiz saka ditzakezu zabaltzeko. Zabalduta daudenean deskribapen osoa erakusten da eta estekekin eta abarrekin elkarreragin dezakezu.\n\nProbatu hemen bertan adibide batekin!",
-  introLinksText: "Deskribapen batean estekak, telefono-zenbakiak edo helbide elektronikoak gehitzen dituzunean, automatikoki nabarmenduko dira eta haiekin elkarreragin ahal izango duzu.",
+  introDoubleTapText:
+    "Deskribapena duten zereginak bi aldiz saka ditzakezu zabaltzeko. Zabalduta daudenean deskribapen osoa erakusten da eta estekekin eta abarrekin elkarreragin dezakezu.\n\nProbatu hemen bertan adibide batekin!",
+  introLinksText:
+    "Deskribapen batean estekak, telefono-zenbakiak edo helbide elektronikoak gehitzen dituzunean, automatikoki nabarmenduko dira eta haiekin elkarreragin ahal izango duzu.",
   introStarText: "Gehitu izar bat zeregin bati\ngainerakoen artean nabarmentzeko.\n\nSakatu beheko izarra probatzeko!",
-  introSyncText: "Zure zereginak Nextcloud instantzia batekin ere sinkroniza ditzakezu. Nahi baduzu, hemen bertan has dezakezu saioa!",
+  introSyncText:
+    "Zure zereginak Nextcloud instantzia batekin ere sinkroniza ditzakezu. Nahi baduzu, hemen bertan has dezakezu saioa!",
   introWelcomeText: "Diseinu modernoa eta Nextcloud integrazioa\ndituen zeregin-aplikazio sinplea.",
   licenses: "Lizentziak",
   linksPhoneNumbersEmails: "Estekak, telefono-zenbakiak, helbide elektronikoak",
@@ -204,12 +231,16 @@ export const eu: StringTable = {
   stars: "Izarrak",
   wantYourNameHere: "Zure izena hemen nahi duzu?",
   welcomeToApp: "Ongi etorri Quondara!",
-  apkSignatureInvalidExplanation: "Ezin izan da deskargatutako apk fitxategiaren sinadura egiaztatu. Jakinarazi arazo hau garatzaileari. Apk-a zure ardurapean instala dezakezun arren, kontuz ibiltzea gomendatzen dugu segurtasun-arazo posibleengatik.",
+  apkSignatureInvalidExplanation:
+    "Ezin izan da deskargatutako apk fitxategiaren sinadura egiaztatu. Jakinarazi arazo hau garatzaileari. Apk-a zure ardurapean instala dezakezun arren, kontuz ibiltzea gomendatzen dugu segurtasun-arazo posibleengatik.",
   bugReport: "Akats-txostena",
-  bugReportContentsExplanation: "Aukeratu akats-txostenean zer sartu nahi duzun. Zenbat eta informazio gehiago eman, orduan eta errazagoa da zer joan den gaizki zehatz jakitea. **Ez da informazio pertsonalik partekatuko.**",
-  bugReportDescription: "Sistemaren informazioa, Quondaren ezarpenak eta erregistro guztiak dituen txosten bat sortzen du. Akats-txostenetarako erabilgarria izan daiteke eta arazoak konpontzen laguntzen du.",
+  bugReportContentsExplanation:
+    "Aukeratu akats-txostenean zer sartu nahi duzun. Zenbat eta informazio gehiago eman, orduan eta errazagoa da zer joan den gaizki zehatz jakitea. **Ez da informazio pertsonalik partekatuko.**",
+  bugReportDescription:
+    "Sistemaren informazioa, Quondaren ezarpenak eta erregistro guztiak dituen txosten bat sortzen du. Akats-txostenetarako erabilgarria izan daiteke eta arazoak konpontzen laguntzen du.",
   clearAllLogs: "Garbitu erregistro guztiak",
-  clearLogsWarning: "Erregistro guztiak ezabatzera zoaz, eta ez dira gehiago eskuragarri egongo iritzietarako eta arazoak konpontzeko. Ekintza hau behin betikoa da eta ezin da desegin.",
+  clearLogsWarning:
+    "Erregistro guztiak ezabatzera zoaz, eta ez dira gehiago eskuragarri egongo iritzietarako eta arazoak konpontzeko. Ekintza hau behin betikoa da eta ezin da desegin.",
   codeberg: "Codeberg",
   copyAllLogs: "Kopiatu erregistro guztiak",
   copyBugReport: "Kopiatu akats-txostena",
@@ -219,7 +250,8 @@ export const eu: StringTable = {
   discardFeedback: "Iritzia baztertu?",
   discardFeedbackWarning: "Zure iritzia baztertzera zoaz. Ezin da desegin.",
   download: "Deskargatu",
-  extraInformationRecommendation: "Hurrengo guztia sartzea gomendatzen dut, zure arazoa konpontzen laguntzen baitit. Ez du informazio pertsonalik.",
+  extraInformationRecommendation:
+    "Hurrengo guztia sartzea gomendatzen dut, zure arazoa konpontzen laguntzen baitit. Ez du informazio pertsonalik.",
   feedbackDescriptionHelper: "Zer joan den gaizki / nola gertatu den azaltzen duen azalpen zehatzagoa.",
   feedbackFormIntro: "Bete beheko formularioa zer joan den gaizki ulertzen laguntzeko.",
   feedbackThanks: "Eskerrik asko iritzia bidaltzeagatik!",
@@ -270,7 +302,8 @@ export const eu: StringTable = {
   ok: "Ados",
   openingQuote: "«",
   pageNotFound: "Ez da orria aurkitu",
-  pageNotFoundExplanation: "Ai! Badirudi zerbait gaizki joan dela eta, tira, existitzen ez den orri batean amaitu duzula. Benetan sentitzen dut!",
+  pageNotFoundExplanation:
+    "Ai! Badirudi zerbait gaizki joan dela eta, tira, existitzen ez den orri batean amaitu duzula. Benetan sentitzen dut!",
   pickAColor: "Aukeratu kolore bat",
   previewTodo: "Zereginaren aurrebista",
   requiredField: "*derrigorrezkoa",
@@ -334,6 +367,12 @@ export const eu: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "beta", "anteMeridiem", "postMeridiem",
-  "deleteListMessage", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "beta",
+  "anteMeridiem",
+  "postMeridiem",
+  "deleteListMessage",
+  "exampleHint",
 ];

@@ -12,10 +12,16 @@ export const fr: StringTable = {
   chooseYourInstance: "Choisissez votre instance",
   clearSelection: "Effacer la sélection",
   deleteCompleted: "Supprimer les terminées",
-  deleteCompletedWarning: "Vous êtes sur le point de supprimer toutes les tâches terminées. Cette action est définitive et irréversible.",
+  deleteCompletedWarning:
+    "Vous êtes sur le point de supprimer toutes les tâches terminées. Cette action est définitive et irréversible.",
   deleteList: "Supprimer la liste",
   editList: "Modifier la liste",
-  fediversePostText: "Je viens de terminer toutes mes tâches grâce à " + links.fediverseHandle + " !\n\nÇa vous intéresse ? Découvrez-en plus sur #Quonda en visitant " + links.appRepository + " !",
+  fediversePostText:
+    "Je viens de terminer toutes mes tâches grâce à " +
+    links.fediverseHandle +
+    " !\n\nÇa vous intéresse ? Découvrez-en plus sur #Quonda en visitant " +
+    links.appRepository +
+    " !",
   hideCompleted: "Masquer les terminées",
   instanceUrl: "Adresse de l’instance",
   listColor: "Couleur de la liste",
@@ -57,8 +63,10 @@ export const fr: StringTable = {
   loggingOutOfNextcloud: "Déconnexion de Nextcloud",
   logIn: "Se connecter",
   logOut: "Se déconnecter",
-  logoutErasesCredentials: "À la déconnexion, vos identifiants enregistrés seront effacés. Le fichier enregistré sera toutefois conservé.",
-  logoutErasesNextcloudCredentials: "À la déconnexion, vos identifiants enregistrés seront effacés. Le fichier enregistré sur votre instance Nextcloud sera toutefois conservé.",
+  logoutErasesCredentials:
+    "À la déconnexion, vos identifiants enregistrés seront effacés. Le fichier enregistré sera toutefois conservé.",
+  logoutErasesNextcloudCredentials:
+    "À la déconnexion, vos identifiants enregistrés seront effacés. Le fichier enregistré sur votre instance Nextcloud sera toutefois conservé.",
   nextcloudMaintenance: "Nextcloud est en mode maintenance.",
   nextcloudServerNotFound: "Aucun serveur Nextcloud trouvé à cette adresse.",
   nextcloudUnavailable: "Nextcloud indisponible.",
@@ -66,7 +74,8 @@ export const fr: StringTable = {
   optional: "Facultatif",
   password: "Mot de passe",
   server: "Serveur",
-  serverTimedOutTooOften: "Le serveur a dépassé le délai trop souvent. La synchronisation est désactivée jusqu’au redémarrage de l’application.",
+  serverTimedOutTooOften:
+    "Le serveur a dépassé le délai trop souvent. La synchronisation est désactivée jusqu’au redémarrage de l’application.",
   syncedSuccessfully: "Synchronisation réussie.",
   todos: "Tâches",
   unknownError: "Une erreur inconnue est survenue.",
@@ -83,11 +92,13 @@ export const fr: StringTable = {
   backupAndSync: "Sauvegarde et synchronisation",
   backupAndSyncDescription: "Sauvegardez et synchronisez vos tâches",
   beta: "Bêta",
-  betaExtensionWarning: "Cette extension est encore en bêta et vous pourriez rencontrer quelques accrocs en l’utilisant. Soyez conscient des risques et faites-moi savoir si vous rencontrez un problème !",
+  betaExtensionWarning:
+    "Cette extension est encore en bêta et vous pourriez rencontrer quelques accrocs en l’utilisant. Soyez conscient des risques et faites-moi savoir si vous rencontrez un problème !",
   checkMarkRight: "Coche à droite",
   checkMarkRightDescription: "Afficher la coche des tâches à droite",
   closeDetailsOnComplete: "Fermer les détails après achèvement",
-  closeDetailsOnCompleteDescription: "Enregistre la tâche et ferme ses détails lorsque vous appuyez sur le bouton Terminer.",
+  closeDetailsOnCompleteDescription:
+    "Enregistre la tâche et ferme ses détails lorsque vous appuyez sur le bouton Terminer.",
   disable: "Désactiver",
   dueToday: "Pour aujourd’hui",
   enable: "Activer",
@@ -101,17 +112,23 @@ export const fr: StringTable = {
   highlightToday: "Mettre en évidence aujourd’hui",
   highlightTodayDescription: "Mettre en évidence les tâches du jour comme les tâches favorites",
   images: "Images",
-  imagesDescription: "Ajoutez des images à vos tâches pour donner plus de contexte à ce que vous écrivez.\n\n**Malheureusement, les images ne sont pas encore synchronisées.**",
+  imagesDescription:
+    "Ajoutez des images à vos tâches pour donner plus de contexte à ce que vous écrivez.\n\n**Malheureusement, les images ne sont pas encore synchronisées.**",
   inAppBrowserDescription: "Utiliser un navigateur intégré pour ouvrir les liens",
   lastUsed: "Dernier utilisé",
-  listsDescription: "Créez des listes et triez-y vos tâches. Vous pouvez créer autant de listes que vous voulez, accessibles depuis un tiroir sur l’écran d’accueil.",
+  listsDescription:
+    "Créez des listes et triez-y vos tâches. Vous pouvez créer autant de listes que vous voulez, accessibles depuis un tiroir sur l’écran d’accueil.",
   markdown: "Markdown",
-  markdownDescription: "Ajoute la prise en charge de la syntaxe Markdown de base dans la description et le titre de vos tâches.\n\nPour la liste complète des options de syntaxe, consultez\n" + links.markdownCheatSheet + ".\n\nCependant, cette application **ne prend pas** en charge toute la spécification Markdown. Les éléments pris en charge sont :\n\n- Gras\n- Italique\n- Souligné (\\_\\_text\\_\\_)\n- Citations\n- Listes numérotées / à puces\n- Listes de tâches\n- Code en ligne et blocs de code\n- Liens\n- Surlignage\n- Barré",
+  markdownDescription:
+    "Ajoute la prise en charge de la syntaxe Markdown de base dans la description et le titre de vos tâches.\n\nPour la liste complète des options de syntaxe, consultez\n" +
+    links.markdownCheatSheet +
+    ".\n\nCependant, cette application **ne prend pas** en charge toute la spécification Markdown. Les éléments pris en charge sont :\n\n- Gras\n- Italique\n- Souligné (\\_\\_text\\_\\_)\n- Citations\n- Listes numérotées / à puces\n- Listes de tâches\n- Code en ligne et blocs de code\n- Liens\n- Surlignage\n- Barré",
   newestFirst: "Plus récentes d’abord",
   newestFirstDescription: "Les dates les plus récentes sont en haut",
   notifications: "Notifications",
   notificationsChoiceDescription: "Choisir pour quelles tâches vous êtes notifié",
-  notificationsDescription: "Laissez Quonda vous prévenir quand vos tâches arrivent à échéance. Vous pouvez aussi choisir pour quelles tâches vous recevez des notifications.",
+  notificationsDescription:
+    "Laissez Quonda vous prévenir quand vos tâches arrivent à échéance. Vous pouvez aussi choisir pour quelles tâches vous recevez des notifications.",
   notifyAllDescription: "Être notifié pour chaque tâche ayant une échéance",
   notifyAllTitle: "Toutes",
   notifyDateAndTimeDescription: "N’être notifié que pour les tâches ayant une date et une heure d’échéance",
@@ -120,15 +137,18 @@ export const fr: StringTable = {
   overdue: "En retard",
   readerMode: "Mode lecture",
   readerModeDescription: "Permet de prévisualiser vos tâches dans l’écran de modification.",
-  recurrenceDescription: "Ajoutez une récurrence à vos tâches et laissez Quonda les replanifier automatiquement une fois terminées. Les tâches sont replanifiées selon la date concernée et le rythme choisi. Si vous n’avez pas ajouté d’échéance à votre tâche, sa date de création est utilisée.\n\n**À garder en tête : même si vous pouvez maintenant répéter des tâches dans Quonda, cette fonctionnalité est pour l’instant limitée à l’anglais.**",
+  recurrenceDescription:
+    "Ajoutez une récurrence à vos tâches et laissez Quonda les replanifier automatiquement une fois terminées. Les tâches sont replanifiées selon la date concernée et le rythme choisi. Si vous n’avez pas ajouté d’échéance à votre tâche, sa date de création est utilisée.\n\n**À garder en tête : même si vous pouvez maintenant répéter des tâches dans Quonda, cette fonctionnalité est pour l’instant limitée à l’anglais.**",
   recurringTodos: "Tâches récurrentes",
   reflectChanges: "Refléter les modifications dans la liste",
   reflectChangesDescription: "Les tâches remontent en haut de la liste après modification",
   sharedTextAsTitle: "Texte partagé comme titre",
-  sharedTextAsTitleDescription: "Utiliser le texte partagé avec Quonda comme titre de la nouvelle tâche plutôt que comme description",
+  sharedTextAsTitleDescription:
+    "Utiliser le texte partagé avec Quonda comme titre de la nouvelle tâche plutôt que comme description",
   sortOrder: "Ordre de tri",
   sortOrderDescription: "Ordre dans lequel les tâches sont triées",
-  sortOrderDragHint: "Pour changer l’ordre de tri, faites simplement glisser les éléments dans l’ordre d’affichage souhaité.",
+  sortOrderDragHint:
+    "Pour changer l’ordre de tri, faites simplement glisser les éléments dans l’ordre d’affichage souhaité.",
   starred: "Favorites",
   todoNotifications: "Notifications des tâches",
   todoOpenModeDescription: "Modifier le mode initial à l’ouverture d’une tâche",
@@ -144,7 +164,9 @@ export const fr: StringTable = {
   advancedColorOptions: "Options de couleur avancées",
   appLanguage: "Langue de l’application",
   appTagline: "Quonda – L’application de tâches moderne et simple",
-  colorTokensExplanation: "Ici, vous pouvez modifier chaque jeton de couleur à votre guise. Vous pouvez aussi importer / exporter les couleurs dans un fichier `json` et les modifier là-bas !\n\nPour comprendre le rôle de chaque jeton, consultez le site suivant : " + links.designTokens,
+  colorTokensExplanation:
+    "Ici, vous pouvez modifier chaque jeton de couleur à votre guise. Vous pouvez aussi importer / exporter les couleurs dans un fichier `json` et les modifier là-bas !\n\nPour comprendre le rôle de chaque jeton, consultez le site suivant : " +
+    links.designTokens,
   customColorTheme: "Thème de couleurs personnalisé",
   customColorThemeDeleted: "Thème de couleurs personnalisé supprimé.",
   darkMode: "Mode sombre",
@@ -153,13 +175,15 @@ export const fr: StringTable = {
   design: "Apparence",
   designDescription: "Modifier l’apparence de Quonda",
   disablePrideFlags: "Désactiver les drapeaux des fiertés",
-  discardColorThemeChangesWarning: "Vous êtes sur le point d’abandonner toutes les modifications apportées au thème de couleurs.",
+  discardColorThemeChangesWarning:
+    "Vous êtes sur le point d’abandonner toutes les modifications apportées au thème de couleurs.",
   dynamicColors: "Couleurs dynamiques",
   font: "Police",
   fontSize: "Taille de police",
   importAction: "Importer",
   increase: "Augmenter",
-  invalidColorThemeFile: "Ce fichier ne contient pas de thème de couleurs valide. Assurez-vous que votre fichier suit le même style et la même structure que le fichier exporté.",
+  invalidColorThemeFile:
+    "Ce fichier ne contient pas de thème de couleurs valide. Assurez-vous que votre fichier suit le même style et la même structure que le fichier exporté.",
   languageName: "Français",
   languageNameInEnglish: "French",
   lightMode: "Mode clair",
@@ -188,13 +212,18 @@ export const fr: StringTable = {
   contributorsDescription: "Les personnes qui ont aidé Quonda à devenir ce qu’il est",
   doubleTap: "Double appui",
   extendAway: "Étendez à volonté !",
-  extensionsExplanation: "Les extensions vous permettent d’étendre et d’enrichir les fonctionnalités de Quonda. Elles vous donnent le pouvoir de choisir exactement comment utiliser Quonda. Pour découvrir toutes les extensions disponibles, cliquez simplement sur le bouton ci-dessous !",
+  extensionsExplanation:
+    "Les extensions vous permettent d’étendre et d’enrichir les fonctionnalités de Quonda. Elles vous donnent le pouvoir de choisir exactement comment utiliser Quonda. Pour découvrir toutes les extensions disponibles, cliquez simplement sur le bouton ci-dessous !",
   extensionsQuestion: "Des extensions ? Des extensions !",
   introCakeDescription: "Le gâteau est un mensonge !\n\nPour en savoir plus :\n" + links.cakeWiki,
-  introDoubleTapText: "Vous pouvez appuyer deux fois sur les tâches qui ont une description pour les déplier. Une fois dépliées, la description complète s’affiche et vous pouvez interagir avec les liens, etc.\n\nEssayez tout de suite avec un exemple ici !",
-  introLinksText: "Quand vous ajoutez des liens, des numéros de téléphone ou des adresses e-mail à une description, ils sont automatiquement mis en évidence et vous pouvez interagir avec eux.",
-  introStarText: "Ajoutez une étoile à une tâche pour\nqu’elle se démarque du lot.\n\nAppuyez sur l’étoile ci-dessous pour essayer !",
-  introSyncText: "Vous pouvez aussi synchroniser vos tâches avec une instance Nextcloud. Si vous le souhaitez, connectez-vous directement ici !",
+  introDoubleTapText:
+    "Vous pouvez appuyer deux fois sur les tâches qui ont une description pour les déplier. Une fois dépliées, la description complète s’affiche et vous pouvez interagir avec les liens, etc.\n\nEssayez tout de suite avec un exemple ici !",
+  introLinksText:
+    "Quand vous ajoutez des liens, des numéros de téléphone ou des adresses e-mail à une description, ils sont automatiquement mis en évidence et vous pouvez interagir avec eux.",
+  introStarText:
+    "Ajoutez une étoile à une tâche pour\nqu’elle se démarque du lot.\n\nAppuyez sur l’étoile ci-dessous pour essayer !",
+  introSyncText:
+    "Vous pouvez aussi synchroniser vos tâches avec une instance Nextcloud. Si vous le souhaitez, connectez-vous directement ici !",
   introWelcomeText: "L’application de tâches simple au design moderne\net intégrée à Nextcloud.",
   licenses: "Licences",
   linksPhoneNumbersEmails: "Liens, numéros de téléphone, e-mails",
@@ -205,12 +234,16 @@ export const fr: StringTable = {
   stars: "Étoiles",
   wantYourNameHere: "Votre nom ici ?",
   welcomeToApp: "Bienvenue dans Quonda !",
-  apkSignatureInvalidExplanation: "La signature du fichier apk téléchargé n’a pas pu être vérifiée. Veuillez signaler ce problème au développeur. Vous pouvez installer l’apk à vos risques et périls, mais nous recommandons la prudence en raison de possibles problèmes de sécurité.",
+  apkSignatureInvalidExplanation:
+    "La signature du fichier apk téléchargé n’a pas pu être vérifiée. Veuillez signaler ce problème au développeur. Vous pouvez installer l’apk à vos risques et périls, mais nous recommandons la prudence en raison de possibles problèmes de sécurité.",
   bugReport: "Rapport de bug",
-  bugReportContentsExplanation: "Choisissez ce que vous souhaitez inclure dans le rapport de bug. Plus vous fournissez d’informations, plus il est facile de trouver exactement ce qui n’a pas fonctionné. **Aucune information personnelle ne sera partagée.**",
-  bugReportDescription: "Crée un rapport contenant les infos système, les paramètres de Quonda et tous les journaux. Utile pour les rapports de bug et pour diagnostiquer un problème.",
+  bugReportContentsExplanation:
+    "Choisissez ce que vous souhaitez inclure dans le rapport de bug. Plus vous fournissez d’informations, plus il est facile de trouver exactement ce qui n’a pas fonctionné. **Aucune information personnelle ne sera partagée.**",
+  bugReportDescription:
+    "Crée un rapport contenant les infos système, les paramètres de Quonda et tous les journaux. Utile pour les rapports de bug et pour diagnostiquer un problème.",
   clearAllLogs: "Effacer tous les journaux",
-  clearLogsWarning: "Vous êtes sur le point de supprimer tous les journaux, qui ne seront plus disponibles pour les retours et le diagnostic. Cette action est définitive et irréversible.",
+  clearLogsWarning:
+    "Vous êtes sur le point de supprimer tous les journaux, qui ne seront plus disponibles pour les retours et le diagnostic. Cette action est définitive et irréversible.",
   codeberg: "Codeberg",
   copyAllLogs: "Copier tous les journaux",
   copyBugReport: "Copier le rapport de bug",
@@ -220,7 +253,8 @@ export const fr: StringTable = {
   discardFeedback: "Abandonner le retour ?",
   discardFeedbackWarning: "Vous êtes sur le point d’abandonner votre retour. Cette action est irréversible.",
   download: "Télécharger",
-  extraInformationRecommendation: "Je recommande d’inclure tous les éléments suivants, car ils m’aident à diagnostiquer votre problème. Ils ne contiennent aucune information personnelle.",
+  extraInformationRecommendation:
+    "Je recommande d’inclure tous les éléments suivants, car ils m’aident à diagnostiquer votre problème. Ils ne contiennent aucune information personnelle.",
   feedbackDescriptionHelper: "Une explication plus détaillée de ce qui n’a pas fonctionné / de comment c’est arrivé.",
   feedbackFormIntro: "Veuillez remplir le formulaire ci-dessous pour m’aider à comprendre ce qui n’a pas fonctionné.",
   feedbackThanks: "Merci pour votre retour !",
@@ -271,7 +305,8 @@ export const fr: StringTable = {
   ok: "OK",
   openingQuote: "« ",
   pageNotFound: "Page introuvable",
-  pageNotFoundExplanation: "Oups ! On dirait que quelque chose s’est mal passé et que vous êtes arrivé sur une page qui, eh bien, n’existe pas. J’en suis vraiment désolé !",
+  pageNotFoundExplanation:
+    "Oups ! On dirait que quelque chose s’est mal passé et que vous êtes arrivé sur une page qui, eh bien, n’existe pas. J’en suis vraiment désolé !",
   pickAColor: "Choisir une couleur",
   previewTodo: "Aperçu de la tâche",
   requiredField: "*obligatoire",
@@ -331,7 +366,23 @@ export const fr: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "extensions", "images", "notifications",
-  "attention", "description", "image", "standard", "minute", "anteMeridiem", "postMeridiem",
-  "deleteListMessage", "versionLabel", "importedTodos", "deletedTodos", "deleteAfter", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "extensions",
+  "images",
+  "notifications",
+  "attention",
+  "description",
+  "image",
+  "standard",
+  "minute",
+  "anteMeridiem",
+  "postMeridiem",
+  "deleteListMessage",
+  "versionLabel",
+  "importedTodos",
+  "deletedTodos",
+  "deleteAfter",
+  "exampleHint",
 ];

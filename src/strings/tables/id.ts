@@ -12,10 +12,16 @@ export const id: StringTable = {
   chooseYourInstance: "Pilih instans Anda",
   clearSelection: "Hapus pilihan",
   deleteCompleted: "Hapus yang selesai",
-  deleteCompletedWarning: "Anda akan menghapus semua tugas yang sudah selesai. Tindakan ini permanen dan tidak dapat dibatalkan.",
+  deleteCompletedWarning:
+    "Anda akan menghapus semua tugas yang sudah selesai. Tindakan ini permanen dan tidak dapat dibatalkan.",
   deleteList: "Hapus daftar",
   editList: "Edit daftar",
-  fediversePostText: "Baru saja berhasil menyelesaikan semua tugas saya berkat " + links.fediverseHandle + "!\n\nTerdengar menarik? Anda bisa mengetahui lebih lanjut tentang #Quonda dengan mengunjungi " + links.appRepository + "!",
+  fediversePostText:
+    "Baru saja berhasil menyelesaikan semua tugas saya berkat " +
+    links.fediverseHandle +
+    "!\n\nTerdengar menarik? Anda bisa mengetahui lebih lanjut tentang #Quonda dengan mengunjungi " +
+    links.appRepository +
+    "!",
   hideCompleted: "Sembunyikan yang selesai",
   instanceUrl: "URL instans",
   listColor: "Warna daftar",
@@ -57,8 +63,10 @@ export const id: StringTable = {
   loggingOutOfNextcloud: "Keluar dari Nextcloud",
   logIn: "Masuk",
   logOut: "Keluar",
-  logoutErasesCredentials: "Saat keluar, kredensial yang tersimpan akan dihapus. Namun, file yang tersimpan akan tetap ada.",
-  logoutErasesNextcloudCredentials: "Saat keluar, kredensial yang tersimpan akan dihapus. Namun, file yang tersimpan di instans Nextcloud Anda akan tetap ada.",
+  logoutErasesCredentials:
+    "Saat keluar, kredensial yang tersimpan akan dihapus. Namun, file yang tersimpan akan tetap ada.",
+  logoutErasesNextcloudCredentials:
+    "Saat keluar, kredensial yang tersimpan akan dihapus. Namun, file yang tersimpan di instans Nextcloud Anda akan tetap ada.",
   nextcloudMaintenance: "Nextcloud sedang dalam mode pemeliharaan.",
   nextcloudServerNotFound: "Tidak dapat menemukan server Nextcloud di alamat ini.",
   nextcloudUnavailable: "Nextcloud tidak tersedia.",
@@ -66,7 +74,8 @@ export const id: StringTable = {
   optional: "Opsional",
   password: "Kata sandi",
   server: "Server",
-  serverTimedOutTooOften: "Server terlalu sering kehabisan waktu. Sinkronisasi dinonaktifkan sampai aplikasi dimulai ulang.",
+  serverTimedOutTooOften:
+    "Server terlalu sering kehabisan waktu. Sinkronisasi dinonaktifkan sampai aplikasi dimulai ulang.",
   syncedSuccessfully: "Berhasil disinkronkan.",
   todos: "Tugas",
   unknownError: "Terjadi kesalahan yang tidak diketahui.",
@@ -83,7 +92,8 @@ export const id: StringTable = {
   backupAndSync: "Cadangan & Sinkronisasi",
   backupAndSyncDescription: "Cadangkan dan sinkronkan tugas Anda",
   beta: "Beta",
-  betaExtensionWarning: "Ekstensi ini masih beta dan Anda mungkin menemui beberapa kendala saat menggunakannya. Harap sadari risikonya dan beri tahu saya jika Anda menemukan masalah!",
+  betaExtensionWarning:
+    "Ekstensi ini masih beta dan Anda mungkin menemui beberapa kendala saat menggunakannya. Harap sadari risikonya dan beri tahu saya jika Anda menemukan masalah!",
   checkMarkRight: "Tanda centang di kanan",
   checkMarkRightDescription: "Tampilkan tanda centang tugas di sisi kanan",
   closeDetailsOnComplete: "Tutup detail saat selesai",
@@ -101,17 +111,23 @@ export const id: StringTable = {
   highlightToday: "Sorot hari ini",
   highlightTodayDescription: "Sorot tugas yang bertenggat hari ini sama seperti tugas berbintang",
   images: "Gambar",
-  imagesDescription: "Tambahkan gambar ke tugas agar yang Anda tulis punya konteks lebih.\n\n**Sayangnya gambar belum disinkronkan.**",
+  imagesDescription:
+    "Tambahkan gambar ke tugas agar yang Anda tulis punya konteks lebih.\n\n**Sayangnya gambar belum disinkronkan.**",
   inAppBrowserDescription: "Gunakan peramban dalam aplikasi untuk membuka tautan",
   lastUsed: "Terakhir digunakan",
-  listsDescription: "Buat daftar dan urutkan tugas Anda dengannya. Anda dapat membuat daftar tanpa batas, yang dapat diakses melalui laci di layar utama.",
+  listsDescription:
+    "Buat daftar dan urutkan tugas Anda dengannya. Anda dapat membuat daftar tanpa batas, yang dapat diakses melalui laci di layar utama.",
   markdown: "Markdown",
-  markdownDescription: "Menambahkan dukungan sintaks Markdown dasar di dalam deskripsi dan judul tugas Anda.\n\nUntuk daftar lengkap opsi sintaks, Anda bisa melihat\n" + links.markdownCheatSheet + ".\n\nNamun, aplikasi ini **tidak** mendukung seluruh spesifikasi Markdown. Elemen yang didukung adalah:\n\n- Tebal\n- Miring\n- Garis bawah (\\_\\_text\\_\\_)\n- Kutipan\n- Daftar berurutan / tidak berurutan\n- Daftar tugas\n- Kode sebaris dan blok kode\n- Tautan\n- Sorotan\n- Coret",
+  markdownDescription:
+    "Menambahkan dukungan sintaks Markdown dasar di dalam deskripsi dan judul tugas Anda.\n\nUntuk daftar lengkap opsi sintaks, Anda bisa melihat\n" +
+    links.markdownCheatSheet +
+    ".\n\nNamun, aplikasi ini **tidak** mendukung seluruh spesifikasi Markdown. Elemen yang didukung adalah:\n\n- Tebal\n- Miring\n- Garis bawah (\\_\\_text\\_\\_)\n- Kutipan\n- Daftar berurutan / tidak berurutan\n- Daftar tugas\n- Kode sebaris dan blok kode\n- Tautan\n- Sorotan\n- Coret",
   newestFirst: "Terbaru dulu",
   newestFirstDescription: "Tanggal yang lebih baru ditampilkan di atas",
   notifications: "Notifikasi",
   notificationsChoiceDescription: "Ubah tugas mana yang memberi Anda notifikasi",
-  notificationsDescription: "Biarkan Quonda memberi tahu Anda saat tugas jatuh tempo. Anda juga dapat mengubah tugas mana yang akan memberi notifikasi.",
+  notificationsDescription:
+    "Biarkan Quonda memberi tahu Anda saat tugas jatuh tempo. Anda juga dapat mengubah tugas mana yang akan memberi notifikasi.",
   notifyAllDescription: "Dapatkan notifikasi untuk setiap tugas yang memiliki tenggat",
   notifyAllTitle: "Semua",
   notifyDateAndTimeDescription: "Hanya dapatkan notifikasi untuk tugas yang memiliki tanggal dan waktu tenggat",
@@ -120,12 +136,14 @@ export const id: StringTable = {
   overdue: "Terlambat",
   readerMode: "Mode baca",
   readerModeDescription: "Memungkinkan Anda melihat pratinjau tugas di dalam layar edit.",
-  recurrenceDescription: "Tambahkan pengulangan ke tugas Anda dan biarkan Quonda menjadwalkannya ulang secara otomatis setelah Anda menyelesaikannya. Tugas akan dijadwalkan ulang berdasarkan tanggal terkait dan jadwal yang Anda atur. Jika Anda tidak menambahkan tenggat ke tugas, tanggal pembuatannya yang akan digunakan.\n\n**Satu hal yang perlu diingat: Meskipun kini Anda dapat membuat tugas berulang di Quonda, fitur ini saat ini hanya tersedia dalam bahasa Inggris.**",
+  recurrenceDescription:
+    "Tambahkan pengulangan ke tugas Anda dan biarkan Quonda menjadwalkannya ulang secara otomatis setelah Anda menyelesaikannya. Tugas akan dijadwalkan ulang berdasarkan tanggal terkait dan jadwal yang Anda atur. Jika Anda tidak menambahkan tenggat ke tugas, tanggal pembuatannya yang akan digunakan.\n\n**Satu hal yang perlu diingat: Meskipun kini Anda dapat membuat tugas berulang di Quonda, fitur ini saat ini hanya tersedia dalam bahasa Inggris.**",
   recurringTodos: "Tugas berulang",
   reflectChanges: "Cerminkan perubahan di daftar",
   reflectChangesDescription: "Tugas berpindah ke atas daftar setelah diubah",
   sharedTextAsTitle: "Teks yang dibagikan sebagai judul",
-  sharedTextAsTitleDescription: "Gunakan teks yang dibagikan ke Quonda sebagai judul tugas baru, bukan sebagai deskripsinya",
+  sharedTextAsTitleDescription:
+    "Gunakan teks yang dibagikan ke Quonda sebagai judul tugas baru, bukan sebagai deskripsinya",
   sortOrder: "Urutan",
   sortOrderDescription: "Urutan penyortiran tugas",
   sortOrderDragHint: "Untuk mengubah urutan, cukup seret item ke urutan yang Anda inginkan.",
@@ -144,7 +162,9 @@ export const id: StringTable = {
   advancedColorOptions: "Opsi warna lanjutan",
   appLanguage: "Bahasa aplikasi",
   appTagline: "Quonda – Aplikasi tugas yang modern dan sederhana",
-  colorTokensExplanation: "Di sini Anda dapat mengubah setiap token warna sesuka hati. Anda juga dapat mengimpor / mengekspor warna ke file `json` dan menyuntingnya di sana!\n\nJika Anda ingin memahami fungsi setiap token, kunjungi situs berikut: " + links.designTokens,
+  colorTokensExplanation:
+    "Di sini Anda dapat mengubah setiap token warna sesuka hati. Anda juga dapat mengimpor / mengekspor warna ke file `json` dan menyuntingnya di sana!\n\nJika Anda ingin memahami fungsi setiap token, kunjungi situs berikut: " +
+    links.designTokens,
   customColorTheme: "Tema warna khusus",
   customColorThemeDeleted: "Tema warna khusus dihapus.",
   darkMode: "Mode gelap",
@@ -159,7 +179,8 @@ export const id: StringTable = {
   fontSize: "Ukuran fon",
   importAction: "Impor",
   increase: "Tambah",
-  invalidColorThemeFile: "File ini tidak berisi tema warna yang valid. Pastikan file Anda memiliki gaya dan struktur yang sama dengan file yang Anda ekspor.",
+  invalidColorThemeFile:
+    "File ini tidak berisi tema warna yang valid. Pastikan file Anda memiliki gaya dan struktur yang sama dengan file yang Anda ekspor.",
   languageName: "Indonesia",
   languageNameInEnglish: "Indonesian",
   lightMode: "Mode terang",
@@ -188,12 +209,16 @@ export const id: StringTable = {
   contributorsDescription: "Orang-orang yang membantu Quonda menjadi seperti sekarang",
   doubleTap: "Ketuk dua kali",
   extendAway: "Silakan kembangkan!",
-  extensionsExplanation: "Ekstensi memungkinkan Anda memperluas dan memperbesar rangkaian fitur Quonda. Ekstensi memberi Anda kendali untuk memilih persis bagaimana Anda ingin menggunakan Quonda. Jika ingin melihat semua ekstensi yang tersedia, cukup klik tombol di bawah!",
+  extensionsExplanation:
+    "Ekstensi memungkinkan Anda memperluas dan memperbesar rangkaian fitur Quonda. Ekstensi memberi Anda kendali untuk memilih persis bagaimana Anda ingin menggunakan Quonda. Jika ingin melihat semua ekstensi yang tersedia, cukup klik tombol di bawah!",
   extensionsQuestion: "Ekstensi? Ekstensi!",
   introCakeDescription: "Kuenya bohong!\n\nCari tahu lebih lanjut di sini:\n" + links.cakeWiki,
-  introDoubleTapText: "Anda dapat mengetuk dua kali tugas yang memiliki deskripsi untuk membukanya. Saat terbuka, deskripsi lengkap ditampilkan dan Anda dapat berinteraksi dengan tautan, dll.\n\nAnda bisa mencobanya dengan contoh di sini!",
-  introLinksText: "Saat Anda menambahkan tautan, nomor telepon, atau alamat email ke deskripsi, semuanya akan disorot secara otomatis dan Anda dapat berinteraksi dengannya.",
-  introStarText: "Beri bintang pada tugas agar\nmenonjol di antara yang lain.\n\nKetuk bintang di bawah untuk mencobanya!",
+  introDoubleTapText:
+    "Anda dapat mengetuk dua kali tugas yang memiliki deskripsi untuk membukanya. Saat terbuka, deskripsi lengkap ditampilkan dan Anda dapat berinteraksi dengan tautan, dll.\n\nAnda bisa mencobanya dengan contoh di sini!",
+  introLinksText:
+    "Saat Anda menambahkan tautan, nomor telepon, atau alamat email ke deskripsi, semuanya akan disorot secara otomatis dan Anda dapat berinteraksi dengannya.",
+  introStarText:
+    "Beri bintang pada tugas agar\nmenonjol di antara yang lain.\n\nKetuk bintang di bawah untuk mencobanya!",
   introSyncText: "Anda juga dapat menyinkronkan tugas dengan instans Nextcloud. Jika mau, Anda bisa masuk di sini!",
   introWelcomeText: "Aplikasi tugas sederhana dengan desain modern\ndan integrasi Nextcloud.",
   licenses: "Lisensi",
@@ -204,12 +229,16 @@ export const id: StringTable = {
   stars: "Bintang",
   wantYourNameHere: "Ingin nama Anda di sini?",
   welcomeToApp: "Selamat datang di Quonda!",
-  apkSignatureInvalidExplanation: "Tanda tangan file apk yang diunduh tidak dapat diverifikasi. Harap beri tahu pengembang tentang masalah ini. Anda dapat melanjutkan pemasangan apk dengan risiko sendiri, tetapi kami menyarankan kehati-hatian karena potensi masalah keamanan.",
+  apkSignatureInvalidExplanation:
+    "Tanda tangan file apk yang diunduh tidak dapat diverifikasi. Harap beri tahu pengembang tentang masalah ini. Anda dapat melanjutkan pemasangan apk dengan risiko sendiri, tetapi kami menyarankan kehati-hatian karena potensi masalah keamanan.",
   bugReport: "Laporan bug",
-  bugReportContentsExplanation: "Pilih apa yang ingin Anda sertakan dalam laporan bug. Semakin banyak informasi yang Anda berikan, semakin mudah mengetahui apa yang salah. **Tidak ada informasi pribadi yang dibagikan.**",
-  bugReportDescription: "Membuat laporan berisi info sistem, pengaturan Quonda, dan semua log. Ini berguna untuk laporan bug dan membantu memecahkan masalah.",
+  bugReportContentsExplanation:
+    "Pilih apa yang ingin Anda sertakan dalam laporan bug. Semakin banyak informasi yang Anda berikan, semakin mudah mengetahui apa yang salah. **Tidak ada informasi pribadi yang dibagikan.**",
+  bugReportDescription:
+    "Membuat laporan berisi info sistem, pengaturan Quonda, dan semua log. Ini berguna untuk laporan bug dan membantu memecahkan masalah.",
   clearAllLogs: "Hapus semua log",
-  clearLogsWarning: "Anda akan menghapus semua log sehingga tidak dapat lagi digunakan untuk masukan dan pemecahan masalah. Tindakan ini permanen dan tidak dapat dibatalkan.",
+  clearLogsWarning:
+    "Anda akan menghapus semua log sehingga tidak dapat lagi digunakan untuk masukan dan pemecahan masalah. Tindakan ini permanen dan tidak dapat dibatalkan.",
   codeberg: "Codeberg",
   copyAllLogs: "Salin semua log",
   copyBugReport: "Salin laporan bug",
@@ -219,7 +248,8 @@ export const id: StringTable = {
   discardFeedback: "Buang masukan?",
   discardFeedbackWarning: "Anda akan membuang masukan Anda. Ini tidak dapat dibatalkan.",
   download: "Unduh",
-  extraInformationRecommendation: "Saya sarankan menyertakan semua hal berikut karena membantu saya memecahkan masalah Anda. Ini tidak berisi informasi pribadi.",
+  extraInformationRecommendation:
+    "Saya sarankan menyertakan semua hal berikut karena membantu saya memecahkan masalah Anda. Ini tidak berisi informasi pribadi.",
   feedbackDescriptionHelper: "Penjelasan lebih rinci tentang apa yang salah / bagaimana itu terjadi.",
   feedbackFormIntro: "Silakan isi formulir di bawah untuk membantu saya memahami apa yang salah.",
   feedbackThanks: "Terima kasih telah mengirim masukan!",
@@ -270,7 +300,8 @@ export const id: StringTable = {
   ok: "Oke",
   openingQuote: "“",
   pageNotFound: "Halaman tidak ditemukan",
-  pageNotFoundExplanation: "Ups! Sepertinya ada yang salah dan Anda sampai di halaman yang, yah, tidak ada. Saya sungguh minta maaf!",
+  pageNotFoundExplanation:
+    "Ups! Sepertinya ada yang salah dan Anda sampai di halaman yang, yah, tidak ada. Saya sungguh minta maaf!",
   pickAColor: "Pilih warna",
   previewTodo: "Pratinjau tugas",
   requiredField: "*wajib",
@@ -334,6 +365,16 @@ export const id: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "closingQuote", "email",
-  "openingQuote", "anteMeridiem", "postMeridiem", "deleteListMessage", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "server",
+  "beta",
+  "closingQuote",
+  "email",
+  "openingQuote",
+  "anteMeridiem",
+  "postMeridiem",
+  "deleteListMessage",
+  "exampleHint",
 ];

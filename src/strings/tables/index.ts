@@ -4,8 +4,26 @@ import { en, keptEnglish as enKept } from "./en";
 
 /** Table names: the language codes, and "pt_BR" for Brazilian Portuguese. */
 export const tableNames = [
-  "cs", "de", "en", "eo", "es", "eu", "fr", "id", "it", "ja",
-  "mr", "nl", "pl", "pt", "pt_BR", "ro", "sv", "tl", "uk", "uz",
+  "cs",
+  "de",
+  "en",
+  "eo",
+  "es",
+  "eu",
+  "fr",
+  "id",
+  "it",
+  "ja",
+  "mr",
+  "nl",
+  "pl",
+  "pt",
+  "pt_BR",
+  "ro",
+  "sv",
+  "tl",
+  "uk",
+  "uz",
 ] as const;
 export type TableName = (typeof tableNames)[number];
 

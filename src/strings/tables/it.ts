@@ -17,8 +17,11 @@ export const it: StringTable = {
   deleteList: "Elimina lista",
   editList: "Modifica lista",
   fediversePostText:
-    "Sono appena riuscito a finire tutti i miei Todos grazie a " + links.fediverseHandle +
-    "!\n\nTi incuriosisce? Scopri di più su #Quonda visitando " + links.appRepository + "!",
+    "Sono appena riuscito a finire tutti i miei Todos grazie a " +
+    links.fediverseHandle +
+    "!\n\nTi incuriosisce? Scopri di più su #Quonda visitando " +
+    links.appRepository +
+    "!",
   hideCompleted: "Nascondi completati",
   instanceUrl: "URL dell'istanza",
   listColor: "Colore della lista",
@@ -71,8 +74,7 @@ export const it: StringTable = {
   loggingOutOfNextcloud: "Disconnessione da Nextcloud",
   logIn: "Accedi",
   logOut: "Esci",
-  logoutErasesCredentials:
-    "Uscendo, le credenziali salvate verranno cancellate. Il file salvato, però, resterà.",
+  logoutErasesCredentials: "Uscendo, le credenziali salvate verranno cancellate. Il file salvato, però, resterà.",
   logoutErasesNextcloudCredentials:
     "Uscendo, le credenziali salvate verranno cancellate. Il file salvato sulla tua istanza Nextcloud, però, resterà.",
   migratingNextcloud: "Migrating Nextcloud to new synchronization implementation…",
@@ -245,8 +247,7 @@ export const it: StringTable = {
     "Quando aggiungi link, numeri di telefono o indirizzi email a una descrizione, vengono evidenziati automaticamente e puoi interagire con essi.",
   introStarText:
     "Aggiungi una stella a un Todo per farlo\nrisaltare tra gli altri.\n\nTocca la stella qui sotto per provare!",
-  introSyncText:
-    "Puoi anche sincronizzare i tuoi Todos con un'istanza Nextcloud. Se vuoi, puoi accedere proprio qui!",
+  introSyncText: "Puoi anche sincronizzare i tuoi Todos con un'istanza Nextcloud. Se vuoi, puoi accedere proprio qui!",
   introWelcomeText: "La semplice app di Todo dal design moderno\ne integrata con Nextcloud.",
   licenses: "Licenze",
   linksPhoneNumbersEmails: "Link, numeri di telefono, email",
@@ -408,6 +409,17 @@ export const it: StringTable = {
 
 // The product word, names, and words Italian has borrowed unchanged.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, "todos", "password", "server", "beta", "openSource", "privacy",
-  "email", "feedback", "standard", "anteMeridiem", "postMeridiem",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  "todos",
+  "password",
+  "server",
+  "beta",
+  "openSource",
+  "privacy",
+  "email",
+  "feedback",
+  "standard",
+  "anteMeridiem",
+  "postMeridiem",
 ];

@@ -15,7 +15,10 @@ export const ja: StringTable = {
   deleteCompletedWarning: "完了済みのタスクをすべて削除しようとしています。この操作は永続的で、元に戻せません。",
   deleteList: "リストを削除",
   editList: "リストを編集",
-  fediversePostText: links.fediverseHandle + " のおかげでタスクをすべて片付けられました！\n\n気になりましたか？ #Quonda について詳しくはこちら：" + links.appRepository,
+  fediversePostText:
+    links.fediverseHandle +
+    " のおかげでタスクをすべて片付けられました！\n\n気になりましたか？ #Quonda について詳しくはこちら：" +
+    links.appRepository,
   hideCompleted: "完了済みを隠す",
   instanceUrl: "インスタンスのURL",
   listColor: "リストの色",
@@ -58,7 +61,8 @@ export const ja: StringTable = {
   logIn: "ログイン",
   logOut: "ログアウト",
   logoutErasesCredentials: "ログアウトすると、保存された認証情報は消去されます。ただし、保存されたファイルは残ります。",
-  logoutErasesNextcloudCredentials: "ログアウトすると、保存された認証情報は消去されます。ただし、Nextcloud インスタンス上の保存されたファイルは残ります。",
+  logoutErasesNextcloudCredentials:
+    "ログアウトすると、保存された認証情報は消去されます。ただし、Nextcloud インスタンス上の保存されたファイルは残ります。",
   nextcloudMaintenance: "Nextcloud はメンテナンスモードです。",
   nextcloudServerNotFound: "このアドレスに Nextcloud サーバーが見つかりませんでした。",
   nextcloudUnavailable: "Nextcloud を利用できません。",
@@ -83,7 +87,8 @@ export const ja: StringTable = {
   backupAndSync: "バックアップと同期",
   backupAndSyncDescription: "タスクをバックアップして同期",
   beta: "ベータ",
-  betaExtensionWarning: "この拡張機能はまだベータ版のため、使用中にちょっとした不具合が起きるかもしれません。リスクを理解したうえで、問題があればぜひ教えてください！",
+  betaExtensionWarning:
+    "この拡張機能はまだベータ版のため、使用中にちょっとした不具合が起きるかもしれません。リスクを理解したうえで、問題があればぜひ教えてください！",
   checkMarkRight: "チェックマークを右に",
   checkMarkRightDescription: "タスクのチェックマークを右側に表示",
   closeDetailsOnComplete: "完了時に詳細を閉じる",
@@ -101,17 +106,23 @@ export const ja: StringTable = {
   highlightToday: "今日のタスクを強調",
   highlightTodayDescription: "今日が期日のタスクをスター付きタスクと同じように強調表示",
   images: "画像",
-  imagesDescription: "タスクに画像を追加して、書いた内容に文脈を加えましょう。\n\n**残念ながら、画像はまだ同期されません。**",
+  imagesDescription:
+    "タスクに画像を追加して、書いた内容に文脈を加えましょう。\n\n**残念ながら、画像はまだ同期されません。**",
   inAppBrowserDescription: "リンクをアプリ内ブラウザで開く",
   lastUsed: "前回のモード",
-  listsDescription: "リストを作成してタスクを整理しましょう。リストはいくつでも作成でき、ホーム画面のドロワーから開けます。",
+  listsDescription:
+    "リストを作成してタスクを整理しましょう。リストはいくつでも作成でき、ホーム画面のドロワーから開けます。",
   markdown: "Markdown",
-  markdownDescription: "タスクの説明とタイトルで基本的な Markdown 記法を使えるようにします。\n\n記法の一覧はこちらで確認できます：\n" + links.markdownCheatSheet + "\n\nただし、このアプリは Markdown の仕様すべてには**対応していません**。対応している要素は次のとおりです：\n\n- 太字\n- 斜体\n- 下線 (\\_\\_text\\_\\_)\n- 引用\n- 番号付き / 番号なしリスト\n- タスクリスト\n- インラインコードとコードブロック\n- リンク\n- ハイライト\n- 取り消し線",
+  markdownDescription:
+    "タスクの説明とタイトルで基本的な Markdown 記法を使えるようにします。\n\n記法の一覧はこちらで確認できます：\n" +
+    links.markdownCheatSheet +
+    "\n\nただし、このアプリは Markdown の仕様すべてには**対応していません**。対応している要素は次のとおりです：\n\n- 太字\n- 斜体\n- 下線 (\\_\\_text\\_\\_)\n- 引用\n- 番号付き / 番号なしリスト\n- タスクリスト\n- インラインコードとコードブロック\n- リンク\n- ハイライト\n- 取り消し線",
   newestFirst: "新しい順",
   newestFirstDescription: "新しい日付を上に表示",
   notifications: "通知",
   notificationsChoiceDescription: "通知を受け取るタスクを変更",
-  notificationsDescription: "タスクの期日になったら Quonda が通知します。通知を受け取るタスクを変更することもできます。",
+  notificationsDescription:
+    "タスクの期日になったら Quonda が通知します。通知を受け取るタスクを変更することもできます。",
   notifyAllDescription: "期日のあるすべてのタスクを通知",
   notifyAllTitle: "すべて",
   notifyDateAndTimeDescription: "期日と時刻の両方があるタスクのみ通知",
@@ -120,7 +131,8 @@ export const ja: StringTable = {
   overdue: "期限切れ",
   readerMode: "閲覧モード",
   readerModeDescription: "編集画面でタスクをプレビューできます。",
-  recurrenceDescription: "タスクに繰り返しを設定すると、完了時に Quonda が自動で次の予定を組みます。タスクは関連する日付と設定したスケジュールに基づいて再設定されます。期日を設定していない場合は、作成日が使われます。\n\n**ひとつ注意：Quonda でタスクの繰り返しを設定できるようになりましたが、この機能は現在英語のみに対応しています。**",
+  recurrenceDescription:
+    "タスクに繰り返しを設定すると、完了時に Quonda が自動で次の予定を組みます。タスクは関連する日付と設定したスケジュールに基づいて再設定されます。期日を設定していない場合は、作成日が使われます。\n\n**ひとつ注意：Quonda でタスクの繰り返しを設定できるようになりましたが、この機能は現在英語のみに対応しています。**",
   recurringTodos: "繰り返しタスク",
   reflectChanges: "変更をリストに反映",
   reflectChangesDescription: "変更したタスクをリストの先頭に移動",
@@ -144,7 +156,9 @@ export const ja: StringTable = {
   advancedColorOptions: "色の詳細設定",
   appLanguage: "アプリの言語",
   appTagline: "Quonda – モダンでシンプルなタスクアプリ",
-  colorTokensExplanation: "ここでは色トークンを一つひとつ思いのままに変更できます。色を `json` ファイルにインポート / エクスポートして、そこで編集することもできます！\n\n各トークンの役割については、次のサイトをご覧ください：" + links.designTokens,
+  colorTokensExplanation:
+    "ここでは色トークンを一つひとつ思いのままに変更できます。色を `json` ファイルにインポート / エクスポートして、そこで編集することもできます！\n\n各トークンの役割については、次のサイトをご覧ください：" +
+    links.designTokens,
   customColorTheme: "カスタムカラーテーマ",
   customColorThemeDeleted: "カスタムカラーテーマを削除しました。",
   darkMode: "ダークモード",
@@ -159,7 +173,8 @@ export const ja: StringTable = {
   fontSize: "文字サイズ",
   importAction: "インポート",
   increase: "大きく",
-  invalidColorThemeFile: "このファイルには有効なカラーテーマが含まれていません。エクスポートしたファイルと同じ形式と構造になっているか確認してください。",
+  invalidColorThemeFile:
+    "このファイルには有効なカラーテーマが含まれていません。エクスポートしたファイルと同じ形式と構造になっているか確認してください。",
   languageName: "日本語",
   languageNameInEnglish: "Japanese",
   lightMode: "ライトモード",
@@ -188,11 +203,14 @@ export const ja: StringTable = {
   contributorsDescription: "Quonda を今の姿にしてくれた人々",
   doubleTap: "ダブルタップ",
   extendAway: "どんどん拡張しよう！",
-  extensionsExplanation: "拡張機能を使うと、Quonda の機能を広げたり増やしたりできます。Quonda をどう使いたいかを自分で細かく選べます。利用できる拡張機能をすべて見るには、下のボタンを押してください！",
+  extensionsExplanation:
+    "拡張機能を使うと、Quonda の機能を広げたり増やしたりできます。Quonda をどう使いたいかを自分で細かく選べます。利用できる拡張機能をすべて見るには、下のボタンを押してください！",
   extensionsQuestion: "拡張機能？拡張機能！",
   introCakeDescription: "ケーキは嘘だ！\n\n詳しくはこちら：\n" + links.cakeWiki,
-  introDoubleTapText: "説明のあるタスクはダブルタップで展開できます。展開すると説明全体が表示され、リンクなどを操作できます。\n\nここで例を使って試してみましょう！",
-  introLinksText: "説明にリンク、電話番号、メールアドレスを追加すると、自動で強調表示され、タップして使えるようになります。",
+  introDoubleTapText:
+    "説明のあるタスクはダブルタップで展開できます。展開すると説明全体が表示され、リンクなどを操作できます。\n\nここで例を使って試してみましょう！",
+  introLinksText:
+    "説明にリンク、電話番号、メールアドレスを追加すると、自動で強調表示され、タップして使えるようになります。",
   introStarText: "タスクにスターを付けると\nほかのタスクより目立ちます。\n\n下のスターをタップして試してみましょう！",
   introSyncText: "タスクを Nextcloud インスタンスと同期することもできます。よければ、ここでログインしましょう！",
   introWelcomeText: "モダンなデザインと Nextcloud 連携を備えた\nシンプルなタスクアプリ。",
@@ -204,12 +222,16 @@ export const ja: StringTable = {
   stars: "スター",
   wantYourNameHere: "ここに名前を載せませんか？",
   welcomeToApp: "Quonda へようこそ！",
-  apkSignatureInvalidExplanation: "ダウンロードした apk ファイルの署名を検証できませんでした。この問題を開発者に知らせてください。自己責任で apk のインストールを続けることもできますが、セキュリティ上の懸念があるため注意をおすすめします。",
+  apkSignatureInvalidExplanation:
+    "ダウンロードした apk ファイルの署名を検証できませんでした。この問題を開発者に知らせてください。自己責任で apk のインストールを続けることもできますが、セキュリティ上の懸念があるため注意をおすすめします。",
   bugReport: "バグ報告",
-  bugReportContentsExplanation: "バグ報告に含める内容を選んでください。提供される情報が多いほど、何が問題だったのかを正確に見つけやすくなります。**個人情報は共有されません。**",
-  bugReportDescription: "システム情報、Quonda の設定、すべてのログを含むレポートを作成します。バグ報告に役立ち、問題の解決に役立ちます。",
+  bugReportContentsExplanation:
+    "バグ報告に含める内容を選んでください。提供される情報が多いほど、何が問題だったのかを正確に見つけやすくなります。**個人情報は共有されません。**",
+  bugReportDescription:
+    "システム情報、Quonda の設定、すべてのログを含むレポートを作成します。バグ報告に役立ち、問題の解決に役立ちます。",
   clearAllLogs: "すべてのログを消去",
-  clearLogsWarning: "すべてのログを削除しようとしています。削除したログはフィードバックやトラブルシューティングに使えなくなります。この操作は永続的で、元に戻せません。",
+  clearLogsWarning:
+    "すべてのログを削除しようとしています。削除したログはフィードバックやトラブルシューティングに使えなくなります。この操作は永続的で、元に戻せません。",
   codeberg: "Codeberg",
   copyAllLogs: "すべてのログをコピー",
   copyBugReport: "バグ報告をコピー",
@@ -219,7 +241,8 @@ export const ja: StringTable = {
   discardFeedback: "フィードバックを破棄しますか？",
   discardFeedbackWarning: "フィードバックを破棄しようとしています。元に戻すことはできません。",
   download: "ダウンロード",
-  extraInformationRecommendation: "問題の解決に役立つので、以下をすべて含めることをおすすめします。個人情報は含まれません。",
+  extraInformationRecommendation:
+    "問題の解決に役立つので、以下をすべて含めることをおすすめします。個人情報は含まれません。",
   feedbackDescriptionHelper: "何が問題だったか / どのように起きたかの詳しい説明。",
   feedbackFormIntro: "何が問題だったのかを理解するため、下のフォームにご記入ください。",
   feedbackThanks: "フィードバックをありがとうございます！",
@@ -270,7 +293,8 @@ export const ja: StringTable = {
   ok: "OK",
   openingQuote: "「",
   pageNotFound: "ページが見つかりません",
-  pageNotFoundExplanation: "おっと！何か問題が起きて、存在しないページにたどり着いてしまったようです。本当に申し訳ありません！",
+  pageNotFoundExplanation:
+    "おっと！何か問題が起きて、存在しないページにたどり着いてしまったようです。本当に申し訳ありません！",
   pickAColor: "色を選択",
   previewTodo: "タスクをプレビュー",
   requiredField: "*必須",
@@ -331,6 +355,13 @@ export const ja: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "dateFormatHint", "deleteListMessage",
-  "versionLabel", "importedTodos", "deletedTodos", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "dateFormatHint",
+  "deleteListMessage",
+  "versionLabel",
+  "importedTodos",
+  "deletedTodos",
+  "exampleHint",
 ];

@@ -16,8 +16,11 @@ export const nl: StringTable = {
   deleteList: "Lijst verwijderen",
   editList: "Lijst bewerken",
   fediversePostText:
-    "Het is me net gelukt al mijn taken af te ronden dankzij " + links.fediverseHandle +
-    "!\n\nKlinkt interessant? Je leest meer over #Quonda op " + links.appRepository + "!",
+    "Het is me net gelukt al mijn taken af te ronden dankzij " +
+    links.fediverseHandle +
+    "!\n\nKlinkt interessant? Je leest meer over #Quonda op " +
+    links.appRepository +
+    "!",
   hideCompleted: "Voltooide verbergen",
   instanceUrl: "Instantie-url",
   listColor: "Lijstkleur",
@@ -117,8 +120,7 @@ export const nl: StringTable = {
   checkMarkRight: "Vinkje rechts",
   checkMarkRightDescription: "Het vinkje van een taak aan de rechterkant tonen",
   closeDetailsOnComplete: "Details sluiten bij voltooien",
-  closeDetailsOnCompleteDescription:
-    "Slaat de taak op en sluit de detailweergave wanneer je op de voltooiknop drukt.",
+  closeDetailsOnCompleteDescription: "Slaat de taak op en sluit de detailweergave wanneer je op de voltooiknop drukt.",
   disable: "Uitschakelen",
   dueToday: "Vandaag te doen",
   enable: "Inschakelen",
@@ -175,8 +177,7 @@ export const nl: StringTable = {
   todoSearch: "Taken zoeken",
   todoSearchDescription: "Voegt een zoekknop toe aan de takenlijst waarmee je door je taken kunt zoeken.",
   trimTodoTexts: "Taakteksten bijsnijden",
-  trimTodoTextsDescription:
-    "Indien ingeschakeld worden witruimtes rond de titel en beschrijving van taken verwijderd",
+  trimTodoTextsDescription: "Indien ingeschakeld worden witruimtes rond de titel en beschrijving van taken verwijderd",
   useInAppBrowser: "Ingebouwde browser gebruiken",
   withDate: "Met datum",
   withoutDate: "Zonder datum",
@@ -397,7 +398,11 @@ export const nl: StringTable = {
     deleteListMessage:
       "Je staat op het punt de lijst {name} en alle taken daarin te verwijderen. Deze actie is definitief en kan niet ongedaan worden gemaakt.",
     versionLabel: "Versie {version}",
-    importedTodos: { zero: "Geen taken geïmporteerd.", one: "Eén taak geïmporteerd.", other: "{n} taken geïmporteerd." },
+    importedTodos: {
+      zero: "Geen taken geïmporteerd.",
+      one: "Eén taak geïmporteerd.",
+      other: "{n} taken geïmporteerd.",
+    },
     deletedTodos: { one: "Eén taak verwijderd.", other: "{n} taken verwijderd." },
     deleteAfter: "Verwijderen na {duration}",
     exampleHint: "bijv. ‘{example}’",
@@ -408,5 +413,10 @@ export const nl: StringTable = {
 
 // Same word in Dutch, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, "server", "openSource", "privacy", "feedback", "later",
+  ...sameEverywhere,
+  "server",
+  "openSource",
+  "privacy",
+  "feedback",
+  "later",
 ];

@@ -16,8 +16,11 @@ export const pl: StringTable = {
   deleteList: "Usuń listę",
   editList: "Edytuj listę",
   fediversePostText:
-    "Właśnie udało mi się ukończyć wszystkie zadania dzięki " + links.fediverseHandle +
-    "!\n\nBrzmi ciekawie? Więcej o #Quonda dowiesz się na " + links.appRepository + "!",
+    "Właśnie udało mi się ukończyć wszystkie zadania dzięki " +
+    links.fediverseHandle +
+    "!\n\nBrzmi ciekawie? Więcej o #Quonda dowiesz się na " +
+    links.appRepository +
+    "!",
   hideCompleted: "Ukryj ukończone",
   instanceUrl: "Adres instancji",
   listColor: "Kolor listy",
@@ -70,8 +73,7 @@ export const pl: StringTable = {
   loggingOutOfNextcloud: "Wylogowywanie z Nextcloud",
   logIn: "Zaloguj się",
   logOut: "Wyloguj się",
-  logoutErasesCredentials:
-    "Po wylogowaniu zapisane dane logowania zostaną usunięte. Zapisany plik jednak pozostanie.",
+  logoutErasesCredentials: "Po wylogowaniu zapisane dane logowania zostaną usunięte. Zapisany plik jednak pozostanie.",
   logoutErasesNextcloudCredentials:
     "Po wylogowaniu zapisane dane logowania zostaną usunięte. Plik zapisany w Twojej instancji Nextcloud jednak pozostanie.",
   migratingNextcloud: "Migrating Nextcloud to new synchronization implementation…",
@@ -116,8 +118,7 @@ export const pl: StringTable = {
   checkMarkRight: "Znacznik po prawej",
   checkMarkRightDescription: "Pokazuj znacznik ukończenia zadania po prawej stronie",
   closeDetailsOnComplete: "Zamykaj szczegóły po ukończeniu",
-  closeDetailsOnCompleteDescription:
-    "Zapisuje zadanie i zamyka widok szczegółów po naciśnięciu przycisku ukończenia.",
+  closeDetailsOnCompleteDescription: "Zapisuje zadanie i zamyka widok szczegółów po naciśnięciu przycisku ukończenia.",
   disable: "Wyłącz",
   dueToday: "Na dzisiaj",
   enable: "Włącz",
@@ -162,8 +163,7 @@ export const pl: StringTable = {
   reflectChanges: "Odzwierciedlaj zmiany na liście",
   reflectChangesDescription: "Zadania przesuwają się na początek listy po zmianie",
   sharedTextAsTitle: "Udostępniony tekst jako tytuł",
-  sharedTextAsTitleDescription:
-    "Używaj tekstu udostępnionego do Quonda jako tytułu nowego zadania zamiast jako opisu",
+  sharedTextAsTitleDescription: "Używaj tekstu udostępnionego do Quonda jako tytułu nowego zadania zamiast jako opisu",
   sortOrder: "Kolejność sortowania",
   sortOrderDescription: "Kolejność, w jakiej są sortowane zadania",
   sortOrderDragHint:
@@ -174,8 +174,7 @@ export const pl: StringTable = {
   todoSearch: "Wyszukiwanie zadań",
   todoSearchDescription: "Dodaje do listy zadań przycisk wyszukiwania, który pozwala przeszukiwać zadania.",
   trimTodoTexts: "Przycinaj teksty zadań",
-  trimTodoTextsDescription:
-    "Po włączeniu usuwa białe znaki z początku i końca tytułu i opisu zadań",
+  trimTodoTextsDescription: "Po włączeniu usuwa białe znaki z początku i końca tytułu i opisu zadań",
   useInAppBrowser: "Używaj wbudowanej przeglądarki",
   withDate: "Z datą",
   withoutDate: "Bez daty",
@@ -244,8 +243,7 @@ export const pl: StringTable = {
     "Gdy dodasz do opisu linki, numery telefonów lub adresy e-mail, zostaną one automatycznie wyróżnione i będzie można z nich skorzystać.",
   introStarText:
     "Dodaj gwiazdkę do zadania, aby\nwyróżniało się w tłumie.\n\nDotknij gwiazdki poniżej, aby to wypróbować!",
-  introSyncText:
-    "Możesz też synchronizować zadania z instancją Nextcloud. Jeśli chcesz, zaloguj się od razu tutaj!",
+  introSyncText: "Możesz też synchronizować zadania z instancją Nextcloud. Jeśli chcesz, zaloguj się od razu tutaj!",
   introWelcomeText: "Prosta aplikacja do zadań z nowoczesnym wyglądem\ni integracją z Nextcloud.",
   licenses: "Licencje",
   linksPhoneNumbersEmails: "Linki, numery telefonów, e-maile",
@@ -417,6 +415,11 @@ export const pl: StringTable = {
 
 // Same word in Polish, or a name.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "systemInfoLabel", "closingQuote",
-  "anteMeridiem", "postMeridiem",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "systemInfoLabel",
+  "closingQuote",
+  "anteMeridiem",
+  "postMeridiem",
 ];

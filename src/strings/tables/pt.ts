@@ -12,10 +12,16 @@ export const pt: StringTable = {
   chooseYourInstance: "Escolha a sua instância",
   clearSelection: "Limpar seleção",
   deleteCompleted: "Eliminar concluídas",
-  deleteCompletedWarning: "Está prestes a eliminar todas as tarefas concluídas. Esta ação é permanente e não pode ser anulada.",
+  deleteCompletedWarning:
+    "Está prestes a eliminar todas as tarefas concluídas. Esta ação é permanente e não pode ser anulada.",
   deleteList: "Eliminar lista",
   editList: "Editar lista",
-  fediversePostText: "Acabei de concluir todas as minhas tarefas graças a " + links.fediverseHandle + "!\n\nParece interessante? Pode saber mais sobre #Quonda em " + links.appRepository + "!",
+  fediversePostText:
+    "Acabei de concluir todas as minhas tarefas graças a " +
+    links.fediverseHandle +
+    "!\n\nParece interessante? Pode saber mais sobre #Quonda em " +
+    links.appRepository +
+    "!",
   hideCompleted: "Ocultar concluídas",
   instanceUrl: "URL da instância",
   listColor: "Cor da lista",
@@ -57,8 +63,10 @@ export const pt: StringTable = {
   loggingOutOfNextcloud: "A terminar sessão no Nextcloud",
   logIn: "Iniciar sessão",
   logOut: "Terminar sessão",
-  logoutErasesCredentials: "Ao terminar sessão, as suas credenciais guardadas serão apagadas. No entanto, o ficheiro guardado será mantido.",
-  logoutErasesNextcloudCredentials: "Ao terminar sessão, as suas credenciais guardadas serão apagadas. No entanto, o ficheiro guardado na sua instância Nextcloud será mantido.",
+  logoutErasesCredentials:
+    "Ao terminar sessão, as suas credenciais guardadas serão apagadas. No entanto, o ficheiro guardado será mantido.",
+  logoutErasesNextcloudCredentials:
+    "Ao terminar sessão, as suas credenciais guardadas serão apagadas. No entanto, o ficheiro guardado na sua instância Nextcloud será mantido.",
   nextcloudMaintenance: "O Nextcloud está em modo de manutenção.",
   nextcloudServerNotFound: "Não foi encontrado nenhum servidor Nextcloud neste endereço.",
   nextcloudUnavailable: "Nextcloud indisponível.",
@@ -66,7 +74,8 @@ export const pt: StringTable = {
   optional: "Opcional",
   password: "Palavra-passe",
   server: "Servidor",
-  serverTimedOutTooOften: "O servidor excedeu o tempo limite demasiadas vezes. A sincronização está desativada até a aplicação ser reiniciada.",
+  serverTimedOutTooOften:
+    "O servidor excedeu o tempo limite demasiadas vezes. A sincronização está desativada até a aplicação ser reiniciada.",
   syncedSuccessfully: "Sincronizado com sucesso.",
   todos: "Tarefas",
   unknownError: "Ocorreu um erro desconhecido.",
@@ -83,7 +92,8 @@ export const pt: StringTable = {
   backupAndSync: "Cópia de segurança e sincronização",
   backupAndSyncDescription: "Faça cópias de segurança e sincronize as suas tarefas",
   beta: "Beta",
-  betaExtensionWarning: "Esta extensão ainda está em beta e poderá encontrar alguns percalços ao utilizá-la. Tenha em conta os riscos e avise-me se encontrar algum problema!",
+  betaExtensionWarning:
+    "Esta extensão ainda está em beta e poderá encontrar alguns percalços ao utilizá-la. Tenha em conta os riscos e avise-me se encontrar algum problema!",
   checkMarkRight: "Visto à direita",
   checkMarkRightDescription: "Mostrar o visto da tarefa no lado direito",
   closeDetailsOnComplete: "Fechar detalhes ao concluir",
@@ -101,17 +111,23 @@ export const pt: StringTable = {
   highlightToday: "Realçar as de hoje",
   highlightTodayDescription: "Realçar tarefas para hoje da mesma forma que as tarefas com estrela",
   images: "Imagens",
-  imagesDescription: "Adicione imagens às suas tarefas para dar mais contexto ao que escreve.\n\n**Infelizmente, as imagens ainda não são sincronizadas.**",
+  imagesDescription:
+    "Adicione imagens às suas tarefas para dar mais contexto ao que escreve.\n\n**Infelizmente, as imagens ainda não são sincronizadas.**",
   inAppBrowserDescription: "Usar um navegador integrado para abrir ligações",
   lastUsed: "Último utilizado",
-  listsDescription: "Crie listas e organize as suas tarefas com elas. Pode criar um número ilimitado de listas, acessíveis através de uma gaveta no ecrã principal.",
+  listsDescription:
+    "Crie listas e organize as suas tarefas com elas. Pode criar um número ilimitado de listas, acessíveis através de uma gaveta no ecrã principal.",
   markdown: "Markdown",
-  markdownDescription: "Adiciona suporte para a sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, pode consultar\n" + links.markdownCheatSheet + ".\n\nNo entanto, esta aplicação **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Ligações\n- Realce\n- Rasurado",
+  markdownDescription:
+    "Adiciona suporte para a sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, pode consultar\n" +
+    links.markdownCheatSheet +
+    ".\n\nNo entanto, esta aplicação **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Ligações\n- Realce\n- Rasurado",
   newestFirst: "Mais recentes primeiro",
   newestFirstDescription: "As datas mais recentes aparecem no topo",
   notifications: "Notificações",
   notificationsChoiceDescription: "Alterar as tarefas sobre as quais é notificado",
-  notificationsDescription: "Deixe a Quonda avisá-lo quando as suas tarefas estiverem a terminar o prazo. Também pode alterar as tarefas para as quais recebe notificações.",
+  notificationsDescription:
+    "Deixe a Quonda avisá-lo quando as suas tarefas estiverem a terminar o prazo. Também pode alterar as tarefas para as quais recebe notificações.",
   notifyAllDescription: "Receber notificações de todas as tarefas com data limite",
   notifyAllTitle: "Todas",
   notifyDateAndTimeDescription: "Receber notificações apenas de tarefas com data e hora limite",
@@ -120,7 +136,8 @@ export const pt: StringTable = {
   overdue: "Atrasadas",
   readerMode: "Modo de leitura",
   readerModeDescription: "Permite pré-visualizar as suas tarefas no ecrã de edição.",
-  recurrenceDescription: "Adicione recorrência às suas tarefas e deixe a Quonda reagendá-las automaticamente quando as concluir. As tarefas serão reagendadas com base na data relevante e no calendário que definir. Se não adicionou uma data limite à tarefa, será usada a data de criação.\n\n**Uma coisa a ter em conta: Embora já possa definir tarefas repetidas na Quonda, esta funcionalidade está de momento limitada ao inglês.**",
+  recurrenceDescription:
+    "Adicione recorrência às suas tarefas e deixe a Quonda reagendá-las automaticamente quando as concluir. As tarefas serão reagendadas com base na data relevante e no calendário que definir. Se não adicionou uma data limite à tarefa, será usada a data de criação.\n\n**Uma coisa a ter em conta: Embora já possa definir tarefas repetidas na Quonda, esta funcionalidade está de momento limitada ao inglês.**",
   recurringTodos: "Tarefas recorrentes",
   reflectChanges: "Refletir alterações na lista",
   reflectChangesDescription: "As tarefas passam para o topo da lista depois de alteradas",
@@ -144,7 +161,9 @@ export const pt: StringTable = {
   advancedColorOptions: "Opções de cor avançadas",
   appLanguage: "Idioma da aplicação",
   appTagline: "Quonda – A aplicação de tarefas moderna e simples",
-  colorTokensExplanation: "Aqui pode alterar cada um dos tokens de cor como quiser. Também pode importar / exportar as cores para um ficheiro `json` e editá-las lá!\n\nSe quiser perceber o que cada token faz, visite o seguinte site: " + links.designTokens,
+  colorTokensExplanation:
+    "Aqui pode alterar cada um dos tokens de cor como quiser. Também pode importar / exportar as cores para um ficheiro `json` e editá-las lá!\n\nSe quiser perceber o que cada token faz, visite o seguinte site: " +
+    links.designTokens,
   customColorTheme: "Tema de cores personalizado",
   customColorThemeDeleted: "Tema de cores personalizado eliminado.",
   darkMode: "Modo escuro",
@@ -159,7 +178,8 @@ export const pt: StringTable = {
   fontSize: "Tamanho do tipo de letra",
   importAction: "Importar",
   increase: "Aumentar",
-  invalidColorThemeFile: "Este ficheiro não contém um tema de cores válido. Certifique-se de que o ficheiro segue o mesmo estilo e estrutura do ficheiro que exportou.",
+  invalidColorThemeFile:
+    "Este ficheiro não contém um tema de cores válido. Certifique-se de que o ficheiro segue o mesmo estilo e estrutura do ficheiro que exportou.",
   languageName: "Português",
   languageNameInEnglish: "Portuguese",
   lightMode: "Modo claro",
@@ -188,13 +208,18 @@ export const pt: StringTable = {
   contributorsDescription: "Pessoas que ajudaram a Quonda a ser o que é",
   doubleTap: "Toque duplo",
   extendAway: "Toca a expandir!",
-  extensionsExplanation: "As extensões permitem alargar e ampliar as funcionalidades da Quonda. Dão-lhe o poder de escolher exatamente como quer usar a Quonda. Se quiser ver todas as extensões disponíveis, basta clicar no botão abaixo!",
+  extensionsExplanation:
+    "As extensões permitem alargar e ampliar as funcionalidades da Quonda. Dão-lhe o poder de escolher exatamente como quer usar a Quonda. Se quiser ver todas as extensões disponíveis, basta clicar no botão abaixo!",
   extensionsQuestion: "Extensões? Extensões!",
   introCakeDescription: "O bolo é uma mentira!\n\nSaiba mais aqui:\n" + links.cakeWiki,
-  introDoubleTapText: "Pode tocar duas vezes nas tarefas que têm descrição para as expandir. Quando expandidas, é mostrada a descrição completa e pode interagir com ligações, etc.\n\nExperimente aqui mesmo com um exemplo!",
-  introLinksText: "Quando adiciona ligações, números de telefone ou endereços de e-mail a uma descrição, estes são realçados automaticamente e pode interagir com eles.",
-  introStarText: "Adicione uma estrela a uma tarefa\npara que se destaque das restantes.\n\nToque na estrela abaixo para experimentar!",
-  introSyncText: "Também pode sincronizar as suas tarefas com uma instância Nextcloud. Se quiser, pode iniciar sessão aqui mesmo!",
+  introDoubleTapText:
+    "Pode tocar duas vezes nas tarefas que têm descrição para as expandir. Quando expandidas, é mostrada a descrição completa e pode interagir com ligações, etc.\n\nExperimente aqui mesmo com um exemplo!",
+  introLinksText:
+    "Quando adiciona ligações, números de telefone ou endereços de e-mail a uma descrição, estes são realçados automaticamente e pode interagir com eles.",
+  introStarText:
+    "Adicione uma estrela a uma tarefa\npara que se destaque das restantes.\n\nToque na estrela abaixo para experimentar!",
+  introSyncText:
+    "Também pode sincronizar as suas tarefas com uma instância Nextcloud. Se quiser, pode iniciar sessão aqui mesmo!",
   introWelcomeText: "A aplicação de tarefas simples com design moderno\ne integração com o Nextcloud.",
   licenses: "Licenças",
   linksPhoneNumbersEmails: "Ligações, números de telefone, e-mails",
@@ -203,19 +228,25 @@ export const pt: StringTable = {
   openSourceLicenses: "Licenças de código aberto e do " + links.uiToolkit,
   privacy: "Privacidade",
   privacyPolicy: "Política de privacidade",
-  privacyPolicyText: "A Quonda não recolhe nenhuma informação pessoal sobre si. A única coisa que a Quonda guarda sobre a sua utilização são registos. No entanto, esses registos **não são enviados automaticamente.** Os registos só saem do seu dispositivo se optar por partilhá-los, por exemplo para me ajudar a corrigir um erro.",
+  privacyPolicyText:
+    "A Quonda não recolhe nenhuma informação pessoal sobre si. A única coisa que a Quonda guarda sobre a sua utilização são registos. No entanto, esses registos **não são enviados automaticamente.** Os registos só saem do seu dispositivo se optar por partilhá-los, por exemplo para me ajudar a corrigir um erro.",
   showIntroductionAgain: "Mostrar novamente o ecrã de introdução",
   sourceCode: "Código-fonte",
-  sourceCodeText: "Todo o código-fonte da Quonda está disponível no Codeberg sob uma licença FOSS. Também pode submeter problemas e pull requests lá. O repositório F-Droid da Quonda também se encontra no Codeberg!",
+  sourceCodeText:
+    "Todo o código-fonte da Quonda está disponível no Codeberg sob uma licença FOSS. Também pode submeter problemas e pull requests lá. O repositório F-Droid da Quonda também se encontra no Codeberg!",
   stars: "Estrelas",
   wantYourNameHere: "Quer o seu nome aqui?",
   welcomeToApp: "Bem-vindo à Quonda!",
-  apkSignatureInvalidExplanation: "Não foi possível verificar a assinatura do ficheiro apk transferido. Informe o programador sobre este problema. Embora possa prosseguir com a instalação do apk por sua conta e risco, recomendamos cautela devido a possíveis problemas de segurança.",
+  apkSignatureInvalidExplanation:
+    "Não foi possível verificar a assinatura do ficheiro apk transferido. Informe o programador sobre este problema. Embora possa prosseguir com a instalação do apk por sua conta e risco, recomendamos cautela devido a possíveis problemas de segurança.",
   bugReport: "Relatório de erro",
-  bugReportContentsExplanation: "Escolha o que quer incluir no relatório de erro. Quanto mais informação fornecer, mais fácil é descobrir exatamente o que correu mal. **Não será partilhada nenhuma informação pessoal.**",
-  bugReportDescription: "Cria um relatório com informações do sistema, as definições da Quonda e todos os registos. Pode ser útil para relatórios de erro e ajuda a resolver um problema.",
+  bugReportContentsExplanation:
+    "Escolha o que quer incluir no relatório de erro. Quanto mais informação fornecer, mais fácil é descobrir exatamente o que correu mal. **Não será partilhada nenhuma informação pessoal.**",
+  bugReportDescription:
+    "Cria um relatório com informações do sistema, as definições da Quonda e todos os registos. Pode ser útil para relatórios de erro e ajuda a resolver um problema.",
   clearAllLogs: "Limpar todos os registos",
-  clearLogsWarning: "Está prestes a eliminar todos os registos, que deixarão de estar disponíveis para feedback e resolução de problemas. Esta ação é permanente e não pode ser anulada.",
+  clearLogsWarning:
+    "Está prestes a eliminar todos os registos, que deixarão de estar disponíveis para feedback e resolução de problemas. Esta ação é permanente e não pode ser anulada.",
   codeberg: "Codeberg",
   copyAllLogs: "Copiar todos os registos",
   copyBugReport: "Copiar relatório de erro",
@@ -225,7 +256,8 @@ export const pt: StringTable = {
   discardFeedback: "Descartar feedback?",
   discardFeedbackWarning: "Está prestes a descartar o seu feedback. Isto não pode ser anulado.",
   download: "Transferir",
-  extraInformationRecommendation: "Recomendo incluir tudo o que se segue, pois ajuda-me a resolver o seu problema. Não inclui informações pessoais.",
+  extraInformationRecommendation:
+    "Recomendo incluir tudo o que se segue, pois ajuda-me a resolver o seu problema. Não inclui informações pessoais.",
   feedbackDescriptionHelper: "Uma explicação mais detalhada do que correu mal / como aconteceu.",
   feedbackFormIntro: "Preencha o formulário abaixo para me ajudar a perceber o que correu mal.",
   feedbackThanks: "Obrigado por enviar feedback!",
@@ -276,7 +308,8 @@ export const pt: StringTable = {
   ok: "OK",
   openingQuote: "«",
   pageNotFound: "Página não encontrada",
-  pageNotFoundExplanation: "Ups! Parece que algo correu mal e foi parar a uma página que, bem, não existe. Lamento imenso!",
+  pageNotFoundExplanation:
+    "Ups! Parece que algo correu mal e foi parar a uma página que, bem, não existe. Lamento imenso!",
   pickAColor: "Escolha uma cor",
   previewTodo: "Pré-visualizar tarefa",
   requiredField: "*obrigatório",
@@ -337,6 +370,15 @@ export const pt: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, "beta", "feedback", "anteMeridiem", "postMeridiem",
-  "deleteListMessage", "versionLabel", "importedTodos", "deletedTodos", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  "beta",
+  "feedback",
+  "anteMeridiem",
+  "postMeridiem",
+  "deleteListMessage",
+  "versionLabel",
+  "importedTodos",
+  "deletedTodos",
+  "exampleHint",
 ];

@@ -8,9 +8,15 @@ export const ptBr: StringTable = {
   ...pt,
   chooseYourInstance: "Escolha sua instância",
   deleteCompleted: "Excluir concluídas",
-  deleteCompletedWarning: "Você está prestes a excluir todas as tarefas concluídas. Esta ação é permanente e não pode ser desfeita.",
+  deleteCompletedWarning:
+    "Você está prestes a excluir todas as tarefas concluídas. Esta ação é permanente e não pode ser desfeita.",
   deleteList: "Excluir lista",
-  fediversePostText: "Acabei de concluir todas as minhas tarefas graças a " + links.fediverseHandle + "!\n\nParece interessante? Você pode saber mais sobre #Quonda em " + links.appRepository + "!",
+  fediversePostText:
+    "Acabei de concluir todas as minhas tarefas graças a " +
+    links.fediverseHandle +
+    "!\n\nParece interessante? Você pode saber mais sobre #Quonda em " +
+    links.appRepository +
+    "!",
   noListsCreateOne: "No momento você não tem nenhuma lista.\nCrie uma nova para começar!",
   noTodosLeft: "Não há mais tarefas, ótimo trabalho!",
   rememberMyInstance: "Lembrar minha instância",
@@ -28,10 +34,12 @@ export const ptBr: StringTable = {
   logIn: "Entrar",
   logOut: "Sair",
   logoutErasesCredentials: "Ao sair, suas credenciais salvas serão apagadas. No entanto, o arquivo salvo será mantido.",
-  logoutErasesNextcloudCredentials: "Ao sair, suas credenciais salvas serão apagadas. No entanto, o arquivo salvo na sua instância do Nextcloud será mantido.",
+  logoutErasesNextcloudCredentials:
+    "Ao sair, suas credenciais salvas serão apagadas. No entanto, o arquivo salvo na sua instância do Nextcloud será mantido.",
   noInternetConnection: "Sem conexão com a internet.",
   password: "Senha",
-  serverTimedOutTooOften: "O servidor excedeu o tempo limite muitas vezes. A sincronização está desativada até o app ser reiniciado.",
+  serverTimedOutTooOften:
+    "O servidor excedeu o tempo limite muitas vezes. A sincronização está desativada até o app ser reiniciado.",
   urlIncorrect: "A URL informada parece estar incorreta.",
   user: "Usuário",
   wrongCredentials: "O nome de usuário ou a senha estão incorretos.",
@@ -40,7 +48,8 @@ export const ptBr: StringTable = {
   autodeleteCompleted: "Excluir concluídas automaticamente",
   backupAndSync: "Backup e sincronização",
   backupAndSyncDescription: "Faça backup e sincronize suas tarefas",
-  betaExtensionWarning: "Esta extensão ainda está em beta e você pode encontrar alguns problemas ao usá-la. Esteja ciente dos riscos e me avise se encontrar algum problema!",
+  betaExtensionWarning:
+    "Esta extensão ainda está em beta e você pode encontrar alguns problemas ao usá-la. Esteja ciente dos riscos e me avise se encontrar algum problema!",
   checkMarkRight: "Marcação à direita",
   checkMarkRightDescription: "Mostrar a marcação da tarefa no lado direito",
   closeDetailsOnCompleteDescription: "Salva a tarefa e fecha a tela de detalhes ao tocar no botão de concluir.",
@@ -51,33 +60,44 @@ export const ptBr: StringTable = {
   highlightToday: "Destacar as de hoje",
   highlightTodayDescription: "Destacar tarefas que vencem hoje da mesma forma que as tarefas com estrela",
   dueToday: "Vencem hoje",
-  imagesDescription: "Adicione imagens às suas tarefas para dar mais contexto ao que você escreve.\n\n**Infelizmente, as imagens ainda não são sincronizadas.**",
+  imagesDescription:
+    "Adicione imagens às suas tarefas para dar mais contexto ao que você escreve.\n\n**Infelizmente, as imagens ainda não são sincronizadas.**",
   inAppBrowserDescription: "Usar um navegador no app para abrir links",
   lastUsed: "Último usado",
-  listsDescription: "Crie listas e organize suas tarefas com elas. Você pode criar quantas listas quiser, acessíveis por uma gaveta na tela inicial.",
-  markdownDescription: "Adiciona suporte à sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, você pode conferir\n" + links.markdownCheatSheet + ".\n\nNo entanto, este app **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Links\n- Destaque\n- Tachado",
+  listsDescription:
+    "Crie listas e organize suas tarefas com elas. Você pode criar quantas listas quiser, acessíveis por uma gaveta na tela inicial.",
+  markdownDescription:
+    "Adiciona suporte à sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, você pode conferir\n" +
+    links.markdownCheatSheet +
+    ".\n\nNo entanto, este app **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Links\n- Destaque\n- Tachado",
   notificationsChoiceDescription: "Alterar para quais tarefas você recebe notificações",
-  notificationsDescription: "Deixe o Quonda avisar você quando suas tarefas vencerem. Você também pode alterar para quais tarefas vai receber notificações.",
+  notificationsDescription:
+    "Deixe o Quonda avisar você quando suas tarefas vencerem. Você também pode alterar para quais tarefas vai receber notificações.",
   notifyAllDescription: "Receber notificações de todas as tarefas com data de vencimento",
   notifyDateAndTimeDescription: "Receber notificações apenas de tarefas com data e hora de vencimento",
   readerModeDescription: "Permite visualizar suas tarefas na tela de edição.",
-  recurrenceDescription: "Adicione recorrência às suas tarefas e deixe o Quonda reagendá-las automaticamente quando você as concluir. As tarefas serão reagendadas com base na data relevante e na programação que você definir. Se você não adicionou uma data de vencimento à tarefa, a data de criação será usada.\n\n**Uma coisa para ter em mente: embora agora você possa definir tarefas repetidas no Quonda, no momento este recurso está limitado ao inglês.**",
+  recurrenceDescription:
+    "Adicione recorrência às suas tarefas e deixe o Quonda reagendá-las automaticamente quando você as concluir. As tarefas serão reagendadas com base na data relevante e na programação que você definir. Se você não adicionou uma data de vencimento à tarefa, a data de criação será usada.\n\n**Uma coisa para ter em mente: embora agora você possa definir tarefas repetidas no Quonda, no momento este recurso está limitado ao inglês.**",
   sharedTextAsTitle: "Texto compartilhado como título",
-  sharedTextAsTitleDescription: "Usar o texto compartilhado com o Quonda como título da nova tarefa em vez da descrição",
+  sharedTextAsTitleDescription:
+    "Usar o texto compartilhado com o Quonda como título da nova tarefa em vez da descrição",
   sortOrderDragHint: "Para alterar a ordenação, basta arrastar os itens na ordem em que você quer que sejam exibidos.",
   todoSearchDescription: "Adiciona um botão de pesquisa à lista de tarefas para você pesquisar nas suas tarefas.",
   useInAppBrowser: "Usar navegador no app",
   accentColorDescription: "Escolha uma cor de destaque personalizada para o tema do app",
   appLanguage: "Idioma do app",
   appTagline: "Quonda – O app de tarefas moderno e simples",
-  colorTokensExplanation: "Aqui você pode alterar cada um dos tokens de cor como quiser. Você também pode importar / exportar as cores para um arquivo `json` e editá-las lá!\n\nSe quiser entender o que cada token faz, visite o seguinte site: " + links.designTokens,
+  colorTokensExplanation:
+    "Aqui você pode alterar cada um dos tokens de cor como quiser. Você também pode importar / exportar as cores para um arquivo `json` e editá-las lá!\n\nSe quiser entender o que cada token faz, visite o seguinte site: " +
+    links.designTokens,
   customColorThemeDeleted: "Tema de cores personalizado excluído.",
   design: "Aparência",
   designDescription: "Alterar a aparência do Quonda",
   discardColorThemeChangesWarning: "Você está prestes a descartar todas as alterações feitas no tema de cores.",
   font: "Fonte",
   fontSize: "Tamanho da fonte",
-  invalidColorThemeFile: "Este arquivo não contém um tema de cores válido. Verifique se o seu arquivo segue o mesmo estilo e estrutura do arquivo que você exportou.",
+  invalidColorThemeFile:
+    "Este arquivo não contém um tema de cores válido. Verifique se o seu arquivo segue o mesmo estilo e estrutura do arquivo que você exportou.",
   listColorAsAccentDescription: "Usar a cor da lista atual como cor de destaque do Quonda",
   longPressToShowFontNames: "Toque e segure para ver os nomes das fontes",
   overrideSystemFontSize: "Substituir o tamanho da fonte do sistema",
@@ -86,31 +106,43 @@ export const ptBr: StringTable = {
   contributeDescription: "Contribua diretamente com o Quonda ou ajude a traduzi-lo!",
   contributorsDescription: "Pessoas que ajudaram o Quonda a ser o que é",
   extendAway: "Bora expandir!",
-  extensionsExplanation: "As extensões permitem ampliar o conjunto de recursos do Quonda. Elas dão a você o poder de escolher exatamente como quer usar o Quonda. Se quiser ver todas as extensões disponíveis, é só clicar no botão abaixo!",
-  introDoubleTapText: "Você pode tocar duas vezes nas tarefas que têm descrição para expandi-las. Quando expandidas, a descrição completa é exibida e você pode interagir com links etc.\n\nExperimente aqui mesmo com um exemplo!",
-  introLinksText: "Quando você adiciona links, números de telefone ou endereços de e-mail a uma descrição, eles são destacados automaticamente e você pode interagir com eles.",
-  introStarText: "Adicione uma estrela a uma tarefa\npara que ela se destaque das demais.\n\nToque na estrela abaixo para experimentar!",
-  introSyncText: "Você também pode sincronizar suas tarefas com uma instância do Nextcloud. Se quiser, pode entrar aqui mesmo!",
+  extensionsExplanation:
+    "As extensões permitem ampliar o conjunto de recursos do Quonda. Elas dão a você o poder de escolher exatamente como quer usar o Quonda. Se quiser ver todas as extensões disponíveis, é só clicar no botão abaixo!",
+  introDoubleTapText:
+    "Você pode tocar duas vezes nas tarefas que têm descrição para expandi-las. Quando expandidas, a descrição completa é exibida e você pode interagir com links etc.\n\nExperimente aqui mesmo com um exemplo!",
+  introLinksText:
+    "Quando você adiciona links, números de telefone ou endereços de e-mail a uma descrição, eles são destacados automaticamente e você pode interagir com eles.",
+  introStarText:
+    "Adicione uma estrela a uma tarefa\npara que ela se destaque das demais.\n\nToque na estrela abaixo para experimentar!",
+  introSyncText:
+    "Você também pode sincronizar suas tarefas com uma instância do Nextcloud. Se quiser, pode entrar aqui mesmo!",
   introWelcomeText: "O app de tarefas simples, com design moderno\ne integração com o Nextcloud.",
   linksPhoneNumbersEmails: "Links, números de telefone, e-mails",
   next: "Próximo",
-  privacyPolicyText: "O Quonda não coleta nenhuma informação pessoal sobre você. A única coisa que o Quonda armazena sobre o seu uso são logs. No entanto, esses logs **não são enviados automaticamente.** Os logs só saem do seu dispositivo se você decidir compartilhá-los, por exemplo para me ajudar a corrigir um bug.",
+  privacyPolicyText:
+    "O Quonda não coleta nenhuma informação pessoal sobre você. A única coisa que o Quonda armazena sobre o seu uso são logs. No entanto, esses logs **não são enviados automaticamente.** Os logs só saem do seu dispositivo se você decidir compartilhá-los, por exemplo para me ajudar a corrigir um bug.",
   showIntroductionAgain: "Mostrar a tela de introdução novamente",
-  sourceCodeText: "Todo o código-fonte do Quonda está disponível no Codeberg sob uma licença FOSS. Você também pode enviar issues e pull requests por lá. O repositório F-Droid do Quonda também fica no Codeberg!",
+  sourceCodeText:
+    "Todo o código-fonte do Quonda está disponível no Codeberg sob uma licença FOSS. Você também pode enviar issues e pull requests por lá. O repositório F-Droid do Quonda também fica no Codeberg!",
   wantYourNameHere: "Quer seu nome aqui?",
   welcomeToApp: "Boas-vindas ao Quonda!",
-  apkSignatureInvalidExplanation: "Não foi possível verificar a assinatura do arquivo apk baixado. Avise o desenvolvedor sobre este problema. Embora você possa instalar o apk por sua conta e risco, recomendamos cautela devido a possíveis problemas de segurança.",
+  apkSignatureInvalidExplanation:
+    "Não foi possível verificar a assinatura do arquivo apk baixado. Avise o desenvolvedor sobre este problema. Embora você possa instalar o apk por sua conta e risco, recomendamos cautela devido a possíveis problemas de segurança.",
   bugReport: "Relatório de bug",
-  bugReportContentsExplanation: "Escolha o que você quer incluir no relatório de bug. Quanto mais informações você fornecer, mais fácil será descobrir exatamente o que deu errado. **Nenhuma informação pessoal será compartilhada.**",
-  bugReportDescription: "Cria um relatório com informações do sistema, as configurações do Quonda e todos os logs. Pode ser útil para relatar bugs e ajuda a resolver problemas.",
+  bugReportContentsExplanation:
+    "Escolha o que você quer incluir no relatório de bug. Quanto mais informações você fornecer, mais fácil será descobrir exatamente o que deu errado. **Nenhuma informação pessoal será compartilhada.**",
+  bugReportDescription:
+    "Cria um relatório com informações do sistema, as configurações do Quonda e todos os logs. Pode ser útil para relatar bugs e ajuda a resolver problemas.",
   clearAllLogs: "Limpar todos os logs",
-  clearLogsWarning: "Você está prestes a excluir todos os logs, que deixarão de estar disponíveis para feedback e solução de problemas. Esta ação é permanente e não pode ser desfeita.",
+  clearLogsWarning:
+    "Você está prestes a excluir todos os logs, que deixarão de estar disponíveis para feedback e solução de problemas. Esta ação é permanente e não pode ser desfeita.",
   copyAllLogs: "Copiar todos os logs",
   copyBugReport: "Copiar relatório de bug",
   copySettings: "Copiar configurações",
   discardFeedbackWarning: "Você está prestes a descartar seu feedback. Isso não pode ser desfeito.",
   download: "Baixar",
-  extraInformationRecommendation: "Recomendo incluir tudo o que está abaixo, pois isso me ajuda a resolver o seu problema. Não inclui nenhuma informação pessoal.",
+  extraInformationRecommendation:
+    "Recomendo incluir tudo o que está abaixo, pois isso me ajuda a resolver o seu problema. Não inclui nenhuma informação pessoal.",
   feedbackDescriptionHelper: "Uma explicação mais detalhada do que deu errado / como aconteceu.",
   feedbackFormIntro: "Preencha o formulário abaixo para me ajudar a entender o que deu errado.",
   feedbackTitleHelper: "Um breve resumo do ocorrido.",
@@ -127,7 +159,8 @@ export const ptBr: StringTable = {
   keepEditing: "Continuar editando",
   mayNotBeEmpty: "Não pode ficar vazio",
   openingQuote: "“",
-  pageNotFoundExplanation: "Opa! Parece que algo deu errado e você foi parar numa página que, bem, não existe. Sinto muito mesmo!",
+  pageNotFoundExplanation:
+    "Opa! Parece que algo deu errado e você foi parar numa página que, bem, não existe. Sinto muito mesmo!",
   previewTodo: "Visualizar tarefa",
   reset: "Redefinir",
   restartRequiredDescription: "É preciso reiniciar o app para que esta configuração tenha efeito.",
@@ -154,7 +187,19 @@ export const ptBr: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, "beta", "logs", "logsTitle", "closingQuote", "feedback",
-  "openingQuote", "anteMeridiem", "postMeridiem", "deleteListMessage", "versionLabel", "importedTodos",
-  "deletedTodos", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  "beta",
+  "logs",
+  "logsTitle",
+  "closingQuote",
+  "feedback",
+  "openingQuote",
+  "anteMeridiem",
+  "postMeridiem",
+  "deleteListMessage",
+  "versionLabel",
+  "importedTodos",
+  "deletedTodos",
+  "exampleHint",
 ];

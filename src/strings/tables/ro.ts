@@ -12,10 +12,16 @@ export const ro: StringTable = {
   chooseYourInstance: "Alege-ți instanța",
   clearSelection: "Anulează selecția",
   deleteCompleted: "Șterge finalizatele",
-  deleteCompletedWarning: "Ești pe cale să ștergi toate sarcinile finalizate. Această acțiune este permanentă și nu poate fi anulată.",
+  deleteCompletedWarning:
+    "Ești pe cale să ștergi toate sarcinile finalizate. Această acțiune este permanentă și nu poate fi anulată.",
   deleteList: "Șterge lista",
   editList: "Editează lista",
-  fediversePostText: "Tocmai am reușit să termin toate sarcinile datorită " + links.fediverseHandle + "!\n\nSună interesant? Poți afla mai multe despre #Quonda vizitând " + links.appRepository + "!",
+  fediversePostText:
+    "Tocmai am reușit să termin toate sarcinile datorită " +
+    links.fediverseHandle +
+    "!\n\nSună interesant? Poți afla mai multe despre #Quonda vizitând " +
+    links.appRepository +
+    "!",
   hideCompleted: "Ascunde finalizatele",
   instanceUrl: "Adresa instanței",
   listColor: "Culoarea listei",
@@ -57,8 +63,10 @@ export const ro: StringTable = {
   loggingOutOfNextcloud: "Deconectare de la Nextcloud",
   logIn: "Conectare",
   logOut: "Deconectare",
-  logoutErasesCredentials: "La deconectare, datele de autentificare salvate vor fi șterse. Fișierul salvat va fi însă păstrat.",
-  logoutErasesNextcloudCredentials: "La deconectare, datele de autentificare salvate vor fi șterse. Fișierul salvat pe instanța ta Nextcloud va fi însă păstrat.",
+  logoutErasesCredentials:
+    "La deconectare, datele de autentificare salvate vor fi șterse. Fișierul salvat va fi însă păstrat.",
+  logoutErasesNextcloudCredentials:
+    "La deconectare, datele de autentificare salvate vor fi șterse. Fișierul salvat pe instanța ta Nextcloud va fi însă păstrat.",
   nextcloudMaintenance: "Nextcloud este în modul de întreținere.",
   nextcloudServerNotFound: "Nu s-a găsit niciun server Nextcloud la această adresă.",
   nextcloudUnavailable: "Nextcloud indisponibil.",
@@ -66,7 +74,8 @@ export const ro: StringTable = {
   optional: "Opțional",
   password: "Parolă",
   server: "Server",
-  serverTimedOutTooOften: "Serverul nu a răspuns la timp de prea multe ori. Sincronizarea este dezactivată până la repornirea aplicației.",
+  serverTimedOutTooOften:
+    "Serverul nu a răspuns la timp de prea multe ori. Sincronizarea este dezactivată până la repornirea aplicației.",
   syncedSuccessfully: "Sincronizat cu succes.",
   todos: "Sarcini",
   unknownError: "A apărut o eroare necunoscută.",
@@ -83,11 +92,13 @@ export const ro: StringTable = {
   backupAndSync: "Backup și sincronizare",
   backupAndSyncDescription: "Fă copii de rezervă și sincronizează-ți sarcinile",
   beta: "Beta",
-  betaExtensionWarning: "Această extensie este încă în beta și s-ar putea să întâmpini mici probleme când o folosești. Te rog să fii conștient de riscuri și să-mi spui dacă dai peste vreo problemă!",
+  betaExtensionWarning:
+    "Această extensie este încă în beta și s-ar putea să întâmpini mici probleme când o folosești. Te rog să fii conștient de riscuri și să-mi spui dacă dai peste vreo problemă!",
   checkMarkRight: "Bifa în dreapta",
   checkMarkRightDescription: "Arată bifa sarcinii în partea dreaptă",
   closeDetailsOnComplete: "Închide detaliile la finalizare",
-  closeDetailsOnCompleteDescription: "Salvează sarcina și închide vizualizarea detaliilor la apăsarea butonului de finalizare.",
+  closeDetailsOnCompleteDescription:
+    "Salvează sarcina și închide vizualizarea detaliilor la apăsarea butonului de finalizare.",
   disable: "Dezactivează",
   dueToday: "Scadente azi",
   enable: "Activează",
@@ -101,17 +112,23 @@ export const ro: StringTable = {
   highlightToday: "Evidențiază ziua de azi",
   highlightTodayDescription: "Evidențiază sarcinile scadente azi la fel ca sarcinile cu stea",
   images: "Imagini",
-  imagesDescription: "Adaugă imagini la sarcini ca să dai mai mult context celor scrise.\n\n**Din păcate, imaginile nu sunt încă sincronizate.**",
+  imagesDescription:
+    "Adaugă imagini la sarcini ca să dai mai mult context celor scrise.\n\n**Din păcate, imaginile nu sunt încă sincronizate.**",
   inAppBrowserDescription: "Folosește un browser în aplicație pentru deschiderea linkurilor",
   lastUsed: "Ultimul folosit",
-  listsDescription: "Creează liste și sortează-ți sarcinile cu ele. Poți crea un număr nelimitat de liste, accesibile dintr-un sertar pe ecranul principal.",
+  listsDescription:
+    "Creează liste și sortează-ți sarcinile cu ele. Poți crea un număr nelimitat de liste, accesibile dintr-un sertar pe ecranul principal.",
   markdown: "Markdown",
-  markdownDescription: "Adaugă suport pentru sintaxa Markdown de bază în descrierea și titlul sarcinilor.\n\nPentru lista completă a opțiunilor de sintaxă poți consulta\n" + links.markdownCheatSheet + ".\n\nTotuși, această aplicație **nu** suportă întreaga specificație Markdown. Elementele suportate sunt:\n\n- Aldin\n- Cursiv\n- Subliniat (\\_\\_text\\_\\_)\n- Citate\n- Liste ordonate / neordonate\n- Liste de sarcini\n- Cod în linie și blocuri de cod\n- Linkuri\n- Evidențiere\n- Tăiat",
+  markdownDescription:
+    "Adaugă suport pentru sintaxa Markdown de bază în descrierea și titlul sarcinilor.\n\nPentru lista completă a opțiunilor de sintaxă poți consulta\n" +
+    links.markdownCheatSheet +
+    ".\n\nTotuși, această aplicație **nu** suportă întreaga specificație Markdown. Elementele suportate sunt:\n\n- Aldin\n- Cursiv\n- Subliniat (\\_\\_text\\_\\_)\n- Citate\n- Liste ordonate / neordonate\n- Liste de sarcini\n- Cod în linie și blocuri de cod\n- Linkuri\n- Evidențiere\n- Tăiat",
   newestFirst: "Cele mai noi primele",
   newestFirstDescription: "Datele mai noi sunt afișate sus",
   notifications: "Notificări",
   notificationsChoiceDescription: "Alege pentru ce sarcini primești notificări",
-  notificationsDescription: "Lasă Quonda să te anunțe când sarcinile ajung la termen. Poți alege și pentru ce sarcini primești notificări.",
+  notificationsDescription:
+    "Lasă Quonda să te anunțe când sarcinile ajung la termen. Poți alege și pentru ce sarcini primești notificări.",
   notifyAllDescription: "Primește notificări pentru fiecare sarcină cu termen",
   notifyAllTitle: "Toate",
   notifyDateAndTimeDescription: "Primește notificări doar pentru sarcinile cu dată și oră",
@@ -120,7 +137,8 @@ export const ro: StringTable = {
   overdue: "Restante",
   readerMode: "Mod de citire",
   readerModeDescription: "Îți permite să previzualizezi sarcinile în ecranul de editare.",
-  recurrenceDescription: "Adaugă recurență sarcinilor și lasă Quonda să le reprogrameze automat după ce le finalizezi. Sarcinile vor fi reprogramate pe baza datei relevante și a programului setat. Dacă nu ai adăugat un termen sarcinii, se va folosi data creării.\n\n**Un lucru de reținut: Deși acum poți seta sarcini repetitive în Quonda, momentan această funcție este disponibilă doar în engleză.**",
+  recurrenceDescription:
+    "Adaugă recurență sarcinilor și lasă Quonda să le reprogrameze automat după ce le finalizezi. Sarcinile vor fi reprogramate pe baza datei relevante și a programului setat. Dacă nu ai adăugat un termen sarcinii, se va folosi data creării.\n\n**Un lucru de reținut: Deși acum poți seta sarcini repetitive în Quonda, momentan această funcție este disponibilă doar în engleză.**",
   recurringTodos: "Sarcini recurente",
   reflectChanges: "Reflectă modificările în listă",
   reflectChangesDescription: "Sarcinile modificate se mută în partea de sus a listei",
@@ -128,14 +146,16 @@ export const ro: StringTable = {
   sharedTextAsTitleDescription: "Folosește textul partajat către Quonda ca titlu al noii sarcini în loc de descriere",
   sortOrder: "Ordinea de sortare",
   sortOrderDescription: "Ordinea în care vor fi sortate sarcinile",
-  sortOrderDragHint: "Pentru a schimba ordinea de sortare, trage pur și simplu elementele în ordinea în care vrei să fie afișate.",
+  sortOrderDragHint:
+    "Pentru a schimba ordinea de sortare, trage pur și simplu elementele în ordinea în care vrei să fie afișate.",
   starred: "Cu stea",
   todoNotifications: "Notificări pentru sarcini",
   todoOpenModeDescription: "Schimbă modul inițial la deschiderea unei sarcini",
   todoSearch: "Căutare sarcini",
   todoSearchDescription: "Adaugă un buton de căutare în lista de sarcini, ca să poți căuta prin sarcini.",
   trimTodoTexts: "Curăță textele sarcinilor",
-  trimTodoTextsDescription: "Dacă este activat, elimină spațiile de la începutul și sfârșitul titlului și descrierii sarcinilor",
+  trimTodoTextsDescription:
+    "Dacă este activat, elimină spațiile de la începutul și sfârșitul titlului și descrierii sarcinilor",
   useInAppBrowser: "Folosește browserul din aplicație",
   withDate: "Cu dată",
   withoutDate: "Fără dată",
@@ -144,7 +164,9 @@ export const ro: StringTable = {
   advancedColorOptions: "Opțiuni avansate de culoare",
   appLanguage: "Limba aplicației",
   appTagline: "Quonda – Aplicația de sarcini modernă și simplă",
-  colorTokensExplanation: "Aici poți schimba fiecare token de culoare după pofta inimii. Poți, de asemenea, să imporți / exporți culorile într-un fișier `json` și să le editezi acolo!\n\nDacă vrei să înțelegi ce face fiecare token, vizitează site-ul următor: " + links.designTokens,
+  colorTokensExplanation:
+    "Aici poți schimba fiecare token de culoare după pofta inimii. Poți, de asemenea, să imporți / exporți culorile într-un fișier `json` și să le editezi acolo!\n\nDacă vrei să înțelegi ce face fiecare token, vizitează site-ul următor: " +
+    links.designTokens,
   customColorTheme: "Temă de culori personalizată",
   customColorThemeDeleted: "Tema de culori personalizată a fost ștearsă.",
   darkMode: "Mod întunecat",
@@ -159,7 +181,8 @@ export const ro: StringTable = {
   fontSize: "Mărimea fontului",
   importAction: "Importă",
   increase: "Mărește",
-  invalidColorThemeFile: "Acest fișier nu conține o temă de culori validă. Asigură-te că fișierul are același stil și aceeași structură ca fișierul exportat.",
+  invalidColorThemeFile:
+    "Acest fișier nu conține o temă de culori validă. Asigură-te că fișierul are același stil și aceeași structură ca fișierul exportat.",
   languageName: "Română",
   languageNameInEnglish: "Romanian",
   lightMode: "Mod luminos",
@@ -188,12 +211,16 @@ export const ro: StringTable = {
   contributorsDescription: "Oamenii care au ajutat Quonda să devină ce este",
   doubleTap: "Atingere dublă",
   extendAway: "Extinde-o!",
-  extensionsExplanation: "Extensiile îți permit să extinzi și să lărgești setul de funcții al Quonda. Îți dau puterea de a alege exact cum vrei să folosești Quonda. Dacă vrei să vezi toate extensiile disponibile, apasă butonul de mai jos!",
+  extensionsExplanation:
+    "Extensiile îți permit să extinzi și să lărgești setul de funcții al Quonda. Îți dau puterea de a alege exact cum vrei să folosești Quonda. Dacă vrei să vezi toate extensiile disponibile, apasă butonul de mai jos!",
   extensionsQuestion: "Extensii? Extensii!",
   introCakeDescription: "Tortul e o minciună!\n\nAflă mai multe aici:\n" + links.cakeWiki,
-  introDoubleTapText: "Poți atinge de două ori sarcinile care au o descriere pentru a le extinde. Când sunt extinse, se afișează descrierea completă și poți interacționa cu linkuri etc.\n\nPoți încerca chiar aici, cu un exemplu!",
-  introLinksText: "Când adaugi linkuri, numere de telefon sau adrese de e-mail într-o descriere, acestea vor fi evidențiate automat și vei putea interacționa cu ele.",
-  introStarText: "Adaugă o stea unei sarcini ca să\niasă în evidență din mulțime.\n\nAtinge steaua de mai jos ca să încerci!",
+  introDoubleTapText:
+    "Poți atinge de două ori sarcinile care au o descriere pentru a le extinde. Când sunt extinse, se afișează descrierea completă și poți interacționa cu linkuri etc.\n\nPoți încerca chiar aici, cu un exemplu!",
+  introLinksText:
+    "Când adaugi linkuri, numere de telefon sau adrese de e-mail într-o descriere, acestea vor fi evidențiate automat și vei putea interacționa cu ele.",
+  introStarText:
+    "Adaugă o stea unei sarcini ca să\niasă în evidență din mulțime.\n\nAtinge steaua de mai jos ca să încerci!",
   introSyncText: "Îți poți sincroniza sarcinile și cu o instanță Nextcloud. Dacă vrei, te poți conecta chiar aici!",
   introWelcomeText: "Aplicația simplă de sarcini, cu design modern\nși integrare Nextcloud.",
   licenses: "Licențe",
@@ -204,12 +231,16 @@ export const ro: StringTable = {
   stars: "Stele",
   wantYourNameHere: "Îți vrei numele aici?",
   welcomeToApp: "Bun venit în Quonda!",
-  apkSignatureInvalidExplanation: "Semnătura fișierului apk descărcat nu a putut fi verificată. Te rog să anunți dezvoltatorul despre această problemă. Poți continua instalarea apk-ului pe propriul risc, dar recomandăm prudență din cauza posibilelor probleme de securitate.",
+  apkSignatureInvalidExplanation:
+    "Semnătura fișierului apk descărcat nu a putut fi verificată. Te rog să anunți dezvoltatorul despre această problemă. Poți continua instalarea apk-ului pe propriul risc, dar recomandăm prudență din cauza posibilelor probleme de securitate.",
   bugReport: "Raport de eroare",
-  bugReportContentsExplanation: "Alege ce vrei să incluzi în raportul de eroare. Cu cât oferi mai multe informații, cu atât e mai ușor de aflat ce anume nu a mers. **Nu se vor partaja informații personale.**",
-  bugReportDescription: "Creează un raport cu informații despre sistem, setările Quonda și toate jurnalele. Poate fi util pentru raportarea erorilor și ajută la depanarea unei probleme.",
+  bugReportContentsExplanation:
+    "Alege ce vrei să incluzi în raportul de eroare. Cu cât oferi mai multe informații, cu atât e mai ușor de aflat ce anume nu a mers. **Nu se vor partaja informații personale.**",
+  bugReportDescription:
+    "Creează un raport cu informații despre sistem, setările Quonda și toate jurnalele. Poate fi util pentru raportarea erorilor și ajută la depanarea unei probleme.",
   clearAllLogs: "Șterge toate jurnalele",
-  clearLogsWarning: "Ești pe cale să ștergi toate jurnalele, care nu vor mai fi disponibile pentru feedback și depanare. Această acțiune este permanentă și nu poate fi anulată.",
+  clearLogsWarning:
+    "Ești pe cale să ștergi toate jurnalele, care nu vor mai fi disponibile pentru feedback și depanare. Această acțiune este permanentă și nu poate fi anulată.",
   codeberg: "Codeberg",
   copyAllLogs: "Copiază toate jurnalele",
   copyBugReport: "Copiază raportul de eroare",
@@ -219,7 +250,8 @@ export const ro: StringTable = {
   discardFeedback: "Renunți la feedback?",
   discardFeedbackWarning: "Ești pe cale să renunți la feedback. Acest lucru nu poate fi anulat.",
   download: "Descarcă",
-  extraInformationRecommendation: "Recomand să incluzi toate informațiile de mai jos, pentru că mă ajută să depanez problema. Nu conțin informații personale.",
+  extraInformationRecommendation:
+    "Recomand să incluzi toate informațiile de mai jos, pentru că mă ajută să depanez problema. Nu conțin informații personale.",
   feedbackDescriptionHelper: "O explicație mai detaliată a ceea ce nu a mers / cum s-a întâmplat.",
   feedbackFormIntro: "Completează formularul de mai jos ca să mă ajuți să înțeleg ce nu a mers.",
   feedbackThanks: "Îți mulțumim pentru feedback!",
@@ -270,7 +302,8 @@ export const ro: StringTable = {
   ok: "OK",
   openingQuote: "„",
   pageNotFound: "Pagina nu a fost găsită",
-  pageNotFoundExplanation: "Ups! Se pare că ceva nu a mers și ai ajuns pe o pagină care, ei bine, nu există. Îmi pare nespus de rău!",
+  pageNotFoundExplanation:
+    "Ups! Se pare că ceva nu a mers și ai ajuns pe o pagină care, ei bine, nu există. Îmi pare nespus de rău!",
   pickAColor: "Alege o culoare",
   previewTodo: "Previzualizează sarcina",
   requiredField: "*obligatoriu",
@@ -336,6 +369,15 @@ export const ro: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "general", "font",
-  "closingQuote", "feedback", "standard", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "server",
+  "beta",
+  "general",
+  "font",
+  "closingQuote",
+  "feedback",
+  "standard",
+  "exampleHint",
 ];

@@ -12,10 +12,16 @@ export const sv: StringTable = {
   chooseYourInstance: "Välj din instans",
   clearSelection: "Rensa markering",
   deleteCompleted: "Radera slutförda",
-  deleteCompletedWarning: "Du håller på att radera alla slutförda uppgifter. Åtgärden är permanent och kan inte ångras.",
+  deleteCompletedWarning:
+    "Du håller på att radera alla slutförda uppgifter. Åtgärden är permanent och kan inte ångras.",
   deleteList: "Radera lista",
   editList: "Redigera lista",
-  fediversePostText: "Lyckades precis slutföra alla mina uppgifter tack vare " + links.fediverseHandle + "!\n\nLåter det intressant? Du kan läsa mer om #Quonda på " + links.appRepository + "!",
+  fediversePostText:
+    "Lyckades precis slutföra alla mina uppgifter tack vare " +
+    links.fediverseHandle +
+    "!\n\nLåter det intressant? Du kan läsa mer om #Quonda på " +
+    links.appRepository +
+    "!",
   hideCompleted: "Dölj slutförda",
   instanceUrl: "Instansens adress",
   listColor: "Listfärg",
@@ -57,8 +63,10 @@ export const sv: StringTable = {
   loggingOutOfNextcloud: "Loggar ut från Nextcloud",
   logIn: "Logga in",
   logOut: "Logga ut",
-  logoutErasesCredentials: "När du loggar ut raderas dina sparade inloggningsuppgifter. Den sparade filen finns dock kvar.",
-  logoutErasesNextcloudCredentials: "När du loggar ut raderas dina sparade inloggningsuppgifter. Den sparade filen på din Nextcloud-instans finns dock kvar.",
+  logoutErasesCredentials:
+    "När du loggar ut raderas dina sparade inloggningsuppgifter. Den sparade filen finns dock kvar.",
+  logoutErasesNextcloudCredentials:
+    "När du loggar ut raderas dina sparade inloggningsuppgifter. Den sparade filen på din Nextcloud-instans finns dock kvar.",
   nextcloudMaintenance: "Nextcloud är i underhållsläge.",
   nextcloudServerNotFound: "Hittade ingen Nextcloud-server på den här adressen.",
   nextcloudUnavailable: "Nextcloud är inte tillgängligt.",
@@ -66,7 +74,8 @@ export const sv: StringTable = {
   optional: "Valfritt",
   password: "Lösenord",
   server: "Server",
-  serverTimedOutTooOften: "Servern svarade inte i tid för många gånger. Synkroniseringen är avstängd tills appen startas om.",
+  serverTimedOutTooOften:
+    "Servern svarade inte i tid för många gånger. Synkroniseringen är avstängd tills appen startas om.",
   syncedSuccessfully: "Synkroniseringen lyckades.",
   todos: "Uppgifter",
   unknownError: "Ett okänt fel uppstod.",
@@ -83,7 +92,8 @@ export const sv: StringTable = {
   backupAndSync: "Säkerhetskopiering och synk",
   backupAndSyncDescription: "Säkerhetskopiera och synkronisera dina uppgifter",
   beta: "Beta",
-  betaExtensionWarning: "Det här tillägget är fortfarande i beta och du kan stöta på en del problem när du använder det. Var medveten om riskerna och hör av dig om du hittar några fel!",
+  betaExtensionWarning:
+    "Det här tillägget är fortfarande i beta och du kan stöta på en del problem när du använder det. Var medveten om riskerna och hör av dig om du hittar några fel!",
   checkMarkRight: "Bock till höger",
   checkMarkRightDescription: "Visa uppgiftens bock på höger sida",
   closeDetailsOnComplete: "Stäng detaljer vid slutförande",
@@ -101,17 +111,23 @@ export const sv: StringTable = {
   highlightToday: "Framhäv dagens",
   highlightTodayDescription: "Framhäv uppgifter som förfaller idag på samma sätt som stjärnmärkta",
   images: "Bilder",
-  imagesDescription: "Lägg till bilder i dina uppgifter för att ge mer sammanhang till det du skriver.\n\n**Tyvärr synkroniseras bilder inte ännu.**",
+  imagesDescription:
+    "Lägg till bilder i dina uppgifter för att ge mer sammanhang till det du skriver.\n\n**Tyvärr synkroniseras bilder inte ännu.**",
   inAppBrowserDescription: "Använd en webbläsare i appen för att öppna länkar",
   lastUsed: "Senast använt",
-  listsDescription: "Skapa listor och sortera dina uppgifter med dem. Du kan skapa obegränsat antal listor, som nås via en låda på startskärmen.",
+  listsDescription:
+    "Skapa listor och sortera dina uppgifter med dem. Du kan skapa obegränsat antal listor, som nås via en låda på startskärmen.",
   markdown: "Markdown",
-  markdownDescription: "Lägger till stöd för grundläggande Markdown-syntax i beskrivningen och titeln på dina uppgifter.\n\nEn fullständig lista över syntaxen hittar du på\n" + links.markdownCheatSheet + ".\n\nAppen stöder dock **inte** hela Markdown-specifikationen. Element som stöds är:\n\n- Fet\n- Kursiv\n- Understruken (\\_\\_text\\_\\_)\n- Citatblock\n- Numrerade / onumrerade listor\n- Uppgiftslistor\n- Kod i rad och kodblock\n- Länkar\n- Markering\n- Genomstruken",
+  markdownDescription:
+    "Lägger till stöd för grundläggande Markdown-syntax i beskrivningen och titeln på dina uppgifter.\n\nEn fullständig lista över syntaxen hittar du på\n" +
+    links.markdownCheatSheet +
+    ".\n\nAppen stöder dock **inte** hela Markdown-specifikationen. Element som stöds är:\n\n- Fet\n- Kursiv\n- Understruken (\\_\\_text\\_\\_)\n- Citatblock\n- Numrerade / onumrerade listor\n- Uppgiftslistor\n- Kod i rad och kodblock\n- Länkar\n- Markering\n- Genomstruken",
   newestFirst: "Nyaste först",
   newestFirstDescription: "Nyare datum visas överst",
   notifications: "Aviseringar",
   notificationsChoiceDescription: "Ändra vilka uppgifter du får aviseringar för",
-  notificationsDescription: "Låt Quonda meddela dig när dina uppgifter förfaller. Du kan också ändra vilka uppgifter du får aviseringar för.",
+  notificationsDescription:
+    "Låt Quonda meddela dig när dina uppgifter förfaller. Du kan också ändra vilka uppgifter du får aviseringar för.",
   notifyAllDescription: "Få avisering för varje uppgift som har ett förfallodatum",
   notifyAllTitle: "Alla",
   notifyDateAndTimeDescription: "Få bara aviseringar för uppgifter som har både datum och tid",
@@ -120,12 +136,14 @@ export const sv: StringTable = {
   overdue: "Försenade",
   readerMode: "Läsläge",
   readerModeDescription: "Låter dig förhandsgranska dina uppgifter i redigeringsvyn.",
-  recurrenceDescription: "Lägg till upprepning i dina uppgifter och låt Quonda schemalägga om dem automatiskt när du slutför dem. Uppgifterna schemaläggs om utifrån det aktuella datumet och schemat du angett. Om du inte har lagt till ett förfallodatum används uppgiftens skapandedatum i stället.\n\n**En sak att tänka på: Även om du nu kan upprepa uppgifter i Quonda fungerar funktionen för närvarande bara på engelska.**",
+  recurrenceDescription:
+    "Lägg till upprepning i dina uppgifter och låt Quonda schemalägga om dem automatiskt när du slutför dem. Uppgifterna schemaläggs om utifrån det aktuella datumet och schemat du angett. Om du inte har lagt till ett förfallodatum används uppgiftens skapandedatum i stället.\n\n**En sak att tänka på: Även om du nu kan upprepa uppgifter i Quonda fungerar funktionen för närvarande bara på engelska.**",
   recurringTodos: "Återkommande uppgifter",
   reflectChanges: "Visa ändringar i listan",
   reflectChangesDescription: "Uppgifter flyttas högst upp i listan när de ändras",
   sharedTextAsTitle: "Delad text som titel",
-  sharedTextAsTitleDescription: "Använd text som delats till Quonda som titel på den nya uppgiften i stället för som beskrivning",
+  sharedTextAsTitleDescription:
+    "Använd text som delats till Quonda som titel på den nya uppgiften i stället för som beskrivning",
   sortOrder: "Sorteringsordning",
   sortOrderDescription: "Ordningen som uppgifterna sorteras i",
   sortOrderDragHint: "Ändra sorteringsordningen genom att dra objekten i den ordning du vill att de visas.",
@@ -144,7 +162,9 @@ export const sv: StringTable = {
   advancedColorOptions: "Avancerade färgalternativ",
   appLanguage: "Appens språk",
   appTagline: "Quonda – Den moderna och enkla att göra-appen",
-  colorTokensExplanation: "Här kan du ändra varenda färgtoken precis som du vill. Du kan också importera / exportera färgerna till en `json`-fil och redigera dem där!\n\nOm du vill förstå vad varje token gör kan du besöka följande webbplats: " + links.designTokens,
+  colorTokensExplanation:
+    "Här kan du ändra varenda färgtoken precis som du vill. Du kan också importera / exportera färgerna till en `json`-fil och redigera dem där!\n\nOm du vill förstå vad varje token gör kan du besöka följande webbplats: " +
+    links.designTokens,
   customColorTheme: "Eget färgtema",
   customColorThemeDeleted: "Det egna färgtemat har raderats.",
   darkMode: "Mörkt läge",
@@ -159,7 +179,8 @@ export const sv: StringTable = {
   fontSize: "Textstorlek",
   importAction: "Importera",
   increase: "Öka",
-  invalidColorThemeFile: "Filen innehåller inget giltigt färgtema. Kontrollera att filen har samma stil och struktur som filen du exporterade.",
+  invalidColorThemeFile:
+    "Filen innehåller inget giltigt färgtema. Kontrollera att filen har samma stil och struktur som filen du exporterade.",
   languageName: "Svenska",
   languageNameInEnglish: "Swedish",
   lightMode: "Ljust läge",
@@ -188,13 +209,18 @@ export const sv: StringTable = {
   contributorsDescription: "Människor som hjälpt Quonda att bli vad den är",
   doubleTap: "Dubbeltryck",
   extendAway: "Utöka på!",
-  extensionsExplanation: "Med tillägg kan du utöka och bredda funktionerna i Quonda. De ger dig makten att välja exakt hur du vill använda Quonda. Om du vill se alla tillgängliga tillägg klickar du bara på knappen nedan!",
+  extensionsExplanation:
+    "Med tillägg kan du utöka och bredda funktionerna i Quonda. De ger dig makten att välja exakt hur du vill använda Quonda. Om du vill se alla tillgängliga tillägg klickar du bara på knappen nedan!",
   extensionsQuestion: "Tillägg? Tillägg!",
   introCakeDescription: "Tårtan är en lögn!\n\nLäs mer här:\n" + links.cakeWiki,
-  introDoubleTapText: "Du kan dubbeltrycka på uppgifter som har en beskrivning för att fälla ut dem. När de är utfällda visas hela beskrivningen och du kan använda länkar med mera.\n\nDu kan prova med ett exempel här!",
-  introLinksText: "När du lägger till länkar, telefonnummer eller e-postadresser i en beskrivning markeras de automatiskt och du kan använda dem direkt.",
-  introStarText: "Stjärnmärk en uppgift så att den\nsticker ut bland mängden.\n\nTryck på stjärnan nedan för att prova!",
-  introSyncText: "Du kan också synkronisera dina uppgifter med en Nextcloud-instans. Om du vill kan du logga in här direkt!",
+  introDoubleTapText:
+    "Du kan dubbeltrycka på uppgifter som har en beskrivning för att fälla ut dem. När de är utfällda visas hela beskrivningen och du kan använda länkar med mera.\n\nDu kan prova med ett exempel här!",
+  introLinksText:
+    "När du lägger till länkar, telefonnummer eller e-postadresser i en beskrivning markeras de automatiskt och du kan använda dem direkt.",
+  introStarText:
+    "Stjärnmärk en uppgift så att den\nsticker ut bland mängden.\n\nTryck på stjärnan nedan för att prova!",
+  introSyncText:
+    "Du kan också synkronisera dina uppgifter med en Nextcloud-instans. Om du vill kan du logga in här direkt!",
   introWelcomeText: "Den enkla att göra-appen med modern design\noch Nextcloud-integration.",
   licenses: "Licenser",
   linksPhoneNumbersEmails: "Länkar, telefonnummer, e-post",
@@ -204,12 +230,16 @@ export const sv: StringTable = {
   stars: "Stjärnor",
   wantYourNameHere: "Vill du ha ditt namn här?",
   welcomeToApp: "Välkommen till Quonda!",
-  apkSignatureInvalidExplanation: "Signaturen för den nedladdade apk-filen kunde inte verifieras. Meddela utvecklaren om problemet. Du kan installera apk-filen på egen risk, men vi rekommenderar försiktighet på grund av möjliga säkerhetsrisker.",
+  apkSignatureInvalidExplanation:
+    "Signaturen för den nedladdade apk-filen kunde inte verifieras. Meddela utvecklaren om problemet. Du kan installera apk-filen på egen risk, men vi rekommenderar försiktighet på grund av möjliga säkerhetsrisker.",
   bugReport: "Felrapport",
-  bugReportContentsExplanation: "Välj vad du vill ta med i felrapporten. Ju mer information du ger, desto lättare är det att ta reda på exakt vad som gick fel. **Ingen personlig information delas.**",
-  bugReportDescription: "Skapar en rapport med systeminformation, inställningarna för Quonda och alla loggar. Det kan vara användbart för felrapporter och hjälper till att felsöka ett problem.",
+  bugReportContentsExplanation:
+    "Välj vad du vill ta med i felrapporten. Ju mer information du ger, desto lättare är det att ta reda på exakt vad som gick fel. **Ingen personlig information delas.**",
+  bugReportDescription:
+    "Skapar en rapport med systeminformation, inställningarna för Quonda och alla loggar. Det kan vara användbart för felrapporter och hjälper till att felsöka ett problem.",
   clearAllLogs: "Rensa alla loggar",
-  clearLogsWarning: "Du håller på att radera alla loggar, och de blir då otillgängliga för återkoppling och felsökning. Åtgärden är permanent och kan inte ångras.",
+  clearLogsWarning:
+    "Du håller på att radera alla loggar, och de blir då otillgängliga för återkoppling och felsökning. Åtgärden är permanent och kan inte ångras.",
   codeberg: "Codeberg",
   copyAllLogs: "Kopiera alla loggar",
   copyBugReport: "Kopiera felrapport",
@@ -219,7 +249,8 @@ export const sv: StringTable = {
   discardFeedback: "Förkasta återkoppling?",
   discardFeedbackWarning: "Du håller på att förkasta din återkoppling. Det kan inte ångras.",
   download: "Ladda ner",
-  extraInformationRecommendation: "Jag rekommenderar att du tar med allt nedan eftersom det hjälper mig att felsöka ditt problem. Det innehåller ingen personlig information.",
+  extraInformationRecommendation:
+    "Jag rekommenderar att du tar med allt nedan eftersom det hjälper mig att felsöka ditt problem. Det innehåller ingen personlig information.",
   feedbackDescriptionHelper: "En mer detaljerad förklaring av vad som gick fel / hur det hände.",
   feedbackFormIntro: "Fyll i formuläret nedan så att jag förstår vad som gick fel.",
   feedbackThanks: "Tack för din återkoppling!",
@@ -270,7 +301,8 @@ export const sv: StringTable = {
   ok: "OK",
   openingQuote: "”",
   pageNotFound: "Sidan hittades inte",
-  pageNotFoundExplanation: "Hoppsan! Något verkar ha gått fel och du har hamnat på en sida som, tja, inte finns. Jag ber verkligen om ursäkt för det!",
+  pageNotFoundExplanation:
+    "Hoppsan! Något verkar ha gått fel och du har hamnat på en sida som, tja, inte finns. Jag ber verkligen om ursäkt för det!",
   pickAColor: "Välj en färg",
   previewTodo: "Förhandsgranska uppgift",
   requiredField: "*obligatoriskt",
@@ -330,7 +362,19 @@ export const sv: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "system",
-  "systemInfoLabel", "closingQuote", "standard", "deleteListMessage", "versionLabel", "importedTodos",
-  "deletedTodos", "deleteAfter", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "server",
+  "beta",
+  "system",
+  "systemInfoLabel",
+  "closingQuote",
+  "standard",
+  "deleteListMessage",
+  "versionLabel",
+  "importedTodos",
+  "deletedTodos",
+  "deleteAfter",
+  "exampleHint",
 ];

@@ -12,10 +12,16 @@ export const tl: StringTable = {
   chooseYourInstance: "Piliin ang iyong instance",
   clearSelection: "I-clear ang pinili",
   deleteCompleted: "Burahin ang mga tapos na",
-  deleteCompletedWarning: "Buburahin mo ang lahat ng natapos na gawain. Permanente ang aksyong ito at hindi na maibabalik.",
+  deleteCompletedWarning:
+    "Buburahin mo ang lahat ng natapos na gawain. Permanente ang aksyong ito at hindi na maibabalik.",
   deleteList: "Burahin ang listahan",
   editList: "I-edit ang listahan",
-  fediversePostText: "Natapos ko na ang lahat ng gawain ko salamat sa " + links.fediverseHandle + "!\n\nMukhang interesante? Alamin pa ang tungkol sa #Quonda sa pagbisita sa " + links.appRepository + "!",
+  fediversePostText:
+    "Natapos ko na ang lahat ng gawain ko salamat sa " +
+    links.fediverseHandle +
+    "!\n\nMukhang interesante? Alamin pa ang tungkol sa #Quonda sa pagbisita sa " +
+    links.appRepository +
+    "!",
   hideCompleted: "Itago ang mga tapos na",
   instanceUrl: "URL ng instance",
   listColor: "Kulay ng listahan",
@@ -57,8 +63,10 @@ export const tl: StringTable = {
   loggingOutOfNextcloud: "Nagla-log out sa Nextcloud",
   logIn: "Mag-log in",
   logOut: "Mag-log out",
-  logoutErasesCredentials: "Kapag nag-log out ka, buburahin ang iyong mga naka-save na kredensyal. Gayunman, mananatili ang naka-save na file.",
-  logoutErasesNextcloudCredentials: "Kapag nag-log out ka, buburahin ang iyong mga naka-save na kredensyal. Gayunman, mananatili ang naka-save na file sa iyong Nextcloud instance.",
+  logoutErasesCredentials:
+    "Kapag nag-log out ka, buburahin ang iyong mga naka-save na kredensyal. Gayunman, mananatili ang naka-save na file.",
+  logoutErasesNextcloudCredentials:
+    "Kapag nag-log out ka, buburahin ang iyong mga naka-save na kredensyal. Gayunman, mananatili ang naka-save na file sa iyong Nextcloud instance.",
   nextcloudMaintenance: "Nasa Maintenance Mode ang Nextcloud.",
   nextcloudServerNotFound: "Walang nakitang Nextcloud server sa address na ito.",
   nextcloudUnavailable: "Hindi available ang Nextcloud.",
@@ -66,7 +74,8 @@ export const tl: StringTable = {
   optional: "Opsyonal",
   password: "Password",
   server: "Server",
-  serverTimedOutTooOften: "Masyadong madalas nag-time out ang server. Naka-disable ang sync hanggang i-restart ang app.",
+  serverTimedOutTooOften:
+    "Masyadong madalas nag-time out ang server. Naka-disable ang sync hanggang i-restart ang app.",
   syncedSuccessfully: "Matagumpay na na-sync.",
   todos: "Mga gawain",
   unknownError: "Nagkaroon ng hindi kilalang error.",
@@ -83,11 +92,13 @@ export const tl: StringTable = {
   backupAndSync: "Backup at Sync",
   backupAndSyncDescription: "I-back up at i-sync ang iyong mga gawain",
   beta: "Beta",
-  betaExtensionWarning: "Nasa beta pa ang extension na ito at maaaring makaranas ka ng ilang aberya habang ginagamit ito. Pakitandaan ang mga panganib at ipaalam sa akin kung may makita kang problema!",
+  betaExtensionWarning:
+    "Nasa beta pa ang extension na ito at maaaring makaranas ka ng ilang aberya habang ginagamit ito. Pakitandaan ang mga panganib at ipaalam sa akin kung may makita kang problema!",
   checkMarkRight: "Check mark sa kanan",
   checkMarkRightDescription: "Ipakita ang check mark ng gawain sa kanang bahagi",
   closeDetailsOnComplete: "Isara ang detalye kapag tapos",
-  closeDetailsOnCompleteDescription: "Sine-save ang gawain at isinasara ang detalye nito kapag pinindot ang button na tapusin.",
+  closeDetailsOnCompleteDescription:
+    "Sine-save ang gawain at isinasara ang detalye nito kapag pinindot ang button na tapusin.",
   disable: "I-disable",
   dueToday: "Takdang araw ngayon",
   enable: "I-enable",
@@ -101,17 +112,23 @@ export const tl: StringTable = {
   highlightToday: "I-highlight ang ngayon",
   highlightTodayDescription: "I-highlight ang mga gawaing takda ngayon gaya ng mga gawaing may bituin",
   images: "Mga larawan",
-  imagesDescription: "Magdagdag ng mga larawan sa iyong mga gawain para mas malinaw ang konteksto ng isinusulat mo.\n\n**Sa kasamaang-palad, hindi pa naisi-sync ang mga larawan.**",
+  imagesDescription:
+    "Magdagdag ng mga larawan sa iyong mga gawain para mas malinaw ang konteksto ng isinusulat mo.\n\n**Sa kasamaang-palad, hindi pa naisi-sync ang mga larawan.**",
   inAppBrowserDescription: "Gumamit ng in-app browser sa pagbukas ng mga link",
   lastUsed: "Huling ginamit",
-  listsDescription: "Gumawa ng mga listahan at ayusin ang iyong mga gawain gamit ang mga ito. Walang limitasyon sa dami ng listahang magagawa mo, at mabubuksan ang mga ito sa drawer sa home screen.",
+  listsDescription:
+    "Gumawa ng mga listahan at ayusin ang iyong mga gawain gamit ang mga ito. Walang limitasyon sa dami ng listahang magagawa mo, at mabubuksan ang mga ito sa drawer sa home screen.",
   markdown: "Markdown",
-  markdownDescription: "Nagdaragdag ng suporta sa basic na markdown syntax sa paglalarawan at pamagat ng iyong mga gawain.\n\nPara sa buong listahan ng mga opsyon sa syntax, tingnan ang\n" + links.markdownCheatSheet + ".\n\nGayunman, **hindi** sinusuportahan ng app na ito ang buong markdown specification. Ang mga sinusuportahang elemento ay:\n\n- Makapal\n- Pahilig\n- May salungguhit (\\_\\_text\\_\\_)\n- Mga blockquote\n- May numero / walang numerong listahan\n- Mga task list\n- Inline code at mga code block\n- Mga link\n- Pag-highlight\n- Strikethrough",
+  markdownDescription:
+    "Nagdaragdag ng suporta sa basic na markdown syntax sa paglalarawan at pamagat ng iyong mga gawain.\n\nPara sa buong listahan ng mga opsyon sa syntax, tingnan ang\n" +
+    links.markdownCheatSheet +
+    ".\n\nGayunman, **hindi** sinusuportahan ng app na ito ang buong markdown specification. Ang mga sinusuportahang elemento ay:\n\n- Makapal\n- Pahilig\n- May salungguhit (\\_\\_text\\_\\_)\n- Mga blockquote\n- May numero / walang numerong listahan\n- Mga task list\n- Inline code at mga code block\n- Mga link\n- Pag-highlight\n- Strikethrough",
   newestFirst: "Pinakabago muna",
   newestFirstDescription: "Nasa itaas ang mga mas bagong petsa",
   notifications: "Mga notification",
   notificationsChoiceDescription: "Baguhin kung aling mga gawain ang magpapadala ng notification",
-  notificationsDescription: "Hayaang abisuhan ka ng Quonda kapag takda na ang iyong mga gawain. Mababago mo rin kung aling mga gawain ang magpapadala ng notification.",
+  notificationsDescription:
+    "Hayaang abisuhan ka ng Quonda kapag takda na ang iyong mga gawain. Mababago mo rin kung aling mga gawain ang magpapadala ng notification.",
   notifyAllDescription: "Maabisuhan para sa bawat gawaing may takdang petsa",
   notifyAllTitle: "Lahat",
   notifyDateAndTimeDescription: "Maabisuhan lang para sa mga gawaing may takdang petsa at oras",
@@ -120,12 +137,14 @@ export const tl: StringTable = {
   overdue: "Lampas na",
   readerMode: "Mode ng pagbasa",
   readerModeDescription: "Hinahayaan kang i-preview ang iyong mga gawain sa edit screen.",
-  recurrenceDescription: "Magdagdag ng pag-uulit sa iyong mga gawain at hayaang awtomatikong i-reschedule ng Quonda ang mga ito kapag natapos mo. Ire-reschedule ang mga gawain batay sa kaugnay na petsa at sa iskedyul na itinakda mo. Kung hindi ka nagdagdag ng takdang petsa sa gawain, gagamitin ang petsa ng pagkakagawa nito.\n\n**Isang bagay na dapat tandaan: Bagama't maaari ka nang magtakda ng umuulit na gawain sa Quonda, sa ngayon ay limitado pa sa Ingles ang feature na ito.**",
+  recurrenceDescription:
+    "Magdagdag ng pag-uulit sa iyong mga gawain at hayaang awtomatikong i-reschedule ng Quonda ang mga ito kapag natapos mo. Ire-reschedule ang mga gawain batay sa kaugnay na petsa at sa iskedyul na itinakda mo. Kung hindi ka nagdagdag ng takdang petsa sa gawain, gagamitin ang petsa ng pagkakagawa nito.\n\n**Isang bagay na dapat tandaan: Bagama't maaari ka nang magtakda ng umuulit na gawain sa Quonda, sa ngayon ay limitado pa sa Ingles ang feature na ito.**",
   recurringTodos: "Mga umuulit na gawain",
   reflectChanges: "Ipakita ang mga pagbabago sa listahan",
   reflectChangesDescription: "Lilipat sa itaas ng listahan ang mga gawain pagkatapos baguhin",
   sharedTextAsTitle: "Ibinahaging text bilang pamagat",
-  sharedTextAsTitleDescription: "Gamitin ang text na ibinahagi sa Quonda bilang pamagat ng bagong gawain sa halip na paglalarawan nito",
+  sharedTextAsTitleDescription:
+    "Gamitin ang text na ibinahagi sa Quonda bilang pamagat ng bagong gawain sa halip na paglalarawan nito",
   sortOrder: "Pagkakasunod-sunod",
   sortOrderDescription: "Pagkakasunod-sunod ng pag-aayos ng mga gawain",
   sortOrderDragHint: "Para baguhin ang pagkakasunod-sunod, i-drag lang ang mga item sa ayos na gusto mong makita.",
@@ -135,7 +154,8 @@ export const tl: StringTable = {
   todoSearch: "Paghahanap ng gawain",
   todoSearchDescription: "Nagdaragdag ng search button sa listahan ng gawain para makapaghanap ka sa iyong mga gawain.",
   trimTodoTexts: "I-trim ang text ng gawain",
-  trimTodoTextsDescription: "Kapag naka-enable, inaalis ang mga espasyo sa paligid ng pamagat at paglalarawan ng mga gawain",
+  trimTodoTextsDescription:
+    "Kapag naka-enable, inaalis ang mga espasyo sa paligid ng pamagat at paglalarawan ng mga gawain",
   useInAppBrowser: "Gamitin ang in-app browser",
   withDate: "May petsa",
   withoutDate: "Walang petsa",
@@ -144,7 +164,9 @@ export const tl: StringTable = {
   advancedColorOptions: "Mga advanced na opsyon sa kulay",
   appLanguage: "Wika ng app",
   appTagline: "Quonda – Ang moderno at simpleng app para sa mga gawain",
-  colorTokensExplanation: "Dito mo mababago ang bawat color token ayon sa gusto mo. Maaari mo ring i-import / i-export ang mga kulay sa isang `json` file at i-edit doon!\n\nKung gusto mong maunawaan kung ano ang ginagawa ng bawat token, bisitahin ang website na ito: " + links.designTokens,
+  colorTokensExplanation:
+    "Dito mo mababago ang bawat color token ayon sa gusto mo. Maaari mo ring i-import / i-export ang mga kulay sa isang `json` file at i-edit doon!\n\nKung gusto mong maunawaan kung ano ang ginagawa ng bawat token, bisitahin ang website na ito: " +
+    links.designTokens,
   customColorTheme: "Sariling tema ng kulay",
   customColorThemeDeleted: "Nabura ang sariling tema ng kulay.",
   darkMode: "Madilim na mode",
@@ -159,7 +181,8 @@ export const tl: StringTable = {
   fontSize: "Laki ng font",
   importAction: "I-import",
   increase: "Dagdagan",
-  invalidColorThemeFile: "Walang valid na tema ng kulay ang file na ito. Tiyaking pareho ang istilo at istruktura ng iyong file sa file na in-export mo.",
+  invalidColorThemeFile:
+    "Walang valid na tema ng kulay ang file na ito. Tiyaking pareho ang istilo at istruktura ng iyong file sa file na in-export mo.",
   languageName: "Tagalog",
   languageNameInEnglish: "Tagalog",
   lightMode: "Maliwanag na mode",
@@ -188,13 +211,18 @@ export const tl: StringTable = {
   contributorsDescription: "Mga taong tumulong sa Quonda na maging kung ano ito ngayon",
   doubleTap: "I-double tap",
   extendAway: "Palawakin pa!",
-  extensionsExplanation: "Sa mga extension, mapapalawak at mapapalaki mo ang mga feature ng Quonda. Binibigyan ka ng mga ito ng kapangyarihang piliin kung paano mo mismo gustong gamitin ang Quonda. Kung gusto mong makita ang lahat ng available na extension, i-click lang ang button sa ibaba!",
+  extensionsExplanation:
+    "Sa mga extension, mapapalawak at mapapalaki mo ang mga feature ng Quonda. Binibigyan ka ng mga ito ng kapangyarihang piliin kung paano mo mismo gustong gamitin ang Quonda. Kung gusto mong makita ang lahat ng available na extension, i-click lang ang button sa ibaba!",
   extensionsQuestion: "Mga extension? Mga extension!",
   introCakeDescription: "Kasinungalingan ang cake!\n\nAlamin pa rito:\n" + links.cakeWiki,
-  introDoubleTapText: "Maaari mong i-double tap ang mga gawaing may paglalarawan para palawakin ang mga ito. Kapag pinalawak, makikita ang buong paglalarawan at magagamit mo ang mga link, atbp.\n\nSubukan mo rito mismo gamit ang isang halimbawa!",
-  introLinksText: "Kapag nagdagdag ka ng mga link, numero ng telepono, o email address sa paglalarawan, awtomatikong mahi-highlight ang mga ito at magagamit mo ang mga ito.",
-  introStarText: "Lagyan ng bituin ang isang gawain\npara mangibabaw ito sa iba.\n\nI-tap ang bituin sa ibaba para subukan!",
-  introSyncText: "Maaari mo ring i-sync ang iyong mga gawain sa isang Nextcloud instance. Kung gusto mo, puwede kang mag-log in dito mismo!",
+  introDoubleTapText:
+    "Maaari mong i-double tap ang mga gawaing may paglalarawan para palawakin ang mga ito. Kapag pinalawak, makikita ang buong paglalarawan at magagamit mo ang mga link, atbp.\n\nSubukan mo rito mismo gamit ang isang halimbawa!",
+  introLinksText:
+    "Kapag nagdagdag ka ng mga link, numero ng telepono, o email address sa paglalarawan, awtomatikong mahi-highlight ang mga ito at magagamit mo ang mga ito.",
+  introStarText:
+    "Lagyan ng bituin ang isang gawain\npara mangibabaw ito sa iba.\n\nI-tap ang bituin sa ibaba para subukan!",
+  introSyncText:
+    "Maaari mo ring i-sync ang iyong mga gawain sa isang Nextcloud instance. Kung gusto mo, puwede kang mag-log in dito mismo!",
   introWelcomeText: "Ang simpleng app para sa mga gawain na may modernong disenyo\nat integrasyon sa Nextcloud.",
   licenses: "Mga lisensya",
   linksPhoneNumbersEmails: "Mga link, numero ng telepono, email",
@@ -204,12 +232,16 @@ export const tl: StringTable = {
   stars: "Mga bituin",
   wantYourNameHere: "Gusto mo ba ang pangalan mo rito?",
   welcomeToApp: "Maligayang pagdating sa Quonda!",
-  apkSignatureInvalidExplanation: "Hindi ma-verify ang signature ng na-download na apk file. Pakiabisuhan ang developer tungkol sa isyung ito. Bagama't maaari mong ituloy ang pag-install ng apk sa sarili mong panganib, ipinapayo naming mag-ingat dahil sa posibleng mga isyu sa seguridad.",
+  apkSignatureInvalidExplanation:
+    "Hindi ma-verify ang signature ng na-download na apk file. Pakiabisuhan ang developer tungkol sa isyung ito. Bagama't maaari mong ituloy ang pag-install ng apk sa sarili mong panganib, ipinapayo naming mag-ingat dahil sa posibleng mga isyu sa seguridad.",
   bugReport: "Ulat ng bug",
-  bugReportContentsExplanation: "Pakipili kung ano ang gusto mong isama sa ulat ng bug. Habang mas maraming impormasyon ang ibinibigay mo, mas madaling malaman kung ano mismo ang nagkamali. **Walang personal na impormasyong ibabahagi.**",
-  bugReportDescription: "Gumagawa ng ulat na naglalaman ng impormasyon ng system, mga setting ng Quonda, at lahat ng log. Kapaki-pakinabang ito sa pag-uulat ng bug at nakatutulong sa paglutas ng problema.",
+  bugReportContentsExplanation:
+    "Pakipili kung ano ang gusto mong isama sa ulat ng bug. Habang mas maraming impormasyon ang ibinibigay mo, mas madaling malaman kung ano mismo ang nagkamali. **Walang personal na impormasyong ibabahagi.**",
+  bugReportDescription:
+    "Gumagawa ng ulat na naglalaman ng impormasyon ng system, mga setting ng Quonda, at lahat ng log. Kapaki-pakinabang ito sa pag-uulat ng bug at nakatutulong sa paglutas ng problema.",
   clearAllLogs: "I-clear ang lahat ng log",
-  clearLogsWarning: "Buburahin mo ang lahat ng log kaya hindi na magagamit ang mga ito para sa feedback at pag-troubleshoot. Permanente ang aksyong ito at hindi na maibabalik.",
+  clearLogsWarning:
+    "Buburahin mo ang lahat ng log kaya hindi na magagamit ang mga ito para sa feedback at pag-troubleshoot. Permanente ang aksyong ito at hindi na maibabalik.",
   codeberg: "Codeberg",
   copyAllLogs: "Kopyahin ang lahat ng log",
   copyBugReport: "Kopyahin ang ulat ng bug",
@@ -219,7 +251,8 @@ export const tl: StringTable = {
   discardFeedback: "Itapon ang feedback?",
   discardFeedbackWarning: "Itatapon mo ang iyong feedback. Hindi na ito maibabalik.",
   download: "I-download",
-  extraInformationRecommendation: "Inirerekomenda kong isama ang lahat ng sumusunod dahil nakatutulong ito sa akin sa paglutas ng iyong problema. Wala itong personal na impormasyon.",
+  extraInformationRecommendation:
+    "Inirerekomenda kong isama ang lahat ng sumusunod dahil nakatutulong ito sa akin sa paglutas ng iyong problema. Wala itong personal na impormasyon.",
   feedbackDescriptionHelper: "Mas detalyadong paliwanag kung ano ang nagkamali / paano ito nangyari.",
   feedbackFormIntro: "Pakisagutan ang form sa ibaba para matulungan akong maunawaan kung ano ang nagkamali.",
   feedbackThanks: "Salamat sa pagpapadala ng feedback!",
@@ -270,7 +303,8 @@ export const tl: StringTable = {
   ok: "OK",
   openingQuote: "“",
   pageNotFound: "Hindi nakita ang pahina",
-  pageNotFoundExplanation: "Naku! Mukhang may nagkamali at napunta ka sa isang pahinang, well, hindi umiiral. Paumanhin talaga!",
+  pageNotFoundExplanation:
+    "Naku! Mukhang may nagkamali at napunta ka sa isang pahinang, well, hindi umiiral. Paumanhin talaga!",
   pickAColor: "Pumili ng kulay",
   previewTodo: "I-preview ang gawain",
   requiredField: "*kailangan",
@@ -334,7 +368,23 @@ export const tl: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "password", "server", "user", "beta",
-  "font", "system", "systemInfoLabel", "closingQuote", "email", "feedback", "openingQuote", "dateFormatHint",
-  "anteMeridiem", "postMeridiem", "deleteListMessage", "exampleHint",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "password",
+  "server",
+  "user",
+  "beta",
+  "font",
+  "system",
+  "systemInfoLabel",
+  "closingQuote",
+  "email",
+  "feedback",
+  "openingQuote",
+  "dateFormatHint",
+  "anteMeridiem",
+  "postMeridiem",
+  "deleteListMessage",
+  "exampleHint",
 ];

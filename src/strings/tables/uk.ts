@@ -11,13 +11,15 @@ export const uk: StringTable = {
   chooseYourInstance: "Виберіть свій сервер",
   clearSelection: "Скасувати вибір",
   deleteCompleted: "Видалити виконані",
-  deleteCompletedWarning:
-    "Ви збираєтеся видалити всі виконані завдання. Ця дія остаточна і її не можна скасувати.",
+  deleteCompletedWarning: "Ви збираєтеся видалити всі виконані завдання. Ця дія остаточна і її не можна скасувати.",
   deleteList: "Видалити список",
   editList: "Редагувати список",
   fediversePostText:
-    "Щойно виконав усі свої завдання завдяки " + links.fediverseHandle +
-    "!\n\nЦікаво? Дізнайтеся більше про #Quonda тут: " + links.appRepository + "!",
+    "Щойно виконав усі свої завдання завдяки " +
+    links.fediverseHandle +
+    "!\n\nЦікаво? Дізнайтеся більше про #Quonda тут: " +
+    links.appRepository +
+    "!",
   hideCompleted: "Сховати виконані",
   instanceUrl: "Адреса сервера",
   listColor: "Колір списку",
@@ -70,8 +72,7 @@ export const uk: StringTable = {
   loggingOutOfNextcloud: "Вихід із Nextcloud",
   logIn: "Увійти",
   logOut: "Вийти",
-  logoutErasesCredentials:
-    "Після виходу збережені облікові дані буде стерто. Однак збережений файл залишиться.",
+  logoutErasesCredentials: "Після виходу збережені облікові дані буде стерто. Однак збережений файл залишиться.",
   logoutErasesNextcloudCredentials:
     "Після виходу збережені облікові дані буде стерто. Однак збережений файл на вашому сервері Nextcloud залишиться.",
   migratingNextcloud: "Перенесення Nextcloud на нову синхронізацію…",
@@ -88,8 +89,7 @@ export const uk: StringTable = {
   selectWhatToExport: "Виберіть, що ви хочете експортувати.",
   server: "Сервер",
   serverConnectionError: "Під час з'єднання із сервером сталася помилка.",
-  serverLockedBackupFile:
-    "Сервер заблокував файл резервної копії, спробуйте ще раз приблизно за 15 хвилин.",
+  serverLockedBackupFile: "Сервер заблокував файл резервної копії, спробуйте ще раз приблизно за 15 хвилин.",
   serverTimedOutTooOften:
     "Сервер надто багато разів не відповів вчасно. Синхронізацію вимкнено до перезапуску застосунку.",
   syncedSuccessfully: "Синхронізовано успішно.",
@@ -163,20 +163,17 @@ export const uk: StringTable = {
   reflectChanges: "Відображати зміни у списку",
   reflectChangesDescription: "Після зміни завдання переміщуються на початок списку",
   sharedTextAsTitle: "Надісланий текст як назва",
-  sharedTextAsTitleDescription:
-    "Використовувати текст, надісланий до Quonda, як назву нового завдання замість опису",
+  sharedTextAsTitleDescription: "Використовувати текст, надісланий до Quonda, як назву нового завдання замість опису",
   sortOrder: "Порядок сортування",
   sortOrderDescription: "Порядок, у якому сортуються завдання",
-  sortOrderDragHint:
-    "Щоб змінити порядок сортування, просто перетягніть елементи в потрібному порядку.",
+  sortOrderDragHint: "Щоб змінити порядок сортування, просто перетягніть елементи в потрібному порядку.",
   starred: "Із зіркою",
   todoNotifications: "Сповіщення про завдання",
   todoOpenModeDescription: "Змінити початковий режим відкриття завдання",
   todoSearch: "Пошук завдань",
   todoSearchDescription: "Додає до списку завдань кнопку пошуку, щоб шукати серед ваших завдань.",
   trimTodoTexts: "Обрізати тексти завдань",
-  trimTodoTextsDescription:
-    "Якщо увімкнено, прибирає пробіли на початку й у кінці назви та опису завдань",
+  trimTodoTextsDescription: "Якщо увімкнено, прибирає пробіли на початку й у кінці назви та опису завдань",
   useInAppBrowser: "Використовувати вбудований браузер",
   withDate: "З датою",
   withoutDate: "Без дати",
@@ -243,10 +240,8 @@ export const uk: StringTable = {
     "Завдання з описом можна розгорнути подвійним дотиком. У розгорнутому вигляді показано весь опис, і можна користуватися посиланнями тощо.\n\nСпробуйте просто тут на прикладі!",
   introLinksText:
     "Коли ви додаєте до опису посилання, номери телефонів або адреси електронної пошти, їх автоматично виділяє, і ви можете з ними взаємодіяти.",
-  introStarText:
-    "Додайте завданню зірку, щоб воно\nвиділялося серед інших.\n\nТоркніться зірки нижче, щоб спробувати!",
-  introSyncText:
-    "Ви також можете синхронізувати завдання із сервером Nextcloud. Якщо хочете, увійдіть просто тут!",
+  introStarText: "Додайте завданню зірку, щоб воно\nвиділялося серед інших.\n\nТоркніться зірки нижче, щоб спробувати!",
+  introSyncText: "Ви також можете синхронізувати завдання із сервером Nextcloud. Якщо хочете, увійдіть просто тут!",
   introWelcomeText: "Простий застосунок для завдань із сучасним дизайном\nта інтеграцією з Nextcloud.",
   licenses: "Ліцензії",
   linksPhoneNumbersEmails: "Посилання, номери телефонів, пошта",
@@ -411,6 +406,4 @@ export const uk: StringTable = {
 };
 
 // Names that stay as they are.
-export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere,
-];
+export const keptEnglish: readonly TableKey[] = [...sameEverywhere];

@@ -12,10 +12,15 @@ export const uz: StringTable = {
   chooseYourInstance: "Serveringizni tanlang",
   clearSelection: "Tanlovni bekor qilish",
   deleteCompleted: "Bajarilganlarni o‘chirish",
-  deleteCompletedWarning: "Barcha bajarilgan vazifalarni o‘chirmoqchisiz. Bu amal butunlay bajariladi va uni bekor qilib bo‘lmaydi.",
+  deleteCompletedWarning:
+    "Barcha bajarilgan vazifalarni o‘chirmoqchisiz. Bu amal butunlay bajariladi va uni bekor qilib bo‘lmaydi.",
   deleteList: "Ro‘yxatni o‘chirish",
   editList: "Ro‘yxatni tahrirlash",
-  fediversePostText: links.fediverseHandle + " tufayli barcha vazifalarimni bajarib bo‘ldim!\n\nQiziqarli tuyuldimi? #Quonda haqida ko‘proq ma’lumotni bu yerda topishingiz mumkin: " + links.appRepository + "!",
+  fediversePostText:
+    links.fediverseHandle +
+    " tufayli barcha vazifalarimni bajarib bo‘ldim!\n\nQiziqarli tuyuldimi? #Quonda haqida ko‘proq ma’lumotni bu yerda topishingiz mumkin: " +
+    links.appRepository +
+    "!",
   hideCompleted: "Bajarilganlarni yashirish",
   instanceUrl: "Server manzili",
   listColor: "Ro‘yxat rangi",
@@ -57,8 +62,10 @@ export const uz: StringTable = {
   loggingOutOfNextcloud: "Nextcloud’dan chiqilmoqda",
   logIn: "Kirish",
   logOut: "Chiqish",
-  logoutErasesCredentials: "Chiqqaningizda saqlangan kirish ma’lumotlaringiz o‘chiriladi. Biroq saqlangan fayl saqlanib qoladi.",
-  logoutErasesNextcloudCredentials: "Chiqqaningizda saqlangan kirish ma’lumotlaringiz o‘chiriladi. Biroq Nextcloud serveringizdagi saqlangan fayl saqlanib qoladi.",
+  logoutErasesCredentials:
+    "Chiqqaningizda saqlangan kirish ma’lumotlaringiz o‘chiriladi. Biroq saqlangan fayl saqlanib qoladi.",
+  logoutErasesNextcloudCredentials:
+    "Chiqqaningizda saqlangan kirish ma’lumotlaringiz o‘chiriladi. Biroq Nextcloud serveringizdagi saqlangan fayl saqlanib qoladi.",
   nextcloudMaintenance: "Nextcloud texnik xizmat rejimida.",
   nextcloudServerNotFound: "Bu manzilda Nextcloud serveri topilmadi.",
   nextcloudUnavailable: "Nextcloud mavjud emas.",
@@ -66,7 +73,8 @@ export const uz: StringTable = {
   optional: "Ixtiyoriy",
   password: "Parol",
   server: "Server",
-  serverTimedOutTooOften: "Server juda ko‘p marta javob bermadi. Sinxronlash ilova qayta ishga tushirilgunicha o‘chirildi.",
+  serverTimedOutTooOften:
+    "Server juda ko‘p marta javob bermadi. Sinxronlash ilova qayta ishga tushirilgunicha o‘chirildi.",
   syncedSuccessfully: "Muvaffaqiyatli sinxronlandi.",
   todos: "Vazifalar",
   unknownError: "Noma’lum xatolik yuz berdi.",
@@ -83,11 +91,13 @@ export const uz: StringTable = {
   backupAndSync: "Zaxira va sinxronlash",
   backupAndSyncDescription: "Vazifalaringizni zaxiralang va sinxronlang",
   beta: "Beta",
-  betaExtensionWarning: "Bu kengaytma hali beta bosqichida va undan foydalanganda ba’zi nosozliklarga duch kelishingiz mumkin. Xavflardan xabardor bo‘ling va biror muammoga duch kelsangiz, menga xabar bering!",
+  betaExtensionWarning:
+    "Bu kengaytma hali beta bosqichida va undan foydalanganda ba’zi nosozliklarga duch kelishingiz mumkin. Xavflardan xabardor bo‘ling va biror muammoga duch kelsangiz, menga xabar bering!",
   checkMarkRight: "Belgi o‘ngda",
   checkMarkRightDescription: "Vazifa belgisini o‘ng tomonda ko‘rsatish",
   closeDetailsOnComplete: "Bajarilganda tafsilotlarni yopish",
-  closeDetailsOnCompleteDescription: "Bajarildi tugmasi bosilganda vazifani saqlaydi va uning tafsilotlar oynasini yopadi.",
+  closeDetailsOnCompleteDescription:
+    "Bajarildi tugmasi bosilganda vazifani saqlaydi va uning tafsilotlar oynasini yopadi.",
   disable: "O‘chirish",
   dueToday: "Muddati bugun",
   enable: "Yoqish",
@@ -101,17 +111,23 @@ export const uz: StringTable = {
   highlightToday: "Bugungilarni ajratish",
   highlightTodayDescription: "Muddati bugun bo‘lgan vazifalarni yulduzli vazifalar kabi ajratib ko‘rsatish",
   images: "Rasmlar",
-  imagesDescription: "Yozganlaringizga ko‘proq mazmun berish uchun vazifalaringizga rasm qo‘shing.\n\n**Afsuski, rasmlar hozircha sinxronlanmaydi.**",
+  imagesDescription:
+    "Yozganlaringizga ko‘proq mazmun berish uchun vazifalaringizga rasm qo‘shing.\n\n**Afsuski, rasmlar hozircha sinxronlanmaydi.**",
   inAppBrowserDescription: "Havolalarni ochish uchun ilova ichidagi brauzerdan foydalanish",
   lastUsed: "Oxirgi ishlatilgan",
-  listsDescription: "Ro‘yxatlar yarating va vazifalaringizni ular bo‘yicha saralang. Cheksiz miqdorda ro‘yxat yaratishingiz mumkin, ularga bosh ekrandagi yon panel orqali kirish mumkin.",
+  listsDescription:
+    "Ro‘yxatlar yarating va vazifalaringizni ular bo‘yicha saralang. Cheksiz miqdorda ro‘yxat yaratishingiz mumkin, ularga bosh ekrandagi yon panel orqali kirish mumkin.",
   markdown: "Markdown",
-  markdownDescription: "Vazifalaringiz tavsifi va sarlavhasida oddiy Markdown sintaksisini qo‘llab-quvvatlaydi.\n\nSintaksis imkoniyatlarining to‘liq ro‘yxatini bu yerda ko‘rishingiz mumkin:\n" + links.markdownCheatSheet + ".\n\nBiroq bu ilova Markdown spetsifikatsiyasini **to‘liq qo‘llab-quvvatlamaydi**. Qo‘llab-quvvatlanadigan elementlar:\n\n- Qalin\n- Kursiv\n- Tagiga chizilgan (\\_\\_text\\_\\_)\n- Iqtiboslar\n- Tartiblangan / tartiblanmagan ro‘yxatlar\n- Vazifa ro‘yxatlari\n- Qator ichidagi kod va kod bloklari\n- Havolalar\n- Ajratish\n- Ustidan chizilgan",
+  markdownDescription:
+    "Vazifalaringiz tavsifi va sarlavhasida oddiy Markdown sintaksisini qo‘llab-quvvatlaydi.\n\nSintaksis imkoniyatlarining to‘liq ro‘yxatini bu yerda ko‘rishingiz mumkin:\n" +
+    links.markdownCheatSheet +
+    ".\n\nBiroq bu ilova Markdown spetsifikatsiyasini **to‘liq qo‘llab-quvvatlamaydi**. Qo‘llab-quvvatlanadigan elementlar:\n\n- Qalin\n- Kursiv\n- Tagiga chizilgan (\\_\\_text\\_\\_)\n- Iqtiboslar\n- Tartiblangan / tartiblanmagan ro‘yxatlar\n- Vazifa ro‘yxatlari\n- Qator ichidagi kod va kod bloklari\n- Havolalar\n- Ajratish\n- Ustidan chizilgan",
   newestFirst: "Avval eng yangilari",
   newestFirstDescription: "Yangiroq sanalar yuqorida ko‘rsatiladi",
   notifications: "Bildirishnomalar",
   notificationsChoiceDescription: "Qaysi vazifalar uchun bildirishnoma olishingizni o‘zgartiring",
-  notificationsDescription: "Vazifalaringiz muddati kelganda Quonda sizni ogohlantirsin. Qaysi vazifalar uchun bildirishnoma olishingizni ham o‘zgartirishingiz mumkin.",
+  notificationsDescription:
+    "Vazifalaringiz muddati kelganda Quonda sizni ogohlantirsin. Qaysi vazifalar uchun bildirishnoma olishingizni ham o‘zgartirishingiz mumkin.",
   notifyAllDescription: "Muddati belgilangan har bir vazifa uchun bildirishnoma olish",
   notifyAllTitle: "Hammasi",
   notifyDateAndTimeDescription: "Faqat muddat sanasi va vaqti bor vazifalar uchun bildirishnoma olish",
@@ -120,12 +136,14 @@ export const uz: StringTable = {
   overdue: "Muddati o‘tgan",
   readerMode: "O‘qish rejimi",
   readerModeDescription: "Vazifalaringizni tahrirlash ekranida oldindan ko‘rish imkonini beradi.",
-  recurrenceDescription: "Vazifalaringizga takrorlanishni qo‘shing va ularni bajarganingizdan so‘ng Quonda ularni avtomatik qayta rejalashtirsin. Vazifalar tegishli sana va siz belgilagan jadval asosida qayta rejalashtiriladi. Agar vazifaga muddat qo‘shmagan bo‘lsangiz, uning yaratilgan sanasi ishlatiladi.\n\n**Bir narsani yodda tuting: Endi Quonda’da vazifalarni takrorlanadigan qilishingiz mumkin bo‘lsa-da, bu imkoniyat hozircha faqat ingliz tilida ishlaydi.**",
+  recurrenceDescription:
+    "Vazifalaringizga takrorlanishni qo‘shing va ularni bajarganingizdan so‘ng Quonda ularni avtomatik qayta rejalashtirsin. Vazifalar tegishli sana va siz belgilagan jadval asosida qayta rejalashtiriladi. Agar vazifaga muddat qo‘shmagan bo‘lsangiz, uning yaratilgan sanasi ishlatiladi.\n\n**Bir narsani yodda tuting: Endi Quonda’da vazifalarni takrorlanadigan qilishingiz mumkin bo‘lsa-da, bu imkoniyat hozircha faqat ingliz tilida ishlaydi.**",
   recurringTodos: "Takrorlanuvchi vazifalar",
   reflectChanges: "O‘zgarishlarni ro‘yxatda aks ettirish",
   reflectChangesDescription: "O‘zgartirilgan vazifalar ro‘yxat boshiga ko‘chadi",
   sharedTextAsTitle: "Ulashilgan matn sarlavha sifatida",
-  sharedTextAsTitleDescription: "Quonda’ga ulashilgan matnni yangi vazifaning tavsifi emas, sarlavhasi sifatida ishlatish",
+  sharedTextAsTitleDescription:
+    "Quonda’ga ulashilgan matnni yangi vazifaning tavsifi emas, sarlavhasi sifatida ishlatish",
   sortOrder: "Saralash tartibi",
   sortOrderDescription: "Vazifalar qaysi tartibda saralanishi",
   sortOrderDragHint: "Saralash tartibini o‘zgartirish uchun elementlarni ko‘rsatilishini istagan tartibda suring.",
@@ -133,7 +151,8 @@ export const uz: StringTable = {
   todoNotifications: "Vazifa bildirishnomalari",
   todoOpenModeDescription: "Vazifani ochishdagi boshlang‘ich rejimni o‘zgartirish",
   todoSearch: "Vazifalarni qidirish",
-  todoSearchDescription: "Vazifalar ro‘yxatiga qidiruv tugmasini qo‘shadi, u orqali vazifalaringiz orasidan qidirishingiz mumkin.",
+  todoSearchDescription:
+    "Vazifalar ro‘yxatiga qidiruv tugmasini qo‘shadi, u orqali vazifalaringiz orasidan qidirishingiz mumkin.",
   trimTodoTexts: "Vazifa matnlarini tozalash",
   trimTodoTextsDescription: "Yoqilgan bo‘lsa, vazifalar sarlavhasi va tavsifi atrofidagi bo‘sh joylarni olib tashlaydi",
   useInAppBrowser: "Ilova ichidagi brauzerdan foydalanish",
@@ -144,7 +163,9 @@ export const uz: StringTable = {
   advancedColorOptions: "Kengaytirilgan rang sozlamalari",
   appLanguage: "Ilova tili",
   appTagline: "Quonda – Zamonaviy va oddiy vazifalar ilovasi",
-  colorTokensExplanation: "Bu yerda har bir rang tokenini ko‘nglingizdagidek o‘zgartirishingiz mumkin. Shuningdek, ranglarni `json` fayliga import / eksport qilib, ularni o‘sha yerda tahrirlashingiz mumkin!\n\nHar bir token nima qilishini tushunmoqchi bo‘lsangiz, ushbu saytga tashrif buyuring: " + links.designTokens,
+  colorTokensExplanation:
+    "Bu yerda har bir rang tokenini ko‘nglingizdagidek o‘zgartirishingiz mumkin. Shuningdek, ranglarni `json` fayliga import / eksport qilib, ularni o‘sha yerda tahrirlashingiz mumkin!\n\nHar bir token nima qilishini tushunmoqchi bo‘lsangiz, ushbu saytga tashrif buyuring: " +
+    links.designTokens,
   customColorTheme: "Maxsus rang mavzusi",
   customColorThemeDeleted: "Maxsus rang mavzusi o‘chirildi.",
   darkMode: "Tungi rejim",
@@ -159,7 +180,8 @@ export const uz: StringTable = {
   fontSize: "Shrift o‘lchami",
   importAction: "Import qilish",
   increase: "Oshirish",
-  invalidColorThemeFile: "Bu faylda yaroqli rang mavzusi yo‘q. Faylingiz siz eksport qilgan fayl bilan bir xil uslub va tuzilishga ega ekanini tekshiring.",
+  invalidColorThemeFile:
+    "Bu faylda yaroqli rang mavzusi yo‘q. Faylingiz siz eksport qilgan fayl bilan bir xil uslub va tuzilishga ega ekanini tekshiring.",
   languageName: "O'zbek",
   languageNameInEnglish: "Uzbek",
   lightMode: "Kunduzgi rejim",
@@ -188,13 +210,18 @@ export const uz: StringTable = {
   contributorsDescription: "Quonda hozirgi holiga kelishiga yordam bergan odamlar",
   doubleTap: "Ikki marta bosish",
   extendAway: "Kengaytiravering!",
-  extensionsExplanation: "Kengaytmalar Quonda imkoniyatlarini kengaytirish va oshirish imkonini beradi. Ular Quonda’dan aynan qanday foydalanishni tanlash imkonini beradi. Barcha mavjud kengaytmalarni ko‘rmoqchi bo‘lsangiz, quyidagi tugmani bosing!",
+  extensionsExplanation:
+    "Kengaytmalar Quonda imkoniyatlarini kengaytirish va oshirish imkonini beradi. Ular Quonda’dan aynan qanday foydalanishni tanlash imkonini beradi. Barcha mavjud kengaytmalarni ko‘rmoqchi bo‘lsangiz, quyidagi tugmani bosing!",
   extensionsQuestion: "Kengaytmalar? Kengaytmalar!",
   introCakeDescription: "Tort – bu yolg‘on!\n\nBatafsil bu yerda:\n" + links.cakeWiki,
-  introDoubleTapText: "Tavsifi bor vazifalarni yoyish uchun ularni ikki marta bosishingiz mumkin. Yoyilganda to‘liq tavsif ko‘rsatiladi va havolalar va boshqalar bilan ishlashingiz mumkin.\n\nBuni shu yerning o‘zida misolda sinab ko‘ring!",
-  introLinksText: "Tavsifga havolalar, telefon raqamlari yoki elektron pochta manzillarini qo‘shganingizda, ular avtomatik ajratib ko‘rsatiladi va ular bilan ishlashingiz mumkin.",
-  introStarText: "Vazifani boshqalar orasida ajralib\nturishi uchun unga yulduz qo‘shing.\n\nSinab ko‘rish uchun quyidagi yulduzni bosing!",
-  introSyncText: "Vazifalaringizni Nextcloud serveri bilan ham sinxronlashingiz mumkin. Xohlasangiz, shu yerning o‘zida kirishingiz mumkin!",
+  introDoubleTapText:
+    "Tavsifi bor vazifalarni yoyish uchun ularni ikki marta bosishingiz mumkin. Yoyilganda to‘liq tavsif ko‘rsatiladi va havolalar va boshqalar bilan ishlashingiz mumkin.\n\nBuni shu yerning o‘zida misolda sinab ko‘ring!",
+  introLinksText:
+    "Tavsifga havolalar, telefon raqamlari yoki elektron pochta manzillarini qo‘shganingizda, ular avtomatik ajratib ko‘rsatiladi va ular bilan ishlashingiz mumkin.",
+  introStarText:
+    "Vazifani boshqalar orasida ajralib\nturishi uchun unga yulduz qo‘shing.\n\nSinab ko‘rish uchun quyidagi yulduzni bosing!",
+  introSyncText:
+    "Vazifalaringizni Nextcloud serveri bilan ham sinxronlashingiz mumkin. Xohlasangiz, shu yerning o‘zida kirishingiz mumkin!",
   introWelcomeText: "Zamonaviy dizayn va Nextcloud integratsiyasiga\nega oddiy vazifalar ilovasi.",
   licenses: "Litsenziyalar",
   linksPhoneNumbersEmails: "Havolalar, telefon raqamlari, e-pochtalar",
@@ -204,12 +231,16 @@ export const uz: StringTable = {
   stars: "Yulduzlar",
   wantYourNameHere: "Ismingiz shu yerda bo‘lishini xohlaysizmi?",
   welcomeToApp: "Quonda’ga xush kelibsiz!",
-  apkSignatureInvalidExplanation: "Yuklab olingan apk faylining imzosini tekshirib bo‘lmadi. Iltimos, bu muammo haqida dasturchiga xabar bering. Apk’ni o‘z xavfingiz ostida o‘rnatishingiz mumkin bo‘lsa-da, xavfsizlik muammolari ehtimoli tufayli ehtiyot bo‘lishni tavsiya qilamiz.",
+  apkSignatureInvalidExplanation:
+    "Yuklab olingan apk faylining imzosini tekshirib bo‘lmadi. Iltimos, bu muammo haqida dasturchiga xabar bering. Apk’ni o‘z xavfingiz ostida o‘rnatishingiz mumkin bo‘lsa-da, xavfsizlik muammolari ehtimoli tufayli ehtiyot bo‘lishni tavsiya qilamiz.",
   bugReport: "Xato haqida hisobot",
-  bugReportContentsExplanation: "Xato haqidagi hisobotga nimalarni kiritmoqchi ekaningizni tanlang. Qancha ko‘p ma’lumot bersangiz, aynan nima xato ketganini aniqlash shuncha oson bo‘ladi. **Hech qanday shaxsiy ma’lumot ulashilmaydi.**",
-  bugReportDescription: "Tizim ma’lumotlari, Quonda sozlamalari va barcha jurnallardan iborat hisobot yaratadi. Bu xatolar haqida xabar berishda foydali bo‘lishi va muammoni hal qilishga yordam berishi mumkin.",
+  bugReportContentsExplanation:
+    "Xato haqidagi hisobotga nimalarni kiritmoqchi ekaningizni tanlang. Qancha ko‘p ma’lumot bersangiz, aynan nima xato ketganini aniqlash shuncha oson bo‘ladi. **Hech qanday shaxsiy ma’lumot ulashilmaydi.**",
+  bugReportDescription:
+    "Tizim ma’lumotlari, Quonda sozlamalari va barcha jurnallardan iborat hisobot yaratadi. Bu xatolar haqida xabar berishda foydali bo‘lishi va muammoni hal qilishga yordam berishi mumkin.",
   clearAllLogs: "Barcha jurnallarni tozalash",
-  clearLogsWarning: "Barcha jurnallarni o‘chirmoqchisiz, shundan so‘ng ular fikr-mulohaza va muammolarni hal qilish uchun mavjud bo‘lmaydi. Bu amal butunlay bajariladi va uni bekor qilib bo‘lmaydi.",
+  clearLogsWarning:
+    "Barcha jurnallarni o‘chirmoqchisiz, shundan so‘ng ular fikr-mulohaza va muammolarni hal qilish uchun mavjud bo‘lmaydi. Bu amal butunlay bajariladi va uni bekor qilib bo‘lmaydi.",
   codeberg: "Codeberg",
   copyAllLogs: "Barcha jurnallarni nusxalash",
   copyBugReport: "Hisobotni nusxalash",
@@ -219,7 +250,8 @@ export const uz: StringTable = {
   discardFeedback: "Fikr-mulohaza bekor qilinsinmi?",
   discardFeedbackWarning: "Fikr-mulohazangizni bekor qilmoqchisiz. Buni qaytarib bo‘lmaydi.",
   download: "Yuklab olish",
-  extraInformationRecommendation: "Quyidagilarning barchasini kiritishni tavsiya qilaman, chunki bu muammoingizni hal qilishda menga yordam beradi. Bunda hech qanday shaxsiy ma’lumot yo‘q.",
+  extraInformationRecommendation:
+    "Quyidagilarning barchasini kiritishni tavsiya qilaman, chunki bu muammoingizni hal qilishda menga yordam beradi. Bunda hech qanday shaxsiy ma’lumot yo‘q.",
   feedbackDescriptionHelper: "Nima xato ketgani / qanday sodir bo‘lgani haqida batafsilroq tushuntirish.",
   feedbackFormIntro: "Nima xato ketganini tushunishimga yordam berish uchun quyidagi shaklni to‘ldiring.",
   feedbackThanks: "Fikr-mulohaza yuborganingiz uchun rahmat!",
@@ -270,7 +302,8 @@ export const uz: StringTable = {
   ok: "OK",
   openingQuote: "«",
   pageNotFound: "Sahifa topilmadi",
-  pageNotFoundExplanation: "Voy! Nimadir xato ketdi shekilli va siz, xullas, mavjud bo‘lmagan sahifaga tushib qoldingiz. Buning uchun juda uzr so‘rayman!",
+  pageNotFoundExplanation:
+    "Voy! Nimadir xato ketdi shekilli va siz, xullas, mavjud bo‘lmagan sahifaga tushib qoldingiz. Buning uchun juda uzr so‘rayman!",
   pickAColor: "Rang tanlang",
   previewTodo: "Vazifani oldindan ko‘rish",
   requiredField: "*majburiy",
@@ -325,7 +358,11 @@ export const uz: StringTable = {
     ...en.messages,
     tabLabel: "{count} ichidan {index}-varaq",
     versionLabel: "Versiya {version}",
-    importedTodos: { zero: "Import qilindi zero Todos.", one: "Import qilindi one Todo.", other: "Import qilindi {n} Todos." },
+    importedTodos: {
+      zero: "Import qilindi zero Todos.",
+      one: "Import qilindi one Todo.",
+      other: "Import qilindi {n} Todos.",
+    },
     deletedTodos: { one: "O‘chirildi one Todo.", other: "O‘chirildi {n} Todos." },
     deleteAfter: "O‘chirish muddati: {duration}",
   },
@@ -334,6 +371,11 @@ export const uz: StringTable = {
 // English on purpose: names and words that read the same in this language, texts that this
 // language leaves in English, and messages without a wording of their own.
 export const keptEnglish: readonly TableKey[] = [
-  ...sameEverywhere, ...repairAndServerTexts, ...aboutPageTexts, "server", "beta", "deleteListMessage",
+  ...sameEverywhere,
+  ...repairAndServerTexts,
+  ...aboutPageTexts,
+  "server",
+  "beta",
+  "deleteListMessage",
   "exampleHint",
 ];

@@ -22,8 +22,14 @@ const markdownRewrites: ReadonlyArray<(text: string) => string> = [
         .replace(/\n[-+*] \[([ xX])\] /g, (_m, b: string) => `</::>, <::>${taskMark(b)} `);
       return collapseBlanks(marked) + "</::>";
     }),
-  (t) => t.replace(/(((^|\n)[-+*] (.*))+)/g, (run: string) => collapseBlanks(run.replace(/[-+*] /, "").replace(/\n[-+*] /g, ", "))),
-  (t) => t.replace(/(((^|\n)([0-9]+\.) (.*))+)/g, (run: string) => collapseBlanks(run.replace(/([0-9]+\.) /, "").replace(/\n([0-9]+\.) /g, ", "))),
+  (t) =>
+    t.replace(/(((^|\n)[-+*] (.*))+)/g, (run: string) =>
+      collapseBlanks(run.replace(/[-+*] /, "").replace(/\n[-+*] /g, ", ")),
+    ),
+  (t) =>
+    t.replace(/(((^|\n)([0-9]+\.) (.*))+)/g, (run: string) =>
+      collapseBlanks(run.replace(/([0-9]+\.) /, "").replace(/\n([0-9]+\.) /g, ", ")),
+    ),
   (t) => t.replace(/(\n|^)(---|___)(\n|$)/g, " "),
 ];
 

@@ -90,7 +90,15 @@ describe("todo files", () => {
     if (!r.ok) expect(r.error).toBeInstanceOf(kind);
     if (!r.ok && r.error instanceof IncompleteData) {
       expect(r.error.message).toBe("Todo did not contain required fields");
-      expect(r.error.requiredFields).toEqual(["id", "creationDate", "title", "isImportant", "isCompleted", "hadInitialSync", "lastModified"]);
+      expect(r.error.requiredFields).toEqual([
+        "id",
+        "creationDate",
+        "title",
+        "isImportant",
+        "isCompleted",
+        "hadInitialSync",
+        "lastModified",
+      ]);
     }
   });
 
@@ -108,15 +116,38 @@ describe("todo files", () => {
 
 describe("list files", () => {
   it("write the colour as red, green, blue, alpha and leave it out when absent", () => {
-    const red = new TodoList({ id: "l1", name: "Home", yarvIcon: icon, selectedYarvIcon: icon, creationDate: created, lastModified: modified, color: Color.fromARGB(255, 255, 0, 0) });
+    const red = new TodoList({
+      id: "l1",
+      name: "Home",
+      yarvIcon: icon,
+      selectedYarvIcon: icon,
+      creationDate: created,
+      lastModified: modified,
+      color: Color.fromARGB(255, 255, 0, 0),
+    });
     expect(JSON.parse(todoListToJson(red)).color).toEqual([255, 0, 0, 255]);
     expect("color" in JSON.parse(todoListToJson(red.withColor(null)))).toBe(false);
     const back = todoListFromJson(todoListToJson(red));
-    expect(back.ok && [back.value.equals(red), back.value.color?.value, back.value.hadInitialSync]).toEqual([true, 0xffff0000, false]);
+    expect(back.ok && [back.value.equals(red), back.value.color?.value, back.value.hadInitialSync]).toEqual([
+      true,
+      0xffff0000,
+      false,
+    ]);
   });
 
   it("read a missing or broken creation date as now and never take hadInitialSync", () => {
-    const base = JSON.parse(todoListToJson(new TodoList({ id: "l", name: "x", yarvIcon: icon, selectedYarvIcon: icon, lastModified: modified, hadInitialSync: true })));
+    const base = JSON.parse(
+      todoListToJson(
+        new TodoList({
+          id: "l",
+          name: "x",
+          yarvIcon: icon,
+          selectedYarvIcon: icon,
+          lastModified: modified,
+          hadInitialSync: true,
+        }),
+      ),
+    );
     for (const creationDate of [undefined, "not a date"]) {
       const before = DateTime.now().subtract(Duration.of({ milliseconds: 1 }));
       const r = todoListFromJson(JSON.stringify({ ...base, creationDate }));
@@ -130,13 +161,21 @@ describe("list files", () => {
     ["an icon without an integer code point", { yarvIcon: { codePoint: "a", matchTextDirection: false } }, CorruptData],
     ["a colour of another kind", { color: true }, CorruptData],
   ])("turn %s into a failure value", (_n, change, kind) => {
-    const base = JSON.parse(todoListToJson(new TodoList({ id: "l", name: "x", yarvIcon: icon, selectedYarvIcon: icon, lastModified: modified })));
+    const base = JSON.parse(
+      todoListToJson(
+        new TodoList({ id: "l", name: "x", yarvIcon: icon, selectedYarvIcon: icon, lastModified: modified }),
+      ),
+    );
     const r = todoListFromJson(JSON.stringify({ ...base, ...change }));
     expect(!r.ok && r.error).toBeInstanceOf(kind);
   });
 
   it("read a colour given as comma-separated text", () => {
-    const base = JSON.parse(todoListToJson(new TodoList({ id: "l", name: "x", yarvIcon: icon, selectedYarvIcon: icon, lastModified: modified })));
+    const base = JSON.parse(
+      todoListToJson(
+        new TodoList({ id: "l", name: "x", yarvIcon: icon, selectedYarvIcon: icon, lastModified: modified }),
+      ),
+    );
     const r = todoListFromJson(JSON.stringify({ ...base, color: "0, 128, 255, 255" }));
     expect(r.ok && r.value.color?.value).toBe(0xff0080ff);
   });
@@ -149,7 +188,11 @@ describe("whole documents", () => {
     const r = decodeTodosJson(doc);
     expect(r.some).toBe(true);
     if (!r.some) return;
-    expect(r.value.map((o) => (o.ok ? "ok" : o.error.constructor.name))).toEqual(["ok", "IncompleteData", "CorruptData"]);
+    expect(r.value.map((o) => (o.ok ? "ok" : o.error.constructor.name))).toEqual([
+      "ok",
+      "IncompleteData",
+      "CorruptData",
+    ]);
     expect(decodeTodoListsJson(doc)).toEqual({ some: true, value: [] });
   });
 
@@ -216,7 +259,11 @@ describe("item file texts as other devices read them", () => {
     expect(back.ok).toBe(true);
     if (!back.ok) return;
     expect(back.value.equals(t)).toBe(true);
-    expect([back.value.hadInitialSync, back.value.completedDate?.isUtc, back.value.lastModified.microsecond]).toEqual([true, true, 678]);
+    expect([back.value.hadInitialSync, back.value.completedDate?.isUtc, back.value.lastModified.microsecond]).toEqual([
+      true,
+      true,
+      678,
+    ]);
   });
 
   it("write a list with both icon objects and the colour as four channels", () => {
@@ -224,7 +271,12 @@ describe("item file texts as other devices read them", () => {
       id: "l1",
       name: "Home",
       yarvIcon: new YarvIcon({ codePoint: 58713, fontFamily: "MaterialIcons", matchTextDirection: false }),
-      selectedYarvIcon: new YarvIcon({ codePoint: 983, fontFamily: "CommunityIcons", fontPackage: "community_icons", matchTextDirection: true }),
+      selectedYarvIcon: new YarvIcon({
+        codePoint: 983,
+        fontFamily: "CommunityIcons",
+        fontPackage: "community_icons",
+        matchTextDirection: true,
+      }),
       creationDate: DateTime.local(2024, 5, 1, 9, 30),
       lastModified: DateTime.local(2024, 5, 2, 10, 0, 0, 0, 123),
       hadInitialSync: true,
@@ -260,12 +312,21 @@ describe("item file texts as other devices read them", () => {
     const back = todoListFromJson(text);
     expect(back.ok).toBe(true);
     if (!back.ok) return;
-    expect([back.value.equals(list), back.value.color?.value, back.value.hadInitialSync]).toEqual([true, 0x80ff0010, false]);
-    expect([back.value.creationDate.equals(list.creationDate), back.value.lastModified.equals(list.lastModified)]).toEqual([true, true]);
+    expect([back.value.equals(list), back.value.color?.value, back.value.hadInitialSync]).toEqual([
+      true,
+      0x80ff0010,
+      false,
+    ]);
+    expect([
+      back.value.creationDate.equals(list.creationDate),
+      back.value.lastModified.equals(list.lastModified),
+    ]).toEqual([true, true]);
   });
 
   it("name the list's required keys when one is missing", () => {
-    const r = todoListFromJson('{"id": "l", "name": "x", "yarvIcon": {"codePoint": 1, "matchTextDirection": false}, "lastModified": "2024-05-02T10:00:00.000"}');
+    const r = todoListFromJson(
+      '{"id": "l", "name": "x", "yarvIcon": {"codePoint": 1, "matchTextDirection": false}, "lastModified": "2024-05-02T10:00:00.000"}',
+    );
     expect(r.ok).toBe(false);
     if (r.ok || !(r.error instanceof IncompleteData)) throw new Error("expected IncompleteData");
     expect([r.error.message, r.error.requiredFields, r.error.data]).toEqual([
@@ -325,12 +386,18 @@ describe("list parts read on their own", () => {
     );
   });
 
-  it.each([[5, "What the fuck is 5?"], ["soon", /Invalid date/]])("dateFromJson refuses %j", (value, message) => {
+  it.each([
+    [5, "What the fuck is 5?"],
+    ["soon", /Invalid date/],
+  ])("dateFromJson refuses %j", (value, message) => {
     expect(() => dateFromJson(value)).toThrow(message);
   });
 
   it("yarvIconFromMap takes the font names only when their keys are there", () => {
-    expect(yarvIconFromMap({ codePoint: 1, matchTextDirection: true }).toMap()).toEqual({ codePoint: 1, matchTextDirection: true });
+    expect(yarvIconFromMap({ codePoint: 1, matchTextDirection: true }).toMap()).toEqual({
+      codePoint: 1,
+      matchTextDirection: true,
+    });
     expect(yarvIconFromMap({ codePoint: 1, fontPackage: "p", matchTextDirection: false }).toMap()).toEqual({
       codePoint: 1,
       fontPackage: "p",

@@ -38,7 +38,9 @@ export function decodeRecordList<R>(
   if (!doc.ok || !Array.isArray(doc.value[key])) return none();
   return some(
     (doc.value[key] as unknown[]).map((element) =>
-      isJsonObject(element) ? fromMap(element, success(element)) : failure(new CorruptData(element, new TypeError(notObject))),
+      isJsonObject(element)
+        ? fromMap(element, success(element))
+        : failure(new CorruptData(element, new TypeError(notObject))),
     ),
   );
 }

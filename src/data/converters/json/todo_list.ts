@@ -10,7 +10,13 @@ import { decodeMapWith, decodeRecordList, isJsonObject, parseJsonMap } from "./j
 import { FormatError, toPrettyJson } from "./pretty_json";
 import type { JsonMap } from "./todo";
 
-export const TODO_LIST_REQUIRED_FIELDS: readonly string[] = ["id", "name", "yarvIcon", "selectedYarvIcon", "lastModified"];
+export const TODO_LIST_REQUIRED_FIELDS: readonly string[] = [
+  "id",
+  "name",
+  "yarvIcon",
+  "selectedYarvIcon",
+  "lastModified",
+];
 const LIST_DATE_KEYS = new Set(["creationDate", "lastModified"]);
 
 export function todoListToJson(list: TodoList): string {
@@ -18,7 +24,9 @@ export function todoListToJson(list: TodoList): string {
 }
 
 export function todoListJsonToMap(text: string): JsonMap {
-  return parseJsonMap(text, (key, v: unknown) => (typeof v === "string" && LIST_DATE_KEYS.has(key) ? DateTime.tryParse(v) : v));
+  return parseJsonMap(text, (key, v: unknown) =>
+    typeof v === "string" && LIST_DATE_KEYS.has(key) ? DateTime.tryParse(v) : v,
+  );
 }
 
 export function decodeTodoListMap(text: string): Outcome<JsonMap, CorruptData> {
@@ -31,7 +39,8 @@ function whatIs(value: unknown): FormatError {
 
 export function yarvIconFromMap(map: JsonMap): YarvIcon {
   const { codePoint, matchTextDirection, fontFamily, fontPackage } = map;
-  if (typeof codePoint !== "number" || !Number.isInteger(codePoint)) throw new FormatError("codePoint is not an integer");
+  if (typeof codePoint !== "number" || !Number.isInteger(codePoint))
+    throw new FormatError("codePoint is not an integer");
   if (typeof matchTextDirection !== "boolean") throw new FormatError("matchTextDirection is not true or false");
   for (const v of [fontFamily, fontPackage]) {
     if (v !== undefined && v !== null && typeof v !== "string") throw new FormatError("font name is not a text");
@@ -75,7 +84,10 @@ export function colorFromJson(value: unknown): Color | undefined {
   throw whatIs(value);
 }
 
-export function todoListFromMap(source: unknown, decoded: Outcome<JsonMap, MalformedData>): Outcome<TodoList, MalformedData> {
+export function todoListFromMap(
+  source: unknown,
+  decoded: Outcome<JsonMap, MalformedData>,
+): Outcome<TodoList, MalformedData> {
   if (!decoded.ok) return decoded;
   const m = decoded.value;
   if (
