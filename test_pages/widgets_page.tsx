@@ -10,7 +10,8 @@ import { Settings } from "../src/state/settings";
 import { builtInDark, builtInLight } from "../src/theme/color_scheme";
 import { FontTheme } from "../src/theme/fonts";
 import { buildTheme } from "../src/theme/mui_theme";
-import { SettingsProvider, usePreference, useSettings } from "../src/widgets/settings_scope";
+import { SettingsProvider, useSettings } from "../src/widgets/settings_scope";
+import { useNotifier } from "../src/widgets/use_notifier";
 import { StringsProvider } from "../src/widgets/strings_scope";
 import {
   DialogLayer,
@@ -66,7 +67,7 @@ function PickDialog({ dismissible }: { dismissible: boolean }) {
 function DialogSection() {
   const show = useShowAnimatedDialog();
   const reduceMotion = useSettings().accessability.reduceMotion;
-  const reduced = usePreference(reduceMotion);
+  const reduced = useNotifier(reduceMotion).value;
   const [result, setResult] = useState("nothing yet");
   const open = (dismissible: boolean, animationType?: DialogTransitionType) =>
     void show<string>(() => <PickDialog dismissible={dismissible} />, {

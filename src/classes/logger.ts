@@ -6,7 +6,7 @@ import { DateTime } from "../data/date_time";
 import { LogEntry, LogLevel, type LogExtra } from "../data/logger";
 import { Yarv, type Box, type YarvImpl } from "../store";
 import { describeValue } from "../util/describe";
-import { Notifier } from "../util/notifier";
+import { ChangeNotifier } from "../util/change_notifier";
 import { isSecretKey, REDACTED, scrubSecrets } from "../util/scrub_secrets";
 
 export { scrubSecrets, registerSecret, forgetSecret, isSecretKey, REDACTED } from "../util/scrub_secrets";
@@ -34,11 +34,10 @@ function scrubExtra(more: LogExtra | undefined): Map<string, string> | undefined
   return new Map(entries.map(([k, v]) => [k, isSecretKey(k) ? REDACTED : scrubSecrets(String(v))]));
 }
 
-export class Logger extends Notifier {
+export class Logger extends ChangeNotifier {
   private box: Box<LogEntry> | undefined;
   // entries logged before the box is open; stored as soon as it is
   private pending: LogEntry[] = [];
-  private version = 0;
 
   /** Opens the box "logs" for the global `logger` and yields it; later calls yield the same. */
   static async create(store: YarvImpl = Yarv): Promise<Logger> {
@@ -135,12 +134,8 @@ export class Logger extends Notifier {
     this.notify();
   }
 
-  /** Changes with every change of the log (a counter, cheap to compare). */
-  getSnapshot = (): number => this.version;
-
   private notify(): void {
-    this.version++;
-    this.callListeners((e) => console.error("A log listener failed", e));
+    this.notifyListeners((e) => console.error("A log listener failed", e));
   }
 }
 

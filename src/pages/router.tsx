@@ -15,7 +15,8 @@ import {
 import { logger } from "../classes";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
-import { usePreference, useSettings } from "../widgets/settings_scope";
+import { useSettings } from "../widgets/settings_scope";
+import { useNotifier } from "../widgets/use_notifier";
 import { CrashView } from "./quonda.d/full_page_message";
 import { RouteTransitions } from "./quonda.d/page_transition";
 import type { Settings } from "../state/settings";
@@ -59,7 +60,7 @@ function SettingsRoute({ extra }: { readonly extra: unknown }) {
 
 function RootLayout() {
   const settings = useSettings();
-  const reduceMotion = usePreference(settings.accessability.reduceMotion);
+  const reduceMotion = useNotifier(settings.accessability.reduceMotion).value;
   const location = useLocation();
   // Dialogs and snack bars sit above every page, inside the router so they can navigate.
   return (

@@ -19,29 +19,10 @@ import {
 } from "../sync/legacy";
 import type { Duration } from "../types/duration";
 import { failure, success, type Outcome } from "../types/outcome";
-import { Notifier } from "../util/notifier";
+import { ChangeNotifier } from "../util/change_notifier";
 import type { ReminderPreferences } from "./notifications";
 import type { DeletionKind, RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { Settings } from "./settings";
-
-/** Shared state that views listen to; React reads it through useSyncExternalStore. */
-export class ChangeNotifier extends Notifier {
-  private version = 0;
-  private disposed = false;
-
-  notifyListeners(): void {
-    if (this.disposed) return;
-    this.version++;
-    this.callListeners();
-  }
-
-  getSnapshot = (): number => this.version;
-
-  dispose(): void {
-    this.disposed = true;
-    this.removeAllListeners();
-  }
-}
 
 /** A preference as the databases use it: read now, and written where they own it. */
 export interface PreferenceValue<T> {

@@ -6,7 +6,7 @@ import { NeonRemote } from "../remote/neon_remote";
 import { WebdavRemote } from "../remote/webdav_remote";
 import { failure, success, type Outcome } from "../types/outcome";
 import { registerSecret } from "../util/scrub_secrets";
-import { ChangeNotifier } from "./database";
+import { ChangeNotifier } from "../util/change_notifier";
 
 export const secureKeys = {
   baseUrl: "baseUrl",

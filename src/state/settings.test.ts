@@ -401,7 +401,7 @@ describe("listeners", () => {
     pref.value = new Color(0xff000001);
     pref.value = new Color(0xff000001);
     expect(calls).toBe(1);
-    expect(pref.getSnapshot()?.value).toBe(0xff000001);
+    expect(pref.value?.value).toBe(0xff000001);
     pref.value = undefined;
     expect(calls).toBe(2);
     unsubscribe();

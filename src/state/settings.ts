@@ -1,6 +1,6 @@
 // Every user setting and the few values the app remembers for itself, grouped by topic.
 // One Settings is made and initialised at start-up; screens reach it through the app shell's
-// Settings.of and read each Preference with useSyncExternalStore (subscribe/getSnapshot).
+// Settings.of and read each Preference with useNotifier.
 
 import { logger } from "../classes/logger";
 import type { DateTime } from "../data/date_time";

@@ -1,18 +1,10 @@
 // Every dialog of the app opens through `showAnimatedDialog` onto the one root layer
 // (`<DialogLayer/>`, mounted once by the root), so dialogs from nested screens still show
 // above everything. The promise settles with the value the dialog closes with.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
-import { Signal } from "../util/notifier";
+import { ChangeNotifier } from "../util/change_notifier";
+import { useNotifier } from "./use_notifier";
 import { useStrings } from "./strings_scope";
 import { emphasized, reduceMotionNow, useMirrorReduceMotion, useReduceMotion } from "./motion";
 import { SnackBarLayer } from "./snack_bar";
@@ -63,11 +55,11 @@ interface DialogEntry {
 
 let entries: readonly DialogEntry[] = [];
 let nextId = 1;
-const changes = new Signal();
+const changes = new ChangeNotifier();
 
 function publish(next: readonly DialogEntry[]): void {
   entries = next;
-  changes.notify();
+  changes.notifyListeners();
 }
 
 function closeEntry(entry: DialogEntry, value: unknown): void {
@@ -371,11 +363,8 @@ export function DialogLayer({ locationKey }: { readonly locationKey?: string } =
     installBackClosesDialog();
     notePlace();
   }, [locationKey]);
-  const list = useSyncExternalStore(
-    changes.subscribe,
-    () => entries,
-    () => entries,
-  );
+  useNotifier(changes);
+  const list = entries;
   const open = list.filter((e) => !e.closing);
   const top = open[open.length - 1];
   return (

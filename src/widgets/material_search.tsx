@@ -1,15 +1,7 @@
 // The app's search page, placed straight into a screen (no route of its own): a search field
 // in the app bar and a body that the delegate builds from the query, as suggestions while
 // the field has focus and as results once the query is submitted.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { mdiClose } from "@mdi/js";
@@ -19,26 +11,12 @@ import { useReduceMotion } from "./motion";
 import { BackButton } from "./nav_button";
 import { SvgIcon } from "./svg_icon";
 import { useTextStyle } from "./text_style";
-import { Notifier } from "../util/notifier";
+import { ValueNotifier } from "../util/change_notifier";
+import { useNotifier } from "./use_notifier";
 
 export enum SearchBody {
   suggestions = "suggestions",
   results = "results",
-}
-
-/** A value with listeners, in the manner of the app's change notifiers. */
-class ValueNotifier<T> extends Notifier {
-  constructor(private current: T) {
-    super();
-  }
-  get value(): T {
-    return this.current;
-  }
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.callListeners();
-  }
 }
 
 /** The query text, plus whether the cursor should jump to its end on the next render. */
@@ -158,8 +136,8 @@ export function SearchPage<R>({ delegate }: { delegate: SearchDelegate<R> }) {
   const s = useScheme();
   const reduceMotion = useReduceMotion();
   const inputRef = useRef<HTMLInputElement>(null);
-  const query = useSyncExternalStore(delegate.queryController.subscribe, () => delegate.queryController.value);
-  const body = useSyncExternalStore(delegate.currentBody.subscribe, () => delegate.currentBody.value);
+  const query = useNotifier(delegate.queryController).value;
+  const body = useNotifier(delegate.currentBody).value;
   const bodyRef = useRef<HTMLDivElement>(null);
   const material = delegate instanceof MaterialSearchDelegate;
   const fieldStyle = useTextStyle("titleLarge");

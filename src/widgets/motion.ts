@@ -1,6 +1,5 @@
 // Motion helpers shared by the animated views: the reduced-motion choice and the curves.
 import { useEffect, useSyncExternalStore } from "react";
-import { Signal } from "../util/notifier";
 import { useReduceMotionPreference } from "./preferences_bridge";
 
 /** Material 3 emphasized easing in its cubic form. */
@@ -12,12 +11,9 @@ export const easeInOut = "cubic-bezier(0.42, 0, 0.58, 1)";
 // The app's own preference (mirrored here for calls made outside components) and the
 // system's wish both count.
 let appReduceMotion = false;
-const changes = new Signal();
 
 function setReduceMotion(on: boolean): void {
-  if (on === appReduceMotion) return;
   appReduceMotion = on;
-  changes.notify();
 }
 
 function systemReduceMotion(): boolean {
@@ -28,14 +24,11 @@ export function reduceMotionNow(): boolean {
   return appReduceMotion || systemReduceMotion();
 }
 
+// The system's wish is a media query, with a subscription of its own.
 function subscribe(listener: () => void): () => void {
-  const unsubscribe = changes.subscribe(listener);
   const query = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
   query?.addEventListener("change", listener);
-  return () => {
-    unsubscribe();
-    query?.removeEventListener("change", listener);
-  };
+  return () => query?.removeEventListener("change", listener);
 }
 
 /** `AccessabilityPreferences.reduceMotion`, or the system's reduced-motion wish. */

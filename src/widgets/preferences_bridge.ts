@@ -1,10 +1,11 @@
 // The preferences that the shared views read, through the app's `Settings`.
-import { usePreference, useSettings } from "./settings_scope";
+import { useSettings } from "./settings_scope";
+import { useNotifier } from "./use_notifier";
 
 export function useInAppBrowser(): boolean {
-  return usePreference(useSettings().general.inAppBrowser);
+  return useNotifier(useSettings().general.inAppBrowser).value;
 }
 
 export function useReduceMotionPreference(): boolean {
-  return usePreference(useSettings().accessability.reduceMotion);
+  return useNotifier(useSettings().accessability.reduceMotion).value;
 }

@@ -1,15 +1,8 @@
 // The React side of `Settings`: `SettingsProvider` holds the one `Settings` above the app,
-// `useSettings` is `Settings.of`, and `usePreference` subscribes a component to one preference.
+// and `useSettings` is `Settings.of`; a view reads one preference with `useNotifier(preference).value`.
 
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import type { Settings } from "../state/settings";
-
-/** A change notifier over one value, as every `Preference` is. */
-export interface Listenable<T> {
-  readonly value: T;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
 
 const SettingsContext = createContext<Settings | null>(null);
 
@@ -28,20 +21,4 @@ export function useSettings(): Settings {
   const settings = useContext(SettingsContext);
   if (settings === null) throw new Error("useSettings was called outside a SettingsProvider");
   return settings;
-}
-
-/** The current value of one preference; the component rebuilds when it changes. */
-export function usePreference<T>(preference: Listenable<T>): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      preference.addListener(onChange);
-      return () => preference.removeListener(onChange);
-    },
-    [preference],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => preference.value,
-    () => preference.value,
-  );
 }

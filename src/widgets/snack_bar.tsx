@@ -1,7 +1,8 @@
 // The app's floating snack bar: one at a time, shown on the root layer so it outlives the
 // dialog or screen that asked for it, dismissed by a vertical swipe or when its time is up.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { Signal } from "../util/notifier";
+import { useEffect, useRef, type ReactNode } from "react";
+import { ChangeNotifier } from "../util/change_notifier";
+import { useNotifier } from "./use_notifier";
 import { useStrings } from "./strings_scope";
 import { useScheme } from "./scheme";
 import { useReduceMotion } from "./motion";
@@ -25,11 +26,11 @@ interface Shown extends SnackBarRequest {
 
 let current: Shown | undefined;
 let nextId = 1;
-const changes = new Signal();
+const changes = new ChangeNotifier();
 
 function publish(next: Shown | undefined): void {
   current = next;
-  changes.notify();
+  changes.notifyListeners();
 }
 
 /** Hides the current snack bar and shows this one. */
@@ -147,11 +148,8 @@ function SnackBar({ shown }: { shown: Shown }) {
 
 /** Part of the root layer; shows the current snack bar. */
 export function SnackBarLayer() {
-  const shown = useSyncExternalStore(
-    changes.subscribe,
-    () => current,
-    () => current,
-  );
+  useNotifier(changes);
+  const shown = current;
   return shown ? <SnackBar key={shown.id} shown={shown} /> : null;
 }
 

@@ -10,7 +10,7 @@ import { colorSchemeFromJson, colorSchemeToJson, type ColorSchemePair } from "..
 import { Duration } from "../../types/duration";
 import { enumByName, type Enumeration } from "../../types/enumeration";
 import { SortableElement } from "../../types/sortable_element";
-import { Notifier } from "../../util/notifier";
+import { ChangeNotifier } from "../../util/change_notifier";
 import { valueEquals } from "../../util/value_equality";
 
 const TAG = "Settings";
@@ -26,7 +26,7 @@ function background(write: Promise<void>, key: string): void {
   write.catch((e) => void logger.error(e, "Could not write a preference", { tag: TAG, more: { key } }));
 }
 
-export class Preference<T> extends Notifier {
+export class Preference<T> extends ChangeNotifier {
   private current: T;
 
   constructor(
@@ -63,10 +63,8 @@ export class Preference<T> extends Notifier {
       next === undefined || next === null ? this.store.remove(this.key) : this.codec.write(this.store, this.key, next);
     background(write, this.key);
     this.current = next;
-    this.callListeners();
+    this.notifyListeners();
   }
-
-  getSnapshot = (): T => this.current;
 }
 
 // ---- codecs -------------------------------------------------------------------------------
