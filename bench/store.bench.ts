@@ -8,7 +8,8 @@ import { execSync, spawn } from "node:child_process";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { NodeFilesService } from "../src/platform/files/node";
-import { YarvImpl, type Box } from "../src/store/index";
+import { YarvImpl } from "../src/store/yarv";
+import { type Box } from "../src/store/box";
 import { BenchTodo, SINGLE_PUTS, SIZES, benchTodoAdapter, makeTodos } from "./store_bench_records";
 
 type Row = { work: string; n: number; ours: number; theirs: number | null };

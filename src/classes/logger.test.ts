@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerAdapters } from "../data/adapters";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { LogEntry, LogLevel } from "../data/logger";
 import { NodeFilesService } from "../platform/files/node";
-import { YarvImpl } from "../store";
-import { Logger, logger, registerSecret, scrubSecrets } from "./logger";
+import { YarvImpl } from "../store/yarv";
+import { Logger, logger } from "./logger";
+import { registerSecret, scrubSecrets } from "../util/scrub_secrets";
 
 let dir: string;
 const stores: YarvImpl[] = [];

@@ -2,14 +2,13 @@
 // log viewer listens to it. No secret may reach an entry: callers log the fact, not the
 // value, and every text passes the scrubber before it is stored.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { LogEntry, LogLevel, type LogExtra } from "../data/logger";
-import { Yarv, type Box, type YarvImpl } from "../store";
+import { Yarv, type YarvImpl } from "../store/yarv";
+import { type Box } from "../store/box";
 import { describeValue } from "../util/describe";
 import { ChangeNotifier } from "../util/change_notifier";
 import { isSecretKey, REDACTED, scrubSecrets } from "../util/scrub_secrets";
-
-export { scrubSecrets, registerSecret, forgetSecret, isSecretKey, REDACTED } from "../util/scrub_secrets";
 
 export const LOG_BOX = "logs";
 

@@ -1,6 +1,8 @@
 // Stored form of YarvIcon (type id 2).
 
-import type { BinaryReader, BinaryWriter, TypeAdapter } from "../store";
+import type { BinaryReader } from "../store/binary_reader";
+import type { BinaryWriter } from "../store/binary_writer";
+import type { TypeAdapter } from "../store/type_registry";
 import { FieldReader, readFieldMap, writeFieldMap } from "./field_map";
 import { YarvIcon } from "./yarv_icon";
 

@@ -6,7 +6,8 @@ import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from "
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { RouterProvider } from "react-router";
-import { logger, SystemInfo } from "../classes";
+import { logger } from "../classes/logger";
+import { SystemInfo } from "../classes/system_info";
 import type { Settings } from "../state/settings";
 import { cssColor } from "../theme/color_scheme";
 import { fontsOf, loadPairingFonts } from "../theme/fonts";
@@ -21,8 +22,6 @@ import { isOpenElsewhere } from "./quonda.d/open_elsewhere";
 import { TransitionStyles } from "./quonda.d/page_transition";
 import { chosenSchemes, type RootListSource } from "./quonda.d/scheme_choice";
 import { createRouter, type QuondaRouter } from "./router";
-
-export type { RootListSource } from "./quonda.d/scheme_choice";
 
 /** The eleven preferences whose change rebuilds the whole app, in listening order. */
 export function rootPreferences(settings: Settings) {

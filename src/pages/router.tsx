@@ -12,7 +12,7 @@ import {
   type NavigateOptions,
   type RouteObject,
 } from "react-router";
-import { logger } from "../classes";
+import { logger } from "../classes/logger";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
 import { useSettings } from "../widgets/settings_scope";

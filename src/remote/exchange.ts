@@ -4,7 +4,7 @@
 // Index updates of one folder run one after another (read, change, write under a lock), and
 // an index is written only after the item files it lists.
 
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 import type { MalformedData } from "../types/malformed_data";
 import { failure, success, type Outcome } from "../types/outcome";
 import { indexLocks } from "./limits";

@@ -4,8 +4,9 @@
 
 import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
-import { Enumeration } from "../types/enumeration";
+import { Enumeration, membersOf } from "../types/enumeration";
 import { failure, success } from "../types/outcome";
+// eslint-disable-next-line no-restricted-imports -- until the time-out counting moves into remote/
 import { hasNotTimedOut } from "../state/time_out";
 import {
   deleteRecord,
@@ -31,7 +32,7 @@ export class RemoteImpl extends Enumeration {
   static readonly nextcloud = new RemoteImpl("nextcloud", 0);
   static readonly webDAV = new RemoteImpl("webDAV", 1);
   static readonly local = new RemoteImpl("local", 2);
-  static readonly values: readonly RemoteImpl[] = [RemoteImpl.nextcloud, RemoteImpl.webDAV, RemoteImpl.local];
+  static readonly values: readonly RemoteImpl[] = membersOf(RemoteImpl);
 
   private constructor(name: string, index: number) {
     super(name, index);

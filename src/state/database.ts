@@ -2,13 +2,14 @@
 // databases share, and what they need of the preferences and the stored credentials (given as
 // interfaces, so tests hand in their own).
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
 import { enabledRemotes, RemoteImpl, type Remote, type BackupSwitches } from "../remote/remote";
 import { RemoteException, RemoteExceptionType } from "../remote/remote_exception";
 import type { ChangeRecord, RemoteOutcome } from "../remote/exchange";
-import { Yarv, type Box, type BoxKind, type BoxListenable, type YarvImpl } from "../store/index";
+import { Yarv, type YarvImpl } from "../store/yarv";
+import { type Box, type BoxKind, type BoxListenable } from "../store/box";
 import {
   legacySyncSources,
   Sync,

@@ -3,7 +3,7 @@
 // same way, so a daily 18:00 todo stays at 18:00 across a daylight-saving change.
 
 import * as rruleModule from "rrule";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { failure, success, type Outcome } from "../types/outcome";
 
 // Bundlers see the package's ES module; plain Node loads its CommonJS build, whose names sit

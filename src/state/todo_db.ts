@@ -3,11 +3,11 @@
 // sync with them, deletes old completed todos and makes the next occurrence of recurring ones.
 
 import { logger } from "../classes/logger";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import type { NotificationService } from "../platform/notifications/index";
 import type { Remote } from "../remote/remote";
-import { boxKindOf } from "../store/index";
+import { boxKindOf } from "../store/yarv";
 import { TimeOfDay } from "../types/time_of_day";
 import { success, type Outcome } from "../types/outcome";
 import { utf8ByteLength } from "../store/values";
@@ -33,17 +33,6 @@ import {
 import type { RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { recentlyDeletedProvider } from "./recently_deleted_db";
 import { secureStorageDbProvider } from "./secure_storage";
-
-// still importable from here, where they were first
-export {
-  inBackground,
-  modificationStamp,
-  remotesOf,
-  resolveSettingsLoader,
-  sendDeletions,
-  syncAll,
-  type DatabaseOptions,
-} from "./database";
 
 /** The longest key a box takes, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 255;

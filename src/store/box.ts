@@ -229,3 +229,6 @@ export class BoxListenable<E> {
     }
   }
 }
+
+/** An open box of values of kind E. */
+export type Box<E> = BoxImpl<E>;

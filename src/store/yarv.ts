@@ -1,7 +1,7 @@
 // The store: its home folder, its type registry and the boxes opened by name.
 
 import { filesServiceKey, type FilesService } from "../platform/files/index";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { StorageBackendVm } from "./backend";
 import { BoxImpl, BoxKind, type BoxOwner } from "./box";
 import { YarvError } from "./errors";

@@ -10,7 +10,7 @@ import {
   stringsOfLanguage,
   supportedLocales,
   type Locale,
-} from "./index";
+} from "./strings";
 import { en } from "./tables/en";
 import { pt } from "./tables/pt";
 import type { TextKey } from "./table";

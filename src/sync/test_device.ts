@@ -11,7 +11,7 @@ import { RecordingNotifications } from "../platform/notifications/node";
 import { createNodePreferences } from "../platform/preferences/node";
 import { FolderRemote } from "../remote/folder_remote";
 import type { Remote } from "../remote/remote";
-import { YarvImpl } from "../store/index";
+import { YarvImpl } from "../store/yarv";
 import type { RemoteCredentials } from "../state/database";
 import { RecentlyDeletedDatabase } from "../state/recently_deleted_db";
 import { Settings } from "../state/settings";

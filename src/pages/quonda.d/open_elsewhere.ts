@@ -1,6 +1,7 @@
 // Whether a failure is the box store refusing a box because another tab holds its lock.
 
-import { YarvError, boxLockedMessage } from "../../store";
+import { YarvError } from "../../store/errors";
+import { boxLockedMessage } from "../../store/backend";
 
 const [lockedPrefix, lockedSuffix] = boxLockedMessage("\u0000").split("\u0000");
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { YarvError, boxLockedMessage } from "../../store";
+import { YarvError } from "../../store/errors";
+import { boxLockedMessage } from "../../store/backend";
 import { isOpenElsewhere } from "./open_elsewhere";
 import { extraOf, extraState } from "./route_extra";
 
