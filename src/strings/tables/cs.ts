@@ -352,10 +352,24 @@ export const cs: StringTable = {
   popupMenuLabel: "Vyskakovací nabídka",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "Chystáte se smazat seznam {name} a všechny úkoly v něm. Tato akce je trvalá a nelze ji vrátit zpět.",
+    exampleHint: "např. {example}",
     tabLabel: "Karta {index} z {count}",
     versionLabel: "Verze {version}",
-    importedTodos: { zero: "Importováno zero Todos.", one: "Importováno one Todo.", other: "Importováno {n} Todos." },
-    deletedTodos: { one: "Smazáno one Todo.", other: "Smazáno {n} Todos." },
+    importedTodos: {
+      zero: "Nebyl importován žádný úkol.",
+      one: "Byl importován jeden úkol.",
+      few: "Byly importovány {n} úkoly.",
+      many: "Bylo importováno {n} úkolu.",
+      other: "Bylo importováno {n} úkolů.",
+    },
+    deletedTodos: {
+      one: "Byl smazán jeden úkol.",
+      few: "Byly smazány {n} úkoly.",
+      many: "Bylo smazáno {n} úkolu.",
+      other: "Bylo smazáno {n} úkolů.",
+    },
     deleteAfter: "Smazat po {duration}",
   },
 };
@@ -368,6 +382,4 @@ export const keptEnglish: readonly TableKey[] = [
   ...aboutPageTexts,
   "server",
   "beta",
-  "deleteListMessage",
-  "exampleHint",
 ];

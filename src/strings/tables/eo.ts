@@ -356,11 +356,11 @@ export const eo: StringTable = {
     tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
     importedTodos: {
-      zero: "Importita nul Penigaĵoj.",
-      one: "Importita unu Penigaĵo.",
-      other: "Importita {n} Penigaĵoj.",
+      zero: "Neniu penigaĵo importita.",
+      one: "Importita unu penigaĵo.",
+      other: "Importitaj {n} penigaĵoj.",
     },
-    deletedTodos: { one: "Forigita unu Penigaĵo.", other: "Forigita {n} Penigaĵoj." },
+    deletedTodos: { one: "Forigita unu penigaĵo.", other: "Forigitaj {n} penigaĵoj." },
     deleteAfter: "Forigi post {duration}",
     exampleHint: "ekz. {example}",
     deleteListMessage:

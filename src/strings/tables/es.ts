@@ -400,11 +400,16 @@ export const es: StringTable = {
       "Estás a punto de borrar la lista {name} y todas las tareas que contiene. Esta acción es permanente y no se puede deshacer.",
     versionLabel: "Versión {version}",
     importedTodos: {
-      zero: "zero Todos.",
+      zero: "No se ha importado ninguna tarea.",
       one: "Se ha importado una tarea.",
+      many: "Se han importado {n} de tareas.",
       other: "Se han importado {n} tareas.",
     },
-    deletedTodos: { one: "Se ha borrado una tarea.", other: "Se han borrado {n} tareas." },
+    deletedTodos: {
+      one: "Se ha borrado una tarea.",
+      many: "Se han borrado {n} de tareas.",
+      other: "Se han borrado {n} tareas.",
+    },
     deleteAfter: "Borrar después de {duration}",
     exampleHint: "P. ej. {example}",
     requiredLabel: "{label}*",

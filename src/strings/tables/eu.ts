@@ -356,10 +356,17 @@ export const eu: StringTable = {
   popupMenuLabel: "Menu gainerakorra",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "{name} zerrenda eta bertako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
+    exampleHint: "adib. {example}",
     tabLabel: "{index}/{count} fitxa",
     versionLabel: "Bertsioa {version}",
-    importedTodos: { zero: "Inportatuta zero Todos.", one: "Inportatuta one Todo.", other: "Inportatuta {n} Todos." },
-    deletedTodos: { one: "Ezabatuta one Todo.", other: "Ezabatuta {n} Todos." },
+    importedTodos: {
+      zero: "Ez da zereginik inportatu.",
+      one: "Zeregin bat inportatu da.",
+      other: "{n} zeregin inportatu dira.",
+    },
+    deletedTodos: { one: "Zeregin bat ezabatu da.", other: "{n} zeregin ezabatu dira." },
     deleteAfter: "Ezabatu epe honen ondoren: {duration}",
   },
 };
@@ -373,6 +380,4 @@ export const keptEnglish: readonly TableKey[] = [
   "beta",
   "anteMeridiem",
   "postMeridiem",
-  "deleteListMessage",
-  "exampleHint",
 ];

@@ -359,6 +359,19 @@ export const fr: StringTable = {
   popupMenuLabel: "Menu contextuel",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "Aucune tâche importée.",
+      one: "Une tâche importée.",
+      numberedOne: "{n} tâche importée.",
+      many: "{n} de tâches importées.",
+      other: "{n} tâches importées.",
+    },
+    deletedTodos: {
+      one: "Une tâche supprimée.",
+      numberedOne: "{n} tâche supprimée.",
+      many: "{n} de tâches supprimées.",
+      other: "{n} tâches supprimées.",
+    },
     tabLabel: "Onglet {index} sur {count}",
   },
 };
@@ -381,8 +394,6 @@ export const keptEnglish: readonly TableKey[] = [
   "postMeridiem",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "deleteAfter",
   "exampleHint",
 ];

@@ -354,10 +354,13 @@ export const id: StringTable = {
   popupMenuLabel: "Menu pop-up",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "Anda akan menghapus daftar {name} beserta semua tugas di dalamnya. Tindakan ini permanen dan tidak dapat dibatalkan.",
+    exampleHint: "mis. {example}",
     tabLabel: "Tab {index} dari {count}",
     versionLabel: "Versi {version}",
-    importedTodos: { zero: "Diimpor zero Todos.", one: "Diimpor one Todo.", other: "Diimpor {n} Todos." },
-    deletedTodos: { one: "Dihapus one Todo.", other: "Dihapus {n} Todos." },
+    importedTodos: { zero: "Tidak ada tugas yang diimpor.", one: "1 tugas diimpor.", other: "{n} tugas diimpor." },
+    deletedTodos: { one: "1 tugas dihapus.", other: "{n} tugas dihapus." },
     deleteAfter: "Hapus setelah {duration}",
   },
 };
@@ -375,6 +378,4 @@ export const keptEnglish: readonly TableKey[] = [
   "openingQuote",
   "anteMeridiem",
   "postMeridiem",
-  "deleteListMessage",
-  "exampleHint",
 ];

@@ -398,8 +398,17 @@ export const it: StringTable = {
     deleteListMessage:
       "Stai per eliminare la lista {name} e tutti i Todos che contiene. Questa azione è definitiva e non può essere annullata.",
     versionLabel: "Versione {version}",
-    importedTodos: { zero: "Importati zero Todos.", one: "Importato un Todo.", other: "Importati {n} Todos." },
-    deletedTodos: { one: "Eliminato un Todo.", other: "Eliminati {n} Todos." },
+    importedTodos: {
+      zero: "Nessuna attività importata.",
+      one: "Importata un'attività.",
+      many: "Importate {n} di attività.",
+      other: "Importate {n} attività.",
+    },
+    deletedTodos: {
+      one: "Eliminata un'attività.",
+      many: "Eliminate {n} di attività.",
+      other: "Eliminate {n} attività.",
+    },
     deleteAfter: "Elimina dopo {duration}",
     exampleHint: "Es. {example}",
     requiredLabel: "{label}*",

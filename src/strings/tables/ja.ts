@@ -347,6 +347,12 @@ export const ja: StringTable = {
   popupMenuLabel: "ポップアップ メニュー",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "インポートしたタスクはありません。",
+      one: "1件のタスクをインポートしました。",
+      other: "{n}件のタスクをインポートしました。",
+    },
+    deletedTodos: { one: "1件のタスクを削除しました。", other: "{n}件のタスクを削除しました。" },
     tabLabel: "タブ {index}/{count}",
     deleteAfter: "削除までの期間: {duration}",
   },
@@ -361,7 +367,5 @@ export const keptEnglish: readonly TableKey[] = [
   "dateFormatHint",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "exampleHint",
 ];

@@ -347,8 +347,8 @@ export const mr: StringTable = {
   messages: {
     ...en.messages,
     tabLabel: "{count} पैकी टॅब {index}",
-    importedTodos: { zero: "आयात केले zero Todos.", one: "आयात केले one Todo.", other: "आयात केले {n} Todos." },
-    deletedTodos: { one: "हटवले one Todo.", other: "हटवले {n} Todos." },
+    importedTodos: { zero: "एकही कार्य आयात केले नाही.", one: "एक कार्य आयात केले.", other: "{n} कार्ये आयात केली." },
+    deletedTodos: { one: "एक कार्य हटवले.", other: "{n} कार्ये हटवली." },
     deleteAfter: "{duration} नंतर हटवा",
   },
 };

@@ -362,6 +362,19 @@ export const pt: StringTable = {
   popupMenuLabel: "Menu de pop-up",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "Nenhuma tarefa importada.",
+      one: "Uma tarefa importada.",
+      numberedOne: "{n} tarefas importadas.",
+      many: "{n} de tarefas importadas.",
+      other: "{n} tarefas importadas.",
+    },
+    deletedTodos: {
+      one: "Uma tarefa eliminada.",
+      numberedOne: "{n} tarefas eliminadas.",
+      many: "{n} de tarefas eliminadas.",
+      other: "{n} tarefas eliminadas.",
+    },
     tabLabel: "Separador {index} de {count}",
     deleteAfter: "Eliminar após {duration}",
   },
@@ -378,7 +391,5 @@ export const keptEnglish: readonly TableKey[] = [
   "postMeridiem",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "exampleHint",
 ];

@@ -180,6 +180,12 @@ export const ptBr: StringTable = {
   popupMenuLabel: "Menu pop-up",
   messages: {
     ...pt.messages,
+    deletedTodos: {
+      one: "Uma tarefa excluída.",
+      numberedOne: "{n} tarefas excluídas.",
+      many: "{n} de tarefas excluídas.",
+      other: "{n} tarefas excluídas.",
+    },
     tabLabel: "Guia {index} de {count}",
   },
 };
@@ -199,7 +205,5 @@ export const keptEnglish: readonly TableKey[] = [
   "postMeridiem",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "exampleHint",
 ];

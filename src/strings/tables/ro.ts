@@ -358,8 +358,13 @@ export const ro: StringTable = {
     ...en.messages,
     tabLabel: "Fila {index} din {count}",
     versionLabel: "Versiune {version}",
-    importedTodos: { zero: "Importate zero Todos.", one: "Importate one Todo.", other: "Importate {n} Todos." },
-    deletedTodos: { one: "Șterse one Todo.", other: "Șterse {n} Todos." },
+    importedTodos: {
+      zero: "Nicio sarcină importată.",
+      one: "O sarcină importată.",
+      few: "{n} sarcini importate.",
+      other: "{n} de sarcini importate.",
+    },
+    deletedTodos: { one: "O sarcină ștearsă.", few: "{n} sarcini șterse.", other: "{n} de sarcini șterse." },
     deleteAfter: "Șterge după {duration}",
     deleteListMessage:
       "Ești pe cale să ștergi lista {name} și toate sarcinile din ea. Această acțiune este permanentă și nu poate fi anulată.",

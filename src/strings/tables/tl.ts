@@ -359,8 +359,17 @@ export const tl: StringTable = {
     ...en.messages,
     tabLabel: "Tab {index} ng {count}",
     versionLabel: "Bersyon {version}",
-    importedTodos: { zero: "Na-import zero Todos.", one: "Na-import one Todo.", other: "Na-import {n} Todos." },
-    deletedTodos: { one: "Nabura one Todo.", other: "Nabura {n} Todos." },
+    importedTodos: {
+      zero: "Walang na-import na gawain.",
+      one: "Na-import ang isang gawain.",
+      numberedOne: "Na-import ang {n} gawain.",
+      other: "Na-import ang {n} gawain.",
+    },
+    deletedTodos: {
+      one: "Nabura ang isang gawain.",
+      numberedOne: "Nabura ang {n} gawain.",
+      other: "Nabura ang {n} gawain.",
+    },
     deleteAfter: "Burahin pagkalipas ng {duration}",
   },
 };

@@ -356,14 +356,17 @@ export const uz: StringTable = {
   popupMenuLabel: "Qalqib chiquvchi menyu",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "{name} ro‘yxatini va undagi barcha vazifalarni o‘chirmoqchisiz. Bu amalni bekor qilib bo‘lmaydi.",
+    exampleHint: "masalan: {example}",
     tabLabel: "{count} ichidan {index}-varaq",
     versionLabel: "Versiya {version}",
     importedTodos: {
-      zero: "Import qilindi zero Todos.",
-      one: "Import qilindi one Todo.",
-      other: "Import qilindi {n} Todos.",
+      zero: "Hech qanday vazifa import qilinmadi.",
+      one: "1 ta vazifa import qilindi.",
+      other: "{n} ta vazifa import qilindi.",
     },
-    deletedTodos: { one: "O‘chirildi one Todo.", other: "O‘chirildi {n} Todos." },
+    deletedTodos: { one: "1 ta vazifa o‘chirildi.", other: "{n} ta vazifa o‘chirildi." },
     deleteAfter: "O‘chirish muddati: {duration}",
   },
 };
@@ -376,6 +379,4 @@ export const keptEnglish: readonly TableKey[] = [
   ...aboutPageTexts,
   "server",
   "beta",
-  "deleteListMessage",
-  "exampleHint",
 ];
