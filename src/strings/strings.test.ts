@@ -285,21 +285,22 @@ describe("messages with arguments", () => {
     "%s words the version, example and list deletion as its language does",
     (name, locale) => {
       const strings = tableOf(locale);
-      const versionWords: Record<string, string> = {
-        cs: "Verze",
-        eo: "Versio",
-        es: "Versión",
-        eu: "Bertsioa",
-        id: "Versi",
-        it: "Versione",
-        nl: "Versie",
-        pl: "Wersja",
-        ro: "Versiune",
-        tl: "Bersyon",
-        uk: "Версія",
-        uz: "Versiya",
+      // Basque puts the number first.
+      const versions: Record<string, string> = {
+        cs: "Verze 2.1.0",
+        eo: "Versio 2.1.0",
+        es: "Versión 2.1.0",
+        eu: "2.1.0 bertsioa",
+        id: "Versi 2.1.0",
+        it: "Versione 2.1.0",
+        nl: "Versie 2.1.0",
+        pl: "Wersja 2.1.0",
+        ro: "Versiune 2.1.0",
+        tl: "Bersyon 2.1.0",
+        uk: "Версія 2.1.0",
+        uz: "Versiya 2.1.0",
       };
-      expect(strings.versionLabel("2.1.0")).toBe(`${versionWords[name] ?? "Version"} 2.1.0`);
+      expect(strings.versionLabel("2.1.0")).toBe(versions[name] ?? "Version 2.1.0");
       const examples: Record<string, string> = {
         cs: "např. Apps/Quonda",
         eu: "adib. Apps/Quonda",

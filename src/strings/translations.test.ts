@@ -141,7 +141,7 @@ describe("language facts every table must keep", () => {
     ["pl", "Polski", "Polish"],
     ["ro", "Română", "Romanian"],
     ["uk", "Українська", "Ukrainian"],
-    ["uz", "O'zbek", "Uzbek"],
+    ["uz", "O‘zbek", "Uzbek"],
   ] as const)("%s is called %s, in English %s", (name, own, inEnglish) => {
     expect([tables[name].languageName, tables[name].languageNameInEnglish]).toEqual([own, inEnglish]);
   });

@@ -121,7 +121,7 @@ export const pt: StringTable = {
   markdownDescription:
     "Adiciona suporte para a sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, pode consultar\n" +
     links.markdownCheatSheet +
-    ".\n\nNo entanto, esta aplicação **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Ligações\n- Realce\n- Rasurado",
+    ".\n\nNo entanto, esta aplicação **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_texto\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Ligações\n- Realce\n- Rasurado",
   newestFirst: "Mais recentes primeiro",
   newestFirstDescription: "As datas mais recentes aparecem no topo",
   notifications: "Notificações",
