@@ -29,6 +29,8 @@ export interface AnimatedDialogOptions {
   theme?: Theme;
   /** Taken when the dialog opens; default the current reduced-motion choice. */
   reduceMotion?: boolean;
+  /** Where the content sits: centred (dialogs) or along the bottom edge at full width (sheets). */
+  alignment?: "center" | "bottom";
 }
 
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -46,6 +48,7 @@ interface DialogEntry {
   readonly useSafeArea: boolean;
   readonly theme?: Theme;
   readonly reduceMotion: boolean;
+  readonly alignment: "center" | "bottom";
   readonly settle: (value: unknown) => void;
   /** Where the focus was when the dialog opened; it goes back there on closing. */
   readonly opener: Element | null;
@@ -91,6 +94,7 @@ export function showAnimatedDialog<T>(
       curve: options.curve ?? emphasized,
       reverseMs: options.reverseDuration === null ? ENTER_MS : (options.reverseDuration ?? 200),
       useSafeArea: options.useSafeArea ?? true,
+      alignment: options.alignment ?? "center",
       theme: options.theme,
       reduceMotion: options.reduceMotion ?? reduceMotionNow(),
       settle: (value) => resolve(value as T | undefined),
@@ -280,9 +284,9 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
         position: "fixed",
         inset: 0,
         display: "flex",
-        alignItems: "center",
+        alignItems: entry.alignment === "bottom" ? "flex-end" : "center",
         justifyContent: "center",
-        padding: safe,
+        padding: entry.alignment === "bottom" ? undefined : safe,
         pointerEvents: entry.closing ? "none" : "auto",
       }}
       inert={!top || entry.closing ? true : undefined}
@@ -301,7 +305,15 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
-        style={{ position: "relative", maxWidth: "100%", maxHeight: "100%", display: "flex", outline: "none" }}
+        style={{
+          position: "relative",
+          maxWidth: "100%",
+          maxHeight: "100%",
+          display: "flex",
+          outline: "none",
+          width: entry.alignment === "bottom" ? "100%" : undefined,
+          justifyContent: "center",
+        }}
       >
         <DialogContext.Provider value={scope}>{entry.build(scope.close)}</DialogContext.Provider>
       </div>
