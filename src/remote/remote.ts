@@ -6,7 +6,7 @@ import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
 import { Enumeration } from "../types/enumeration";
 import { failure, success } from "../types/outcome";
-import { hasNotTimedOut } from "../state/time_out";
+import { hasNotTimedOut } from "./time_out";
 import {
   deleteRecord,
   exchangeRecords,

@@ -1,5 +1,5 @@
 // The remote over any WebDAV server: base address, user name and password.
-import { countTimeOut } from "../state/time_out";
+import { countTimeOut } from "./time_out";
 import { failure, success, type Outcome } from "../types/outcome";
 import type { RemoteOutcome } from "./exchange";
 import type { TransportError } from "./http_client";

@@ -78,7 +78,7 @@ describe("a recurring todo through the database", () => {
     ["weekly on Tuesday and Friday", "RRULE:FREQ=WEEKLY;BYDAY=TU,FR", [2030, 4, 2], "2030-04-05T18:00:00.000"],
     ["monthly on the 31st", "RRULE:FREQ=MONTHLY;BYMONTHDAY=31", [2030, 3, 31], "2030-05-31T18:00:00.000"],
   ] as const)("%s keeps its 18:00 when stored and read back", async (_name, rule, [y, m, day], expected) => {
-    const { TestDevice } = await import("../sync/test_device");
+    const { TestDevice } = await import("../../tests/support/test_device");
     const { Todo } = await import("../data/todo");
     const { TimeOfDay } = await import("../types/time_of_day");
     const d = await TestDevice.create();

@@ -7,6 +7,7 @@ import { DateTime } from "../data/date_time";
 import { Todo } from "../data/todo";
 import type { NotificationService } from "../platform/notifications/index";
 import type { Remote } from "../remote/remote";
+import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
 import { boxKindOf } from "../store/index";
 import { TimeOfDay } from "../types/time_of_day";
 import { success, type Outcome } from "../types/outcome";
@@ -15,12 +16,10 @@ import { Sync, type LegacySyncSources, type SyncError } from "../sync/legacy";
 import { v4 as uuidv4 } from "uuid";
 import {
   DatabaseWithId,
-  inBackground,
   legacySyncEnabled,
   modificationStamp,
   type DatabaseOptions,
   type LegacyBackEnds,
-  type RemoteCredentials,
 } from "./database";
 import { nextOccurrence } from "./next_occurrence";
 import {
@@ -34,17 +33,6 @@ import type { RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { recentlyDeletedProvider } from "./recently_deleted_db";
 import { secureStorageDbProvider } from "./secure_storage";
 
-// still importable from here, where they were first
-export {
-  inBackground,
-  modificationStamp,
-  remotesOf,
-  resolveSettingsLoader,
-  sendDeletions,
-  syncAll,
-  type DatabaseOptions,
-} from "./database";
-
 /** The longest key a box takes, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 255;
 
@@ -52,6 +40,7 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
   protected readonly boxName = "todo";
   protected readonly boxKind = boxKindOf(Todo);
   protected readonly deletionKind = "todo";
+  declare readonly recentlyDeleted: RecentlyDeletedDatabase;
   private readonly notifications: () => NotificationService;
 
   constructor(credentials: RemoteCredentials, recentlyDeleted: RecentlyDeletedDatabase, options: DatabaseOptions = {}) {
