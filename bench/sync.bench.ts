@@ -9,7 +9,7 @@ import { DateTime } from "../src/types/date_time";
 import { Todo } from "../src/data/todo";
 import { todoToJson } from "../src/data/converters/json/todo";
 import { FolderRemote } from "../src/remote/folder_remote";
-import { TestDevice, tempDir } from "../src/sync/test_device";
+import { TestDevice, tempDir } from "../tests/support/test_device";
 
 const COUNT = 1000;
 

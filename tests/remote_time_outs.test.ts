@@ -6,7 +6,7 @@ import { provide } from "../src/platform/index";
 import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { NeonRemote } from "../src/remote/neon_remote";
 import { WebdavRemote } from "../src/remote/webdav_remote";
-import { timedOutConnectionStore } from "../src/state/time_out";
+import { timedOutConnectionStore } from "../src/remote/time_out";
 import { RecordingHttp } from "./servers/recording_http";
 import { todo, serversForFile } from "./remote_helpers";
 

@@ -15,7 +15,7 @@ import { SecureStorageDatabase } from "../src/state/secure_storage";
 import { Settings } from "../src/state/settings";
 import { syncSettingsWithRemote, syncSettingsWithRemotes } from "../src/state/settings_sync";
 import { settingsToMap } from "../src/state/settings_sync_map";
-import { timedOutConnectionStore } from "../src/state/time_out";
+import { timedOutConnectionStore } from "../src/remote/time_out";
 import { RecordingHttp } from "./servers/recording_http";
 import { serversForFile } from "./remote_helpers";
 

@@ -1,4 +1,5 @@
-// Remotes: the Remote interface and RemoteBase (the shared body of every remote: record
-// exchange, index files, folder set-up, time-out guard, request limit), failures, the folder
-// layout, and FolderRemote (a plain folder, for tests and benchmarks). Imports records,
-// shared types and state/time_out; never a page or widget.
+// Remotes and how sync works: the Remote interface and RemoteBase (the shared body of every
+// remote: record exchange, index files, folder set-up, time-out guard and counting, request
+// limit), the sync driver the databases call (sync_driver.ts), failures, the folder layout, and
+// FolderRemote (a plain folder, for tests and benchmarks). Imports records and shared types;
+// never state/, sync/, a page or a widget.

@@ -6,8 +6,7 @@ import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
 import { Enumeration, membersOf } from "../types/enumeration";
 import { failure, success } from "../types/outcome";
-// eslint-disable-next-line no-restricted-imports -- until the time-out counting moves into remote/
-import { hasNotTimedOut } from "../state/time_out";
+import { hasNotTimedOut } from "./time_out";
 import {
   deleteRecord,
   exchangeRecords,

@@ -1,6 +1,5 @@
 // The remote over any WebDAV server: base address, user name and password.
-// eslint-disable-next-line no-restricted-imports -- until the time-out counting moves into remote/
-import { countTimeOut } from "../state/time_out";
+import { countTimeOut } from "./time_out";
 import { failure, success, type Outcome } from "../types/outcome";
 import type { RemoteOutcome } from "./exchange";
 import type { TransportError } from "./http_client";

@@ -1,13 +1,25 @@
-// The bases of the databases over boxes, the change notifier they are, the syncs the record
-// databases share, and what they need of the preferences and the stored credentials (given as
-// interfaces, so tests hand in their own).
+// The bases of the databases over boxes, the change notifier they are, and what they need of
+// the preferences (given as interfaces, so tests hand in their own). Their sync with the
+// remotes is driven by remote/sync_driver; the older single-file sync is handed in through
+// sync/legacy.
 
 import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
-import { enabledRemotes, RemoteImpl, type Remote, type BackupSwitches } from "../remote/remote";
-import { RemoteException, RemoteExceptionType } from "../remote/remote_exception";
 import type { ChangeRecord, RemoteOutcome } from "../remote/exchange";
+import type { BackupSwitches, Remote } from "../remote/remote";
+import type { RemoteException } from "../remote/remote_exception";
+import {
+  remotesOf,
+  syncAll,
+  syncWithRemote,
+  type DeletionKind,
+  type DeletionLedger,
+  type IdRecord,
+  type RemoteCredentials,
+  type SyncedRecords,
+  type SyncOutcome,
+} from "../remote/sync_driver";
 import { Yarv, type YarvImpl } from "../store/yarv";
 import { type Box, type BoxKind, type BoxListenable } from "../store/box";
 import {
@@ -15,6 +27,7 @@ import {
   Sync,
   SyncError,
   type BaseSync,
+  type DeletedIds,
   type LegacySyncPreferences,
   type LegacySyncSources,
 } from "../sync/legacy";
@@ -22,7 +35,6 @@ import type { Duration } from "../types/duration";
 import { failure, success, type Outcome } from "../types/outcome";
 import { ChangeNotifier } from "../util/change_notifier";
 import type { ReminderPreferences } from "./notifications";
-import type { DeletionKind, RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { Settings } from "./settings";
 
 /** A preference as the databases use it: read now, and written where they own it. */
@@ -39,21 +51,6 @@ export interface DatabaseSettings {
   };
   readonly general: { readonly deleteCompletedAfter: { readonly value: Duration | undefined | null } };
 }
-
-/** Builds the remotes from the stored credentials. */
-export interface RemoteCredentials {
-  neonRemote(): Promise<Remote>;
-  webdavRemote(): Promise<Remote>;
-}
-
-/** Why a sync with the remotes stopped: the failure and the remote it came from. */
-export interface SyncFailure {
-  readonly exception: RemoteException;
-  /** None when the failure came before any remote (a sync target without a remote). */
-  readonly remote: Remote | undefined;
-}
-
-export type SyncOutcome = Outcome<void, SyncFailure>;
 
 /** The common base of the databases over boxes. */
 export abstract class Database extends ChangeNotifier {}
@@ -86,96 +83,6 @@ export function resolveSettingsLoader(options: DatabaseOptions): () => Promise<D
   return options.loadSettings ?? ownSettings;
 }
 
-class NotImplementedError extends Error {
-  override readonly name = "UnimplementedError";
-}
-
-/**
- * The enabled remotes in order, built anew for each call. The local-folder kind has no remote
- * (the older sync serves it): the stream ends there with an error.
- */
-export async function* remotesOf(settings: DatabaseSettings, credentials: RemoteCredentials): AsyncGenerator<Remote> {
-  for (const kind of enabledRemotes(settings.backup)) {
-    if (kind === RemoteImpl.nextcloud) yield await credentials.neonRemote();
-    else if (kind === RemoteImpl.webDAV) yield await credentials.webdavRemote();
-    else throw new NotImplementedError(`No remote for ${kind.toString()}`);
-  }
-}
-
-/** Runs a task on every remote in turn, in the background; results and failures are dropped. */
-export function inBackground(
-  remotes: AsyncGenerator<Remote>,
-  task: (remote: Remote) => Promise<unknown>,
-): Promise<void> {
-  return (async () => {
-    for await (const remote of remotes) await task(remote);
-  })().catch(() => undefined);
-}
-
-/**
- * Sends the recorded deletions to one remote; returns the ids it accepted (deleted, or not
- * there), or the failure that ends the sync with it.
- */
-export async function sendDeletions(
-  ids: readonly string[],
-  remove: (id: string) => Promise<Outcome<void, RemoteException>>,
-): Promise<Outcome<string[], RemoteException>> {
-  const results = await Promise.all(ids.map((id) => remove(id)));
-  // the first failure in id order decides; a missing index or file does not stop the sync
-  const first = results.find((r) => !r.ok);
-  if (first !== undefined && !first.ok && first.error.type !== RemoteExceptionType.doesNotExist)
-    return failure(first.error);
-  // ids whose deletion failed otherwise stay recorded for the next sync
-  const accepted = ids.filter((_, i) => {
-    const r = results[i];
-    return r.ok || r.error.type === RemoteExceptionType.doesNotExist;
-  });
-  return success(accepted);
-}
-
-/**
- * Goes through the remotes one after another with `syncOne`; stops at the first failure.
- * When every remote succeeded, the deletions all of them accepted are marked delivered.
- */
-export async function syncAll(
-  kind: DeletionKind,
-  settings: DatabaseSettings,
-  credentials: RemoteCredentials,
-  recentlyDeleted: RecentlyDeletedDatabase,
-  syncOne: (remote: Remote, ids: readonly string[]) => Promise<Outcome<string[], RemoteException>>,
-): Promise<SyncOutcome> {
-  const ids = recentlyDeleted.pending(kind);
-  let accepted = new Set(ids);
-  const stream = remotesOf(settings, credentials);
-  try {
-    for await (const remote of stream) {
-      const result = await syncOne(remote, ids);
-      if (!result.ok) {
-        await stream.return(undefined);
-        return failure<SyncFailure>({ exception: result.error, remote });
-      }
-      const now = new Set(result.value);
-      accepted = new Set([...accepted].filter((id) => now.has(id)));
-    }
-  } catch (e) {
-    return failure<SyncFailure>({
-      exception: new RemoteException(RemoteExceptionType.unexpectedError, {
-        exception: e,
-        calledBy: `${kind === "todo" ? "TodoDatabase" : "TodoListDatabase"}.remotes`,
-      }),
-      remote: undefined,
-    });
-  }
-  await recentlyDeleted.markDelivered(kind, accepted);
-  return success(undefined);
-}
-
-/** Records that carry their own id, which is their box key. */
-export interface IdRecord {
-  readonly id: string;
-  readonly lastModified: DateTime;
-}
-
 /** The back ends of the older sync for one record kind. */
 export interface LegacyBackEnds<R extends Syncable<R>> {
   nextcloud(): Promise<BaseSync<R>>;
@@ -204,7 +111,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
 
   constructor(
     protected readonly credentials: RemoteCredentials,
-    readonly recentlyDeleted: RecentlyDeletedDatabase,
+    readonly recentlyDeleted: DeletionLedger & DeletedIds,
     options: DatabaseOptions = {},
   ) {
     super();
@@ -285,46 +192,35 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   }
 
   remotes(): AsyncGenerator<Remote> {
-    return remotesOf(this.prefs, this.credentials);
+    return remotesOf(this.prefs.backup, this.credentials);
   }
 
   syncWithRemotes(): Promise<SyncOutcome> {
-    return syncAll(this.deletionKind, this.prefs, this.credentials, this.recentlyDeleted, (remote, ids) =>
-      this.syncWith(remote, ids),
+    return syncAll(this.deletionKind, this.prefs.backup, this.credentials, this.recentlyDeleted, (remote, ids) =>
+      syncWithRemote(this.synced, this.recentlyDeleted, remote, ids),
     );
   }
 
   async syncWithRemote(remote: Remote): Promise<Outcome<void, RemoteException>> {
-    const r = await this.syncWith(remote, this.recentlyDeleted.pending(this.deletionKind));
+    const r = await syncWithRemote(
+      this.synced,
+      this.recentlyDeleted,
+      remote,
+      this.recentlyDeleted.pending(this.deletionKind),
+    );
     return r.ok ? success(undefined) : r;
   }
 
-  private async syncWith(remote: Remote, ids: readonly string[]): Promise<Outcome<string[], RemoteException>> {
-    const accepted = await sendDeletions(ids, (id) => this.deleteOnRemote(remote, id));
-    if (!accepted.ok) return accepted;
-    const local = [...this.values()];
-    const seen = new Map(local.map((r) => [r.id, r.lastModified]));
-    const exchange = await this.fetchFromRemote(remote, local);
-    if (!exchange.ok) return exchange;
-    const { added, updated, deleted, failures } = exchange.value;
-    const put = new Map<string, R>();
-    for (const r of [...updated, ...added]) {
-      const stored = this.get(r.id);
-      // a local change or deletion made while the exchange ran wins over what it fetched
-      if (stored !== undefined && !stored.lastModified.isBefore(r.lastModified)) continue;
-      if ((stored === undefined && seen.has(r.id)) || this.recentlyDeleted.has(r.id)) continue;
-      this.keepLocal(r, stored);
-      put.set(r.id, r);
-    }
-    if (put.size > 0) await this.openBox.putAll(put);
-    const gone = deleted.filter((id) => {
-      const stored = this.get(id);
-      return stored !== undefined && stored.lastModified.isAtSameMomentAs(seen.get(id)!);
-    });
-    if (gone.length > 0) await this.openBox.deleteAll(gone);
-    if (failures.length > 0) return failure(failures[0]);
-    return accepted;
-  }
+  /** The records as the sync driver reads and writes them. */
+  private readonly synced: SyncedRecords<R> = {
+    values: () => this.values(),
+    get: (id) => this.get(id),
+    putAll: (records) => this.openBox.putAll(records),
+    deleteAll: (ids) => this.openBox.deleteAll(ids),
+    keepLocal: (fetched, stored) => this.keepLocal(fetched, stored),
+    deleteOnRemote: (remote, id) => this.deleteOnRemote(remote, id),
+    fetchFromRemote: (remote, local) => this.fetchFromRemote(remote, local),
+  };
 
   /** The older sync with every enabled back end in turn; the first failure ends it. */
   protected async legacySyncBackEnds(
@@ -384,6 +280,3 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
 export function legacySyncEnabled(backup: BackupSwitches): boolean {
   return backup.nextcloud.value || backup.webdav.value || backup.localPath.value != null;
 }
-
-/** Boxes whose values are their own keys. */
-export abstract class DatabaseWithNoId extends Database {}

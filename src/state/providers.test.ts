@@ -3,7 +3,7 @@ import { registerAdapters } from "../data/adapters";
 import { NodeFilesService } from "../platform/files/node";
 import { createNodePreferences } from "../platform/preferences/node";
 import { YarvImpl } from "../store/yarv";
-import { FolderCredentials, tempDir } from "../sync/test_device";
+import { FolderCredentials, tempDir } from "../../tests/support/test_device";
 import { recentlyDeletedProvider } from "./recently_deleted_db";
 import { Settings } from "./settings";
 import { todoDatabaseProvider } from "./todo_db";

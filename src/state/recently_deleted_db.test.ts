@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { NodeFilesService } from "../platform/files/node";
 import { YarvImpl } from "../store/yarv";
-import { tempDir } from "../sync/test_device";
+import { tempDir } from "../../tests/support/test_device";
 import { RecentlyDeletedDatabase } from "./recently_deleted_db";
 
 const opened: RecentlyDeletedDatabase[] = [];

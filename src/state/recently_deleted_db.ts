@@ -3,13 +3,15 @@
 
 import { stringBoxKind, Yarv, type YarvImpl } from "../store/yarv";
 import { type Box } from "../store/box";
-import { DatabaseWithNoId } from "./database";
+import type { DeletionKind, DeletionLedger } from "../remote/sync_driver";
+import { Database } from "./database";
 
-/** The record kinds whose syncs deliver deletions. */
-export type DeletionKind = "todo" | "list";
+/** Boxes whose values are their own keys. */
+export abstract class DatabaseWithNoId extends Database {}
+
 const KINDS: readonly DeletionKind[] = ["todo", "list"];
 
-export class RecentlyDeletedDatabase extends DatabaseWithNoId {
+export class RecentlyDeletedDatabase extends DatabaseWithNoId implements DeletionLedger {
   private box: Box<string> | undefined;
   // Which syncs have delivered an id to every remote. An id leaves the box only when both
   // have: a todo sync cannot tell a list id from a todo already gone, so it must not drop

@@ -8,7 +8,7 @@ import { TrueBlackThemeMode } from "../data/true_black_theme_mode";
 import { NodeFilesService } from "../platform/files/node";
 import { createNodePreferences } from "../platform/preferences/node";
 import { FolderRemote } from "../remote/folder_remote";
-import { tempDir } from "../sync/test_device";
+import { tempDir } from "../../tests/support/test_device";
 import { Settings } from "./settings";
 import { syncSettingsWithRemote, syncSettingsWithRemotes } from "./settings_sync";
 

@@ -5,7 +5,7 @@ import { DateTime } from "../types/date_time";
 import { Todo, type TodoFields } from "../data/todo";
 import { TimeOfDay } from "../types/time_of_day";
 import { Duration } from "../types/duration";
-import { devicesClosedAfterEach, tempDir, type TestDevice } from "../sync/test_device";
+import { devicesClosedAfterEach, tempDir, type TestDevice } from "../../tests/support/test_device";
 import { nextOccurrenceId } from "./todo_db";
 
 const { device, close } = devicesClosedAfterEach(afterEach);

@@ -7,6 +7,7 @@ import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import type { NotificationService } from "../platform/notifications/index";
 import type { Remote } from "../remote/remote";
+import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
 import { boxKindOf } from "../store/yarv";
 import { TimeOfDay } from "../types/time_of_day";
 import { success, type Outcome } from "../types/outcome";
@@ -15,12 +16,10 @@ import { Sync, type LegacySyncSources, type SyncError } from "../sync/legacy";
 import { v4 as uuidv4 } from "uuid";
 import {
   DatabaseWithId,
-  inBackground,
   legacySyncEnabled,
   modificationStamp,
   type DatabaseOptions,
   type LegacyBackEnds,
-  type RemoteCredentials,
 } from "./database";
 import { nextOccurrence } from "./next_occurrence";
 import {
@@ -41,6 +40,7 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
   protected readonly boxName = "todo";
   protected readonly boxKind = boxKindOf(Todo);
   protected readonly deletionKind = "todo";
+  declare readonly recentlyDeleted: RecentlyDeletedDatabase;
   private readonly notifications: () => NotificationService;
 
   constructor(credentials: RemoteCredentials, recentlyDeleted: RecentlyDeletedDatabase, options: DatabaseOptions = {}) {

@@ -7,7 +7,7 @@ import { TodoList } from "../data/todo_list";
 import { YarvIcon } from "../data/yarv_icon";
 import { StoreFile } from "../remote/store_file";
 import { provideLegacySync, Sync } from "../sync/legacy";
-import { devicesClosedAfterEach, tempDir } from "../sync/test_device";
+import { devicesClosedAfterEach, tempDir } from "../../tests/support/test_device";
 
 const { device } = devicesClosedAfterEach(afterEach);
 

@@ -3,25 +3,29 @@
 
 import { TodoList } from "../data/todo_list";
 import type { Remote } from "../remote/remote";
+import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
 import { boxKindOf } from "../store/yarv";
 import { success, type Outcome } from "../types/outcome";
 import { Sync, type BaseSync, type LegacySyncSources, type SyncError } from "../sync/legacy";
 import {
   DatabaseWithId,
-  inBackground,
   legacySyncEnabled,
   modificationStamp,
   type DatabaseOptions,
   type LegacyBackEnds,
-  type RemoteCredentials,
 } from "./database";
-import { recentlyDeletedProvider } from "./recently_deleted_db";
+import { recentlyDeletedProvider, type RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { secureStorageDbProvider } from "./secure_storage";
 
 export class TodoListDatabase extends DatabaseWithId<TodoList> {
   protected readonly boxName = "lists";
   protected readonly boxKind = boxKindOf(TodoList);
   protected readonly deletionKind = "list";
+  declare readonly recentlyDeleted: RecentlyDeletedDatabase;
+
+  constructor(credentials: RemoteCredentials, recentlyDeleted: RecentlyDeletedDatabase, options: DatabaseOptions = {}) {
+    super(credentials, recentlyDeleted, options);
+  }
 
   protected deleteOnRemote(remote: Remote, id: string) {
     return remote.deleteTodoList(id);

@@ -2,17 +2,17 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../types/date_time";
-import { Todo } from "../data/todo";
-import { TodoList } from "../data/todo_list";
-import { YarvIcon } from "../data/yarv_icon";
-import { Duration } from "../types/duration";
-import { NodeFilesService } from "../platform/files/node";
-import { FolderRemote } from "../remote/folder_remote";
-import { RemoteException, RemoteExceptionType } from "../remote/remote_exception";
-import { failure, success } from "../types/outcome";
-import { StoreFile } from "../remote/store_file";
-import { devicesClosedAfterEach, TestDevice, tempDir } from "./test_device";
+import { DateTime } from "../src/types/date_time";
+import { Todo } from "../src/data/todo";
+import { TodoList } from "../src/data/todo_list";
+import { YarvIcon } from "../src/data/yarv_icon";
+import { Duration } from "../src/types/duration";
+import { NodeFilesService } from "../src/platform/files/node";
+import { FolderRemote } from "../src/remote/folder_remote";
+import { RemoteException, RemoteExceptionType } from "../src/remote/remote_exception";
+import { failure, success } from "../src/types/outcome";
+import { StoreFile } from "../src/remote/store_file";
+import { devicesClosedAfterEach, TestDevice, tempDir } from "./support/test_device";
 
 const { device } = devicesClosedAfterEach(afterEach);
 

@@ -5,18 +5,18 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { registerAdapters } from "../data/adapters";
-import { NodeFilesService } from "../platform/files/node";
-import { RecordingNotifications } from "../platform/notifications/node";
-import { createNodePreferences } from "../platform/preferences/node";
-import { FolderRemote } from "../remote/folder_remote";
-import type { Remote } from "../remote/remote";
-import { YarvImpl } from "../store/yarv";
-import type { RemoteCredentials } from "../state/database";
-import { RecentlyDeletedDatabase } from "../state/recently_deleted_db";
-import { Settings } from "../state/settings";
-import { TodoDatabase } from "../state/todo_db";
-import { TodoListDatabase } from "../state/todo_list_db";
+import { registerAdapters } from "../../src/data/adapters";
+import { NodeFilesService } from "../../src/platform/files/node";
+import { RecordingNotifications } from "../../src/platform/notifications/node";
+import { createNodePreferences } from "../../src/platform/preferences/node";
+import { FolderRemote } from "../../src/remote/folder_remote";
+import type { Remote } from "../../src/remote/remote";
+import { YarvImpl } from "../../src/store/yarv";
+import type { RemoteCredentials } from "../../src/remote/sync_driver";
+import { RecentlyDeletedDatabase } from "../../src/state/recently_deleted_db";
+import { Settings } from "../../src/state/settings";
+import { TodoDatabase } from "../../src/state/todo_db";
+import { TodoListDatabase } from "../../src/state/todo_list_db";
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), `quonda-${prefix}-`));

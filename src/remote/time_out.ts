@@ -1,7 +1,7 @@
 // Connection time-outs counted per kind of remote for the life of the process: from the
 // fourth one on, that kind is refused at once until the app restarts.
 
-import { RemoteExceptionType } from "../remote/remote_exception";
+import { RemoteExceptionType } from "./remote_exception";
 
 const LIMIT = 4;
 
