@@ -67,13 +67,13 @@ export class StorageBackendVm {
     home: string | undefined,
     diagnostic: (line: string) => void,
   ): Promise<StorageBackendVm> {
-    if (home === undefined) throw new YarvError(NO_HOME_DIRECTORY);
+    if (home === undefined) throw new YarvError(NO_HOME_DIRECTORY, "noHomeDirectory");
     const dir = home.endsWith("/") && home.length > 1 ? home.slice(0, -1) : home;
     if (!(await files.directoryExists(dir))) await files.createDirectory(dir);
     const base = `${dir}/${name}`;
     const backend = new StorageBackendVm(files, `${base}.yarv`, `${base}.yarvc`, `${base}.lock`, diagnostic);
     const lock = await files.tryLock(backend.lockPath);
-    if (lock === null) throw new YarvError(boxLockedMessage(name));
+    if (lock === null) throw new YarvError(boxLockedMessage(name), "locked");
     backend.lock = lock;
     try {
       backend.lockRaf = await files.open(backend.lockPath, "write");
@@ -206,7 +206,7 @@ export class StorageBackendVm {
               if (f.offset === -1) continue;
               await reader.skipTo(f.offset);
               if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) {
-                throw new YarvError(UNEXPECTED_EOF);
+                throw new YarvError(UNEXPECTED_EOF, "unexpectedEof");
               }
               await writer.write(reader.viewBytes(f.length));
             }

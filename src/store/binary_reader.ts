@@ -2,36 +2,9 @@
 
 import { crc32 } from "./crc32";
 import { YarvError } from "./errors";
+import type { BinaryReader } from "./adapter_api";
 import type { TypeRegistryImpl } from "./type_registry";
-import { TypeId } from "./binary_writer";
-import { YarvDouble, YarvReferenceList, boolList, doubleList, intList, stringList, type Key } from "./values";
-
-/** The reading operations a type adapter uses. */
-export interface BinaryReader {
-  /** The key of the frame whose value is being decoded, when there is one. */
-  readonly frameKey?: Key;
-  /** Bytes left before the limit. */
-  readonly availableBytes: number;
-  readonly usedBytes: number;
-  skip(bytes: number): void;
-  readByte(): number;
-  readUint32(): number;
-  readInt(): number;
-  readDouble(): number;
-  readBool(): boolean;
-  readString(byteCount?: number): string;
-  /** n bytes, one character each. */
-  readAsciiString(n: number): string;
-  readByteList(length?: number): Uint8Array;
-  readIntList(length?: number): number[];
-  readDoubleList(length?: number): number[];
-  readBoolList(length?: number): boolean[];
-  readStringList(length?: number): string[];
-  readList(length?: number): unknown[];
-  readMap(length?: number): Map<unknown, unknown>;
-  /** One value: its type id byte, then its payload. */
-  read(typeId?: number): unknown;
-}
+import { TypeId, YarvDouble, YarvReferenceList, boolList, doubleList, intList, stringList, type Key } from "./values";
 
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
 // ignoreBOM keeps a leading U+FEFF: it is part of the stored text, not a marker to strip.
@@ -203,7 +176,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const kind = this.readByte();
     if (kind === 0) return this.readUint32();
     if (kind === 1) return this.readString(this.readByte());
-    throw new YarvError("Unsupported key type. Frame might be corrupted.");
+    throw new YarvError("Unsupported key type. Frame might be corrupted.", "corruptFrame");
   }
 
   readReferenceList(): YarvReferenceList {
@@ -249,7 +222,10 @@ export class BinaryReaderImpl implements BinaryReader {
       default: {
         const resolved = this.registry.findAdapterForTypeId(id);
         if (resolved === undefined) {
-          throw new YarvError(`Cannot read, unknown typeId: ${id}. Did you forget to register an adapter?`);
+          throw new YarvError(
+            `Cannot read, unknown typeId: ${id}. Did you forget to register an adapter?`,
+            "unknownTypeId",
+          );
         }
         return resolved.adapter.read(this);
       }
@@ -326,7 +302,7 @@ export class BinaryReaderImpl implements BinaryReader {
       this.need(n);
       return this.readString(n);
     }
-    throw new YarvError("Unsupported key type. Frame might be corrupted.");
+    throw new YarvError("Unsupported key type. Frame might be corrupted.", "corruptFrame");
   }
 }
 

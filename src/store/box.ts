@@ -49,7 +49,7 @@ export class BoxBaseImpl<E> {
   }
 
   protected checkOpen(): void {
-    if (!this._open) throw new YarvError(BOX_CLOSED);
+    if (!this._open) throw new YarvError(BOX_CLOSED, "closed");
   }
 
   get length(): number {

@@ -65,11 +65,11 @@ export class BufferedFileReader {
   /** Moves forward to a file offset, loading as needed. */
   async skipTo(offset: number): Promise<void> {
     const gap = offset - this.offset;
-    if (gap < 0) throw new YarvError(UNEXPECTED_EOF);
+    if (gap < 0) throw new YarvError(UNEXPECTED_EOF, "unexpectedEof");
     let left = gap;
     while (left > 0) {
       if (this.remainingInBuffer === 0 && (await this.loadBytes(Math.min(left, CHUNK))) === 0) {
-        throw new YarvError(UNEXPECTED_EOF);
+        throw new YarvError(UNEXPECTED_EOF, "unexpectedEof");
       }
       const step = Math.min(left, this.remainingInBuffer);
       this.skip(step);

@@ -30,16 +30,15 @@ export {
   type ListElementKind,
 } from "./values";
 export { crc32 } from "./crc32";
-export { BinaryWriterImpl, type BinaryWriter } from "./binary_writer";
-export { BinaryReaderImpl, type BinaryReader } from "./binary_reader";
+export type { BinaryWriter, BinaryReader, TypeAdapter, RecordKind } from "./adapter_api";
+export { BinaryWriterImpl } from "./binary_writer";
+export { BinaryReaderImpl } from "./binary_reader";
 export {
   TypeRegistryImpl,
   ResolvedAdapter,
   DateTimeAdapter,
   DateTimeWithTimezoneAdapter,
   BigIntAdapter,
-  type TypeAdapter,
-  type RecordKind,
 } from "./type_registry";
 export { Frame } from "./frame";
 export { Keystore, BoxEvent, KeyTransaction, defaultKeyComparator } from "./keystore";
