@@ -65,6 +65,10 @@ export class Keystore {
     this.deletedCount = 0;
   }
 
+  setDeletedEntries(count: number): void {
+    this.deletedCount = Math.max(0, count);
+  }
+
   get(key: Key): Frame | undefined {
     return this.frames.get(key);
   }
@@ -80,6 +84,22 @@ export class Keystore {
   /** The frames in key order, a copy taken now. */
   getFrames(): Frame[] {
     return this.sortedKeys().map((k) => this.frames.get(k)!);
+  }
+
+  /**
+   * The frames as the file holds them: for a key that a pending transaction touched, the frame
+   * that transaction displaced (none for a key it added), since its own write has not landed.
+   */
+  fileFrames(): Frame[] {
+    const touched = new Map<Key, Frame | undefined>();
+    for (const t of this.transactions) {
+      for (const [key, displaced] of t.deleted) if (!touched.has(key)) touched.set(key, displaced);
+      for (const key of t.added) if (!touched.has(key)) touched.set(key, undefined);
+    }
+    const out: Frame[] = [];
+    for (const [key, frame] of this.frames) if (!touched.has(key) && frame.offset !== -1) out.push(frame);
+    for (const frame of touched.values()) if (frame !== undefined && frame.offset !== -1) out.push(frame);
+    return out;
   }
 
   /** The values in key order, decoded one by one while iterated. */

@@ -63,6 +63,8 @@ export class InjectedFault extends Error {
 export class FaultyFiles implements FilesService {
   calls: FileOp[] = [];
   failAt = -1;
+  /** Fails the calls it says yes to (given the op and every call so far, this one last). */
+  failWhen?: (op: FileOp, calls: readonly FileOp[]) => boolean;
   crash = false;
   crashed = false;
   private readonly locks = new Set<FileLock>();
@@ -74,7 +76,7 @@ export class FaultyFiles implements FilesService {
     const n = this.calls.length;
     this.calls.push(op);
     if (this.crashed) return true;
-    if (n !== this.failAt) return false;
+    if (n !== this.failAt && !(this.failWhen?.(op, this.calls) ?? false)) return false;
     if (this.crash) {
       this.crashed = true;
       for (const l of this.locks) void l.release();
