@@ -306,6 +306,13 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 }
 
+/** The byte count of a byte-array value that lies whole between the positions, else -1. */
+export function byteArrayLength(bytes: Uint8Array, start: number, end: number): number {
+  if (end - start < 5 || bytes[start] !== TypeId.ByteList) return -1;
+  const n = (bytes[start + 1] | (bytes[start + 2] << 8) | (bytes[start + 3] << 16) | (bytes[start + 4] << 24)) >>> 0;
+  return start + 5 + n <= end ? n : -1;
+}
+
 /** Decodes one stored value from its bytes. */
 export function decodeValue(
   bytes: Uint8Array,
@@ -314,6 +321,20 @@ export function decodeValue(
   registry: TypeRegistryImpl,
   key?: Key,
 ): unknown {
+  // The common plain kinds without a reader of their own.
+  switch (bytes[start]) {
+    case TypeId.ByteList: {
+      const n = byteArrayLength(bytes, start, end);
+      if (n !== -1) return bytes.slice(start + 5, start + 5 + n);
+      break;
+    }
+    case TypeId.Null:
+      if (end > start) return null;
+      break;
+    case TypeId.Bool:
+      if (end - start >= 2) return bytes[start + 1] !== 0;
+      break;
+  }
   const reader = new BinaryReaderImpl(bytes, registry, start, end);
   reader.frameKey = key;
   return reader.read();

@@ -47,6 +47,8 @@ export class Keystore {
   private readonly frames = new Map<Key, Frame>();
   // Keys in order, kept up to date on single changes and rebuilt lazily after bulk loads.
   private sorted: Key[] | null = [];
+  // While opening: the keys in the order they were loaded, as long as that order is ascending.
+  private loaded: Key[] | null = null;
   private deletedCount = 0;
   private readonly transactions: KeyTransaction[] = [];
   private readonly events = new EventStream<BoxEvent>();
@@ -128,7 +130,10 @@ export class Keystore {
   }
 
   private sortedKeys(): Key[] {
-    if (this.sorted === null) this.sorted = this.sortAll();
+    if (this.sorted === null) {
+      this.sorted = this.loaded ?? this.sortAll();
+      this.loaded = null;
+    }
     return this.sorted;
   }
 
@@ -161,6 +166,7 @@ export class Keystore {
   }
 
   private putFrame(frame: Frame): Frame | undefined {
+    if (this.loaded !== null) this.sortedKeys();
     const previous = this.frames.get(frame.key);
     this.frames.set(frame.key, frame);
     if (previous === undefined && this.sorted !== null) {
@@ -174,6 +180,7 @@ export class Keystore {
   private removeKey(key: Key): Frame | undefined {
     const previous = this.frames.get(key);
     if (previous === undefined) return undefined;
+    if (this.loaded !== null) this.sortedKeys();
     this.frames.delete(key);
     if (this.sorted !== null) {
       const i = this.search(this.sorted, key);
@@ -184,13 +191,25 @@ export class Keystore {
 
   /** Inserts during opening: no events, and the key order is rebuilt once afterwards. */
   load(frame: Frame): void {
-    this.sorted = null;
+    if (this.sorted !== null) {
+      this.loaded = this.frames.size === 0 ? [] : null;
+      this.sorted = null;
+    }
     if (frame.deleted) {
-      if (this.frames.delete(frame.key)) this.deletedCount++;
-    } else {
-      const size = this.frames.size;
-      this.frames.set(frame.key, frame);
-      if (this.frames.size === size) this.deletedCount++;
+      if (this.frames.delete(frame.key)) {
+        this.deletedCount++;
+        this.loaded = null;
+      }
+      return;
+    }
+    const size = this.frames.size;
+    this.frames.set(frame.key, frame);
+    if (this.frames.size === size) this.deletedCount++;
+    else if (this.loaded !== null) {
+      const keys = this.loaded;
+      // A file written in key order needs no sort at all.
+      if (keys.length === 0 || this.compare(keys[keys.length - 1], frame.key) < 0) keys.push(frame.key);
+      else this.loaded = null;
     }
   }
 
@@ -206,7 +225,10 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const t = new KeyTransaction();
     // Many keys at once: sorting once later beats keeping the order key by key.
-    if (frames.length > 64) this.sorted = null;
+    if (frames.length > 64) {
+      this.sortedKeys();
+      this.sorted = null;
+    }
     for (const frame of frames) {
       if (!frame.deleted) t.added.push(frame.key);
       const displaced = this.insert(frame);
@@ -227,6 +249,7 @@ export class Keystore {
     for (const k of keys) t.deleted.set(k, this.frames.get(k)!);
     this.frames.clear();
     this.sorted = [];
+    this.loaded = null;
     this.transactions.push(t);
     for (const k of keys) this.events.add(new BoxEvent(k, undefined));
     this.deletedCount = 0;
@@ -271,6 +294,7 @@ export class Keystore {
     const keys = this.sortedKeys().slice();
     this.frames.clear();
     this.sorted = [];
+    this.loaded = null;
     for (const k of keys) this.events.add(new BoxEvent(k, undefined));
     this.deletedCount = 0;
     return keys.length;
