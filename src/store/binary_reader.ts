@@ -300,10 +300,26 @@ export class BinaryReaderImpl implements BinaryReader {
     if (kind === 1) {
       const n = this.readByte();
       this.need(n);
-      return this.readString(n);
+      const ascii = asciiText(this.bytes, this.offset, n);
+      if (ascii === undefined) return this.readString(n);
+      this.offset += n;
+      return ascii;
     }
     throw new YarvError("Unsupported key type. Frame might be corrupted.", "corruptFrame");
   }
+}
+
+const scratch: number[] = [];
+
+/** The text of n ASCII bytes, without a view or a decoder call per key; undefined for other bytes. */
+function asciiText(bytes: Uint8Array, start: number, n: number): string | undefined {
+  scratch.length = n;
+  for (let i = 0; i < n; i++) {
+    const b = bytes[start + i];
+    if (b >= 0x80) return undefined;
+    scratch[i] = b;
+  }
+  return String.fromCharCode.apply(null, scratch);
 }
 
 /** The byte count of a byte-array value that lies whole between the positions, else -1. */

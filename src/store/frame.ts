@@ -21,18 +21,27 @@ export class Frame {
    * what a frame keeps alive is never more than what the file holds. `valueStart` is relative
    * to `start`.
    */
+  // Relative to `start`; a deletion's value is empty, so it starts where the checksum does.
+  private readonly valueStart: number;
+
   constructor(
     readonly key: Key,
-    readonly deleted: boolean,
+    deleted: boolean,
     private source: Uint8Array,
     private start: number,
     length: number,
-    private readonly valueStart: number,
+    valueStart: number,
     private readonly registry: TypeRegistryImpl,
     offset = -1,
   ) {
     this.length = length;
     this.offset = offset;
+    this.valueStart = deleted ? length - 4 : valueStart;
+  }
+
+  /** Told by the empty value rather than kept as a flag: one field less for every entry. */
+  get deleted(): boolean {
+    return this.valueStart === this.length - 4;
   }
 
   /** The whole encoded frame: length field, key, value and checksum. */

@@ -49,6 +49,9 @@ export class Keystore {
   private sorted: Key[] | null = [];
   // While opening: the keys in the order they were loaded, as long as that order is ascending.
   private loaded: Key[] | null = null;
+  private loadedFrames: Frame[] | null = null;
+  // The frames in key order, made when first asked for and dropped by any change.
+  private ordered: Frame[] | null = null;
   private deletedCount = 0;
   private readonly transactions: KeyTransaction[] = [];
   private readonly events = new EventStream<BoxEvent>();
@@ -85,7 +88,13 @@ export class Keystore {
 
   /** The frames in key order, a copy taken now. */
   getFrames(): Frame[] {
-    return this.sortedKeys().map((k) => this.frames.get(k)!);
+    return this.orderedFrames().slice();
+  }
+
+  private orderedFrames(): Frame[] {
+    const keys = this.sortedKeys();
+    this.ordered ??= keys.map((k) => this.frames.get(k)!);
+    return this.ordered;
   }
 
   /**
@@ -105,18 +114,22 @@ export class Keystore {
   }
 
   /** The values in key order, decoded one by one while iterated. */
-  *values(): IterableIterator<unknown> {
-    for (const k of this.sortedKeys().slice()) {
-      const f = this.frames.get(k);
-      if (f !== undefined) yield f.value;
-    }
+  values(): IterableIterator<unknown> {
+    return this.valuesFrom(0, undefined);
   }
 
-  *valuesBetween(startKey?: Key, endKey?: Key): IterableIterator<unknown> {
-    for (const k of this.sortedKeys().slice()) {
-      if (startKey !== undefined && this.compare(k, startKey) < 0) continue;
-      if (endKey !== undefined && this.compare(k, endKey) > 0) break;
-      const f = this.frames.get(k);
+  /** The values of the keys from `startKey` to `endKey`, both included, in key order. */
+  valuesBetween(startKey?: Key, endKey?: Key): IterableIterator<unknown> {
+    return this.valuesFrom(startKey === undefined ? 0 : this.search(this.sortedKeys(), startKey), endKey);
+  }
+
+  // Keys changed while iterating are looked up again: a value read late is the value of then.
+  private *valuesFrom(start: number, endKey: Key | undefined): IterableIterator<unknown> {
+    const frames = this.orderedFrames();
+    for (let i = start; i < frames.length; i++) {
+      const key = frames[i].key;
+      if (endKey !== undefined && this.compare(key, endKey) > 0) break;
+      const f = this.ordered === frames ? frames[i] : this.frames.get(key);
       if (f !== undefined) yield f.value;
     }
   }
@@ -131,8 +144,10 @@ export class Keystore {
 
   private sortedKeys(): Key[] {
     if (this.sorted === null) {
+      if (this.loaded !== null) this.ordered = this.loadedFrames;
       this.sorted = this.loaded ?? this.sortAll();
       this.loaded = null;
+      this.loadedFrames = null;
     }
     return this.sorted;
   }
@@ -167,6 +182,7 @@ export class Keystore {
 
   private putFrame(frame: Frame): Frame | undefined {
     if (this.loaded !== null) this.sortedKeys();
+    this.ordered = null;
     const previous = this.frames.get(frame.key);
     this.frames.set(frame.key, frame);
     if (previous === undefined && this.sorted !== null) {
@@ -181,6 +197,7 @@ export class Keystore {
     const previous = this.frames.get(key);
     if (previous === undefined) return undefined;
     if (this.loaded !== null) this.sortedKeys();
+    this.ordered = null;
     this.frames.delete(key);
     if (this.sorted !== null) {
       const i = this.search(this.sorted, key);
@@ -192,24 +209,31 @@ export class Keystore {
   /** Inserts during opening: no events, and the key order is rebuilt once afterwards. */
   load(frame: Frame): void {
     if (this.sorted !== null) {
-      this.loaded = this.frames.size === 0 ? [] : null;
+      const empty = this.frames.size === 0;
+      this.loaded = empty ? [] : null;
+      this.loadedFrames = empty ? [] : null;
       this.sorted = null;
+      this.ordered = null;
     }
     if (frame.deleted) {
       if (this.frames.delete(frame.key)) {
         this.deletedCount++;
-        this.loaded = null;
+        this.loaded = this.loadedFrames = null;
       }
       return;
     }
     const size = this.frames.size;
     this.frames.set(frame.key, frame);
-    if (this.frames.size === size) this.deletedCount++;
-    else if (this.loaded !== null) {
+    if (this.frames.size === size) {
+      this.deletedCount++;
+      this.loadedFrames = null;
+    } else if (this.loaded !== null) {
       const keys = this.loaded;
       // A file written in key order needs no sort at all.
-      if (keys.length === 0 || this.compare(keys[keys.length - 1], frame.key) < 0) keys.push(frame.key);
-      else this.loaded = null;
+      if (keys.length === 0 || this.compare(keys[keys.length - 1], frame.key) < 0) {
+        keys.push(frame.key);
+        this.loadedFrames?.push(frame);
+      } else this.loaded = this.loadedFrames = null;
     }
   }
 
@@ -227,7 +251,7 @@ export class Keystore {
     // Many keys at once: sorting once later beats keeping the order key by key.
     if (frames.length > 64) {
       this.sortedKeys();
-      this.sorted = null;
+      this.sorted = this.ordered = null;
     }
     for (const frame of frames) {
       if (!frame.deleted) t.added.push(frame.key);
@@ -249,7 +273,7 @@ export class Keystore {
     for (const k of keys) t.deleted.set(k, this.frames.get(k)!);
     this.frames.clear();
     this.sorted = [];
-    this.loaded = null;
+    this.loaded = this.loadedFrames = this.ordered = null;
     this.transactions.push(t);
     for (const k of keys) this.events.add(new BoxEvent(k, undefined));
     this.deletedCount = 0;
@@ -294,7 +318,7 @@ export class Keystore {
     const keys = this.sortedKeys().slice();
     this.frames.clear();
     this.sorted = [];
-    this.loaded = null;
+    this.loaded = this.loadedFrames = this.ordered = null;
     for (const k of keys) this.events.add(new BoxEvent(k, undefined));
     this.deletedCount = 0;
     return keys.length;
