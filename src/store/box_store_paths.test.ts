@@ -88,6 +88,31 @@ describe("writes queued behind a compaction", () => {
   });
 });
 
+describe("durable writes", () => {
+  it("acknowledges a write only after its flush, and lets writes asked for meanwhile share the next one", async () => {
+    const dir = tempDir();
+    const files = new FaultyFiles(new NodeFilesService(dir));
+    const box = await storeIn(dir, files).yarv.openBox("flush");
+    let release!: () => void;
+    files.hold = (op) => (op === "flush" ? new Promise<void>((r) => (release = r)) : undefined);
+    const start = files.calls.length;
+    let firstDone = false;
+    const first = box.put("a", 1).then(() => (firstDone = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(files.calls.slice(start)).toEqual(["write", "flush"]);
+    expect(firstDone).toBe(false);
+
+    const meanwhile = Array.from({ length: 20 }, (_, i) => box.put(`k${i}`, i));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(files.calls.slice(start)).toEqual(["write", "flush"]);
+    files.hold = undefined;
+    release();
+    await Promise.all([first, ...meanwhile]);
+    expect(files.calls.slice(start)).toEqual(["write", "flush", "write", "flush"]);
+    expect(entriesOfFile(fileOf(dir, "flush"))).toHaveLength(21);
+  });
+});
+
 describe("failures", () => {
   it("rejects a put whose write never reached the file and keeps memory as the file is", async () => {
     const dir = tempDir();

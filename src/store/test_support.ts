@@ -65,6 +65,8 @@ export class FaultyFiles implements FilesService {
   failAt = -1;
   /** Fails the calls it says yes to (given the op and every call so far, this one last). */
   failWhen?: (op: FileOp, calls: readonly FileOp[]) => boolean;
+  /** Makes a call wait for the promise it returns before it goes on. */
+  hold?: (op: FileOp) => Promise<void> | undefined;
   crash = false;
   crashed = false;
   private readonly locks = new Set<FileLock>();
@@ -87,6 +89,7 @@ export class FaultyFiles implements FilesService {
 
   private async gate<T>(op: FileOp, task: () => Promise<T>): Promise<T> {
     if (this.trip(op)) throw new InjectedFault(op);
+    await this.hold?.(op);
     return task();
   }
 
