@@ -28,8 +28,7 @@ function layer({ name, files, forbidden, rule, allowUi = false, allowNode = fals
     });
   return {
     files,
-    // Test harnesses are moving out to tests/support/.
-    ignores: ["**/*.test.ts", "**/*.test.tsx", "src/store/test_support.ts", ...ignores],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", ...ignores],
     rules: { "no-restricted-imports": ["error", { patterns }] },
   };
 }

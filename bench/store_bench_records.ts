@@ -1,8 +1,8 @@
 // A todo-sized record and its adapter for the store benchmarks (field map of ten fields).
 
-import type { BinaryReader } from "../src/store/binary_reader";
-import type { BinaryWriter } from "../src/store/binary_writer";
-import type { TypeAdapter } from "../src/store/type_registry";
+import type { BinaryReader } from "../src/store/adapter_api";
+import type { BinaryWriter } from "../src/store/adapter_api";
+import type { TypeAdapter } from "../src/store/adapter_api";
 import { YarvDateTime } from "../src/store/values";
 
 export class BenchTodo {

@@ -1,8 +1,8 @@
 // The field-map payload shared by the record adapters: a count byte, then per field its index
 // byte and its value with type id. Also the conversions between stored and record values.
 
-import type { BinaryReader } from "../store/binary_reader";
-import type { BinaryWriter } from "../store/binary_writer";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
 import { DateTimeWithoutTZ, YarvDateTime } from "../store/values";
 import { DateTime } from "../types/date_time";
 

@@ -1,8 +1,8 @@
 // Stored form of YarvIcon (type id 2).
 
-import type { BinaryReader } from "../store/binary_reader";
-import type { BinaryWriter } from "../store/binary_writer";
-import type { TypeAdapter } from "../store/type_registry";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
+import type { TypeAdapter } from "../store/adapter_api";
 import { FieldReader, readFieldMap, writeFieldMap } from "./field_map";
 import { YarvIcon } from "./yarv_icon";
 
