@@ -69,7 +69,7 @@ function Gallery() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ px: 2, pb: 12 }}>
+      <Box component="main" sx={{ px: 2, pb: 12 }}>
         <Section title="Buttons">
           <Button variant="contained">Filled</Button>
           <Button variant="outlined">Outlined</Button>
