@@ -83,6 +83,33 @@ test.describe("answers", () => {
   });
 });
 
+test("the worker precaches the default pairing's fonts only; others are cached on first use", async ({
+  request,
+  page,
+}) => {
+  const worker = await (await request.get("/sw.js")).text();
+  const fonts = [...worker.matchAll(/"url":"assets\/([a-z-]+?)-latin[^"]*\.woff2"/g)].map((m) => m[1]);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect([...new Set(fonts)].sort()).toEqual(["hanken-grotesk", "jetbrains-mono", "neucha", "noto-sans"]);
+
+  // another pairing's file, once fetched under the worker, is kept for offline use
+  const lora = (await readdir(join(dist, "assets"))).find((f) => /^lora-latin-400-normal-.*\.woff2$/.test(f))!;
+  await page.goto("/test_pages/ping.html");
+  await page.evaluate(async (file) => {
+    await navigator.serviceWorker.register("/sw.js");
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) => navigator.serviceWorker.addEventListener("controllerchange", r, { once: true }));
+    await fetch(`/assets/${file}`);
+  }, lora);
+  // the worker stores it after answering
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open("fonts")).keys()).map((r) => new URL(r.url).pathname)),
+    )
+    .toEqual([`/assets/${lora}`]);
+});
+
 test("a page of another local origin cannot frame the app, nor take its one-tab lock", async ({
   page,
   context,
