@@ -46,6 +46,11 @@ test.describe("answers", () => {
       expectHardened(response);
       expect([path, response.headers()["cache-control"]]).toEqual([path, cache]);
     }
+    // an unchanged page is confirmed without sending it again
+    const page = await request.get("/");
+    const again = await request.get("/", { headers: { "If-None-Match": page.headers()["etag"] } });
+    expect(again.status()).toBe(304);
+    expectHardened(again);
     // the missing chunk is refused, never answered with the page
     const missing = await request.get("/assets/settings_view-gone0000.js");
     expect(await missing.text()).not.toContain("<html");
@@ -62,6 +67,8 @@ test.describe("answers", () => {
       // the client decodes it back to the very file
       expect((await response.body()).equals(original)).toBe(true);
     }
+    const refused = await request.get(script, { headers: { "Accept-Encoding": "gzip;q=0, br;q=0" } });
+    expect(refused.headers()["content-encoding"]).toBeUndefined();
     const plain = await request.get(script, { headers: { "Accept-Encoding": "identity" } });
     expect(plain.headers()["content-encoding"]).toBeUndefined();
     expect(Number(plain.headers()["content-length"])).toBe(original.length);

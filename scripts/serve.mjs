@@ -86,7 +86,7 @@ async function fileFor(pathname) {
     const real = await realpath(candidate);
     if (!real.startsWith(root + sep)) return null;
     const s = await stat(real);
-    if (s.isFile()) return { path: real, mtimeMs: s.mtimeMs };
+    if (s.isFile()) return { path: real, mtimeMs: s.mtimeMs, size: s.size };
   } catch {
     // fall through to the app's entry page
   }
@@ -96,11 +96,19 @@ async function fileFor(pathname) {
 // The build writes .br and .gz beside each text file; a copy older than its file is not used.
 async function precompressed(file, acceptEncoding) {
   if (!COMPRESSIBLE.has(extname(file.path))) return null;
+  // "gzip, br;q=0" takes gzip only: an encoding counts when listed with a weight above 0
+  const accepted = new Set(
+    acceptEncoding
+      .split(",")
+      .map((part) => part.trim().split(/\s*;\s*/))
+      .filter(([, q]) => !q || Number(q.replace(/^q=/, "")) > 0)
+      .map(([name]) => name.toLowerCase()),
+  );
   for (const [encoding, suffix] of [
     ["br", ".br"],
     ["gzip", ".gz"],
   ]) {
-    if (!new RegExp(`\\b${encoding}\\b`).test(acceptEncoding)) continue;
+    if (!accepted.has(encoding)) continue;
     const copy = await fileFor(file.path.slice(root.length) + suffix);
     if (copy && copy.mtimeMs >= file.mtimeMs) return { path: copy.path, encoding };
   }
@@ -131,6 +139,14 @@ const server = createServer(async (req, res) => {
     if (COMPRESSIBLE.has(extname(file.path))) headers["Vary"] = "Accept-Encoding";
     const compressed = await precompressed(file, String(req.headers["accept-encoding"] ?? ""));
     if (compressed) headers["Content-Encoding"] = compressed.encoding;
+    // pages and the worker are checked on each load: unchanged ones answer without a body
+    const tag = `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}${compressed ? `-${compressed.encoding}` : ""}"`;
+    headers["ETag"] = tag;
+    if (req.headers["if-none-match"] === tag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     const body = await readFile(compressed ? compressed.path : file.path);
     headers["Content-Length"] = body.length;
     res.writeHead(200, headers);
