@@ -5,6 +5,7 @@
 // prose even when linear.
 import { capText, MAX_TEXT } from "../src/classes/logger";
 import { scrubText } from "../src/remote/scrub";
+import { reminderMarkdownToHtml } from "../src/state/notifications";
 import { sanitizeText } from "../src/util/formatters/sanitize_text";
 import { scrubSecrets } from "../src/util/scrub_secrets";
 
@@ -71,6 +72,16 @@ export const cases: TextHelperCase[] = [
     helper: "sanitizeText (plain)",
     run: (t) => sanitizeText(t, false),
     adversarial: { "blanks and breaks": fill(" \t\n") },
+  },
+  {
+    helper: "reminderMarkdownToHtml",
+    run: reminderMarkdownToHtml,
+    adversarial: {
+      "unclosed stars": fill("**a"),
+      "single stars and underscores": fill("*a _b "),
+      "backticks without a pair": fill("`a"),
+      "escaped markup": fill("<&>\"'"),
+    },
   },
   {
     helper: "capText (log entry)",
