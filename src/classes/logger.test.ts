@@ -196,6 +196,7 @@ describe("an entry's size is bounded whatever is logged", () => {
   it("keeps short texts as they are", () => {
     expect(capText("short", 5)).toBe("short");
     expect(capText("longer", 5)).toBe("longe [… 1 more characters cut]");
+    expect(capText("abcd😀", 5)).toBe("abcd [… 2 more characters cut]");
   });
 });
 

@@ -39,7 +39,9 @@ export const MAX_EXTRA_VALUE = 1024;
 /** The text cut to `max` characters, with a marker saying how much was left out. */
 export function capText(text: string, max: number): string {
   if (text.length <= max) return text;
-  return `${text.slice(0, max)} [… ${text.length - max} more characters cut]`;
+  // never half of a character outside the basic plane
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return `${text.slice(0, end)} [… ${text.length - end} more characters cut]`;
 }
 
 // Scrubbed before the cut, so that a secret across the cut is still found whole.
