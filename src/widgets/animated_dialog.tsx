@@ -123,6 +123,8 @@ export function useShowAnimatedDialog(): <T>(
 interface DialogScope {
   close(value?: unknown): void;
   refusePop(): () => void;
+  /** The id the dialog's title carries; the dialog is named by it. */
+  readonly titleId: string;
 }
 
 const DialogContext = createContext<DialogScope | null>(null);
@@ -131,6 +133,11 @@ const DialogContext = createContext<DialogScope | null>(null);
 export function useCloseDialog<T = unknown>(): (value?: T) => void {
   const scope = useContext(DialogContext);
   return useCallback((value?: T) => scope?.close(value), [scope]);
+}
+
+/** Inside a dialog: the id for its title, which names the dialog for screen readers. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogContext)?.titleId;
 }
 
 /** A dialog that must not be closed by Escape or the barrier while this is mounted. */
@@ -188,6 +195,7 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const barrierRef = useRef<HTMLDivElement>(null);
 
   const scope = useRef<DialogScope>({
+    titleId: `quonda-dialog-${entry.id}-title`,
     close: (value) => closeEntry(entry, value),
     refusePop: () => {
       entry.refusePop++;
@@ -304,6 +312,7 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
         ref={contentRef}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={scope.titleId}
         tabIndex={-1}
         style={{
           position: "relative",
