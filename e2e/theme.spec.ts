@@ -134,9 +134,10 @@ test.describe("accent colours", () => {
 
 test("the font pairing sets the text font", async ({ page }) => {
   await open(page, "/", { fontPairing: text("retro") });
-  const heading = page.getByRole("heading", { name: "Quonda" });
-  await expect(heading).toBeVisible();
-  expect(await heading.evaluate((h) => getComputedStyle(h).fontFamily)).toMatch(/^"?Roboto/);
+  // the main screen's title is in the pairing's accent font; its body text in the text font
+  const body = page.getByText("There are no Todos left, great job!");
+  await expect(body).toBeVisible();
+  expect(await body.evaluate((h) => getComputedStyle(h).fontFamily)).toMatch(/^"?Roboto/);
   await expect.poll(() => page.evaluate(() => document.fonts.check("16px Roboto"))).toBe(true);
 });
 

@@ -1,8 +1,9 @@
-// Hands the two record databases down the tree; views read them through `useNotifier`.
+// Hands the two record databases down the tree (tests give their own; the app uses the
+// process-wide ones); views read them through `useNotifier`.
 
 import { createContext, createElement, useContext, type ReactNode } from "react";
-import type { TodoDatabase } from "../state/todo_db";
-import type { TodoListDatabase } from "../state/todo_list_db";
+import { todoDatabaseProvider, type TodoDatabase } from "../state/todo_db";
+import { todoListDatabaseProvider, type TodoListDatabase } from "../state/todo_list_db";
 import { useNotifier } from "./use_notifier";
 
 export interface Databases {
@@ -16,10 +17,9 @@ export function DatabaseProvider(props: { databases: Databases; children?: React
   return createElement(DatabaseContext.Provider, { value: props.databases }, props.children);
 }
 
+// Without a provider above, the process-wide databases serve.
 function useDatabases(): Databases {
-  const databases = useContext(DatabaseContext);
-  if (databases === null) throw new Error("No DatabaseProvider above this view");
-  return databases;
+  return useContext(DatabaseContext) ?? { todos: todoDatabaseProvider(), lists: todoListDatabaseProvider() };
 }
 
 /** The todo database, re-rendering the caller on each change. */

@@ -16,6 +16,7 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useNotifier } from "../../widgets/use_notifier";
 import { useQuondaNavigation } from "../router";
+import { useDrawerScope } from "./drawer_scope";
 import { orderedLists } from "./list_order";
 import { NewTodoListDialog } from "./new_list_dialog";
 
@@ -38,15 +39,22 @@ export interface TodoListDrawerProps {
   readonly onEvent: (event: TodoListDrawerEvent) => void;
   /** The list the main screen shows; none while it shows all todos. */
   readonly currentList?: TodoList;
-  /** The modal sheet's state; a permanent drawer ignores both. */
-  readonly open: boolean;
-  readonly onClose: () => void;
+  /** The modal sheet's state; without these the main screen's drawer scope holds it. */
+  readonly open?: boolean;
+  readonly onClose?: () => void;
   readonly onOpen?: () => void;
   /** Beside the content on wide windows instead of a modal sheet. */
   readonly permanent?: boolean;
 }
 
-export function TodoListDrawer(props: TodoListDrawerProps) {
+export function TodoListDrawer(given: TodoListDrawerProps) {
+  const scope = useDrawerScope();
+  const props = {
+    ...given,
+    open: given.open ?? scope.open,
+    onClose: given.onClose ?? scope.close,
+    onOpen: given.onOpen ?? (scope.swipeOpens ? scope.openDrawer : undefined),
+  };
   const strings = useStrings();
   const s = useScheme();
   const settings = useSettings();

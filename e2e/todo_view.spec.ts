@@ -1,0 +1,258 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { testPage } from "./pages/page_calls";
+import type { SeedList, SeedTodo } from "./pages/todo_view_seed_page";
+
+// Saturday morning in Berlin.
+const START = new Date("2026-12-26T10:00:00+01:00");
+const seedPage = testPage("/test_pages/todo_view_seed.html", "todoViewSeed");
+
+type Prefs = Record<string, { kind: string; value: unknown }>;
+
+async function storePreferences(page: Page, prefs: Prefs): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, entry] of Object.entries(entries))
+      localStorage.setItem(`quonda.pref.${key}`, JSON.stringify(entry));
+  }, prefs);
+}
+
+const bool = (value: boolean) => ({ kind: "bool", value });
+
+async function openMainScreen(page: Page, prefs: Prefs = {}, todos: SeedTodo[] = [], lists: SeedList[] = []) {
+  await page.clock.install({ time: START });
+  await storePreferences(page, { hadIntroduction: bool(true), ...prefs });
+  if (todos.length > 0 || lists.length > 0) {
+    await seedPage.open(page);
+    await seedPage.ok(page, "seed", todos, lists);
+  }
+  await page.goto("/");
+  await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+}
+
+const cards = (page: Page) => page.locator(".quonda-todo-card");
+const card = (page: Page, title: string) => page.getByRole("group", { name: title, exact: true });
+
+async function cardTitles(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+}
+
+// Waits until every finite animation (page transition, entrance, sheet) has run.
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+// Serious and critical findings of axe-core fail the test.
+async function expectAccessible(page: Page): Promise<void> {
+  await settle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(
+    bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary})`).join(", ")}`),
+  ).toEqual([]);
+}
+
+// A screenshot of the state in both colour schemes, kept under test-results/.
+async function shoot(page: Page, name: string): Promise<void> {
+  const width = page.viewportSize()!.width;
+  await settle(page);
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForFunction((scheme) => document.documentElement.style.colorScheme === scheme, colorScheme);
+    await settle(page);
+    await page.screenshot({
+      path: `test-results/todo_view/${name}-${width}-${colorScheme}.png`,
+      animations: "disabled",
+    });
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.waitForFunction(() => document.documentElement.style.colorScheme === "light");
+}
+
+for (const viewport of [
+  { width: 360, height: 800 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`main list screen at ${viewport.width}`, () => {
+    test.use({ viewport, timezoneId: "Europe/Berlin", locale: "en-US" });
+
+    test("shows the empty view, then a todo made with the add button in its group, also after a reload", async ({
+      page,
+    }) => {
+      await openMainScreen(page);
+      await expect(page.getByText("There are no Todos left, great job!")).toBeVisible();
+      await expect(page.getByRole("button", { name: "Post" })).toBeVisible();
+      await expectAccessible(page);
+      await shoot(page, "empty");
+
+      await page.getByRole("button", { name: "New Todo" }).click();
+      const sheet = page.getByRole("dialog", { name: "New Todo" });
+      await expect(sheet).toBeVisible();
+      await expect(page.getByRole("button", { name: "New Todo" })).toHaveCount(0);
+      const save = sheet.getByRole("button", { name: "Save" });
+      await expect(save).toBeDisabled();
+      await sheet.getByRole("textbox", { name: "Title" }).fill("  Buy oat milk \u200b");
+      await sheet.getByRole("textbox", { name: "Description" }).fill("From the corner shop");
+      await expect(save).toBeEnabled();
+      await expectAccessible(page);
+      await shoot(page, "new-todo-sheet");
+      await save.click();
+      await expect(sheet).toHaveCount(0);
+      await expect(card(page, "Buy oat milk")).toBeVisible();
+      await expect(page.getByRole("button", { name: "New Todo" })).toBeVisible();
+
+      await page.reload();
+      await expect(card(page, "Buy oat milk")).toBeVisible();
+      await expect(card(page, "Buy oat milk")).toContainText("From the corner shop");
+      await expectAccessible(page);
+      await shoot(page, "one-todo");
+    });
+
+    test("refuses a blank title and asks before dropping edits", async ({ page }) => {
+      await openMainScreen(page);
+      await page.getByRole("button", { name: "New Todo" }).click();
+      const sheet = page.getByRole("dialog", { name: "New Todo" });
+      const title = sheet.getByRole("textbox", { name: "Title" });
+      await title.fill("   ");
+      await expect(sheet.getByText("Title may not be empty")).toBeVisible();
+      await expect(sheet.getByRole("button", { name: "Save" })).toBeDisabled();
+      await title.press("Enter");
+      await expect(sheet).toBeVisible();
+      await shoot(page, "blank-title");
+
+      await title.fill("Call the plumber");
+      await page.keyboard.press("Escape");
+      const ask = page.getByRole("dialog").filter({ hasText: "Discard changes?" });
+      await expect(ask).toBeVisible();
+      await shoot(page, "discard-dialog");
+      await ask.getByRole("button", { name: "Keep editing" }).click();
+      await expect(sheet).toBeVisible();
+      await expect(title).toHaveValue("Call the plumber");
+      await page.keyboard.press("Escape");
+      await expect(ask).toBeVisible();
+      await ask.getByRole("button", { name: "Discard" }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByText("There are no Todos left, great job!")).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+      // the browser's back closes an untouched sheet
+      await page.getByRole("button", { name: "New Todo" }).click();
+      await expect(sheet).toBeVisible();
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await expect(page).toHaveURL(/\/$/);
+    });
+
+    test("completes a todo with Undo within 2 s; after 2.5 s it stays completed", async ({ page }) => {
+      await openMainScreen(page, {}, [{ title: "Water the plants" }, { title: "Feed the cat", isImportant: true }]);
+      const plants = card(page, "Water the plants");
+      // the snack bar's 2 s run on the page's clock, held from before the tap, so a slow machine
+      // cannot use them up between the tap and the checks
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await plants.getByRole("button", { name: "Mark completed" }).click();
+      const snack = page.getByRole("status").filter({ hasText: "Completed Todo." });
+      await page.clock.runFor(400);
+      await expect(snack).toBeVisible();
+      await expect(plants).toHaveCount(0);
+      await shoot(page, "completed-snack-bar");
+      await page.clock.runFor(1_100);
+      await snack.getByRole("button", { name: "Undo" }).click();
+      await expect(plants.getByRole("button", { name: "Mark completed" })).toBeVisible();
+
+      await plants.getByRole("button", { name: "Mark completed" }).click();
+      await expect(snack).toBeVisible();
+      await page.clock.runFor(2_500);
+      await expect(snack).toHaveCount(0);
+      await expect(plants).toHaveCount(0);
+      await page.clock.resume();
+      await page.reload();
+      await expect(card(page, "Feed the cat")).toBeVisible();
+      await expect(plants).toHaveCount(0);
+    });
+
+    test("orders the groups as configured, with the completed ones below the divider", async ({ page }) => {
+      const todos: SeedTodo[] = [
+        { title: "Starred", isImportant: true },
+        { title: "Today", day: 0, time: [18, 0] },
+        { title: "Overdue", day: -3 },
+        { title: "Next week", day: 7 },
+        { title: "Some day" },
+        { title: "Done already", isCompleted: true },
+      ];
+      // no date, with a date, overdue, today, starred
+      await openMainScreen(page, { sortingMode: { kind: "string", value: "43210" }, showCompleted: bool(true) }, todos);
+      await expect(card(page, "Starred")).toBeVisible();
+      expect(await cardTitles(page)).toEqual(["Some day", "Next week", "Overdue", "Today", "Starred", "Done already"]);
+      await expect(page.locator("hr")).toHaveCount(1);
+      await expect(card(page, "Overdue")).toContainText("23.12.2026");
+      await expect(card(page, "Today")).toContainText("Today, 18:00");
+      await expect(card(page, "Done already").getByRole("button", { name: "Mark uncompleted" })).toBeVisible();
+      await expectAccessible(page);
+      await shoot(page, "groups");
+
+      // a new todo without a date joins its group at once and after a reload
+      await page.getByRole("button", { name: "New Todo" }).click();
+      await page.getByRole("textbox", { name: "Title" }).fill("Fresh idea");
+      await page.getByRole("textbox", { name: "Title" }).press("Enter");
+      await expect(card(page, "Fresh idea")).toBeVisible();
+      await page.reload();
+      await expect(card(page, "Fresh idea")).toBeVisible();
+      expect((await cardTitles(page)).slice(0, 2)).toEqual(["Fresh idea", "Some day"]);
+    });
+
+    test("selects with a long press; the back step clears the selection and stays", async ({ page }) => {
+      await openMainScreen(page, {}, [{ title: "Pack the bag" }, { title: "Book the train" }]);
+      await card(page, "Pack the bag").click({ button: "right" });
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("1");
+      await expect(card(page, "Pack the bag").getByRole("button", { name: "Mark completed" })).toBeDisabled();
+      await shoot(page, "selection");
+      await card(page, "Book the train").click();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("All");
+      await page.goBack();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Quonda");
+      await expect(page).toHaveURL(/\/$/);
+      // nothing selected: a tap opens the editor
+      await card(page, "Book the train").click();
+      await expect(page).toHaveURL(/\/details\//);
+    });
+
+    test("shows the lists of the drawer and the todos of the chosen one", async ({ page }) => {
+      const lists = [
+        { id: "00000000-0000-4000-8000-000000000001", name: "Groceries", color: 0xff4caf50 },
+        { id: "00000000-0000-4000-8000-000000000002", name: "Work" },
+      ];
+      await openMainScreen(
+        page,
+        { enableTodoLists: bool(true) },
+        [
+          { title: "Apples", listId: lists[0].id },
+          { title: "Report", listId: lists[1].id, day: 1 },
+          { title: "Loose end" },
+        ],
+        lists,
+      );
+      await expect(card(page, "Apples")).toContainText("Groceries");
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      const drawer = page.getByRole("dialog", { name: "Lists" });
+      await expect(drawer.getByRole("tab", { name: /All Todos/ })).toHaveAttribute("aria-selected", "true");
+      await shoot(page, "drawer");
+      await drawer.getByRole("tab", { name: /Groceries/ }).click();
+      // a wide window leaves the drawer open after the choice
+      if (viewport.width > 1240) {
+        await expect(drawer.getByRole("tab", { name: /Groceries/ })).toHaveAttribute("aria-selected", "true");
+        await page.keyboard.press("Escape");
+      }
+      await expect(drawer).toBeHidden();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Groceries");
+      expect(await cardTitles(page)).toEqual(["Apples"]);
+      // the list chip shows only while all todos are shown
+      await expect(card(page, "Apples")).not.toContainText("Groceries");
+      await expectAccessible(page);
+      await shoot(page, "list-chosen");
+      await page.reload();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Groceries");
+    });
+  });
+}

@@ -1,0 +1,235 @@
+// The main screen's list: only the rows on screen are mounted (a virtual list), and those rows
+// still play the staggered entrance when the list is first shown and the insert and remove
+// animations when entries come and go (a fade only with reduced motion).
+
+import { memo, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode, type RefObject } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { emphasized, standardAccelerate } from "../../widgets/motion";
+
+export interface ListEntry {
+  /** Equal keys are the same entry between two builds. */
+  readonly key: string;
+}
+
+const INSERT_MS = 300;
+const REMOVE_MS = 300;
+const STAGGER_MS = 36;
+const ENTRANCE_MS = 350;
+const ESTIMATED_ROW = 72;
+const standardEasing = "cubic-bezier(0.2, 0, 0, 1)";
+
+type Phase = "present" | "removing";
+
+interface Shown<E> {
+  readonly entry: E;
+  readonly phase: Phase;
+}
+
+/**
+ * The entries to show: the new ones in their order, with the ones that just left kept at
+ * their old place while they animate out.
+ */
+export function mergeEntries<E extends ListEntry>(
+  previous: readonly Shown<E>[],
+  next: readonly E[],
+  isRemoving: (key: string) => boolean,
+): Shown<E>[] {
+  const position = new Map(next.map((e, i) => [e.key, i]));
+  const out: Shown<E>[] = [];
+  let i = 0;
+  for (const p of previous) {
+    const at = position.get(p.entry.key);
+    if (at === undefined) {
+      if (isRemoving(p.entry.key)) out.push({ entry: p.entry, phase: "removing" });
+      continue;
+    }
+    // an entry that moved forward was already put out with the ones before it
+    if (at < i) continue;
+    while (i <= at) out.push({ entry: next[i++], phase: "present" });
+  }
+  while (i < next.length) out.push({ entry: next[i++], phase: "present" });
+  return out;
+}
+
+export interface AnimatedTodoListProps<E extends ListEntry> {
+  readonly entries: readonly E[];
+  readonly renderEntry: (entry: E) => ReactNode;
+  /** A change plays the entrance again (the current list's id). */
+  readonly entranceKey: string;
+  readonly reduceMotion: boolean;
+  /** Extra space below the last entry (room for the add button). */
+  readonly bottomSpace: number;
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Told whether the list is scrolled away from its top (the app bar's look). */
+  readonly onScrolled?: (scrolled: boolean) => void;
+}
+
+export function AnimatedTodoList<E extends ListEntry>({
+  entries,
+  renderEntry,
+  entranceKey,
+  reduceMotion,
+  bottomSpace,
+  scrollRef,
+  onScrolled,
+}: AnimatedTodoListProps<E>) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const parentRef = scrollRef ?? ownRef;
+  const [tick, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shownRef = useRef<Shown<E>[]>([]);
+  const leaving = useRef(new Map<string, number>());
+  const arriving = useRef(new Map<string, number>());
+  const entrance = useRef<{ key: string; at: number } | undefined>(undefined);
+
+  const now = performance.now();
+  if (entrance.current?.key !== entranceKey) {
+    entrance.current = { key: entranceKey, at: now };
+    shownRef.current = [];
+    leaving.current.clear();
+    arriving.current.clear();
+  }
+  const first = shownRef.current.length === 0;
+
+  const shown = useMemo(() => {
+    const previous = shownRef.current;
+    const nextKeys = new Set(entries.map((e) => e.key));
+    if (!first) {
+      const before = new Set(previous.map((p) => p.entry.key));
+      for (const e of entries) if (!before.has(e.key)) arriving.current.set(e.key, now);
+      for (const p of previous)
+        if (!nextKeys.has(p.entry.key) && !leaving.current.has(p.entry.key)) leaving.current.set(p.entry.key, now);
+    }
+    for (const [key, since] of leaving.current)
+      if (now - since > REMOVE_MS || nextKeys.has(key)) leaving.current.delete(key);
+    return mergeEntries(previous, entries, (key) => leaving.current.has(key));
+    // the merge follows each new list of entries and each expiry tick
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entries, entranceKey, tick]);
+  shownRef.current = shown;
+
+  // entries that left are dropped once their animation has run
+  useLayoutEffect(() => {
+    if (leaving.current.size === 0) return;
+    const t = setTimeout(rebuild, REMOVE_MS + 20);
+    return () => clearTimeout(t);
+  });
+
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => parentRef.current,
+    estimateSize: () => ESTIMATED_ROW,
+    getItemKey: (i) => shown[i].entry.key,
+    overscan: 3,
+    paddingStart: 12,
+    paddingEnd: 12 + bottomSpace,
+  });
+
+  const entranceAt = entrance.current.at;
+  return (
+    <div
+      ref={parentRef}
+      className="quonda-todo-list"
+      onScroll={onScrolled && ((e) => onScrolled(e.currentTarget.scrollTop > 0))}
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", contain: "strict" }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const s = shown[item.index];
+          const key = s.entry.key;
+          const arrived = arriving.current.get(key);
+          let animation: RowAnimation = { kind: "none" };
+          if (arrived !== undefined && performance.now() - arrived < INSERT_MS) animation = { kind: "insert" };
+          else if (!reduceMotion && performance.now() - entranceAt < item.index * STAGGER_MS + ENTRANCE_MS)
+            animation = { kind: "enter", delay: Math.max(0, entranceAt + item.index * STAGGER_MS - performance.now()) };
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
+            >
+              <AnimatedRow removing={s.phase === "removing"} animation={animation} reduceMotion={reduceMotion}>
+                {renderEntry(s.entry)}
+              </AnimatedRow>
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: "env(safe-area-inset-bottom)" }} />
+    </div>
+  );
+}
+
+type RowAnimation = { kind: "none" } | { kind: "insert" } | { kind: "enter"; delay: number };
+
+const AnimatedRow = memo(function AnimatedRow({
+  removing,
+  animation,
+  reduceMotion,
+  children,
+}: {
+  removing: boolean;
+  animation: RowAnimation;
+  reduceMotion: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const played = useRef(false);
+
+  // on mount only: an entry scrolled into view later shows as it is
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || played.current) return;
+    played.current = true;
+    if (animation.kind === "insert") {
+      if (reduceMotion) el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: INSERT_MS });
+      else {
+        const h = el.scrollHeight;
+        el.animate?.(
+          [
+            { height: "0px", opacity: 0 },
+            { height: `${h}px`, opacity: 1 },
+          ],
+          { duration: INSERT_MS, easing: standardEasing },
+        );
+      }
+    } else if (animation.kind === "enter") {
+      el.animate?.([{ transform: "translateY(52px)" }, { transform: "none" }], {
+        duration: 250,
+        delay: animation.delay,
+        easing: emphasized,
+        fill: "backwards",
+      });
+      el.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+        duration: ENTRANCE_MS,
+        delay: animation.delay,
+        easing: emphasized,
+        fill: "backwards",
+      });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !removing) return;
+    const keyframes = reduceMotion
+      ? [{ opacity: 1 }, { opacity: 0 }]
+      : [
+          { height: `${el.scrollHeight}px`, opacity: 1 },
+          { height: "0px", opacity: 0 },
+        ];
+    el.animate?.(keyframes, { duration: REMOVE_MS, easing: standardAccelerate, fill: "forwards" });
+  }, [removing, reduceMotion]);
+
+  return (
+    <div
+      ref={ref}
+      style={{ overflow: "hidden", paddingInline: 12 }}
+      aria-hidden={removing || undefined}
+      inert={removing}
+    >
+      {children}
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+// The main screen's top bar: the drawer button, the title (the app's name, or the current
+// list's), and the progress strip of the start-up road. While todos are selected it shows
+// their count and the button that clears the selection instead.
+
+import type { ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Tooltip from "@mui/material/Tooltip";
+import { mdiClose, mdiMenu } from "@mdi/js";
+import type { TodoList } from "../../data/todo_list";
+import { fontsOf } from "../../theme/fonts";
+import { elevationShadow, tinted } from "../../widgets/cards";
+import { useScheme } from "../../widgets/scheme";
+import { useSettings } from "../../widgets/settings_scope";
+import { useStrings } from "../../widgets/strings_scope";
+import { SvgIcon } from "../../widgets/svg_icon";
+import { useTextStyle } from "../../widgets/text_style";
+import { useNotifier } from "../../widgets/use_notifier";
+
+export interface TodoViewAppBarProps {
+  readonly currentList: TodoList | undefined;
+  readonly showProgress: boolean;
+  readonly progressOpacity: number;
+  readonly scrolledUnder: boolean;
+  /** Opens the drawer; none when there is no drawer. */
+  readonly onOpenDrawer?: () => void;
+  /** The selection's size, and how to clear it; a size of 0 shows the main bar. */
+  readonly selectedCount: number;
+  readonly allSelected: boolean;
+  readonly onClearSelection: () => void;
+  /** Room for the bar's actions (menus, selection actions). */
+  readonly actions?: ReactNode;
+}
+
+export const APP_BAR_HEIGHT = 64;
+
+export function TodoViewAppBar(props: TodoViewAppBarProps) {
+  const { currentList, showProgress, progressOpacity, scrolledUnder, onOpenDrawer, selectedCount } = props;
+  const s = useScheme();
+  const strings = useStrings();
+  const settings = useSettings();
+  const pairing = useNotifier(settings.design.fontPairing).value;
+  const headline = fontsOf(pairing).accent.textTheme.headlineSmall;
+  const titleLarge = useTextStyle("titleLarge");
+  const selecting = selectedCount > 0;
+  const elevated = scrolledUnder || selecting;
+
+  let title: ReactNode;
+  if (selecting) title = props.allSelected ? strings.all : String(selectedCount);
+  else if (currentList) title = currentList.name;
+  else title = strings.appName;
+  const centred = !selecting && currentList === undefined;
+  const titleStyle =
+    !selecting && currentList === undefined
+      ? {
+          fontFamily: headline.fontFamily,
+          fontSize: headline.fontSize,
+          lineHeight: headline.lineHeight,
+          fontWeight: 400,
+        }
+      : titleLarge;
+
+  const leading = selecting ? (
+    <Tooltip title={strings.clearSelection}>
+      <IconButton aria-label={strings.clearSelection} onClick={props.onClearSelection}>
+        <SvgIcon path={mdiClose} color={s.onSurface} />
+      </IconButton>
+    </Tooltip>
+  ) : onOpenDrawer ? (
+    <Tooltip title={strings.openNavigationMenu}>
+      <IconButton aria-label={strings.openNavigationMenu} onClick={onOpenDrawer}>
+        <SvgIcon path={mdiMenu} color={s.onSurface} />
+      </IconButton>
+    </Tooltip>
+  ) : null;
+
+  return (
+    <header
+      style={{
+        position: "relative",
+        flex: "none",
+        background: elevated ? tinted(s.surface, s.surfaceTint, 2) : s.surface,
+        boxShadow: selecting ? elevationShadow(2) : undefined,
+        transition: "background 200ms",
+        zIndex: 2,
+        paddingTop: "env(safe-area-inset-top)",
+      }}
+    >
+      <div style={{ height: APP_BAR_HEIGHT, display: "flex", alignItems: "center", paddingInline: 4 }}>
+        <div style={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>{leading}</div>
+        <h1
+          style={{
+            ...titleStyle,
+            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            textAlign: centred ? "center" : "start",
+            color: s.onSurface,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </h1>
+        <div style={{ minWidth: 56, display: "flex", justifyContent: "flex-end", flex: "none" }}>{props.actions}</div>
+      </div>
+      {showProgress && (
+        <div style={{ height: 4, opacity: progressOpacity, transition: "opacity 200ms" }}>
+          <LinearProgress aria-label={strings.appName} sx={{ height: 4, borderRadius: 0 }} />
+        </div>
+      )}
+    </header>
+  );
+}
