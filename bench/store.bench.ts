@@ -432,12 +432,13 @@ async function memoryFigures(): Promise<void> {
   console.log("\nMemory (each figure beside its alternative)");
   const dir = await blobFiles(100_000);
   const file = statSync(join(dir, "blobs.yarv")).size;
-  const runs = [0, 1, 2].map(() => [residentGrowth("box", dir), residentGrowth("sqlite", dir)]);
-  const box = Math.min(...runs.map((r) => r[0]));
+  const runs = [0, 1, 2, 3, 4].map(() => [residentGrowth("box", dir), residentGrowth("sqlite", dir)]);
+  const boxes = runs.map((r) => r[0]);
+  const box = Math.min(...boxes);
   const sqlite = Math.min(...runs.map((r) => r[1]));
   console.log(
-    `resident memory grown by opening 100000 blobs (least of 3 fresh processes): box store ${mb(box)}, ` +
-      `better-sqlite3 ${mb(sqlite)}; box file ${mb(file)}, so ${(box / file).toFixed(2)}x the file (bound: 2x)`,
+    `resident memory grown by opening 100000 blobs (least of 5 fresh processes, most ${mb(Math.max(...boxes))}): ` +
+      `box store ${mb(box)}, better-sqlite3 ${mb(sqlite)}; box file ${mb(file)}, so ${(box / file).toFixed(2)}x the file (bound: 2x)`,
   );
   rmSync(dir, { recursive: true });
 

@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     count = (db.prepare("SELECT count(*) AS n FROM blobs").get() as { n: number }).n;
     keep = db;
   }
+  // Twice: the first full collection leaves some of what the opening let go of for the second.
+  gc();
   gc();
   const grown = process.memoryUsage().rss - before;
   process.stdout.write(JSON.stringify({ grown, count, kept: keep !== undefined }));

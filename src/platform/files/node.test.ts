@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { NodeFilesService } from "./node";
@@ -71,5 +72,28 @@ describe("Node files service", () => {
     const again = await other.tryLock(join(d, "x.lock"));
     expect(again).not.toBeNull();
     expect(await files.tryLock(join(d, "x.lock"))).toBeNull();
+  });
+
+  it("keeps a lock across processes in a file of its holder's id, taken over once that process is gone", async () => {
+    const d = dir();
+    const files = new NodeFilesService(d);
+    const lockFile = join(d, "z.lock.pid");
+    const gone = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"], { encoding: "utf8" });
+    for (const [holder, free] of [
+      [String(process.ppid), false], // a live process
+      [gone.stdout, true], // a process that has ended
+      ["", true], // a file without an id
+    ] as const) {
+      writeFileSync(lockFile, holder);
+      const lock = await files.tryLock(join(d, "z.lock"));
+      expect(lock !== null, `held by "${holder}"`).toBe(free);
+      if (lock !== null) {
+        expect(readFileSync(lockFile, "utf8")).toBe(String(process.pid));
+        await lock.release();
+        expect(existsSync(lockFile)).toBe(false);
+      } else {
+        expect(readFileSync(lockFile, "utf8")).toBe(holder);
+      }
+    }
   });
 });

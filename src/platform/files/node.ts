@@ -35,10 +35,10 @@ function syncFolder(path: string): void {
   }
 }
 
-/** The process id in a lock file; NaN when it holds none, undefined when the file is gone. */
-function lockOwner(file: string): number | undefined {
+/** The text of a lock file (its holder's process id); undefined when the file is gone. */
+function lockText(file: string): string | undefined {
   try {
-    return Number.parseInt(readFileSync(file, "utf8"), 10);
+    return readFileSync(file, "utf8");
   } catch {
     return undefined;
   }
@@ -54,25 +54,47 @@ function isAlive(pid: number): boolean {
   }
 }
 
+const unique = () => `${process.pid}.${Math.random().toString(36).slice(2)}`;
+
 /**
  * Creates the lock file with this process's id in one step (a link of a complete file), taking
  * over one whose process is gone. False when a live process holds it.
  */
 function createLockFile(file: string): boolean {
-  const draft = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  const draft = `${file}.${unique()}`;
   writeFileSync(draft, String(process.pid));
   try {
-    for (let attempt = 0; attempt < 2; attempt++) {
+    for (let attempt = 0; attempt < 3; attempt++) {
       try {
         linkSync(draft, file);
         return true;
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
       }
-      const owner = lockOwner(file);
-      // A file without a number is one whose writer died before it was complete.
-      if (owner !== undefined && !Number.isNaN(owner) && isAlive(owner)) return false;
-      rmSync(file, { force: true });
+      const text = lockText(file);
+      if (text === undefined) continue;
+      const pid = Number.parseInt(text, 10);
+      // Not a number: no process of ours wrote it, so nobody holds it.
+      if (!Number.isNaN(pid) && isAlive(pid)) return false;
+      // Moved aside rather than deleted, so that a lock another process took meanwhile is seen and put back.
+      const stale = `${file}.stale.${unique()}`;
+      try {
+        renameSync(file, stale);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === "ENOENT") continue;
+        throw e;
+      }
+      const moved = lockText(stale);
+      if (moved !== text) {
+        try {
+          linkSync(stale, file);
+        } catch {
+          // Someone else holds it by now either way.
+        }
+        rmSync(stale, { force: true });
+        return false;
+      }
+      rmSync(stale, { force: true });
     }
     return false;
   } finally {
@@ -183,7 +205,7 @@ export class NodeFilesService implements FilesService {
         if (!held) return;
         held = false;
         heldLocks.delete(id);
-        if (lockOwner(file) === process.pid) rmSync(file, { force: true });
+        if (lockText(file) === String(process.pid)) rmSync(file, { force: true });
       },
     };
   }
