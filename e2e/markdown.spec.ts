@@ -116,3 +116,67 @@ test("compact and Markdown-off texts", async ({ page }) => {
   await expect(off).toContainText("**not bold**");
   await expect(off.getByRole("link", { name: "example.org" })).toBeVisible();
 });
+
+test.describe("the text selection menu", () => {
+  const toolbarEntries = (page: Page) => page.getByRole("toolbar").getByRole("button").allInnerTexts();
+  const edits = ["Cut", "Copy", "Paste"];
+  const added = ["Bold", "Italic", "Monospace", "Highlight", "Share"];
+
+  test("wraps a selected word in Markdown markers", async ({ page }, info) => {
+    await open(page, "light");
+    const field = page.getByRole("textbox", { name: "Description" });
+    await field.dblclick({ position: { x: 55, y: 28 } });
+    await expect(page.getByRole("toolbar")).toBeVisible();
+    expect(await toolbarEntries(page)).toEqual([...edits, ...added, "Select all"]);
+    await page.screenshot({ path: info.outputPath("selection-menu-light.png") });
+    await page.setViewportSize({ width: 360, height: 800 });
+    await field.dblclick({ position: { x: 55, y: 28 } });
+    const bar = (await page.getByRole("toolbar").boundingBox())!;
+    expect(bar.x).toBeGreaterThanOrEqual(0);
+    expect(bar.x + bar.width).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: info.outputPath("selection-menu-phone.png") });
+    await page.getByRole("toolbar").getByRole("button", { name: "Bold" }).click();
+    await expect(field).toHaveValue("buy **oat** milk");
+    await expect(page.getByRole("toolbar")).toHaveCount(0);
+    expect(await field.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([11, 11]);
+    await expect(field).toBeFocused();
+  });
+
+  test("puts the entries at the end for the whole text, only Share in a title, none for a password", async ({
+    page,
+  }) => {
+    await open(page, "dark");
+    const description = page.getByRole("textbox", { name: "Description" });
+    await description.focus();
+    await page.keyboard.press("ControlOrMeta+a");
+    await description.click({ button: "right" });
+    expect(await toolbarEntries(page)).toEqual([...edits, ...added]);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("toolbar")).toHaveCount(0);
+
+    const title = page.getByRole("textbox", { name: "Title" });
+    await title.dblclick({ position: { x: 55, y: 28 } });
+    expect(await toolbarEntries(page)).toEqual([...edits, "Share", "Select all"]);
+    await page.keyboard.press("Escape");
+
+    const password = page.locator("input[type=password]");
+    await password.focus();
+    await page.keyboard.press("ControlOrMeta+a");
+    await password.click({ button: "right" });
+    expect(await toolbarEntries(page)).toEqual(["Paste"]);
+  });
+
+  test("opens from the keyboard with the focus on its first entry", async ({ page }) => {
+    await open(page, "light");
+    const field = page.getByRole("textbox", { name: "Description" });
+    await field.focus();
+    await page.keyboard.press("Shift+F10");
+    const first = page.getByRole("toolbar").getByRole("button").first();
+    await expect(first).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("toolbar").getByRole("button").nth(1)).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("toolbar")).toHaveCount(0);
+    await expect(field).toBeFocused();
+  });
+});

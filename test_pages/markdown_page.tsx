@@ -1,7 +1,8 @@
 // Markdown text in the app's theme for the browser tests: a description with every element,
 // a compact title, a Markdown-off text and a non-interactive copy; ?mode=dark for the dark
 // side. Opened addresses are recorded in #launched instead of being opened.
-import { StrictMode } from "react";
+import { StrictMode, useState } from "react";
+import TextField from "@mui/material/TextField";
 import { createRoot } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -18,6 +19,7 @@ import { SettingsProvider } from "../src/widgets/settings_scope";
 import { SnackBarLayer } from "../src/widgets/snack_bar";
 import { StringsProvider } from "../src/widgets/strings_scope";
 import { useTextStyle } from "../src/widgets/text_style";
+import { useTextSelectionMenu } from "../src/widgets/text_selection_menu";
 
 const dark = new URLSearchParams(location.search).get("mode") === "dark";
 
@@ -36,6 +38,23 @@ const description = [
   "Do not open [this](javascript:alert(1)) or <data:text/html,x>.",
 ].join("\n");
 
+function Field({ label, markdown, type }: { label: string; markdown: boolean; type?: string }) {
+  const [value, setValue] = useState("buy oat milk");
+  const selection = useTextSelectionMenu({ markdownEnabled: markdown });
+  return (
+    <>
+      <TextField
+        label={label}
+        type={type}
+        value={value}
+        onChange={(e) => setValue(e.target.value)}
+        slotProps={{ htmlInput: selection.inputProps }}
+      />
+      {selection.menu}
+    </>
+  );
+}
+
 function Body() {
   const body = useTextStyle("bodyLarge");
   const title = useTextStyle("titleMedium");
@@ -52,6 +71,11 @@ function Body() {
       </section>
       <section aria-label="Not interactive" data-testid="inert" style={body}>
         <MarkdownText text={"[inert](https://inert.example.org) `code`"} interactive={false} />
+      </section>
+      <section aria-label="Fields" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+        <Field label="Description" markdown />
+        <Field label="Title" markdown={false} />
+        <Field label="Password" markdown type="password" />
       </section>
       <output id="launched" aria-label="Opened addresses" />
     </main>

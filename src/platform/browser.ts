@@ -14,6 +14,8 @@ import { BrowserDeviceInfoService } from "./device_info/browser";
 import { secureStorageKey } from "./secure_storage/index";
 import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
+import { shareSheetKey } from "./share/index";
+import { BrowserShareSheet } from "./share/browser";
 import { appRestartKey } from "./app_restart/index";
 import { BrowserAppRestart } from "./app_restart/browser";
 
@@ -26,4 +28,5 @@ export function installBrowserPlatform(): void {
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
   provide(appRestartKey, new BrowserAppRestart());
+  provide(shareSheetKey, new BrowserShareSheet());
 }

@@ -17,6 +17,8 @@ import { NodeDeviceInfoService } from "./device_info/node";
 import { secureStorageKey } from "./secure_storage/index";
 import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
+import { shareSheetKey } from "./share/index";
+import { RecordingShareSheet } from "./share/node";
 import { appRestartKey } from "./app_restart/index";
 import { RecordingAppRestart } from "./app_restart/node";
 
@@ -34,4 +36,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
   provide(appRestartKey, new RecordingAppRestart());
+  provide(shareSheetKey, new RecordingShareSheet());
 }
