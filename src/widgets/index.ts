@@ -50,3 +50,8 @@ export { useScheme, withOpacity } from "./scheme";
 export type { CssScheme } from "./scheme";
 export { useReduceMotion, emphasized } from "./motion";
 export { useTodosToShareText } from "./share_text";
+export { MarkdownText } from "./markdown_text";
+export type { MarkdownTextProps, MarkdownOverflow } from "./markdown_text";
+export { copyToClipboard } from "./markdown_text.d/copy_to_clipboard";
+export { useTextSelectionMenu } from "./text_selection_menu";
+export type { TextSelectionMenuBinding, TextSelectionMenuOptions } from "./text_selection_menu";

@@ -140,6 +140,20 @@ export class MdRawLinkMatcher extends SpanMatcher {
 const OPEN_BOX = "☐";
 const DONE_BOX = "✓";
 
+/** `(☐|✓)(.*?)`: the lazy part never takes a character, so each box alone is a match. */
+export class MdTasksMatcher implements Matcher {
+  private readonly box: Finder;
+
+  constructor(private readonly text: string) {
+    this.box = classFinder(text, /[☐✓]/);
+  }
+
+  find(from: number): Hit | null {
+    const at = this.box.next(from);
+    return at < 0 ? null : { start: at, end: at + 1, groups: ["", this.text[at], ""] };
+  }
+}
+
 /** `<::>(☐|✓)(.*?)</::>` */
 export class MdTaskTagMatcher extends SpanMatcher {
   constructor(text: string) {

@@ -220,6 +220,7 @@ const PART_PATTERNS: Readonly<Record<string, string>> = {
   MdRawLinkDefinition: "<(.*?)>",
   MdTaskTagDefinition: "<::>(☐|✓)(.*?)</::>",
   MdCodeBlockDefinition: "```(\\S*?)\\n([\\s\\S]*?)```",
+  MdTasksDefinition: "(☐|✓)(.*?)",
 };
 
 function referenceScan(input: string, options: ScanOptions): MdNode[] {

@@ -9,6 +9,7 @@ import {
   MdLinkMatcher,
   MdRawLinkMatcher,
   MdTaskTagMatcher,
+  MdTasksMatcher,
   RegexMatcher,
   WebAddressMatcher,
   isBound,
@@ -173,7 +174,7 @@ const taskTag: Definition = {
 const box: Definition = {
   name: "MdTasksDefinition",
   possible: has("☐", "✓"),
-  matcher: regex("(☐|✓)(.*?)"),
+  matcher: (text) => new MdTasksMatcher(text),
   build: (hit) => ({ kind: "box", done: hit.groups[1] === "✓" }),
 };
 const blockQuote: Definition = {
