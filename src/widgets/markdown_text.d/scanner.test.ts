@@ -290,6 +290,14 @@ describe("scanMarkdown finds what the patterns find", () => {
     }
   });
 
+  it("on labels around the longest a domain allows", () => {
+    for (const n of [255, 256, 257, 300]) {
+      const label = "a".repeat(n);
+      for (const input of [`${label}.com`, `x@${label}.com`, `http://${label}.b.c.d.e.f.gh`, `_${label}._.de`])
+        for (const options of modes) expect(scanMarkdown(input, options)).toEqual(referenceScan(input, options));
+    }
+  });
+
   it("gives the dialect's web and e-mail matches with the linear patterns", () => {
     const originalWeb = new RegExp(
       String.raw`(?:https?:)?(?://)?(?:(?:[\w\-]{1,256}\.){1,5}[a-zA-Z]{2,10}|\d{1,3}(?:\.\d{1,3}){3}|localhost)(?::\d{1,5})?(?:[/?#](?:(?:[\w\-.~%!#$&'()*+,/:;=?@\[\]]+/?)*[^\s.])?)?`,
