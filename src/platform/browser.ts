@@ -18,6 +18,8 @@ import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
+import { shareSheetKey } from "./share/index";
+import { BrowserShareSheet } from "./share/browser";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
@@ -30,4 +32,5 @@ export function installBrowserPlatform(): void {
   provide(appRestartKey, new BrowserAppRestart());
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(firstPaintKey, new BrowserFirstPaint());
+  provide(shareSheetKey, new BrowserShareSheet());
 }

@@ -21,6 +21,8 @@ import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
+import { shareSheetKey } from "./share/index";
+import { RecordingShareSheet } from "./share/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -38,4 +40,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(appRestartKey, new RecordingAppRestart());
   provide(appUpdatesKey, new RecordingAppUpdates());
   provide(firstPaintKey, new RecordingFirstPaint());
+  provide(shareSheetKey, new RecordingShareSheet());
 }

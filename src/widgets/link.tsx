@@ -1,5 +1,5 @@
 // Tappable web, mail and phone addresses; a long press copies the bare address.
-import { useCallback, useRef, type CSSProperties, type PointerEvent } from "react";
+import { useCallback, type CSSProperties } from "react";
 import { isProvided, platformService } from "../platform/index";
 import { clipboardKey, hapticsKey } from "../platform/links/index";
 import { launchLink, launchTarget, type UrlLaunchException } from "../util/launch";
@@ -11,6 +11,7 @@ import { SvgIcon } from "./svg_icon";
 import { copyableAddress, linkIcon, type LinkKind } from "./link_icons";
 import { useInAppBrowser } from "./preferences_bridge";
 import { FadingText } from "./text_style";
+import { useLongPress } from "./long_press";
 
 /** `launchLinkInContext`: opens an address with the in-app browser preference of the app. */
 export function useLaunchLink(): (address: string) => Promise<Outcome<void, UrlLaunchException>> {
@@ -28,8 +29,6 @@ export interface LinkProps {
   readonly interactive?: boolean;
 }
 
-const LONG_PRESS_MS = 500;
-
 function LinkView({
   kind,
   address,
@@ -42,9 +41,6 @@ function LinkView({
   const strings = useStrings();
   const s = useScheme();
   const launch = useLaunchLink();
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean } | undefined>(
-    undefined,
-  );
 
   const color = interactive ? s.primary : `color-mix(in srgb, ${s.primary} 82%, ${s.onSurfaceVariant})`;
   const fontSize = style?.fontSize ?? "inherit";
@@ -62,21 +58,7 @@ function LinkView({
       );
   };
 
-  const onPointerDown = (e: PointerEvent) => {
-    if (!interactive) return;
-    const timer = setTimeout(() => {
-      if (press.current) press.current.fired = true;
-      copy();
-    }, LONG_PRESS_MS);
-    press.current = { timer, x: e.clientX, y: e.clientY, fired: false };
-  };
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancelPress();
-  };
+  const longPress = useLongPress(copy, interactive);
 
   const textStyle: CSSProperties = {
     ...style,
@@ -123,18 +105,10 @@ function LinkView({
       data-link-icon={icon.name}
       onClick={(e) => {
         e.preventDefault();
-        cancelPress();
-        if (press.current?.fired) return;
+        if (longPress.endedLong()) return;
         void launch(address);
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onContextMenu={(e) => {
-        // a touch long press is ours; a mouse keeps the browser's menu
-        if (press.current) e.preventDefault();
-      }}
+      {...longPress.handlers}
       style={{ color, textDecoration: "none", WebkitTouchCallout: "none", maxWidth: "100%" } as CSSProperties}
     >
       {content}

@@ -41,6 +41,10 @@ export class BrowserClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
   }
+
+  readText(): Promise<string> {
+    return navigator.clipboard.readText();
+  }
 }
 
 export function installBrowserLinks(): void {

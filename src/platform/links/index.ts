@@ -20,6 +20,8 @@ export interface Haptics {
 
 export interface Clipboard {
   writeText(text: string): Promise<void>;
+  /** The text on the clipboard; throws when the platform refuses to tell. */
+  readText(): Promise<string>;
 }
 
 export const linkOpenerKey = new ServiceKey<LinkOpener>("links.opener");

@@ -37,6 +37,10 @@ export class MemoryClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
     this.text = text;
   }
+
+  async readText(): Promise<string> {
+    return this.text;
+  }
 }
 
 export function installNodeLinks(): void {
