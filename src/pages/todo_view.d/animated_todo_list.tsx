@@ -166,6 +166,15 @@ export function AnimatedTodoList<E extends ListEntry>({
 
 type RowAnimation = "none" | "insert" | "enter";
 
+interface AnimatedRowProps<E> {
+  readonly entry: E;
+  readonly render: (entry: E) => ReactNode;
+  readonly removing: boolean;
+  readonly animation: RowAnimation;
+  readonly enterAt: number;
+  readonly reduceMotion: boolean;
+}
+
 // Memoised on its entry: the virtual list re-renders on every size it measures, and the rows
 // need not follow unless their own entry (or the screen) changed.
 const AnimatedRow = memo(function AnimatedRow<E>({
@@ -175,14 +184,7 @@ const AnimatedRow = memo(function AnimatedRow<E>({
   animation,
   enterAt,
   reduceMotion,
-}: {
-  entry: E;
-  render: (entry: E) => ReactNode;
-  removing: boolean;
-  animation: RowAnimation;
-  enterAt: number;
-  reduceMotion: boolean;
-}) {
+}: AnimatedRowProps<E>) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef(false);
 
@@ -243,11 +245,4 @@ const AnimatedRow = memo(function AnimatedRow<E>({
       {render(entry)}
     </div>
   );
-}) as <E>(props: {
-  entry: E;
-  render: (entry: E) => ReactNode;
-  removing: boolean;
-  animation: RowAnimation;
-  enterAt: number;
-  reduceMotion: boolean;
-}) => ReactNode;
+}) as <E>(props: AnimatedRowProps<E>) => ReactNode;
