@@ -329,5 +329,25 @@ for (const viewport of [
         "https://social.example",
       );
     });
+    test("works from the keyboard: Tab reaches the cards with a focus ring, Enter opens, the context key selects", async ({
+      page,
+    }) => {
+      await openMainScreen(page, {}, [{ title: "Sort the mail" }]);
+      const mail = card(page, "Sort the mail");
+      await expect(mail).toBeVisible();
+      for (let i = 0; i < 6 && !(await mail.evaluate((el) => el === document.activeElement)); i++)
+        await page.keyboard.press("Tab");
+      await expect(mail).toBeFocused();
+      expect(await mail.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe("none");
+      await page.keyboard.press("Tab");
+      await expect(mail.getByRole("button", { name: "Mark completed" })).toBeFocused();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Shift+F10");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("All");
+      await page.keyboard.press("Shift+F10");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Quonda");
+      await page.keyboard.press("Enter");
+      await expect(page).toHaveURL(/\/details\//);
+    });
   });
 }
