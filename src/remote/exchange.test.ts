@@ -11,6 +11,7 @@ import { todoToJson } from "../data/converters/json/todo";
 import { FolderRemote } from "./folder_remote";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 import { StoreFile } from "./store_file";
+import type { WriteCondition } from "./exchange";
 
 const files = new NodeFilesService(tempDir("unused"));
 
@@ -375,6 +376,10 @@ describe("files the exchange leaves for other devices", () => {
       override pushFile(path: string, text: string, calledBy: string, id?: string) {
         steps.push(`${calledBy}=${JSON.stringify(text)}`);
         return super.pushFile(path, text, calledBy, id);
+      }
+      override pushFileIf(path: string, text: string, calledBy: string, condition: WriteCondition) {
+        steps.push(`${calledBy}=${JSON.stringify(text)}`);
+        return super.pushFileIf(path, text, calledBy, condition);
       }
       override createFolder(path: string, calledBy: string) {
         steps.push(calledBy);
