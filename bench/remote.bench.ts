@@ -103,6 +103,7 @@ async function main(): Promise<void> {
     const againMs = performance.now() - start;
     if (!again.ok) throw new Error(`second sync failed: ${String(again.error)}`);
     const indexReads = http.requests.filter((r) => r.method === "GET").map((r) => new URL(r.url).pathname);
+    const writes = http.requests.filter((r) => ["PUT", "DELETE", "MKCOL"].includes(r.method)).length;
 
     console.log(`first sync of ${COUNT} todos (set-up and exchange): ${seconds(firstMs)}, ${firstRequests} requests`);
     console.log(`bare loop of ${COUNT} PUTs, 6 in flight:            ${seconds(loopMs)}`);
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
     }
     console.log(
       `sync with nothing changed: ${seconds(againMs)}, ${indexReads.length} index reads (${indexReads.join(", ")}), ` +
+        `${writes} writes, ` +
         `${http.requests.length} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
     );
   } finally {

@@ -54,8 +54,8 @@ class Device {
     return answer;
   }
 
-  create(title: string): Promise<string> {
-    return this.send({ op: "create", title }) as Promise<string>;
+  create(title: string, offline = false): Promise<string> {
+    return this.send({ op: "create", title, offline }) as Promise<string>;
   }
 
   titles(): Promise<string[]> {
@@ -133,7 +133,7 @@ describe("two devices in their own processes against Apache", () => {
     const made: string[] = [];
     for (let round = 0; round < 20; round++) {
       // made offline, so that only the exchange lists them
-      made.push(await a.create(`a${round}`), await b.create(`b${round}`));
+      made.push(await a.create(`a${round}`, true), await b.create(`b${round}`, true));
       const at = Date.now() + 150;
       await Promise.all([a.send({ op: "sync", at }), b.send({ op: "sync", at })]);
       expect(indexIds(folder)).toEqual([...made].sort());

@@ -138,9 +138,12 @@ function removing(id: string): IndexChange {
 const isStrong = (etag: string | undefined): etag is string => etag !== undefined && !etag.startsWith("W/");
 
 // Apache tags a file changed within the last second weakly; waiting that out gives a strong tag.
-const WEAK_TAG_WAITS = 5;
+const WEAK_TAG_WAITS = 10;
 const WEAK_TAG_WAIT_MS = 250;
-const MAX_INDEX_ATTEMPTS = 12;
+const MAX_INDEX_ATTEMPTS = 20;
+// A server may check If-Match and write in two steps (Apache does): two writes checked at the
+// same moment both pass. Reading back once both have surely landed tells the loser.
+const SETTLE_MS = 60;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -172,20 +175,23 @@ async function updateIndex<R extends SyncRecord>(
     if (isStrong(etag)) {
       const written = await remote.pushFileIf(kind.indexFile, index.toText(), calledBy, { ifMatch: etag });
       if (!written.ok) return written;
-      if (written.value) return OK;
-      // another device wrote the index since it was read: merge into its version
-      await pause(20 + Math.random() * 80 * (attempt + 1));
-      continue;
-    }
-    if (etag !== undefined && weakWaits < WEAK_TAG_WAITS) {
+      if (!written.value) {
+        // another device wrote the index since it was read: merge into its version
+        await pause(20 + Math.random() * 80 * (attempt + 1));
+        continue;
+      }
+    } else if (etag !== undefined && weakWaits < WEAK_TAG_WAITS) {
       if (!handedIn) {
         weakWaits++;
         await pause(WEAK_TAG_WAIT_MS);
       }
       continue;
+    } else {
+      const written = await remote.pushFile(kind.indexFile, index.toText(), calledBy);
+      if (!written.ok) return written;
     }
-    const written = await remote.pushFile(kind.indexFile, index.toText(), calledBy);
-    if (!written.ok) return written;
+    // a server that tags its files is one that other devices write at the same moment
+    if (etag !== undefined) await pause(SETTLE_MS);
     const back = await readIndex(remote, kind);
     if (!back.ok) return back;
     if (change.holds(back.value.index)) return OK;

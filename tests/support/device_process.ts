@@ -10,7 +10,8 @@ import { TestDevice } from "./test_device";
 export type DeviceCommand =
   /** Sets the folder up, as the set-up dialog does. */
   | { op: "setUp" }
-  | { op: "create"; title: string }
+  /** `offline`: stored while the sync is switched off, so that only the next sync sends it. */
+  | { op: "create"; title: string; offline?: boolean }
   | { op: "edit"; id: string; title: string }
   | { op: "delete"; id: string }
   /** Syncs todos and lists; `at` (milliseconds since the epoch) waits for that moment first. */
@@ -50,8 +51,10 @@ async function main(setUp: DeviceSetUp): Promise<void> {
       case "create": {
         const now = DateTime.now();
         const t = new Todo({ title: c.title, description: null, creationDate: now, lastModified: now });
+        if (c.offline) device.settings.backup.webdav.value = false;
         await device.todos.storeTodo(t);
         await device.todos.whenIdle();
+        device.settings.backup.webdav.value = true;
         return t.id;
       }
       case "edit": {
