@@ -1,8 +1,11 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { readFile, readdir, writeFile } from "node:fs/promises";
+import { extname, join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
 // Browser tests build extra entry pages from test_pages/ (never part of a normal build).
 function testPageInputs(): Record<string, string> {
@@ -63,14 +66,65 @@ const pwa = VitePWA({
   srcDir: "src",
   filename: "sw.ts",
   injectManifest: {
-    globPatterns: ["**/*.{js,css,html,svg,png,webmanifest}", "**/*-latin-*-normal-*.woff2"],
+    // Only the default pairing's fonts (and the fallback) come with the first visit; the other
+    // pairings' files are cached when first used (see src/sw.ts).
+    globPatterns: [
+      "**/*.{js,css,html,svg,png,webmanifest}",
+      "**/{hanken-grotesk,neucha,jetbrains-mono,noto-sans}-latin-*-normal-*.woff2",
+    ],
     globIgnores: ["test_pages/**", "**/test_*", "sw.js"],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // The worker's own build prints only warnings, like the app's.
+    rollupFormat: "iife",
+    buildPlugins: { vite: [{ name: "quonda-quiet-worker-build", config: () => ({ logLevel: "warn" }) }] },
   },
 });
 
+// Brotli and gzip copies of each text file of the build, so that the server sends the main
+// script compressed without compressing on every request. Runs after the worker is written.
+function precompress(): Plugin {
+  const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".txt"]);
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  let outDir = "dist";
+  async function files(dir: string): Promise<string[]> {
+    const entries = await readdir(dir, { withFileTypes: true });
+    const nested = await Promise.all(
+      entries.map((e) => (e.isDirectory() ? files(join(dir, e.name)) : Promise.resolve([join(dir, e.name)]))),
+    );
+    return nested.flat();
+  }
+  return {
+    name: "quonda-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      async handler() {
+        const texts = (await files(outDir)).filter((f) => compressible.has(extname(f)));
+        await Promise.all(
+          texts.map(async (f) => {
+            const body = await readFile(f);
+            if (body.length < 1024) return;
+            await writeFile(
+              `${f}.br`,
+              await br(body, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 10, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+              }),
+            );
+            await writeFile(`${f}.gz`, await gz(body, { level: 9 }));
+          }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, precompress()],
   build: {
     target: "es2022",
     sourcemap: true,

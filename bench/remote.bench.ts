@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { todoToJson } from "../src/data/converters/json/todo";
-import { DateTime } from "../src/data/date_time";
+import { DateTime } from "../src/types/date_time";
 import { Todo } from "../src/data/todo";
 import { httpKey } from "../src/platform/http/index";
 import { provide } from "../src/platform/index";

@@ -1,14 +1,17 @@
 // Box store against better-sqlite3 (Node) and IndexedDB (Chromium) doing the same work:
-// puts (one batch, and single puts each awaited), gets, opening a box of N records, compaction.
+// puts (one batch, and single puts each awaited), gets, opening a box of N records, compaction;
+// then durable writes against SQLite's synchronous=FULL and NORMAL, opening 200-byte blobs,
+// resident memory after opening, and the buffers a box holds after many batches.
 
-import { appendFileSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { execSync, spawn } from "node:child_process";
+import { execFileSync, execSync, spawn } from "node:child_process";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { NodeFilesService } from "../src/platform/files/node";
-import { YarvImpl, type Box } from "../src/store/index";
+import { YarvImpl } from "../src/store/yarv";
+import { type Box } from "../src/store/box";
 import { BenchTodo, SINGLE_PUTS, SIZES, benchTodoAdapter, makeTodos } from "./store_bench_records";
 
 type Row = { work: string; n: number; ours: number; theirs: number | null };
@@ -69,6 +72,15 @@ function filledSqlite(n: number): { dir: string; db: Database.Database } {
     for (const t of todos) insert.run(t.id, t.toJson());
   })(makeTodos(n));
   return { dir, db };
+}
+
+/** Opens a box in a new store, decodes every value and closes it again. */
+async function openAndReadAll(dir: string, name: string, n: number, kind?: typeof BenchTodo): Promise<void> {
+  const box = await newStore(dir).openBox<unknown>(name, kind);
+  let count = 0;
+  for (const v of box.values()) if (v !== null) count++;
+  if (count !== n) throw new Error(`lost values of ${name}`);
+  await box.close();
 }
 
 async function nodeRows(sizes = SIZES): Promise<Row[]> {
@@ -165,13 +177,7 @@ async function nodeRows(sizes = SIZES): Promise<Row[]> {
       n,
       ours: await best(
         () => null,
-        async () => {
-          const b = await newStore(box.dir).openBox<BenchTodo>("todo", BenchTodo);
-          let count = 0;
-          for (const v of b.values()) if (v !== null) count++;
-          if (count !== n) throw new Error("lost records");
-          await b.close();
-        },
+        () => openAndReadAll(box.dir, "todo", n, BenchTodo),
       ),
       theirs: await best(
         () => null,
@@ -285,9 +291,196 @@ async function browserRows(): Promise<Row[] | string> {
   }
 }
 
+const BLOB_SIZES = [10_000, 100_000];
+const blobKey = (i: number) => `blob-${String(i).padStart(10, "0")}`;
+function blob(i: number): Uint8Array {
+  const b = new Uint8Array(200);
+  for (let j = 0; j < b.length; j++) b[j] = (i * 31 + j) & 255;
+  return b;
+}
+
+function openBlobSqlite(dir: string, synchronous: "FULL" | "NORMAL"): Database.Database {
+  const db = new Database(join(dir, "blobs.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec("CREATE TABLE IF NOT EXISTS blobs (id TEXT PRIMARY KEY, data BLOB NOT NULL)");
+  return db;
+}
+
+/** A box and an SQLite table holding the same n blobs, in one folder. */
+async function blobFiles(n: number): Promise<string> {
+  const dir = freshDir();
+  const box = await newStore(dir).openBox<Uint8Array>("blobs");
+  const entries = Array.from({ length: n }, (_, i) => [blobKey(i), blob(i)] as const);
+  await box.putAll(new Map(entries));
+  await box.close();
+  const db = openBlobSqlite(dir, "NORMAL");
+  const insert = db.prepare("INSERT INTO blobs (id, data) VALUES (?, ?)");
+  db.transaction(() => {
+    for (const [k, v] of entries) insert.run(k, v);
+  })();
+  db.close();
+  return dir;
+}
+
+async function openBlobRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const n of BLOB_SIZES) {
+    const dir = await blobFiles(n);
+    rows.push({
+      work: "open N blobs of 200 bytes, read all",
+      n,
+      ours: await best(
+        () => null,
+        () => openAndReadAll(dir, "blobs", n),
+      ),
+      theirs: await best(
+        () => null,
+        () => {
+          const db = new Database(join(dir, "blobs.sqlite"));
+          const all = db.prepare("SELECT data FROM blobs ORDER BY id").all() as { data: Buffer }[];
+          if (all.length !== n) throw new Error("lost rows");
+          db.close();
+        },
+      ),
+    });
+    rmSync(dir, { recursive: true });
+  }
+  return rows;
+}
+
+const DURABLE_PUTS = 200;
+const DURABLE_BATCH = 1_000;
+const DURABLE_N = 10_000;
+
+/** Awaited single puts and one batch, each flushed, against SQLite with the given synchronous mode. */
+async function durableRows(synchronous: "FULL" | "NORMAL"): Promise<Row[]> {
+  const prepare = async () => {
+    const dir = await blobFiles(DURABLE_N);
+    const box = await newStore(dir).openBox<Uint8Array>("blobs");
+    const db = openBlobSqlite(dir, synchronous);
+    return { dir, box, db, insert: db.prepare("INSERT OR REPLACE INTO blobs (id, data) VALUES (?, ?)") };
+  };
+  const cleanup = async (s: Awaited<ReturnType<typeof prepare>>) => {
+    await s.box.close();
+    s.db.close();
+    rmSync(s.dir, { recursive: true });
+  };
+  const updates = Array.from({ length: DURABLE_BATCH }, (_, i) => [blobKey(i * 7), blob(i + 1)] as const);
+  return [
+    {
+      work: `${DURABLE_PUTS} single puts, each awaited, into N`,
+      n: DURABLE_N,
+      ours: await best(
+        prepare,
+        async ({ box }) => {
+          for (const [k, v] of updates.slice(0, DURABLE_PUTS)) await box.put(k, v);
+        },
+        cleanup,
+      ),
+      theirs: await best(
+        prepare,
+        ({ insert }) => {
+          for (const [k, v] of updates.slice(0, DURABLE_PUTS)) insert.run(k, v);
+        },
+        cleanup,
+      ),
+    },
+    {
+      work: `a batch of ${DURABLE_BATCH} into N`,
+      n: DURABLE_N,
+      ours: await best(prepare, ({ box }) => box.putAll(new Map(updates)), cleanup),
+      theirs: await best(
+        prepare,
+        ({ db, insert }) =>
+          db.transaction(() => {
+            for (const [k, v] of updates) insert.run(k, v);
+          })(),
+        cleanup,
+      ),
+    },
+    {
+      work: `${DURABLE_BATCH} puts at once, not awaited one by one`,
+      n: DURABLE_N,
+      ours: await best(prepare, ({ box }) => Promise.all(updates.map(([k, v]) => box.put(k, v))), cleanup),
+      // SQLite has no writes in flight: one transaction per put is what the box store's answer per put matches.
+      theirs: await best(
+        prepare,
+        ({ insert }) => {
+          for (const [k, v] of updates) insert.run(k, v);
+        },
+        cleanup,
+      ),
+    },
+  ];
+}
+
+function residentGrowth(kind: "box" | "sqlite", dir: string): number {
+  const out = execFileSync(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", join(import.meta.dirname, "store_bench_rss.ts"), kind, dir],
+    { encoding: "utf8" },
+  );
+  const { grown, count } = JSON.parse(out) as { grown: number; count: number };
+  if (count !== 100_000) throw new Error(`opened ${count} records`);
+  return grown;
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+async function memoryFigures(): Promise<void> {
+  console.log("\nMemory (each figure beside its alternative)");
+  const dir = await blobFiles(100_000);
+  const file = statSync(join(dir, "blobs.yarv")).size;
+  const runs = [0, 1, 2].map(() => [residentGrowth("box", dir), residentGrowth("sqlite", dir)]);
+  const box = Math.min(...runs.map((r) => r[0]));
+  const sqlite = Math.min(...runs.map((r) => r[1]));
+  console.log(
+    `resident memory grown by opening 100000 blobs (least of 3 fresh processes): box store ${mb(box)}, ` +
+      `better-sqlite3 ${mb(sqlite)}; box file ${mb(file)}, so ${(box / file).toFixed(2)}x the file (bound: 2x)`,
+  );
+  rmSync(dir, { recursive: true });
+
+  // Forty batches of 1000 puts: 251 new keys and 749 rewrites each, 10040 live keys at the end.
+  const batchDir = freshDir();
+  const todos = newStore(batchDir);
+  const b = await todos.openBox<BenchTodo>("todo", BenchTodo);
+  const all = makeTodos(10_040);
+  for (let batch = 0; batch < 40; batch++) {
+    const fresh = all.slice(batch * 251, batch * 251 + 251);
+    const earlier = all.slice(0, batch * 251);
+    const rewrites = Array.from({ length: 749 }, (_, i) => earlier[(i * 13 + batch) % Math.max(1, earlier.length)]);
+    const entries = [...fresh, ...(earlier.length > 0 ? rewrites : all.slice(251, 1000))];
+    await b.putAll(new Map(entries.map((t) => [t.id, t])));
+  }
+  const frames = b.keystore.getFrames();
+  const live = frames.reduce((sum, f) => sum + f.length, 0);
+  const held = [...new Set(frames.map((f) => f.heldBuffer))].reduce((sum, buf) => sum + buf.byteLength, 0);
+  console.log(
+    `buffers held after 40 batches (${frames.length} live entries): box store ${mb(held)}, ` +
+      `live data ${mb(live)}, so ${(held / live).toFixed(2)}x (bound: 2x); box file ${mb(statSync(join(batchDir, "todo.yarv")).size)}`,
+  );
+  await b.close();
+  rmSync(batchDir, { recursive: true });
+}
+
+async function durabilityAndMemory(): Promise<void> {
+  print("Node: opening blobs", "better-sqlite3 blobs", await openBlobRows(), RUNS);
+  for (const mode of ["FULL", "NORMAL"] as const) {
+    print(
+      `Node: durable writes (each acknowledged write flushed) against WAL with synchronous=${mode}`,
+      `sqlite ${mode}`,
+      await durableRows(mode),
+      RUNS,
+    );
+  }
+  await memoryFigures();
+}
+
 // One pass at the smallest size first, so that both sides run warmed-up code.
 await nodeRows([SIZES[0]]);
 print("Node (better-sqlite3 in WAL mode, synchronous=NORMAL)", "better-sqlite3", await nodeRows(), RUNS);
+await durabilityAndMemory();
 try {
   if (process.env.STORE_BENCH_NODE_ONLY === "1") throw new Error("STORE_BENCH_NODE_ONLY=1");
   const rows = await browserRows();

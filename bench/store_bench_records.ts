@@ -1,7 +1,9 @@
 // A todo-sized record and its adapter for the store benchmarks (field map of ten fields).
 
-import type { BinaryReader, BinaryWriter, TypeAdapter } from "../src/store/index";
-import { YarvDateTime } from "../src/store/index";
+import type { BinaryReader } from "../src/store/adapter_api";
+import type { BinaryWriter } from "../src/store/adapter_api";
+import type { TypeAdapter } from "../src/store/adapter_api";
+import { YarvDateTime } from "../src/store/values";
 
 export class BenchTodo {
   constructor(

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { DateTime } from "../src/data/date_time";
+import { DateTime } from "../src/types/date_time";
 import { Todo } from "../src/data/todo";
 import { todoToJson } from "../src/data/converters/json/todo";
 import { FolderRemote } from "../src/remote/folder_remote";

@@ -14,3 +14,20 @@ test("log entries survive a reload in OPFS and carry no secret", async ({ page }
   expect(texts.join("\n")).not.toContain("s3cret-Passw0rd");
   expect(entry).toContain("tag=WebDAV");
 });
+
+test("an address of 100 KB that matches no route shows the not-found page", async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("quonda.pref.hadIntroduction", JSON.stringify({ kind: "bool", value: true })),
+  );
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Quonda", exact: true })).toBeVisible();
+  // the router logs the unknown path: scrubbing it once took seconds of the page's time
+  await page.evaluate(
+    (path) => {
+      history.pushState(null, "", path);
+      dispatchEvent(new PopStateEvent("popstate"));
+    },
+    "/" + "a-".repeat(50_000),
+  );
+  await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+});

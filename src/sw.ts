@@ -1,6 +1,6 @@
-// The service worker: keeps the built app (and the Latin files of its fonts) for offline use,
-// answers every navigation with the app's page, caches other font files on first use, and turns
-// a tap on a reminder into the app's tap handler.
+// The service worker: keeps the built app (and the Latin files of the default pairing's fonts)
+// for offline use, answers every navigation with the app's page, caches other font files on
+// first use, and turns a tap on a reminder into the app's tap handler.
 
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
@@ -27,7 +27,8 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-// A new version takes over at once; the pages reload through the registration script.
+// A new version takes over at once; an open page loads it at its next change of page, or when
+// one of its old files turns out to be gone (src/platform/app_restart/browser.ts).
 void self.skipWaiting();
 clientsClaim();
 

@@ -15,38 +15,30 @@ import { useNotifier } from "../src/widgets/use_notifier";
 import { StringsProvider } from "../src/widgets/strings_scope";
 import {
   DialogLayer,
-  DialogTextButton,
-  AlertDialog,
   DialogTransitionType,
-  DropdownButtonFormField,
-  MaterialSearchDelegate,
-  NavigationDrawer,
-  NavigationDrawerDestination,
-  SearchPage,
-  SvgIcon,
-  StarButton,
-  Link,
-  Mail,
-  MiniChip,
-  MiniChipType,
-  FilledCard,
-  OutlinedCard,
-  ElevatedCard,
-  DragHandle,
-  Circle,
-  RichTooltip,
-  DetailedSwitchListTile,
-  SaveButton,
-  PrideStripe,
-  DisabilityPrideStripe,
-  NextcloudAvatar,
-  showDeleteDialog,
-  useShowActionSnackBar,
-  SimpleLoadingDialog,
-  AsyncBuilder,
   useCloseDialog,
   useShowAnimatedDialog,
-} from "../src/widgets";
+} from "../src/widgets/animated_dialog";
+import { DialogTextButton, AlertDialog } from "../src/widgets/alert_dialog";
+import { DropdownButtonFormField } from "../src/widgets/dropdown";
+import { MaterialSearchDelegate, SearchPage } from "../src/widgets/material_search";
+import { NavigationDrawer, NavigationDrawerDestination } from "../src/widgets/navigation_drawer";
+import { SvgIcon } from "../src/widgets/svg_icon";
+import { StarButton } from "../src/widgets/star";
+import { Link, Mail } from "../src/widgets/link";
+import { MiniChip, MiniChipType } from "../src/widgets/mini_chip";
+import { FilledCard, OutlinedCard, ElevatedCard } from "../src/widgets/cards";
+import { DragHandle } from "../src/widgets/drag_handle";
+import { Circle } from "../src/widgets/circle";
+import { RichTooltip } from "../src/widgets/rich_tooltip";
+import { DetailedSwitchListTile } from "../src/widgets/detailed_switch_list_tile";
+import { SaveButton } from "../src/widgets/save_button";
+import { PrideStripe, DisabilityPrideStripe } from "../src/widgets/pride_stripe";
+import { NextcloudAvatar } from "../src/widgets/nextcloud_avatar";
+import { showDeleteDialog } from "../src/widgets/delete_dialog";
+import { useShowActionSnackBar } from "../src/widgets/snack_bar";
+import { SimpleLoadingDialog } from "../src/widgets/simple_loading_dialog";
+import { AsyncBuilder } from "../src/widgets/async_builder";
 
 function PickDialog({ dismissible }: { dismissible: boolean }) {
   const close = useCloseDialog<string>();

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { httpKey } from "../src/platform/http/index";
 import { provide } from "../src/platform/index";
-import { RemoteExceptionType } from "../src/remote/index";
+import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { LOGIN_TIME_LIMIT_MS, NeonLogin, type NeonLoginOptions } from "../src/remote/neon_login";
 import { NeonRemote } from "../src/remote/neon_remote";
 import { success } from "../src/types/outcome";

@@ -1,6 +1,6 @@
 // For the remote tests: the servers of a test file, and small todos and lists with fixed times.
 import { afterAll, beforeAll } from "vitest";
-import { DateTime } from "../src/data/date_time";
+import { DateTime } from "../src/types/date_time";
 import { Todo } from "../src/data/todo";
 import { TodoList } from "../src/data/todo_list";
 import { YarvIcon } from "../src/data/yarv_icon";

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { httpKey } from "../src/platform/http/index";
 import { provide } from "../src/platform/index";
 import { TransportError } from "../src/remote/http_client";
-import { RemoteExceptionType } from "../src/remote/index";
+import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { NeonCredentials } from "../src/remote/neon_login";
 import { NeonRemote } from "../src/remote/neon_remote";
 import { WebdavRemote } from "../src/remote/webdav_remote";

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { httpKey } from "../src/platform/http/index";
 import { provide } from "../src/platform/index";
-import { RemoteExceptionType } from "../src/remote/index";
+import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { NeonRemote } from "../src/remote/neon_remote";
 import { WebdavRemote } from "../src/remote/webdav_remote";
 import { timedOutConnectionStore } from "../src/remote/time_out";

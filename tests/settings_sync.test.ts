@@ -3,14 +3,14 @@
 import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../src/data/date_time";
+import { DateTime } from "../src/types/date_time";
 import { TrueBlackThemeMode } from "../src/data/true_black_theme_mode";
 import type { LogLevel } from "../src/data/logger";
 import { httpKey } from "../src/platform/http/index";
 import { provide } from "../src/platform/index";
 import { createNodePreferences } from "../src/platform/preferences/node";
 import { MemorySecureStorage } from "../src/platform/secure_storage/node";
-import { RemoteExceptionType } from "../src/remote/index";
+import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { SecureStorageDatabase } from "../src/state/secure_storage";
 import { Settings } from "../src/state/settings";
 import { syncSettingsWithRemote, syncSettingsWithRemotes } from "../src/state/settings_sync";

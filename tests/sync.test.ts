@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../src/data/date_time";
+import { DateTime } from "../src/types/date_time";
 import { Todo } from "../src/data/todo";
 import { TodoList } from "../src/data/todo_list";
 import { YarvIcon } from "../src/data/yarv_icon";

@@ -1,7 +1,8 @@
 // Benchmark page: the box store over the OPFS worker against IndexedDB, same records, same work.
 
 import { BrowserFilesService } from "../../src/platform/files/browser";
-import { YarvImpl, type Box } from "../../src/store/index";
+import { YarvImpl } from "../../src/store/yarv";
+import { type Box } from "../../src/store/box";
 import { BenchTodo, SINGLE_PUTS, benchTodoAdapter, makeTodos } from "../store_bench_records";
 
 type Row = { work: string; n: number; ours: number; theirs: number | null };

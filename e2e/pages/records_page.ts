@@ -3,8 +3,9 @@
 
 import { installBrowserPlatform } from "../../src/platform/browser";
 import { registerAdapters } from "../../src/data/adapters";
-import { Yarv } from "../../src/store/index";
-import { Logger, logger, registerSecret } from "../../src/classes/logger";
+import { Yarv } from "../../src/store/yarv";
+import { Logger, logger } from "../../src/classes/logger";
+import { registerSecret } from "../../src/util/scrub_secrets";
 import { SystemInfo } from "../../src/classes/system_info";
 import { Settings, writeSortOrder } from "../../src/state/settings";
 import { enumByName } from "../../src/types/enumeration";

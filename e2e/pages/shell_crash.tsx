@@ -1,6 +1,6 @@
 // Starts the app with a view that fails while rendering, and lets the test read the log.
 import { useState } from "react";
-import { logger } from "../../src/classes";
+import { logger } from "../../src/classes/logger";
 import { main } from "../../src/start_up";
 
 function Fragile() {

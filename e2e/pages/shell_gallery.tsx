@@ -69,7 +69,7 @@ function Gallery() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ px: 2, pb: 12 }}>
+      <Box component="main" sx={{ px: 2, pb: 12 }}>
         <Section title="Buttons">
           <Button variant="contained">Filled</Button>
           <Button variant="outlined">Outlined</Button>
@@ -99,8 +99,12 @@ function Gallery() {
           <Chip label="Outlined chip" />
           <Chip label="Selected chip" variant="filled" />
           <MiniChip label="Today" />
-          <Switch checked={on} onChange={(_e, v) => setOn(v)} />
-          <Switch checked={!on} onChange={(_e, v) => setOn(!v)} />
+          <Switch checked={on} onChange={(_e, v) => setOn(v)} slotProps={{ input: { "aria-label": "Switch" } }} />
+          <Switch
+            checked={!on}
+            onChange={(_e, v) => setOn(!v)}
+            slotProps={{ input: { "aria-label": "Opposite switch" } }}
+          />
           <StarButton value={starred} onPressed={async (v) => (setStarred(!v), !v)} />
           <ToggleButtonGroup exclusive value={segment} onChange={(_e, v: string | null) => v && setSegment(v)}>
             <ToggleButton value="day">Day</ToggleButton>
@@ -117,12 +121,14 @@ function Gallery() {
             <ListItem>
               <ListItemText primary="List tile title" secondary="Subtitle in onSurfaceVariant" />
             </ListItem>
-            <Divider />
-            <DetailedSwitchListTile title="Detailed switch" subtitle="With a subtitle" value={on} onChanged={setOn} />
+            <Box component="li" sx={{ listStyle: "none" }}>
+              <Divider />
+              <DetailedSwitchListTile title="Detailed switch" subtitle="With a subtitle" value={on} onChanged={setOn} />
+            </Box>
           </List>
         </Section>
         <Section title="Progress">
-          <LinearProgress sx={{ width: "100%" }} variant="determinate" value={40} />
+          <LinearProgress aria-label="Progress" sx={{ width: "100%" }} variant="determinate" value={40} />
         </Section>
         <Section title="Dialog">
           <DialogSurface>

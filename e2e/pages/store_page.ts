@@ -3,7 +3,8 @@
 import { provide } from "../../src/platform/index";
 import { filesServiceKey } from "../../src/platform/files/index";
 import { BrowserFilesService } from "../../src/platform/files/browser";
-import { YarvImpl, type Box } from "../../src/store/index";
+import { YarvImpl } from "../../src/store/yarv";
+import { type Box } from "../../src/store/box";
 
 const files = new BrowserFilesService();
 provide(filesServiceKey, files);

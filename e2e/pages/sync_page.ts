@@ -1,14 +1,14 @@
 // Test page: the todo database, the stored credentials and the WebDAV remote in the browser,
 // reaching the server through the serving pass-through.
-import { DateTime } from "../../src/data/date_time";
-import { registerAdapters } from "../../src/data/index";
+import { DateTime } from "../../src/types/date_time";
+import { registerAdapters } from "../../src/data/adapters";
 import { Todo } from "../../src/data/todo";
 import { installBrowserPlatform } from "../../src/platform/browser";
 import { recentlyDeletedProvider } from "../../src/state/recently_deleted_db";
 import { secureStorageDbProvider } from "../../src/state/secure_storage";
 import { Settings } from "../../src/state/settings";
 import { TodoDatabase } from "../../src/state/todo_db";
-import { Yarv } from "../../src/store/index";
+import { Yarv } from "../../src/store/yarv";
 
 type Result = { ok: true; value: unknown } | { ok: false; error: string };
 

@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerAdapters } from "../data/adapters";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { LogEntry, LogLevel } from "../data/logger";
 import { NodeFilesService } from "../platform/files/node";
-import { YarvImpl } from "../store";
-import { Logger, logger, registerSecret, scrubSecrets } from "./logger";
+import { YarvImpl } from "../store/yarv";
+import { capText, Logger, logger, MAX_EXTRA_ENTRIES, MAX_TEXT, MAX_TRACE } from "./logger";
+import { registerSecret, scrubSecrets } from "../util/scrub_secrets";
 
 let dir: string;
 const stores: YarvImpl[] = [];
@@ -155,8 +156,39 @@ describe("secrets never reach an entry", () => {
     ["Authorization: Bearer abc.def.ghi", "Authorization: [redacted]"],
     ["GET https://u:p4ss@host/x", "GET https://u:[redacted]@host/x"],
     ["no secrets here, token count 3", "no secrets here, token count 3"],
+    ["user_password=abc; next", "user_password=[redacted]; next"],
+    ["-token: abc", "-token: [redacted]"],
+    // an unterminated quote hides the rest rather than leaving the value in place
+    ['password: "abc def', 'password: "[redacted]"'],
+    ["password: 'it\\'s, really' after", "password: '[redacted]' after"],
+    ["https://a-b.c+d://u:p@h", "https://a-b.c+d://u:[redacted]@h"],
   ])("scrubs %j", (text, expected) => {
     expect(scrubSecrets(text)).toBe(expected);
+  });
+});
+
+describe("an entry's size is bounded whatever is logged", () => {
+  it("cuts message, error, trace and extra data with a marker, after scrubbing", async () => {
+    const log = await Logger.open(newStore());
+    const huge = "a-".repeat(50_000);
+    const secretAtCut = "x".repeat(MAX_TEXT - 5) + " password=" + "s".repeat(40);
+    const more = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}${"k".repeat(500)}`, huge]));
+    await log.log(LogLevel.error, { message: huge, error: secretAtCut, stackTrace: huge + huge, more });
+    const [entry] = log.entries();
+    expect(entry.message).toBe(capText(huge, MAX_TEXT));
+    expect(entry.message).toMatch(/ \[… 95904 more characters cut\]$/);
+    expect(entry.error?.startsWith("x".repeat(MAX_TEXT - 5) + " pass")).toBe(true);
+    expect(entry.error).not.toContain("sss");
+    expect(entry.stackTrace?.length).toBeLessThan(MAX_TRACE + 100);
+    expect(entry.more?.size).toBe(MAX_EXTRA_ENTRIES + 1);
+    for (const [k, v] of entry.more ?? []) expect(k.length + v.length).toBeLessThan(1400);
+    expect(entry.toText().length).toBeLessThan(80_000);
+  });
+
+  it("keeps short texts as they are", () => {
+    expect(capText("short", 5)).toBe("short");
+    expect(capText("longer", 5)).toBe("longe [… 1 more characters cut]");
+    expect(capText("abcd😀", 5)).toBe("abcd [… 2 more characters cut]");
   });
 });
 

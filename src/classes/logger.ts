@@ -2,14 +2,13 @@
 // log viewer listens to it. No secret may reach an entry: callers log the fact, not the
 // value, and every text passes the scrubber before it is stored.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { LogEntry, LogLevel, type LogExtra } from "../data/logger";
-import { Yarv, type Box, type YarvImpl } from "../store";
+import { Yarv, type YarvImpl } from "../store/yarv";
+import { type Box } from "../store/box";
 import { describeValue } from "../util/describe";
 import { ChangeNotifier } from "../util/change_notifier";
 import { isSecretKey, REDACTED, scrubSecrets } from "../util/scrub_secrets";
-
-export { scrubSecrets, registerSecret, forgetSecret, isSecretKey, REDACTED } from "../util/scrub_secrets";
 
 export const LOG_BOX = "logs";
 
@@ -28,10 +27,36 @@ function traceText(trace: unknown): string {
   return describeValue(trace);
 }
 
+// What one entry may store, so that no text (a visited address, a server's answer) can make the
+// log grow by more than a bounded amount per entry.
+export const MAX_TEXT = 4096;
+export const MAX_TRACE = 8192;
+export const MAX_EXTRA_ENTRIES = 32;
+export const MAX_EXTRA_KEY = 128;
+export const MAX_EXTRA_VALUE = 1024;
+
+/** The text cut to `max` characters, with a marker saying how much was left out. */
+export function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  // never half of a character outside the basic plane
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return `${text.slice(0, end)} [… ${text.length - end} more characters cut]`;
+}
+
+// Scrubbed before the cut, so that a secret across the cut is still found whole.
+function scrubbed(text: string, max: number): string {
+  return capText(scrubSecrets(text), max);
+}
+
 function scrubExtra(more: LogExtra | undefined): Map<string, string> | undefined {
   if (more === undefined) return undefined;
   const entries = more instanceof Map ? [...more] : Object.entries(more as Record<string, string>);
-  return new Map(entries.map(([k, v]) => [k, isSecretKey(k) ? REDACTED : scrubSecrets(String(v))]));
+  const kept = entries.slice(0, MAX_EXTRA_ENTRIES).map(([k, v]): [string, string] => {
+    const key = capText(String(k), MAX_EXTRA_KEY);
+    return [key, isSecretKey(String(k)) ? REDACTED : scrubbed(String(v), MAX_EXTRA_VALUE)];
+  });
+  if (entries.length > MAX_EXTRA_ENTRIES) kept.push(["cut", `${entries.length - MAX_EXTRA_ENTRIES} more entries`]);
+  return new Map(kept);
 }
 
 export class Logger extends ChangeNotifier {
@@ -76,12 +101,14 @@ export class Logger extends ChangeNotifier {
       level,
       time: DateTime.now(),
       error:
-        options.error === undefined || options.error === null ? undefined : scrubSecrets(describeValue(options.error)),
+        options.error === undefined || options.error === null
+          ? undefined
+          : scrubbed(describeValue(options.error), MAX_TEXT),
       stackTrace:
         options.stackTrace === undefined || options.stackTrace === null
           ? undefined
-          : scrubSecrets(traceText(options.stackTrace)),
-      message: options.message === undefined ? undefined : scrubSecrets(options.message),
+          : scrubbed(traceText(options.stackTrace), MAX_TRACE),
+      message: options.message === undefined ? undefined : scrubbed(options.message, MAX_TEXT),
       more: scrubExtra(options.more),
       tag: options.tag,
     });

@@ -1,7 +1,7 @@
 // The device facts the app needs, read once at start-up and kept for the process.
 
 import { deviceInfoServiceKey, type DeviceInfo, type DeviceInfoService } from "../platform/device_info/index";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 
 export class SystemInfo {
   private static only: SystemInfo | undefined;

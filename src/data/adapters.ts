@@ -1,6 +1,8 @@
 // Registers the records' type adapters with a box store, in the order the store expects.
 
-import { Yarv, type TypeAdapter, type TypeRegistryImpl } from "../store";
+import { Yarv } from "../store/yarv";
+import { type TypeAdapter } from "../store/adapter_api";
+import { type TypeRegistryImpl } from "../store/type_registry";
 import { LogEntryAdapter, LogLevelAdapter } from "./logger.g";
 import { TimeOfDayAdapter, TodoAdapter } from "./todo.g";
 import { ColorAdapter, TodoListAdapter } from "./todo_list.g";

@@ -1,9 +1,10 @@
 // The field-map payload shared by the record adapters: a count byte, then per field its index
 // byte and its value with type id. Also the conversions between stored and record values.
 
-import type { BinaryReader, BinaryWriter } from "../store";
-import { DateTimeWithoutTZ, YarvDateTime } from "../store";
-import { DateTime } from "./date_time";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
+import { DateTimeWithoutTZ, YarvDateTime } from "../store/values";
+import { DateTime } from "../types/date_time";
 
 export function writeFieldMap(writer: BinaryWriter, fields: readonly (readonly [number, unknown])[]): void {
   writer.writeByte(fields.length);

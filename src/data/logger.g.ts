@@ -1,7 +1,9 @@
 // Stored form of LogEntry (type id 5) and LogLevel (type id 6).
 
 import { v4 as uuidv4 } from "uuid";
-import type { BinaryReader, BinaryWriter, RecordKind, TypeAdapter } from "../store";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
+import type { RecordKind, TypeAdapter } from "../store/adapter_api";
 import { FieldReader, frameKeyOf, readFieldMap, toStoredDate, writeFieldMap } from "./field_map";
 import { LogEntry, LogLevel } from "./logger";
 

@@ -1,8 +1,8 @@
 // The records of the log: one LogEntry per logged event, at one LogLevel.
 
 import { v4 as uuidv4 } from "uuid";
-import { Enumeration } from "../types/enumeration";
-import { DateTime } from "./date_time";
+import { Enumeration, membersOf } from "../types/enumeration";
+import { DateTime } from "../types/date_time";
 
 export class LogLevel extends Enumeration {
   static readonly info = new LogLevel("info", 0);
@@ -12,14 +12,7 @@ export class LogLevel extends Enumeration {
   static readonly debug = new LogLevel("debug", 4);
   static readonly wtf = new LogLevel("wtf", 5);
 
-  static readonly values: readonly LogLevel[] = [
-    LogLevel.info,
-    LogLevel.warn,
-    LogLevel.error,
-    LogLevel.log,
-    LogLevel.debug,
-    LogLevel.wtf,
-  ];
+  static readonly values: readonly LogLevel[] = membersOf(LogLevel);
 
   private constructor(name: string, index: number) {
     super(name, index);

@@ -1,6 +1,6 @@
 // What the older single-file sync needs of a record kind (Todo and TodoList).
 
-import type { DateTime } from "./date_time";
+import type { DateTime } from "../types/date_time";
 
 export interface Syncable<T> {
   readonly id: string;

@@ -1,8 +1,10 @@
 // Stored form of Todo (type id 0) and of its time of day (type id 201).
 
 import { v4 as uuidv4 } from "uuid";
-import type { BinaryReader, BinaryWriter, TypeAdapter } from "../store";
-import { stringList } from "../store";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
+import type { TypeAdapter } from "../store/adapter_api";
+import { stringList } from "../store/values";
 import { TimeOfDay } from "../types/time_of_day";
 import { FieldReader, frameKeyOf, optStoredDate, readFieldMap, toStoredDate, writeFieldMap } from "./field_map";
 import { Todo } from "./todo";

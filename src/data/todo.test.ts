@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TimeOfDay } from "../types/time_of_day";
-import { DateTime } from "./date_time";
+import { DateTime } from "../types/date_time";
 import { Todo, type TodoFields } from "./todo";
 
 const created = DateTime.local(2024, 3, 1, 8, 0);

@@ -5,7 +5,7 @@ import { v4 as uuidv4 } from "uuid";
 import { Duration } from "../types/duration";
 import { TimeOfDay } from "../types/time_of_day";
 import { hashValues, valueEquals, type ValueObject } from "../util/value_equality";
-import { DateTime } from "./date_time";
+import { DateTime } from "../types/date_time";
 
 type DateInput = DateTime | Date;
 

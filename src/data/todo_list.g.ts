@@ -1,9 +1,11 @@
 // Stored form of TodoList (type id 4) and of its colour (type id 200).
 
 import { v4 as uuidv4 } from "uuid";
-import type { BinaryReader, BinaryWriter, TypeAdapter } from "../store";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
+import type { TypeAdapter } from "../store/adapter_api";
 import { Color } from "../types/color";
-import { DateTime } from "./date_time";
+import { DateTime } from "../types/date_time";
 import { FieldReader, frameKeyOf, readFieldMap, toStoredDate, writeFieldMap } from "./field_map";
 import { TodoList } from "./todo_list";
 import { YarvIcon } from "./yarv_icon";

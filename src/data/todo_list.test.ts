@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "../types/color";
-import { DateTime } from "./date_time";
+import { DateTime } from "../types/date_time";
 import { TodoList, type TodoListFields } from "./todo_list";
 import { YarvIcon } from "./yarv_icon";
 

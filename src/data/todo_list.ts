@@ -3,7 +3,7 @@
 import { v4 as uuidv4 } from "uuid";
 import { Color } from "../types/color";
 import { hashValues, valueEquals, type ValueObject } from "../util/value_equality";
-import { DateTime } from "./date_time";
+import { DateTime } from "../types/date_time";
 import type { YarvIcon } from "./yarv_icon";
 
 export interface TodoListFields {

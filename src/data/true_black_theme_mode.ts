@@ -1,6 +1,6 @@
 // Light, dark or system brightness, each with or without true black.
 
-import { Enumeration } from "../types/enumeration";
+import { Enumeration, membersOf } from "../types/enumeration";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -12,14 +12,7 @@ export class TrueBlackThemeMode extends Enumeration {
   static readonly trueBlackLight = new TrueBlackThemeMode("trueBlackLight", 4, "light", true);
   static readonly trueBlack = new TrueBlackThemeMode("trueBlack", 5, "dark", true);
 
-  static readonly values: readonly TrueBlackThemeMode[] = [
-    TrueBlackThemeMode.system,
-    TrueBlackThemeMode.light,
-    TrueBlackThemeMode.dark,
-    TrueBlackThemeMode.trueBlackSystem,
-    TrueBlackThemeMode.trueBlackLight,
-    TrueBlackThemeMode.trueBlack,
-  ];
+  static readonly values: readonly TrueBlackThemeMode[] = membersOf(TrueBlackThemeMode);
 
   private constructor(
     name: string,

@@ -1,6 +1,8 @@
 // Stored form of YarvIcon (type id 2).
 
-import type { BinaryReader, BinaryWriter, TypeAdapter } from "../store";
+import type { BinaryReader } from "../store/adapter_api";
+import type { BinaryWriter } from "../store/adapter_api";
+import type { TypeAdapter } from "../store/adapter_api";
 import { FieldReader, readFieldMap, writeFieldMap } from "./field_map";
 import { YarvIcon } from "./yarv_icon";
 

@@ -6,11 +6,14 @@ import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from "
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { RouterProvider } from "react-router";
-import { logger, SystemInfo } from "../classes";
+import { logger } from "../classes/logger";
+import { SystemInfo } from "../classes/system_info";
 import type { Settings } from "../state/settings";
 import { cssColor } from "../theme/color_scheme";
 import { fontsOf, loadPairingFonts } from "../theme/fonts";
 import { MediaDataProvider, type MediaData } from "../theme/media_data";
+import { firstPaintKey } from "../platform/first_paint/index";
+import { isProvided, platformService } from "../platform/index";
 import { buildTheme } from "../theme/mui_theme";
 import { setDefaultDateLocale } from "../util/cldr_format";
 import { useSettings } from "../widgets/settings_scope";
@@ -21,8 +24,6 @@ import { isOpenElsewhere } from "./quonda.d/open_elsewhere";
 import { TransitionStyles } from "./quonda.d/page_transition";
 import { chosenSchemes, type RootListSource } from "./quonda.d/scheme_choice";
 import { createRouter, type QuondaRouter } from "./router";
-
-export type { RootListSource } from "./quonda.d/scheme_choice";
 
 /** The eleven preferences whose change rebuilds the whole app, in listening order. */
 export function rootPreferences(settings: Settings) {
@@ -196,7 +197,15 @@ export function Quonda(props: QuondaProps) {
     }
     meta.content = background;
     document.documentElement.style.colorScheme = dark ? "dark" : "light";
+    // the colour the entry page paints before the app's scripts run (see public/first_paint.js)
+    document.documentElement.style.backgroundColor = background;
   }, [background, dark]);
+  const lightBackground = cssColor(schemes.light.background);
+  const darkBackground = cssColor(schemes.dark.background);
+  useEffect(() => {
+    if (isProvided(firstPaintKey))
+      platformService(firstPaintKey).remember({ mode: themeMode, light: lightBackground, dark: darkBackground });
+  }, [themeMode, lightBackground, darkBackground]);
 
   useEffect(() => {
     if (locale) document.documentElement.lang = locale.languageCode;

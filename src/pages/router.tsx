@@ -12,7 +12,9 @@ import {
   type NavigateOptions,
   type RouteObject,
 } from "react-router";
-import { logger } from "../classes";
+import { logger } from "../classes/logger";
+import { appUpdatesKey, type AppUpdates } from "../platform/app_restart/index";
+import { isProvided, platformService } from "../platform/index";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
 import { useSettings } from "../widgets/settings_scope";
@@ -23,8 +25,21 @@ import type { Settings } from "../state/settings";
 import { extraOf, extraState } from "./quonda.d/route_extra";
 import { RouterErrorView } from "./quonda.d/router_error_view";
 
+function appUpdates(): AppUpdates | undefined {
+  return isProvided(appUpdatesKey) ? platformService(appUpdatesKey) : undefined;
+}
+
 function page<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    try {
+      return { default: await load() };
+    } catch (e) {
+      // The chunk of a build that an update has replaced: the page loads the new build instead
+      // of showing an error, and waits for it.
+      if (appUpdates()?.reloadForMissingFile()) return new Promise<never>(() => {});
+      throw e;
+    }
+  });
 }
 
 const TodoView = page(() => import("./todo_view").then((m) => m.TodoView));
@@ -109,13 +124,23 @@ export function createRouter(settings: Settings) {
   if (!settings.miscellaneous.hadIntroduction.value && window.location.pathname !== "/introduction") {
     window.history.replaceState(null, "", "/introduction");
   }
-  return createBrowserRouter([
+  const router = createBrowserRouter([
     {
       element: <RootLayout />,
       errorElement: <RouteErrorPage />,
       children: [...routes, { path: "*", element: <NotFoundPage /> }],
     },
   ]);
+  // A new version that took over while this page was open loads at the next change of page,
+  // where nothing on screen is lost.
+  let shown = router.state.location;
+  router.subscribe((state) => {
+    // a new location object is a change of page (keys repeat for entries made outside the router)
+    if (state.location === shown) return;
+    shown = state.location;
+    appUpdates()?.reloadIfUpdated();
+  });
+  return router;
 }
 
 export type QuondaRouter = ReturnType<typeof createRouter>;

@@ -14,8 +14,10 @@ import { BrowserDeviceInfoService } from "./device_info/browser";
 import { secureStorageKey } from "./secure_storage/index";
 import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
-import { appRestartKey } from "./app_restart/index";
-import { BrowserAppRestart } from "./app_restart/browser";
+import { appRestartKey, appUpdatesKey } from "./app_restart/index";
+import { firstPaintKey } from "./first_paint/index";
+import { BrowserFirstPaint } from "./first_paint/browser";
+import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
@@ -26,4 +28,6 @@ export function installBrowserPlatform(): void {
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
   provide(appRestartKey, new BrowserAppRestart());
+  provide(appUpdatesKey, new BrowserAppUpdates());
+  provide(firstPaintKey, new BrowserFirstPaint());
 }

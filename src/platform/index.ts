@@ -16,7 +16,7 @@ export function provide<T>(key: ServiceKey<T>, impl: T): void {
 }
 
 /** The installed implementation of a service; a missing one is a programming error. */
-export function use<T>(key: ServiceKey<T>): T {
+export function platformService<T>(key: ServiceKey<T>): T {
   const impl = services.get(key.name);
   if (impl === undefined) throw new Error(`Platform service "${key.name}" is not installed`);
   return impl as T;

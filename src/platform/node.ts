@@ -17,8 +17,10 @@ import { NodeDeviceInfoService } from "./device_info/node";
 import { secureStorageKey } from "./secure_storage/index";
 import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
-import { appRestartKey } from "./app_restart/index";
-import { RecordingAppRestart } from "./app_restart/node";
+import { appRestartKey, appUpdatesKey } from "./app_restart/index";
+import { firstPaintKey } from "./first_paint/index";
+import { RecordingFirstPaint } from "./first_paint/node";
+import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -34,4 +36,6 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
   provide(appRestartKey, new RecordingAppRestart());
+  provide(appUpdatesKey, new RecordingAppUpdates());
+  provide(firstPaintKey, new RecordingFirstPaint());
 }

@@ -6,7 +6,7 @@
 // an index write is conditional on the entity tag of the index it changed where the server
 // gives a strong one; otherwise the index is read back and what went missing is merged again.
 
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 import type { MalformedData } from "../types/malformed_data";
 import { failure, success, type Outcome } from "../types/outcome";
 import { indexLocks } from "./limits";

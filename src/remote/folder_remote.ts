@@ -2,7 +2,7 @@
 // the server remotes, reached through the platform's files service. Tests and benchmarks use
 // it; it also counts its file reads and writes.
 
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { filesServiceKey, joinPath, type FilesService } from "../platform/files/index";
 import { failure, success } from "../types/outcome";
 import type { RemoteOutcome, WriteCondition } from "./exchange";

@@ -2,7 +2,7 @@
 // (Basic, Digest, bearer), time-outs and the redirect policy. Its failures are
 // TransportError values, already free of credentials, ready to sit in a RemoteException.
 import { httpKey, type HttpFailure, type HttpResponse } from "../platform/http/index";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import type { WriteCondition } from "./exchange";
 import { basicAuthorization, DigestSession, parseChallenges } from "./digest_auth";
 import { PrintedSafely, scrubHeaders, scrubText, scrubUrl } from "./scrub";

@@ -4,7 +4,7 @@
 
 import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
-import { Enumeration } from "../types/enumeration";
+import { Enumeration, membersOf } from "../types/enumeration";
 import { failure, success } from "../types/outcome";
 import { hasNotTimedOut } from "./time_out";
 import {
@@ -35,7 +35,7 @@ export class RemoteImpl extends Enumeration {
   static readonly nextcloud = new RemoteImpl("nextcloud", 0);
   static readonly webDAV = new RemoteImpl("webDAV", 1);
   static readonly local = new RemoteImpl("local", 2);
-  static readonly values: readonly RemoteImpl[] = [RemoteImpl.nextcloud, RemoteImpl.webDAV, RemoteImpl.local];
+  static readonly values: readonly RemoteImpl[] = membersOf(RemoteImpl);
 
   private constructor(name: string, index: number) {
     super(name, index);

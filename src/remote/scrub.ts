@@ -63,11 +63,15 @@ export function scrubUrl(url: string): string {
 
 /** Free text: user info in addresses, credentials after an auth scheme, secret fields. */
 export function scrubText(text: string): string {
+  // Every pattern is linear: the scheme is looked for behind a "://" only, and a Digest header is taken to
+  // the end of its line in one step and dropped only when it carries a response.
   return scrubSecrets(
     text
-      .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^/\s@]*@/gi, "$1")
+      .replace(/(?<=\b[a-z][a-z0-9+.-]{0,31}:\/\/)[^/\s@]*@/gi, "")
       .replace(/\b(Basic|Bearer)\s+[^\s"',;]+/gi, `$1 ${REMOVED}`)
-      .replace(/\b(Digest)\s+[^"]*(?:"[^"]*"[^"]*)*?response="[^"]*"[^\n]*/gi, `$1 ${REMOVED}`),
+      .replace(/\b(Digest)\s[^\n]*/gi, (header: string, scheme: string) =>
+        /response="/i.test(header) ? `${scheme} ${REMOVED}` : header,
+      ),
   );
 }
 

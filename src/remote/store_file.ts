@@ -1,7 +1,7 @@
 // The index files of a remote folder (todos.store, lists.store): one line per record,
 // "id;creationDate;lastModified;storedAt", telling what the folder holds without opening it.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 
 export interface StoreSource {
   readonly id: string;

@@ -2,7 +2,7 @@
 // enabled, sending the recorded deletions, the sync with every remote in turn, and applying
 // the change record an exchange hands back to the database's records.
 
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 import { failure, success, type Outcome } from "../types/outcome";
 import type { ChangeRecord, RemoteOutcome, SeenIndex } from "./exchange";
 import { enabledRemotes, RemoteImpl, type BackupSwitches, type Remote } from "./remote";

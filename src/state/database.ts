@@ -3,7 +3,7 @@
 // remotes is driven by remote/sync_driver; the older single-file sync is handed in through
 // sync/legacy.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
 import type { ChangeRecord, RemoteOutcome, SeenIndex } from "../remote/exchange";
@@ -20,7 +20,8 @@ import {
   type SyncedRecords,
   type SyncOutcome,
 } from "../remote/sync_driver";
-import { Yarv, type Box, type BoxKind, type BoxListenable, type YarvImpl } from "../store/index";
+import { Yarv, type YarvImpl } from "../store/yarv";
+import { type Box, type BoxKind, type BoxListenable } from "../store/box";
 import {
   legacySyncSources,
   Sync,

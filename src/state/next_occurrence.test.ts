@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { checkRuleParts, nextOccurrence } from "./next_occurrence";
 
 // A zone with a daylight-saving change: clocks go forward on 2024-03-31 and back on 2024-10-27.

@@ -4,7 +4,7 @@
 // given in UTC ("...Z") is an instant, though, and is compared with each occurrence's instant.
 
 import * as rruleModule from "rrule";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { failure, success, type Outcome } from "../types/outcome";
 
 // Bundlers see the package's ES module; plain Node loads its CommonJS build, whose names sit

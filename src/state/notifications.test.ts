@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo, type TodoFields } from "../data/todo";
 import { RecordingNotifications } from "../platform/notifications/node";
 import { Duration } from "../types/duration";

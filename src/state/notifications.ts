@@ -1,9 +1,9 @@
 // Reminders of due todos: which todo gets one, when, with what text, and the stream on which
 // taps on them reach the main screen. Posting and timing is the platform's notification layer.
 
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import {
   notificationServiceKey,
   type NotificationRequest,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { registerAdapters } from "../data/adapters";
 import { NodeFilesService } from "../platform/files/node";
 import { createNodePreferences } from "../platform/preferences/node";
-import { YarvImpl } from "../store/index";
+import { YarvImpl } from "../store/yarv";
 import { FolderCredentials, tempDir } from "../../tests/support/test_device";
 import { recentlyDeletedProvider } from "./recently_deleted_db";
 import { Settings } from "./settings";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { NodeFilesService } from "../platform/files/node";
-import { YarvImpl } from "../store/index";
+import { YarvImpl } from "../store/yarv";
 import { tempDir } from "../../tests/support/test_device";
 import { RecentlyDeletedDatabase } from "./recently_deleted_db";
 

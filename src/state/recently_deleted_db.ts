@@ -1,7 +1,8 @@
 // The ids of todos and lists deleted on this device that the remotes have yet to hear of,
 // kept in the box "recentlyDeleted" (each id under itself; the two kinds share the box).
 
-import { stringBoxKind, Yarv, type Box, type YarvImpl } from "../store/index";
+import { stringBoxKind, Yarv, type YarvImpl } from "../store/yarv";
+import { type Box } from "../store/box";
 import type { DeletionKind, DeletionLedger } from "../remote/sync_driver";
 import { Database } from "./database";
 

@@ -1,6 +1,6 @@
 // The stored login data of the two remotes, in the platform's secure storage, and the
 // remotes built from it. Nothing is cached: every call reads or writes the storage.
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { secureStorageKey, type SecureStorage } from "../platform/secure_storage/index";
 import { NeonRemote } from "../remote/neon_remote";
 import { WebdavRemote } from "../remote/webdav_remote";

@@ -3,11 +3,12 @@
 // device never saw (a deletion elsewhere, or a record still to push). Kept in a box of its own,
 // one value per remote and id, so a sync that changes nothing writes nothing.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { md5 } from "../remote/digest_auth";
 import type { SeenEntry, SeenIndex } from "../remote/exchange";
 import type { Store } from "../remote/store_file";
-import { stringBoxKind, type Box, type YarvImpl } from "../store/index";
+import type { Box } from "../store/box";
+import { stringBoxKind, type YarvImpl } from "../store/yarv";
 
 function entryText(e: { lastModified: DateTime; storedAt: DateTime }): string {
   return `${e.lastModified.toIso8601String()};${e.storedAt.toIso8601String()}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { logger } from "../classes/logger";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { TrueBlackThemeMode } from "../data/true_black_theme_mode";
 import { MemoryPreferenceBackend } from "../platform/preferences/node";
 import { PreferencesService, type StoredPreference } from "../platform/preferences/index";

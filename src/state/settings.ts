@@ -3,7 +3,7 @@
 // Settings.of and read each Preference with useNotifier.
 
 import { logger } from "../classes/logger";
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 import type { PreferencesService } from "../platform/preferences/index";
 import {
   AccessabilityPreferences,

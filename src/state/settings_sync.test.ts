@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { TrueBlackThemeMode } from "../data/true_black_theme_mode";
 import { NodeFilesService } from "../platform/files/node";
 import { createNodePreferences } from "../platform/preferences/node";

@@ -5,7 +5,7 @@
 // exchange; the last-sync time moves only once an exchange succeeded (a failed push leaves
 // it, so the next run tries again); keys this version does not know are skipped and logged,
 // and a file with a bad value is not applied at all.
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { LogLevel } from "../data/logger";
 import { logger } from "../classes/logger";
 import { RemoteImpl, enabledRemotes, type JsonObject, type Remote } from "../remote/remote";

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo, type TodoFields } from "../data/todo";
 import { TimeOfDay } from "../types/time_of_day";
 import { Duration } from "../types/duration";

@@ -3,13 +3,13 @@
 // sync with them, deletes old completed todos and makes the next occurrence of recurring ones.
 
 import { logger } from "../classes/logger";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import type { NotificationService } from "../platform/notifications/index";
 import type { SeenIndex } from "../remote/exchange";
 import type { Remote } from "../remote/remote";
 import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
-import { boxKindOf } from "../store/index";
+import { boxKindOf } from "../store/yarv";
 import { TimeOfDay } from "../types/time_of_day";
 import { success, type Outcome } from "../types/outcome";
 import { utf8ByteLength } from "../store/values";

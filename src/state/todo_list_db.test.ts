@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import { TodoList } from "../data/todo_list";
 import { YarvIcon } from "../data/yarv_icon";

@@ -5,7 +5,7 @@ import { TodoList } from "../data/todo_list";
 import type { SeenIndex } from "../remote/exchange";
 import type { Remote } from "../remote/remote";
 import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
-import { boxKindOf } from "../store/index";
+import { boxKindOf } from "../store/yarv";
 import { success, type Outcome } from "../types/outcome";
 import { Sync, type BaseSync, type LegacySyncSources, type SyncError } from "../sync/legacy";
 import {

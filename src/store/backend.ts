@@ -2,8 +2,8 @@
 // runs, and the lock file; opening with repair of a torn end, appends, clear and compaction.
 
 import type { FileHandle, FileLock, FilesService } from "../platform/files/index";
-import { BinaryReaderImpl } from "./binary_reader";
-import { BufferedFileReader, BufferedFileWriter, UNEXPECTED_EOF } from "./compaction";
+import { BinaryReaderImpl, byteArrayLength } from "./binary_reader";
+import { BufferedFileReader, UNEXPECTED_EOF } from "./compaction";
 import { YarvError } from "./errors";
 import { Frame } from "./frame";
 import type { Keystore } from "./keystore";
@@ -28,10 +28,41 @@ export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, ke
     const { lastKey: key, lastDeleted: deleted, lastValueStart: valueStart } = reader;
     const frame = new Frame(key, deleted, bytes, offset, length, valueStart - offset, registry, offset);
     // A frame that passes its checksum but cannot be decoded is not a torn write: opening fails.
-    if (!deleted) frame.adopt(reader.readValueAt(valueStart, offset + length - 4, key));
+    // Only immutable values are kept; the rest is decoded again when read, so that memory stays
+    // bounded by the file. A byte array needs no decoding to be known sound.
+    const valueEnd = offset + length - 4;
+    if (!deleted && byteArrayLength(bytes, valueStart, valueEnd) === -1) {
+      frame.adopt(reader.readValueAt(valueStart, valueEnd, key));
+    }
     keystore.load(frame);
   }
   return -1;
+}
+
+interface Append {
+  frames: readonly Frame[];
+  bytes: Uint8Array;
+  settle: (ok: boolean) => void;
+}
+
+interface AppendBatch {
+  appends: Append[];
+  done: Promise<void>;
+}
+
+// Large enough that a compacted copy goes out in few calls; small enough for the OPFS worker's copies.
+const WRITE_CHUNK = 1 << 22;
+
+function concat(appends: readonly Append[]): Uint8Array {
+  let n = 0;
+  for (const a of appends) n += a.bytes.length;
+  const out = new Uint8Array(n);
+  n = 0;
+  for (const a of appends) {
+    out.set(a.bytes, n);
+    n += a.bytes.length;
+  }
+  return out;
 }
 
 async function attempt(task: () => Promise<unknown>): Promise<void> {
@@ -50,6 +81,8 @@ export class StorageBackendVm {
   // Set when a failed write could not be cut back; the next task cuts the file first.
   private pendingTruncate = false;
   private compactionScheduled = false;
+  // The appends that wait for their turn and will go to the file together.
+  private openBatch: AppendBatch | null = null;
   private readonly sync = new ReadWriteSync();
 
   private constructor(
@@ -67,13 +100,13 @@ export class StorageBackendVm {
     home: string | undefined,
     diagnostic: (line: string) => void,
   ): Promise<StorageBackendVm> {
-    if (home === undefined) throw new YarvError(NO_HOME_DIRECTORY);
+    if (home === undefined) throw new YarvError(NO_HOME_DIRECTORY, "noHomeDirectory");
     const dir = home.endsWith("/") && home.length > 1 ? home.slice(0, -1) : home;
     if (!(await files.directoryExists(dir))) await files.createDirectory(dir);
     const base = `${dir}/${name}`;
     const backend = new StorageBackendVm(files, `${base}.yarv`, `${base}.yarvc`, `${base}.lock`, diagnostic);
     const lock = await files.tryLock(backend.lockPath);
-    if (lock === null) throw new YarvError(boxLockedMessage(name));
+    if (lock === null) throw new YarvError(boxLockedMessage(name), "locked");
     backend.lock = lock;
     try {
       backend.lockRaf = await files.open(backend.lockPath, "write");
@@ -138,42 +171,62 @@ export class StorageBackendVm {
   }
 
   /**
-   * Appends the bytes of these frames in one write. `settle` runs inside the task (before the next
-   * one starts) with the outcome, so that key-store transactions end in file order.
+   * Appends the bytes of these frames and makes them durable before the promise resolves.
+   * Appends asked for while another task runs wait together and share one write and one flush
+   * (group commit). `settle` runs inside the task with the outcome, in the order the appends were
+   * asked for, so that key-store transactions end in file order.
    */
   writeFrames(frames: readonly Frame[], bytes: Uint8Array, settle: (ok: boolean) => void): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      let raf: FileHandle;
+    let batch = this.openBatch;
+    if (batch === null) {
+      const b: AppendBatch = { appends: [], done: Promise.resolve() };
+      b.done = this.sync.syncWrite(() => {
+        if (this.openBatch === b) this.openBatch = null;
+        return this.writeBatch(b.appends);
+      });
+      this.openBatch = batch = b;
+    }
+    batch.appends.push({ frames, bytes, settle });
+    return batch.done;
+  }
+
+  private async writeBatch(appends: readonly Append[]): Promise<void> {
+    const fail = (e: unknown): never => {
+      for (const a of appends) a.settle(false);
+      throw e;
+    };
+    let raf: FileHandle;
+    try {
+      raf = await this.ensureReady();
+    } catch (e) {
+      return fail(e);
+    }
+    const start = this.writeOffset;
+    try {
+      await raf.write(appends.length === 1 ? appends[0].bytes : concat(appends), start);
+      await raf.flush();
+    } catch (e) {
       try {
-        raf = await this.ensureReady();
-      } catch (e) {
-        settle(false);
-        throw e;
+        await raf.truncate(start);
+      } catch {
+        this.pendingTruncate = true;
       }
-      const start = this.writeOffset;
-      try {
-        await raf.write(bytes, start);
-      } catch (e) {
-        try {
-          await raf.truncate(start);
-        } catch {
-          this.pendingTruncate = true;
-        }
-        settle(false);
-        throw e;
-      }
-      let offset = start;
-      for (const f of frames) {
+      return fail(e);
+    }
+    let offset = start;
+    for (const a of appends) {
+      for (const f of a.frames) {
         f.offset = offset;
         offset += f.length;
       }
-      this.writeOffset = offset;
-      settle(true);
-    });
+    }
+    this.writeOffset = offset;
+    for (const a of appends) a.settle(true);
   }
 
   /** Empties the file, in queue order. */
   clear(settle: (ok: boolean) => void): Promise<void> {
+    this.openBatch = null;
     return this.sync.syncReadWrite(async () => {
       try {
         if (this.raf === null) await this.openBoxFile();
@@ -184,33 +237,45 @@ export class StorageBackendVm {
         settle(false);
         throw e;
       }
+      // The entries are gone from the file whether or not the flush succeeds.
       settle(true);
+      await this.raf!.flush();
     });
   }
 
-  /** Rewrites the file with the live frames only. Returns false when one was already under way. */
+  /**
+   * Rewrites the file with the frames it holds for the live keys: a key whose newer write has
+   * not landed yet keeps the frame the file has for it, so a crash or a failure of that write
+   * loses nothing. The copy becomes the box's image, which every copied frame then points into.
+   * Returns false when a compaction was already under way.
+   */
   compact(keystore: Keystore): Promise<boolean> {
     if (this.compactionScheduled) return Promise.resolve(false);
     this.compactionScheduled = true;
+    this.openBatch = null;
     return this.sync
       .syncReadWrite(async () => {
         const raf = await this.ensureReady();
-        const frames = keystore.getFrames().sort((a, b) => a.offset - b.offset);
+        const deletedBefore = keystore.deletedEntries;
+        const frames = keystore.fileFrames().sort((a, b) => a.offset - b.offset);
+        let total = 0;
+        for (const f of frames) total += f.length;
+        const image = new Uint8Array(total);
+        const reader = new BufferedFileReader(raf, 0);
+        let at = 0;
+        for (const f of frames) {
+          await reader.skipTo(f.offset);
+          if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) {
+            throw new YarvError(UNEXPECTED_EOF, "unexpectedEof");
+          }
+          image.set(reader.viewBytes(f.length), at);
+          at += f.length;
+        }
         const out = await this.files.open(this.compactPath, "write");
         let renamed = false;
         try {
           try {
-            const reader = new BufferedFileReader(raf, 0);
-            const writer = new BufferedFileWriter(out, 0);
-            for (const f of frames) {
-              if (f.offset === -1) continue;
-              await reader.skipTo(f.offset);
-              if (reader.remainingInBuffer < f.length && (await reader.loadBytes(f.length)) < f.length) {
-                throw new YarvError(UNEXPECTED_EOF);
-              }
-              await writer.write(reader.viewBytes(f.length));
-            }
-            await writer.flush();
+            for (let i = 0; i < total; i += WRITE_CHUNK) await out.write(image.subarray(i, i + WRITE_CHUNK), i);
             // The copy must be on disk before it replaces the box file.
             await out.flush();
           } finally {
@@ -221,17 +286,21 @@ export class StorageBackendVm {
           await this.files.rename(this.compactPath, this.path);
           renamed = true;
           // The index must point into the new file before anything else can fail.
-          let offset = 0;
+          at = 0;
           for (const f of frames) {
-            if (f.offset === -1) continue;
-            f.offset = offset;
-            offset += f.length;
+            f.offset = at;
+            f.rebase(image, at);
+            at += f.length;
           }
         } catch (e) {
           if (!renamed) await attempt(() => this.files.delete(this.compactPath));
           if (this.raf === null) await attempt(() => this.ensureReady());
           throw e;
         }
+        // Copied frames of keys whose newer write is still pending die when it lands.
+        let stale = 0;
+        for (const f of frames) if (keystore.get(f.key) !== f) stale++;
+        keystore.setDeletedEntries(keystore.deletedEntries - deletedBefore + stale);
         await this.ensureReady();
         return true;
       })
@@ -241,6 +310,7 @@ export class StorageBackendVm {
   }
 
   close(): Promise<void> {
+    this.openBatch = null;
     return this.sync.syncReadWrite(() => this.release());
   }
 

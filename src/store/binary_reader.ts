@@ -2,36 +2,9 @@
 
 import { crc32 } from "./crc32";
 import { YarvError } from "./errors";
+import type { BinaryReader } from "./adapter_api";
 import type { TypeRegistryImpl } from "./type_registry";
-import { TypeId } from "./binary_writer";
-import { YarvDouble, YarvReferenceList, boolList, doubleList, intList, stringList, type Key } from "./values";
-
-/** The reading operations a type adapter uses. */
-export interface BinaryReader {
-  /** The key of the frame whose value is being decoded, when there is one. */
-  readonly frameKey?: Key;
-  /** Bytes left before the limit. */
-  readonly availableBytes: number;
-  readonly usedBytes: number;
-  skip(bytes: number): void;
-  readByte(): number;
-  readUint32(): number;
-  readInt(): number;
-  readDouble(): number;
-  readBool(): boolean;
-  readString(byteCount?: number): string;
-  /** n bytes, one character each. */
-  readAsciiString(n: number): string;
-  readByteList(length?: number): Uint8Array;
-  readIntList(length?: number): number[];
-  readDoubleList(length?: number): number[];
-  readBoolList(length?: number): boolean[];
-  readStringList(length?: number): string[];
-  readList(length?: number): unknown[];
-  readMap(length?: number): Map<unknown, unknown>;
-  /** One value: its type id byte, then its payload. */
-  read(typeId?: number): unknown;
-}
+import { TypeId, YarvDouble, YarvReferenceList, boolList, doubleList, intList, stringList, type Key } from "./values";
 
 export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
 // ignoreBOM keeps a leading U+FEFF: it is part of the stored text, not a marker to strip.
@@ -203,7 +176,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const kind = this.readByte();
     if (kind === 0) return this.readUint32();
     if (kind === 1) return this.readString(this.readByte());
-    throw new YarvError("Unsupported key type. Frame might be corrupted.");
+    throw new YarvError("Unsupported key type. Frame might be corrupted.", "corruptFrame");
   }
 
   readReferenceList(): YarvReferenceList {
@@ -249,7 +222,10 @@ export class BinaryReaderImpl implements BinaryReader {
       default: {
         const resolved = this.registry.findAdapterForTypeId(id);
         if (resolved === undefined) {
-          throw new YarvError(`Cannot read, unknown typeId: ${id}. Did you forget to register an adapter?`);
+          throw new YarvError(
+            `Cannot read, unknown typeId: ${id}. Did you forget to register an adapter?`,
+            "unknownTypeId",
+          );
         }
         return resolved.adapter.read(this);
       }
@@ -324,10 +300,33 @@ export class BinaryReaderImpl implements BinaryReader {
     if (kind === 1) {
       const n = this.readByte();
       this.need(n);
-      return this.readString(n);
+      const ascii = asciiText(this.bytes, this.offset, n);
+      if (ascii === undefined) return this.readString(n);
+      this.offset += n;
+      return ascii;
     }
-    throw new YarvError("Unsupported key type. Frame might be corrupted.");
+    throw new YarvError("Unsupported key type. Frame might be corrupted.", "corruptFrame");
   }
+}
+
+const scratch: number[] = [];
+
+/** The text of n ASCII bytes, without a view or a decoder call per key; undefined for other bytes. */
+function asciiText(bytes: Uint8Array, start: number, n: number): string | undefined {
+  scratch.length = n;
+  for (let i = 0; i < n; i++) {
+    const b = bytes[start + i];
+    if (b >= 0x80) return undefined;
+    scratch[i] = b;
+  }
+  return String.fromCharCode.apply(null, scratch);
+}
+
+/** The byte count of a byte-array value that lies whole between the positions, else -1. */
+export function byteArrayLength(bytes: Uint8Array, start: number, end: number): number {
+  if (end - start < 5 || bytes[start] !== TypeId.ByteList) return -1;
+  const n = (bytes[start + 1] | (bytes[start + 2] << 8) | (bytes[start + 3] << 16) | (bytes[start + 4] << 24)) >>> 0;
+  return start + 5 + n <= end ? n : -1;
 }
 
 /** Decodes one stored value from its bytes. */
@@ -338,6 +337,20 @@ export function decodeValue(
   registry: TypeRegistryImpl,
   key?: Key,
 ): unknown {
+  // The common plain kinds without a reader of their own.
+  switch (bytes[start]) {
+    case TypeId.ByteList: {
+      const n = byteArrayLength(bytes, start, end);
+      if (n !== -1) return bytes.slice(start + 5, start + 5 + n);
+      break;
+    }
+    case TypeId.Null:
+      if (end > start) return null;
+      break;
+    case TypeId.Bool:
+      if (end - start >= 2) return bytes[start + 1] !== 0;
+      break;
+  }
   const reader = new BinaryReaderImpl(bytes, registry, start, end);
   reader.frameKey = key;
   return reader.read();

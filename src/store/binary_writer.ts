@@ -2,8 +2,10 @@
 
 import { crc32 } from "./crc32";
 import { YarvError } from "./errors";
+import type { BinaryWriter } from "./adapter_api";
 import type { TypeRegistryImpl } from "./type_registry";
 import {
+  TypeId,
   YarvDouble,
   YarvReferenceList,
   checkKey,
@@ -13,43 +15,6 @@ import {
   type Key,
   type ListElementKind,
 } from "./values";
-
-/** The writing operations a type adapter uses. */
-export interface BinaryWriter {
-  writeByte(value: number): void;
-  writeUint32(value: number): void;
-  writeInt(value: number): void;
-  writeDouble(value: number): void;
-  writeBool(value: boolean): void;
-  writeString(value: string, writeByteCount?: boolean): void;
-  /** One byte per character, no length. */
-  writeAsciiString(value: string): void;
-  writeByteList(bytes: Uint8Array, writeLength?: boolean): void;
-  writeIntList(list: readonly number[], writeLength?: boolean): void;
-  writeDoubleList(list: readonly number[], writeLength?: boolean): void;
-  writeBoolList(list: readonly boolean[], writeLength?: boolean): void;
-  writeStringList(list: readonly string[], writeLength?: boolean, writeByteCount?: boolean): void;
-  writeList(list: readonly unknown[], writeLength?: boolean): void;
-  writeMap(map: ReadonlyMap<unknown, unknown>, writeLength?: boolean): void;
-  /** A value with its type id byte, the kind chosen by the value. */
-  write(value: unknown, withTypeId?: boolean): void;
-}
-
-export const enum TypeId {
-  Null = 0,
-  Int = 1,
-  Double = 2,
-  Bool = 3,
-  String = 4,
-  ByteList = 5,
-  IntList = 6,
-  DoubleList = 7,
-  BoolList = 8,
-  StringList = 9,
-  List = 10,
-  Map = 11,
-  ReferenceList = 12,
-}
 
 const encoder = new TextEncoder();
 
@@ -259,7 +224,10 @@ export class BinaryWriterImpl implements BinaryWriter {
     } else {
       const resolved = this.registry.findAdapterForValue(value);
       if (resolved === undefined) {
-        throw new YarvError(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+        throw new YarvError(
+          `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
+          "unknownType",
+        );
       }
       if (withTypeId) this.writeByte(resolved.typeId);
       resolved.adapter.write(this, value);
@@ -272,7 +240,8 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (kind !== undefined && !list.some(isNullish)) {
       typeId = LIST_TYPE_IDS[kind];
       for (const v of list) {
-        if (!fitsList(kind, v)) throw new YarvError(`Cannot write ${typeName(v)} in a list of ${kind} values.`);
+        if (!fitsList(kind, v))
+          throw new YarvError(`Cannot write ${typeName(v)} in a list of ${kind} values.`, "listElement");
       }
     }
     if (withTypeId) this.writeByte(typeId);

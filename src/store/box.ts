@@ -49,7 +49,7 @@ export class BoxBaseImpl<E> {
   }
 
   protected checkOpen(): void {
-    if (!this._open) throw new YarvError(BOX_CLOSED);
+    if (!this._open) throw new YarvError(BOX_CLOSED, "closed");
   }
 
   get length(): number {
@@ -96,8 +96,8 @@ export class BoxBaseImpl<E> {
   async compact(): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(this.keystore);
-    this.keystore.resetDeletedEntries();
+    // A compaction already under way counts for this one too.
+    if (!(await this.backend.compact(this.keystore))) this.keystore.resetDeletedEntries();
   }
 
   /** Empties the box at once; the file follows in queue order. Resolves to the number removed. */
@@ -229,3 +229,6 @@ export class BoxListenable<E> {
     }
   }
 }
+
+/** An open box of values of kind E. */
+export type Box<E> = BoxImpl<E>;

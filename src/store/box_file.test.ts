@@ -7,7 +7,7 @@ import { NodeFilesService } from "../platform/files/node";
 import { provide } from "../platform/index";
 import { boxLockedMessage } from "./backend";
 import { YarvError } from "./errors";
-import { storeIn, removeTempDirs, tempDir } from "./test_support";
+import { storeIn, removeTempDirs, tempDir } from "../../tests/support/store_files";
 import { DateTimeWithoutTZ, YarvDateTime, YarvDouble, intList, stringList } from "./values";
 import { stringBoxKind } from "./yarv";
 
@@ -197,6 +197,7 @@ describe("box file", () => {
     const refused = second.yarv.openBox("todo");
     await expect(refused).rejects.toThrow(YarvError);
     await expect(refused).rejects.toThrow(boxLockedMessage("todo"));
+    await expect(refused).rejects.toMatchObject({ code: "locked" });
     expect(boxLockedMessage("todo")).toMatch(/open elsewhere/);
     expect(toHex(fileOf(dir, "todo"))).toBe(before);
     expect(existsSync(join(dir, "todo.yarvc"))).toBe(true);
@@ -218,19 +219,24 @@ describe("box file", () => {
     await box.put("a", 1);
     const size = fileOf(dir, "keys").length;
     const tooLong = "x".repeat(256);
-    for (const write of [
-      () => box.put(tooLong, 1),
-      () =>
-        box.putAll(
-          new Map<string | number, unknown>([
-            ["b", 2],
-            [tooLong, 3],
-          ]),
-        ),
-      () => box.put(-1, 1),
-      () => box.put("big", 10n ** 300n),
-    ]) {
+    for (const [write, code] of [
+      [() => box.put(tooLong, 1), "keyTooLong"],
+      [
+        () =>
+          box.putAll(
+            new Map<string | number, unknown>([
+              ["b", 2],
+              [tooLong, 3],
+            ]),
+          ),
+        "keyTooLong",
+      ],
+      [() => box.put(-1, 1), "keyOutOfRange"],
+      [() => box.put("big", 10n ** 300n), "bigIntTooLong"],
+      [() => box.put("f", () => 1), "unknownType"],
+    ] as const) {
       await expect(write()).rejects.toThrow(YarvError);
+      await expect(write()).rejects.toMatchObject({ code });
       expect(box.keys).toEqual(["a"]);
       expect(fileOf(dir, "keys").length).toBe(size);
     }
@@ -424,7 +430,9 @@ describe("store and boxes", () => {
   });
 
   it("shows its errors as YarvError: and the message", () => {
-    expect(String(new YarvError("Box has already been closed."))).toBe("YarvError: Box has already been closed.");
+    expect(String(new YarvError("Box has already been closed.", "closed"))).toBe(
+      "YarvError: Box has already been closed.",
+    );
   });
 
   it("skips deletes of absent keys without writing", async () => {

@@ -4,7 +4,8 @@ import { BinaryReaderImpl } from "./binary_reader";
 import { BinaryWriterImpl } from "./binary_writer";
 import { crc32 } from "./crc32";
 import { YarvError } from "./errors";
-import { TypeRegistryImpl, type TypeAdapter } from "./type_registry";
+import type { TypeAdapter } from "./adapter_api";
+import { TypeRegistryImpl } from "./type_registry";
 import {
   DateTimeWithoutTZ,
   YarvDateTime,
@@ -145,7 +146,7 @@ describe("value encoding", () => {
   it("registers adapters only under free ids from 0 to 223", () => {
     const registry = quietRegistry();
     expect(() => registry.registerAdapter({ ...pointAdapter, typeId: 224 })).toThrow(
-      new YarvError("TypeId 224 not allowed."),
+      new YarvError("TypeId 224 not allowed.", "typeIdNotAllowed"),
     );
     expect(() => registry.registerAdapter({ ...pointAdapter, typeId: -1 })).toThrow("TypeId -1 not allowed.");
     registry.registerAdapter({ ...pointAdapter, typeId: 223 });

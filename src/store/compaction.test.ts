@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { NodeFilesService } from "../platform/files/node";
 import { defaultCompactionStrategy } from "./compaction";
-import { FaultyFiles, entriesOfFile, storeIn, removeTempDirs, tempDir } from "./test_support";
+import { FaultyFiles, entriesOfFile, storeIn, removeTempDirs, tempDir } from "../../tests/support/store_files";
 
 const sizeOf = (dir: string, name: string) => statSync(join(dir, `${name}.yarv`)).size;
 
@@ -156,5 +156,37 @@ describe("compaction", () => {
       expect(got, `dying at compaction call ${n}`).toEqual(acknowledged);
       await reopened.close();
     }
+  });
+});
+
+describe("compaction with writes queued behind it", () => {
+  it("keeps the file's frame of a key whose queued put then fails, and compacts again later", async () => {
+    const dir = tempDir();
+    const files = new FaultyFiles(new NodeFilesService(dir));
+    const box = await storeIn(dir, files).yarv.openBox("q");
+    for (let i = 0; i < 60; i++) await box.put(`k${i % 3}`, i);
+    const compacting = box.compact();
+    // The first write after the compaction's rename is the queued put: it fails (disk full).
+    files.failWhen = (op, calls) => {
+      const before = calls.slice(0, -1);
+      return op === "write" && before.lastIndexOf("rename") > before.lastIndexOf("write");
+    };
+    const failing = box.put("k1", "never stored");
+    await compacting;
+    await expect(failing).rejects.toThrow("Injected failure of write");
+    files.failWhen = undefined;
+    expect(box.get("k1")).toBe(58);
+
+    // Memory and file agree: more writes, another compaction, and a restart all see k1 = 58.
+    for (let i = 0; i < 70; i++) await box.put("k0", i);
+    await box.compact();
+    expect(entriesOfFile(readFileSync(join(dir, "q.yarv")))).toEqual([
+      ["k0", 69],
+      ["k1", 58],
+      ["k2", 59],
+    ]);
+    await box.close();
+    const again = await storeIn(dir).yarv.openBox("q");
+    expect([again.get("k0"), again.get("k1"), again.get("k2")]).toEqual([69, 58, 59]);
   });
 });

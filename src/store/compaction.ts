@@ -1,4 +1,4 @@
-// The compaction strategy and the chunked reader and writer that copy live frames.
+// The compaction strategy and the chunked reader that copies live frames out of the box file.
 
 import { YarvError } from "./errors";
 import type { FileHandle } from "../platform/files/index";
@@ -65,49 +65,15 @@ export class BufferedFileReader {
   /** Moves forward to a file offset, loading as needed. */
   async skipTo(offset: number): Promise<void> {
     const gap = offset - this.offset;
-    if (gap < 0) throw new YarvError(UNEXPECTED_EOF);
+    if (gap < 0) throw new YarvError(UNEXPECTED_EOF, "unexpectedEof");
     let left = gap;
     while (left > 0) {
       if (this.remainingInBuffer === 0 && (await this.loadBytes(Math.min(left, CHUNK))) === 0) {
-        throw new YarvError(UNEXPECTED_EOF);
+        throw new YarvError(UNEXPECTED_EOF, "unexpectedEof");
       }
       const step = Math.min(left, this.remainingInBuffer);
       this.skip(step);
       left -= step;
     }
-  }
-}
-
-export class BufferedFileWriter {
-  private buffer: Uint8Array;
-  private size = 0;
-  private position: number;
-
-  constructor(
-    private readonly file: FileHandle,
-    start = 0,
-    private readonly threshold = CHUNK,
-  ) {
-    this.position = start;
-    this.buffer = new Uint8Array(threshold * 2);
-  }
-
-  async write(bytes: Uint8Array): Promise<void> {
-    if (this.size + bytes.length > this.buffer.length) {
-      const bigger = new Uint8Array(Math.max(this.buffer.length * 2, this.size + bytes.length));
-      bigger.set(this.buffer.subarray(0, this.size));
-      this.buffer = bigger;
-    }
-    this.buffer.set(bytes, this.size);
-    this.size += bytes.length;
-    if (this.size >= this.threshold) await this.flush();
-  }
-
-  async flush(): Promise<void> {
-    if (this.size === 0) return;
-    const chunk = this.buffer.subarray(0, this.size);
-    this.size = 0;
-    await this.file.write(chunk, this.position);
-    this.position += chunk.length;
   }
 }

@@ -6,7 +6,14 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { NodeFilesService } from "../platform/files/node";
 import type { BoxImpl } from "./box";
-import { FaultyFiles, entriesOfFile, storeIn, removeTempDirs, tempDir, type FileOp } from "./test_support";
+import {
+  FaultyFiles,
+  entriesOfFile,
+  storeIn,
+  removeTempDirs,
+  tempDir,
+  type FileOp,
+} from "../../tests/support/store_files";
 
 type Model = Map<string, unknown>;
 type Step = { name: string; run: (box: BoxImpl<unknown>) => Promise<unknown>; apply: (m: Model) => void };
@@ -183,6 +190,65 @@ describe("fault harness", () => {
       expect(lines, `cut at ${cut}`).toEqual(["Recovering corrupted box."]);
       expect(statSync(join(caseDir, "box.yarv")).size).toBe(lastStart);
       await box.close();
+    }
+  });
+
+  it("reopens a file damaged anywhere (flipped bytes, cuts, garbage) with the frames before the damage", async () => {
+    // A file of frames of several kinds; `ends[i]` is where frame i ends, `states[i]` the entries after it.
+    const dir = tempDir();
+    const box = await storeIn(dir).yarv.openBox("box");
+    const states: Model[] = [new Map()];
+    const ends = [0];
+    const model: Model = new Map();
+    const values: unknown[] = [1, "two", [3, "x"], new Map([["k", 4.5]]), null, true, "é".repeat(40)];
+    for (let i = 0; i < 40; i++) {
+      const key = `k${i % 9}`;
+      if (i % 7 === 6) {
+        await box.delete(key);
+        model.delete(key);
+      } else {
+        await box.put(key, values[i % values.length]);
+        model.set(key, values[i % values.length]);
+      }
+      if (statSync(join(dir, "box.yarv")).size === ends[ends.length - 1]) continue; // an absent key
+      ends.push(statSync(join(dir, "box.yarv")).size);
+      states.push(new Map(model));
+    }
+    await box.close();
+    const full = readFileSync(join(dir, "box.yarv"));
+    const framesBefore = (at: number) => ends.filter((e) => e <= at).length - 1;
+
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 150; round++) {
+      const bytes = new Uint8Array(full);
+      let damagedAt: number;
+      let file: Uint8Array;
+      const kind = round % 3;
+      if (kind === 0) {
+        damagedAt = next(bytes.length);
+        bytes[damagedAt] ^= 1 + next(255);
+        file = bytes;
+      } else if (kind === 1) {
+        damagedAt = next(bytes.length);
+        file = bytes.subarray(0, damagedAt);
+      } else {
+        damagedAt = next(bytes.length + 1);
+        const garbage = Uint8Array.from({ length: 1 + next(40) }, () => next(256));
+        file = new Uint8Array([...bytes.subarray(0, damagedAt), ...garbage]);
+      }
+      const keep = framesBefore(damagedAt);
+      const caseDir = tempDir();
+      writeFileSync(join(caseDir, "box.yarv"), file);
+      const { yarv } = storeIn(caseDir);
+      const reopened = await yarv.openBox("box");
+      const label = `round ${round}: damage of kind ${kind} at ${damagedAt}`;
+      expect(memoryOf(reopened), label).toEqual(states[keep]);
+      expect(statSync(join(caseDir, "box.yarv")).size, label).toBe(ends[keep]);
+      await reopened.close();
     }
   });
 

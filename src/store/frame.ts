@@ -14,24 +14,34 @@ export class Frame {
   /** Where the frame starts in the box file; -1 until its bytes are written. */
   offset: number;
   private cached: unknown = NOT_DECODED;
-  private fresh: unknown = NOT_DECODED;
 
   /**
-   * The frame's bytes lie in `source` from `start` for `length` bytes (a whole file image or the
-   * buffer of one write, shared by many frames); `valueStart` is relative to `start`.
+   * The frame's bytes lie in `source` from `start` for `length` bytes: the box's image of its
+   * file (read at opening, rebuilt by each compaction) or the exact bytes of one write, so that
+   * what a frame keeps alive is never more than what the file holds. `valueStart` is relative
+   * to `start`.
    */
+  // Relative to `start`; a deletion's value is empty, so it starts where the checksum does.
+  private readonly valueStart: number;
+
   constructor(
     readonly key: Key,
-    readonly deleted: boolean,
-    private readonly source: Uint8Array,
-    private readonly start: number,
+    deleted: boolean,
+    private source: Uint8Array,
+    private start: number,
     length: number,
-    private readonly valueStart: number,
+    valueStart: number,
     private readonly registry: TypeRegistryImpl,
     offset = -1,
   ) {
     this.length = length;
     this.offset = offset;
+    this.valueStart = deleted ? length - 4 : valueStart;
+  }
+
+  /** Told by the empty value rather than kept as a flag: one field less for every entry. */
+  get deleted(): boolean {
+    return this.valueStart === this.length - 4;
   }
 
   /** The whole encoded frame: length field, key, value and checksum. */
@@ -39,16 +49,21 @@ export class Frame {
     return this.source.subarray(this.start, this.start + this.length);
   }
 
+  /** The buffer whose bytes this frame keeps alive. */
+  get heldBuffer(): ArrayBufferLike {
+    return this.source.buffer;
+  }
+
+  /** Points the frame at a copy of its bytes that starts at `start` of `source`. */
+  rebase(source: Uint8Array, start: number): void {
+    this.source = source;
+    this.start = start;
+  }
+
   /** The stored value (null for a deletion). Mutable kinds come back as a new copy each time. */
   get value(): unknown {
     if (this.deleted) return null;
     if (this.cached !== NOT_DECODED) return this.cached;
-    if (this.fresh !== NOT_DECODED) {
-      // The copy decoded while opening has not been handed to anyone yet.
-      const v = this.fresh;
-      this.fresh = NOT_DECODED;
-      return v;
-    }
     return this.decode();
   }
 
@@ -59,15 +74,9 @@ export class Frame {
     return v;
   }
 
-  /** Decodes the value once (opening checks every frame this way) and keeps it for the first read. */
-  check(): void {
-    if (!this.deleted) this.adopt(this.decode());
-  }
-
   /** Takes a value decoded from this frame's bytes elsewhere (by the reader of the whole file). */
   adopt(value: unknown): void {
     if (isImmutable(value)) this.cached = value;
-    else this.fresh = value;
   }
 
   /** The value's encoded bytes, for comparing two values. */

@@ -150,4 +150,27 @@ describe("Keystore", () => {
     expect(new BoxEvent("a", undefined).equals(new BoxEvent("a", undefined))).toBe(true);
     expect(new BoxEvent("a", undefined).equals(new BoxEvent("b", undefined))).toBe(false);
   });
+
+  it("keeps integer keys in order when they come one at a time in ascending order, and after", () => {
+    const ks = new Keystore();
+    for (let k = 0; k < 50; k++) ks.insert(frame(k * 2, k));
+    expect(ks.keys()).toEqual(Array.from({ length: 50 }, (_, k) => k * 2));
+    ks.insert(frame(51, "between"));
+    ks.insert(frame(1000, "last"));
+    expect([ks.keyAt(0), ks.keyAt(26), ks.keyAt(27), ks.keyAt(51)]).toEqual([0, 51, 52, 1000]);
+  });
+
+  it.each<[string, Key | undefined, Key | undefined, Key[]]>([
+    ["both ends included", 2, 10, [2, 3, 10]],
+    ["from a key that is absent", 4, "a", [10, "a"]],
+    ["up to a key that is absent", undefined, 5, [1, 2, 3]],
+    ["from a key on", "a", undefined, ["a", "b"]],
+    ["everything", undefined, undefined, [1, 2, 3, 10, "a", "b"]],
+    ["an empty range", 11, 12, []],
+    ["an end before the start", 10, 2, []],
+  ])("reads the values of a key range: %s", (_, start, end, keys) => {
+    const ks = new Keystore();
+    for (const k of ["b", 10, 2, "a", 3, 1]) ks.insert(frame(k, `v${k}`));
+    expect([...ks.valuesBetween(start, end)]).toEqual(keys.map((k) => `v${k}`));
+  });
 });

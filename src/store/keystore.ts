@@ -47,6 +47,11 @@ export class Keystore {
   private readonly frames = new Map<Key, Frame>();
   // Keys in order, kept up to date on single changes and rebuilt lazily after bulk loads.
   private sorted: Key[] | null = [];
+  // While opening: the keys in the order they were loaded, as long as that order is ascending.
+  private loaded: Key[] | null = null;
+  private loadedFrames: Frame[] | null = null;
+  // The frames in key order, made when first asked for and dropped by any change.
+  private ordered: Frame[] | null = null;
   private deletedCount = 0;
   private readonly transactions: KeyTransaction[] = [];
   private readonly events = new EventStream<BoxEvent>();
@@ -65,6 +70,10 @@ export class Keystore {
     this.deletedCount = 0;
   }
 
+  setDeletedEntries(count: number): void {
+    this.deletedCount = Math.max(0, count);
+  }
+
   get(key: Key): Frame | undefined {
     return this.frames.get(key);
   }
@@ -79,22 +88,48 @@ export class Keystore {
 
   /** The frames in key order, a copy taken now. */
   getFrames(): Frame[] {
-    return this.sortedKeys().map((k) => this.frames.get(k)!);
+    return this.orderedFrames().slice();
+  }
+
+  private orderedFrames(): Frame[] {
+    const keys = this.sortedKeys();
+    this.ordered ??= keys.map((k) => this.frames.get(k)!);
+    return this.ordered;
+  }
+
+  /**
+   * The frames as the file holds them: for a key that a pending transaction touched, the frame
+   * that transaction displaced (none for a key it added), since its own write has not landed.
+   */
+  fileFrames(): Frame[] {
+    const touched = new Map<Key, Frame | undefined>();
+    for (const t of this.transactions) {
+      for (const [key, displaced] of t.deleted) if (!touched.has(key)) touched.set(key, displaced);
+      for (const key of t.added) if (!touched.has(key)) touched.set(key, undefined);
+    }
+    const out: Frame[] = [];
+    for (const [key, frame] of this.frames) if (!touched.has(key) && frame.offset !== -1) out.push(frame);
+    for (const frame of touched.values()) if (frame !== undefined && frame.offset !== -1) out.push(frame);
+    return out;
   }
 
   /** The values in key order, decoded one by one while iterated. */
-  *values(): IterableIterator<unknown> {
-    for (const k of this.sortedKeys().slice()) {
-      const f = this.frames.get(k);
-      if (f !== undefined) yield f.value;
-    }
+  values(): IterableIterator<unknown> {
+    return this.valuesFrom(0, undefined);
   }
 
-  *valuesBetween(startKey?: Key, endKey?: Key): IterableIterator<unknown> {
-    for (const k of this.sortedKeys().slice()) {
-      if (startKey !== undefined && this.compare(k, startKey) < 0) continue;
-      if (endKey !== undefined && this.compare(k, endKey) > 0) break;
-      const f = this.frames.get(k);
+  /** The values of the keys from `startKey` to `endKey`, both included, in key order. */
+  valuesBetween(startKey?: Key, endKey?: Key): IterableIterator<unknown> {
+    return this.valuesFrom(startKey === undefined ? 0 : this.search(this.sortedKeys(), startKey), endKey);
+  }
+
+  // Keys changed while iterating are looked up again: a value read late is the value of then.
+  private *valuesFrom(start: number, endKey: Key | undefined): IterableIterator<unknown> {
+    const frames = this.orderedFrames();
+    for (let i = start; i < frames.length; i++) {
+      const key = frames[i].key;
+      if (endKey !== undefined && this.compare(key, endKey) > 0) break;
+      const f = this.ordered === frames ? frames[i] : this.frames.get(key);
       if (f !== undefined) yield f.value;
     }
   }
@@ -108,7 +143,12 @@ export class Keystore {
   }
 
   private sortedKeys(): Key[] {
-    if (this.sorted === null) this.sorted = this.sortAll();
+    if (this.sorted === null) {
+      if (this.loaded !== null) this.ordered = this.loadedFrames;
+      this.sorted = this.loaded ?? this.sortAll();
+      this.loaded = null;
+      this.loadedFrames = null;
+    }
     return this.sorted;
   }
 
@@ -141,6 +181,8 @@ export class Keystore {
   }
 
   private putFrame(frame: Frame): Frame | undefined {
+    if (this.loaded !== null) this.sortedKeys();
+    this.ordered = null;
     const previous = this.frames.get(frame.key);
     this.frames.set(frame.key, frame);
     if (previous === undefined && this.sorted !== null) {
@@ -154,6 +196,8 @@ export class Keystore {
   private removeKey(key: Key): Frame | undefined {
     const previous = this.frames.get(key);
     if (previous === undefined) return undefined;
+    if (this.loaded !== null) this.sortedKeys();
+    this.ordered = null;
     this.frames.delete(key);
     if (this.sorted !== null) {
       const i = this.search(this.sorted, key);
@@ -164,13 +208,32 @@ export class Keystore {
 
   /** Inserts during opening: no events, and the key order is rebuilt once afterwards. */
   load(frame: Frame): void {
-    this.sorted = null;
+    if (this.sorted !== null) {
+      const empty = this.frames.size === 0;
+      this.loaded = empty ? [] : null;
+      this.loadedFrames = empty ? [] : null;
+      this.sorted = null;
+      this.ordered = null;
+    }
     if (frame.deleted) {
-      if (this.frames.delete(frame.key)) this.deletedCount++;
-    } else {
-      const size = this.frames.size;
-      this.frames.set(frame.key, frame);
-      if (this.frames.size === size) this.deletedCount++;
+      if (this.frames.delete(frame.key)) {
+        this.deletedCount++;
+        this.loaded = this.loadedFrames = null;
+      }
+      return;
+    }
+    const size = this.frames.size;
+    this.frames.set(frame.key, frame);
+    if (this.frames.size === size) {
+      this.deletedCount++;
+      this.loadedFrames = null;
+    } else if (this.loaded !== null) {
+      const keys = this.loaded;
+      // A file written in key order needs no sort at all.
+      if (keys.length === 0 || this.compare(keys[keys.length - 1], frame.key) < 0) {
+        keys.push(frame.key);
+        this.loadedFrames?.push(frame);
+      } else this.loaded = this.loadedFrames = null;
     }
   }
 
@@ -186,7 +249,10 @@ export class Keystore {
   beginTransaction(frames: readonly Frame[]): boolean {
     const t = new KeyTransaction();
     // Many keys at once: sorting once later beats keeping the order key by key.
-    if (frames.length > 64) this.sorted = null;
+    if (frames.length > 64) {
+      this.sortedKeys();
+      this.sorted = this.ordered = null;
+    }
     for (const frame of frames) {
       if (!frame.deleted) t.added.push(frame.key);
       const displaced = this.insert(frame);
@@ -207,6 +273,7 @@ export class Keystore {
     for (const k of keys) t.deleted.set(k, this.frames.get(k)!);
     this.frames.clear();
     this.sorted = [];
+    this.loaded = this.loadedFrames = this.ordered = null;
     this.transactions.push(t);
     for (const k of keys) this.events.add(new BoxEvent(k, undefined));
     this.deletedCount = 0;
@@ -251,6 +318,7 @@ export class Keystore {
     const keys = this.sortedKeys().slice();
     this.frames.clear();
     this.sorted = [];
+    this.loaded = this.loadedFrames = this.ordered = null;
     for (const k of keys) this.events.add(new BoxEvent(k, undefined));
     this.deletedCount = 0;
     return keys.length;

@@ -1,22 +1,8 @@
 // Adapters of record kinds and the registry that finds them by stored id or by value.
 
 import { YarvError } from "./errors";
-import type { BinaryReader } from "./binary_reader";
-import type { BinaryWriter } from "./binary_writer";
+import type { BinaryReader, BinaryWriter, TypeAdapter } from "./adapter_api";
 import { DateTimeWithoutTZ, YarvDateTime } from "./values";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RecordKind<T> = abstract new (...args: any[]) => T;
-
-/** Writes one record kind through a writer and builds it again from a reader. */
-export interface TypeAdapter<T> {
-  /** The id the app registers (0..223); the file holds it plus 32. */
-  readonly typeId: number;
-  /** The class of the records this adapter writes. Without one it would take any value. */
-  readonly kind?: RecordKind<T>;
-  read(reader: BinaryReader): T;
-  write(writer: BinaryWriter, obj: T): void;
-}
 
 export class ResolvedAdapter<T = unknown> {
   constructor(
@@ -73,13 +59,13 @@ export class BigIntAdapter implements TypeAdapter<bigint> {
   read(reader: BinaryReader): bigint {
     const n = reader.readByte();
     const text = reader.readAsciiString(n);
-    if (!/^-?[0-9]+$/.test(text)) throw new YarvError(`Invalid big integer: ${text}`);
+    if (!/^-?[0-9]+$/.test(text)) throw new YarvError(`Invalid big integer: ${text}`, "invalidBigInt");
     return BigInt(text);
   }
   write(writer: BinaryWriter, obj: bigint): void {
     const text = obj.toString();
     if (text.length > MAX_DIGITS) {
-      throw new YarvError(`Cannot write a big integer of more than ${MAX_DIGITS} characters.`);
+      throw new YarvError(`Cannot write a big integer of more than ${MAX_DIGITS} characters.`, "bigIntTooLong");
     }
     writer.writeByte(text.length);
     writer.writeAsciiString(text);
@@ -105,8 +91,10 @@ export class TypeRegistryImpl {
       this.diagnostic(DYNAMIC_ADAPTER_WARNING);
     let typeId = adapter.typeId;
     if (!internal) {
-      if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) throw new YarvError(`TypeId ${typeId} not allowed.`);
-      if (this.adapters.has(typeId + 32)) throw new YarvError(`There is already a TypeAdapter for typeId ${typeId}.`);
+      if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223)
+        throw new YarvError(`TypeId ${typeId} not allowed.`, "typeIdNotAllowed");
+      if (this.adapters.has(typeId + 32))
+        throw new YarvError(`There is already a TypeAdapter for typeId ${typeId}.`, "adapterExists");
       typeId += 32;
     }
     this.adapters.set(typeId, new ResolvedAdapter(adapter as TypeAdapter<unknown>, typeId));

@@ -4,6 +4,23 @@
 
 import { YarvError } from "./errors";
 
+/** The type id bytes of the built-in stored kinds (records use 32..255). */
+export const enum TypeId {
+  Null = 0,
+  Int = 1,
+  Double = 2,
+  Bool = 3,
+  String = 4,
+  ByteList = 5,
+  IntList = 6,
+  DoubleList = 7,
+  BoolList = 8,
+  StringList = 9,
+  List = 10,
+  Map = 11,
+  ReferenceList = 12,
+}
+
 /** A box key: a non-negative 32-bit integer or a string of at most 255 UTF-8 bytes. */
 export type Key = number | string;
 
@@ -109,15 +126,16 @@ export class YarvReferenceList {
 export function checkKey(key: unknown): asserts key is Key {
   if (typeof key === "number") {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
-      throw new YarvError(`Integer keys need to be in the range 0 - 0xFFFFFFFF, not ${key}.`);
+      throw new YarvError(`Integer keys need to be in the range 0 - 0xFFFFFFFF, not ${key}.`, "keyOutOfRange");
     }
     return;
   }
   if (typeof key === "string") {
-    if (utf8ByteLength(key) > 255) throw new YarvError("String keys need to be at most 255 UTF-8 bytes long.");
+    if (utf8ByteLength(key) > 255)
+      throw new YarvError("String keys need to be at most 255 UTF-8 bytes long.", "keyTooLong");
     return;
   }
-  throw new YarvError(`Keys need to be integers or strings, not ${typeName(key)}.`);
+  throw new YarvError(`Keys need to be integers or strings, not ${typeName(key)}.`, "keyType");
 }
 
 export function utf8ByteLength(s: string): number {

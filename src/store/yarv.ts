@@ -1,12 +1,13 @@
 // The store: its home folder, its type registry and the boxes opened by name.
 
 import { filesServiceKey, type FilesService } from "../platform/files/index";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { StorageBackendVm } from "./backend";
 import { BoxImpl, BoxKind, type BoxOwner } from "./box";
 import { YarvError } from "./errors";
 import { Keystore } from "./keystore";
-import { type RecordKind, TypeRegistryImpl } from "./type_registry";
+import type { RecordKind } from "./adapter_api";
+import { TypeRegistryImpl } from "./type_registry";
 
 export interface YarvOptions {
   /** The file layer; the installed platform service when none is given. */
@@ -91,10 +92,10 @@ export class YarvImpl extends TypeRegistryImpl implements BoxOwner {
   box<E>(name: string, kind: BoxKind<E> | RecordKind<E> = dynamicBoxKind as BoxKind<E>): BoxImpl<E> {
     const n = name.toLowerCase();
     const box = this.boxes.get(n);
-    if (box === undefined) throw new YarvError("Box not found. Did you forget to call Yarv.openBox()?");
+    if (box === undefined) throw new YarvError("Box not found. Did you forget to call Yarv.openBox()?", "boxNotFound");
     const k = toKind(kind);
     if (box.kind !== k) {
-      throw new YarvError(`The box "${n}" is already open and of type Box<${box.kind.name}>.`);
+      throw new YarvError(`The box "${n}" is already open and of type Box<${box.kind.name}>.`, "wrongBoxKind");
     }
     return box as BoxImpl<E>;
   }

@@ -8,7 +8,7 @@ import {
   preloadStrings,
   stringsOfLanguage,
   type Locale,
-} from "./index";
+} from "./strings";
 import { en } from "./tables/en";
 
 // This file starts with nothing but English loaded; its tests run in order on that shared state.

@@ -10,7 +10,7 @@ import {
   stringsOfLanguage,
   supportedLocales,
   type Locale,
-} from "./index";
+} from "./strings";
 import { en } from "./tables/en";
 import { pt } from "./tables/pt";
 import type { TextKey } from "./table";
@@ -144,110 +144,94 @@ describe("every table", () => {
 });
 
 describe("plural messages", () => {
-  const counts = [0, 1, 2, 3, 5, 12, 21, 22, 1200];
-  // The compact format puts a no-break space before "tys." and "тис.".
+  const tableOf = (name: string) => {
+    const [languageCode, countryCode] = name.split("_");
+    return lookupStrings({ languageCode, countryCode });
+  };
+  // The counts where each language changes its words. The compact format puts a no-break space
+  // before "tys.", "тис.", "M" and the like.
   it.each([
-    [
-      "en",
-      ["zero Todos", "one Todo", "2 Todos", "3 Todos", "5 Todos", "12 Todos", "21 Todos", "22 Todos", "1.2K Todos"],
-      "Imported ",
-      ".",
-    ],
-    [
-      "de",
-      [
-        "Keine Aufgaben",
-        "Eine Aufgabe",
-        "2 Aufgaben",
-        "3 Aufgaben",
-        "5 Aufgaben",
-        "12 Aufgaben",
-        "21 Aufgaben",
-        "22 Aufgaben",
-        "1200 Aufgaben",
-      ],
-      "",
-      " importiert.",
-    ],
-    [
-      "pl",
-      [
-        "0 zadań",
-        "jedno zadanie",
-        "dwa zadania",
-        "3 zadania",
-        "5 zadań",
-        "12 zadań",
-        "21 zadań",
-        "22 zadania",
-        "1,2\u00a0tys. zadań",
-      ],
-      "Zaimportowano ",
-      ".",
-    ],
-    [
-      "uk",
-      [
-        "0 завдань",
-        "одне завдання",
-        "2 завдань",
-        "3 завдань",
-        "5 завдань",
-        "12 завдань",
-        "21 завдань",
-        "22 завдань",
-        "1,2\u00a0тис. завдань",
-      ],
-      "Імпортовано ",
-      ".",
-    ],
-  ])("importedTodos in %s", (code, phrases, before, after) => {
-    const strings = lookupStrings({ languageCode: code });
-    expect(counts.map((n) => strings.importedTodos(n))).toEqual(phrases.map((p) => before + p + after));
-  });
-
-  it.each([
-    ["en", ["Deleted 0 Todos.", "Deleted one Todo.", "Deleted 2 Todos.", "Deleted 21 Todos.", "Deleted 1.2K Todos."]],
-    [
-      "de",
-      [
-        "0 Aufgaben gelöscht.",
-        "Eine Aufgabe gelöscht.",
-        "2 Aufgaben gelöscht.",
-        "21 Aufgaben gelöscht.",
-        "1200 Aufgaben gelöscht.",
-      ],
-    ],
-    [
-      "pl",
-      [
-        "Usunięto 0 zadań.",
-        "Usunięto jedno zadanie.",
-        "Usunięto dwa zadania.",
-        "Usunięto 21 zadań.",
-        "Usunięto 1,2\u00a0tys. zadań.",
-      ],
-    ],
-    [
-      "uk",
-      [
-        "Видалено 0 завдань.",
-        "Видалено одне завдання.",
-        "Видалено 2 завдань.",
-        "Видалено 21 завдань.",
-        "Видалено 1,2\u00a0тис. завдань.",
-      ],
-    ],
-  ])("deletedTodos in %s, which has no zero form", (code, expected) => {
-    const strings = lookupStrings({ languageCode: code });
-    expect([0, 1, 2, 21, 1200].map((n) => strings.deletedTodos(n))).toEqual(expected);
-  });
-
-  it("takes the numbered form for a count the rules file under one", () => {
-    // French files 0 under "one"; the numberless "one Todo" must still mean exactly one.
-    const french = lookupStrings({ languageCode: "fr" });
-    expect(new Intl.PluralRules("fr").select(0)).toBe("one");
-    expect(french.deletedTodos(0)).toBe(french.deletedTodos(5).replace("5", "0"));
+    ["en", 0, "Imported zero Todos.", "Deleted 0 Todos."],
+    ["en", 1, "Imported one Todo.", "Deleted one Todo."],
+    ["en", 2, "Imported 2 Todos.", "Deleted 2 Todos."],
+    ["en", 1200, "Imported 1.2K Todos.", "Deleted 1.2K Todos."],
+    ["de", 0, "Keine Aufgaben importiert.", "0 Aufgaben gelöscht."],
+    ["de", 1, "Eine Aufgabe importiert.", "Eine Aufgabe gelöscht."],
+    ["de", 1200, "1200 Aufgaben importiert.", "1200 Aufgaben gelöscht."],
+    ["nl", 0, "Geen taken geïmporteerd.", "0 taken verwijderd."],
+    ["nl", 1, "Eén taak geïmporteerd.", "Eén taak verwijderd."],
+    ["nl", 5, "5 taken geïmporteerd.", "5 taken verwijderd."],
+    ["pl", 0, "Zaimportowano 0 zadań.", "Usunięto 0 zadań."],
+    ["pl", 1, "Zaimportowano jedno zadanie.", "Usunięto jedno zadanie."],
+    ["pl", 2, "Zaimportowano dwa zadania.", "Usunięto dwa zadania."],
+    ["pl", 3, "Zaimportowano 3 zadania.", "Usunięto 3 zadania."],
+    ["pl", 5, "Zaimportowano 5 zadań.", "Usunięto 5 zadań."],
+    ["pl", 12, "Zaimportowano 12 zadań.", "Usunięto 12 zadań."],
+    ["pl", 21, "Zaimportowano 21 zadań.", "Usunięto 21 zadań."],
+    ["pl", 22, "Zaimportowano 22 zadania.", "Usunięto 22 zadania."],
+    ["pl", 101, "Zaimportowano 101 zadań.", "Usunięto 101 zadań."],
+    ["pl", 1200, "Zaimportowano 1,2\u00a0tys. zadań.", "Usunięto 1,2\u00a0tys. zadań."],
+    ["uk", 0, "Імпортовано 0 завдань.", "Видалено 0 завдань."],
+    ["uk", 1, "Імпортовано одне завдання.", "Видалено одне завдання."],
+    ["uk", 2, "Імпортовано 2 завдання.", "Видалено 2 завдання."],
+    ["uk", 5, "Імпортовано 5 завдань.", "Видалено 5 завдань."],
+    ["uk", 11, "Імпортовано 11 завдань.", "Видалено 11 завдань."],
+    ["uk", 21, "Імпортовано 21 завдання.", "Видалено 21 завдання."],
+    ["uk", 22, "Імпортовано 22 завдання.", "Видалено 22 завдання."],
+    ["uk", 101, "Імпортовано 101 завдання.", "Видалено 101 завдання."],
+    ["uk", 111, "Імпортовано 111 завдань.", "Видалено 111 завдань."],
+    ["uk", 1200, "Імпортовано 1,2\u00a0тис. завдань.", "Видалено 1,2\u00a0тис. завдань."],
+    ["cs", 0, "Nebyl importován žádný úkol.", "Bylo smazáno 0 úkolů."],
+    ["cs", 1, "Byl importován jeden úkol.", "Byl smazán jeden úkol."],
+    ["cs", 2, "Byly importovány 2 úkoly.", "Byly smazány 2 úkoly."],
+    ["cs", 4, "Byly importovány 4 úkoly.", "Byly smazány 4 úkoly."],
+    ["cs", 5, "Bylo importováno 5 úkolů.", "Bylo smazáno 5 úkolů."],
+    ["cs", 1200, "Bylo importováno 1,2\u00a0tis. úkolů.", "Bylo smazáno 1,2\u00a0tis. úkolů."],
+    ["ro", 0, "Nicio sarcină importată.", "0 sarcini șterse."],
+    ["ro", 1, "O sarcină importată.", "O sarcină ștearsă."],
+    ["ro", 19, "19 sarcini importate.", "19 sarcini șterse."],
+    ["ro", 20, "20 de sarcini importate.", "20 de sarcini șterse."],
+    ["ro", 21, "21 de sarcini importate.", "21 de sarcini șterse."],
+    ["ro", 101, "101 sarcini importate.", "101 sarcini șterse."],
+    ["ro", 120, "120 de sarcini importate.", "120 de sarcini șterse."],
+    ["eo", 0, "Neniu penigaĵo importita.", "Forigitaj 0 penigaĵoj."],
+    ["eo", 1, "Importita unu penigaĵo.", "Forigita unu penigaĵo."],
+    ["eo", 5, "Importitaj 5 penigaĵoj.", "Forigitaj 5 penigaĵoj."],
+    ["es", 0, "No se ha importado ninguna tarea.", "Se han borrado 0 tareas."],
+    ["es", 1, "Se ha importado una tarea.", "Se ha borrado una tarea."],
+    ["es", 5, "Se han importado 5 tareas.", "Se han borrado 5 tareas."],
+    ["es", 1000000, "Se han importado 1\u00a0M de tareas.", "Se han borrado 1\u00a0M de tareas."],
+    ["it", 0, "Nessuna attività importata.", "Eliminate 0 attività."],
+    ["it", 1, "Importata un'attività.", "Eliminata un'attività."],
+    ["it", 5, "Importate 5 attività.", "Eliminate 5 attività."],
+    ["it", 1000000, "Importate 1\u00a0Mln di attività.", "Eliminate 1\u00a0Mln di attività."],
+    ["eu", 0, "Ez da zereginik inportatu.", "0 zeregin ezabatu dira."],
+    ["eu", 1, "Zeregin bat inportatu da.", "Zeregin bat ezabatu da."],
+    ["eu", 5, "5 zeregin inportatu dira.", "5 zeregin ezabatu dira."],
+    ["id", 0, "Tidak ada tugas yang diimpor.", "0 tugas dihapus."],
+    ["id", 5, "5 tugas diimpor.", "5 tugas dihapus."],
+    ["uz", 0, "Hech qanday vazifa import qilinmadi.", "0 ta vazifa o‘chirildi."],
+    ["uz", 5, "5 ta vazifa import qilindi.", "5 ta vazifa o‘chirildi."],
+    // Languages that only follow the device: 0 is "one" in French, Portuguese and Tagalog.
+    ["fr", 0, "Aucune tâche importée.", "0 tâche supprimée."],
+    ["fr", 1, "Une tâche importée.", "Une tâche supprimée."],
+    ["fr", 2, "2 tâches importées.", "2 tâches supprimées."],
+    ["fr", 1000000, "1\u00a0M de tâches importées.", "1\u00a0M de tâches supprimées."],
+    ["pt", 0, "Nenhuma tarefa importada.", "0 tarefas eliminadas."],
+    ["pt", 1, "Uma tarefa importada.", "Uma tarefa eliminada."],
+    ["pt_BR", 2, "2 tarefas importadas.", "2 tarefas excluídas."],
+    ["ja", 0, "インポートしたタスクはありません。", "0件のタスクを削除しました。"],
+    ["ja", 5, "5件のタスクをインポートしました。", "5件のタスクを削除しました。"],
+    ["sv", 1, "En uppgift importerad.", "En uppgift raderad."],
+    ["sv", 5, "5 uppgifter importerade.", "5 uppgifter raderade."],
+    ["mr", 1, "एक कार्य आयात केले.", "एक कार्य हटवले."],
+    ["mr", 5, "५ कार्ये आयात केली.", "५ कार्ये हटवली."],
+    ["tl", 0, "Walang na-import na gawain.", "Nabura ang 0 gawain."],
+    ["tl", 1, "Na-import ang isang gawain.", "Nabura ang isang gawain."],
+    ["tl", 4, "Na-import ang 4 gawain.", "Nabura ang 4 gawain."],
+  ])("%s %i: %s / %s", (name, count, imported, deleted) => {
+    const strings = tableOf(name);
+    expect([strings.importedTodos(count), strings.deletedTodos(count)]).toEqual([imported, deleted]);
   });
 
   it.each([-1, 1.5, Number.NaN])("refuses the count %s", (count) => {
@@ -298,25 +282,30 @@ describe("messages with arguments", () => {
   const english = messages("en");
 
   it.each(tableLocales.map((l) => [l.countryCode ? `${l.languageCode}_${l.countryCode}` : l.languageCode, l] as const))(
-    "%s words the version, example, list deletion and count messages as its language does",
+    "%s words the version, example and list deletion as its language does",
     (name, locale) => {
       const strings = tableOf(locale);
-      const versionWords: Record<string, string> = {
-        cs: "Verze",
-        eo: "Versio",
-        es: "Versión",
-        eu: "Bertsioa",
-        id: "Versi",
-        it: "Versione",
-        nl: "Versie",
-        pl: "Wersja",
-        ro: "Versiune",
-        tl: "Bersyon",
-        uk: "Версія",
-        uz: "Versiya",
+      // Basque puts the number first.
+      const versions: Record<string, string> = {
+        cs: "Verze 2.1.0",
+        eo: "Versio 2.1.0",
+        es: "Versión 2.1.0",
+        eu: "2.1.0 bertsioa",
+        id: "Versi 2.1.0",
+        it: "Versione 2.1.0",
+        nl: "Versie 2.1.0",
+        pl: "Wersja 2.1.0",
+        ro: "Versiune 2.1.0",
+        tl: "Bersyon 2.1.0",
+        uk: "Версія 2.1.0",
+        uz: "Versiya 2.1.0",
       };
-      expect(strings.versionLabel("2.1.0")).toBe(`${versionWords[name] ?? "Version"} 2.1.0`);
+      expect(strings.versionLabel("2.1.0")).toBe(versions[name] ?? "Version 2.1.0");
       const examples: Record<string, string> = {
+        cs: "např. Apps/Quonda",
+        eu: "adib. Apps/Quonda",
+        id: "mis. Apps/Quonda",
+        uz: "masalan: Apps/Quonda",
         de: "z.B. Apps/Quonda",
         eo: "ekz. Apps/Quonda",
         es: "P. ej. Apps/Quonda",
@@ -326,29 +315,10 @@ describe("messages with arguments", () => {
         nl: "bijv. ‘Apps/Quonda’",
       };
       expect(strings.exampleHint("Apps/Quonda")).toBe(examples[name] ?? "ex. Apps/Quonda");
-      const ownDeletionWarning = ["de", "eo", "es", "it", "nl", "pl", "ro", "uk"].includes(name);
+      const ownDeletionWarning = ["cs", "de", "eo", "es", "eu", "id", "it", "nl", "pl", "ro", "uk", "uz"].includes(
+        name,
+      );
       expect(strings.deleteListMessage("“Work”") === english.deleteListMessage("“Work”")).toBe(!ownDeletionWarning);
-      const counts = [0, 1, 2, 7];
-      if (["fr", "ja", "pt", "pt_BR", "sv"].includes(name)) {
-        expect(counts.map(strings.importedTodos)).toEqual(counts.map(english.importedTodos));
-        expect(counts.map(strings.deletedTodos)).toEqual(counts.map(english.deletedTodos));
-      }
-      if (["cs", "eu", "id", "mr", "ro", "tl", "uz"].includes(name)) {
-        // A leading word of its own, a blank, the English count phrase and a full stop.
-        const number = new Intl.NumberFormat(name, { notation: "compact" });
-        const leading = (sentence: string) => sentence.replace(/ one Todo\.$/, "");
-        const [imported, deleted] = [leading(strings.importedTodos(1)), leading(strings.deletedTodos(1))];
-        expect(counts.map(strings.importedTodos)).toEqual(
-          ["zero Todos", "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map(
-            (p) => `${imported} ${p}.`,
-          ),
-        );
-        expect(counts.map(strings.deletedTodos)).toEqual(
-          [`${number.format(0)} Todos`, "one Todo", `${number.format(2)} Todos`, `${number.format(7)} Todos`].map(
-            (p) => `${deleted} ${p}.`,
-          ),
-        );
-      }
     },
   );
 

@@ -282,13 +282,13 @@ function chooseForm(forms: CountForms, count: number, rules: Intl.PluralRules): 
   if (count === 2 && forms.two !== undefined) return forms.two;
   const byCategory: Record<Intl.LDMLPluralRule, string | undefined> = {
     zero: forms.zero,
-    one: forms.one,
+    one: forms.numberedOne,
     two: forms.two ?? forms.few,
     few: forms.few,
     many: forms.many,
     other: forms.other,
   };
   const form = byCategory[rules.select(count)] ?? forms.other;
-  // "one Todo" must not stand for 21 where a language files 21 under "one".
+  // A sentence that words its own number ("dwa zadania") must not stand for another count.
   return form.includes("{n}") ? form : forms.other;
 }

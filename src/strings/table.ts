@@ -360,14 +360,18 @@ export interface StringTexts {
 
 /**
  * Plural forms of a count message, each the whole finished sentence. "{n}"
- * stands for the count in the locale's compact number format. A form without
- * "{n}" is only used for its own number (zero 0, one 1, two 2); any other count
- * that the locale's rules put in its category takes `other` instead.
+ * stands for the count in the locale's compact number format. `zero`, `one`
+ * and `two` are the sentences for exactly that count and may word the number
+ * ("Keine Aufgaben", "Eine Aufgabe", "dwa zadania"); every other count takes the
+ * form of the category that the locale's plural rules give it, and a form
+ * without "{n}" never stands for such a count.
  */
 export interface CountForms {
   readonly zero?: string;
   readonly one: string;
   readonly two?: string;
+  /** Counts other than 1 that the rules file under one (Ukrainian 21, 101; French 0); else `other`. */
+  readonly numberedOne?: string;
   readonly few?: string;
   readonly many?: string;
   readonly other: string;

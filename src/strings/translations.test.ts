@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { links } from "./links";
-import { selectableLanguageCodes } from "./strings";
-import type { MessageKey, StringTable, TableKey, TextKey } from "./table";
+import { lookupStrings, selectableLanguageCodes, type Locale } from "./strings";
+import type { CountForms, MessageKey, StringTable, TableKey, TextKey } from "./table";
 import { loadAllTables, type TableName } from "./tables";
 import { en } from "./tables/en";
 
@@ -84,7 +84,46 @@ describe("translated texts keep what the screens rely on", () => {
     expect(m.requiredLabel).toBe("{label}*");
     expect(m.tabLabel).toContain("{index}");
     expect(m.tabLabel).toContain("{count}");
-    for (const forms of [m.importedTodos, m.deletedTodos]) expect(forms.other).toContain("{n}");
+    for (const forms of [m.importedTodos, m.deletedTodos]) {
+      // Only the sentences for exactly 0, 1 and 2 may word their number.
+      const { zero: _zero, one: _one, two: _two, ...numbered } = forms;
+      for (const form of Object.values(numbered)) expect(form).toContain("{n}");
+    }
+  });
+});
+
+describe("count messages", () => {
+  const counts = [...Array.from({ length: 31 }, (_, n) => n), 101, 111, 1000, 1200, 1_000_000];
+  // The words of the English count phrase; no other language may show them.
+  const englishWord = /(?<!\p{L})(imported|deleted|zero|one|todos?)(?!\p{L})/iu;
+
+  function tableLocale(name: TableName): Locale {
+    const [languageCode, countryCode] = name.split("_");
+    return { languageCode, countryCode };
+  }
+
+  it.each(names)("%s takes the form of each count's plural category", (name) => {
+    const strings = lookupStrings(tableLocale(name));
+    const bcp47 = strings.localeName.replace("_", "-");
+    const rules = new Intl.PluralRules(bcp47);
+    const compact = new Intl.NumberFormat(bcp47, { notation: "compact" });
+    for (const key of ["importedTodos", "deletedTodos"] as const) {
+      const forms: CountForms = tables[name].messages[key];
+      for (const n of counts) {
+        const text = strings[key](n);
+        const exact = n === 0 ? forms.zero : n === 1 ? forms.one : n === 2 ? forms.two : undefined;
+        if (exact !== undefined) {
+          expect(text, `${key}(${n})`).toBe(exact.replace("{n}", compact.format(n)));
+          continue;
+        }
+        const category = rules.select(n);
+        const form = category === "one" ? forms.numberedOne : forms[category];
+        expect(form, `${key} needs a "${category}" form for ${n}`).toBeDefined();
+        expect(text, `${key}(${n})`).toBe(form?.replace("{n}", compact.format(n)));
+        expect(text, `${key}(${n}) shows its number`).toContain(compact.format(n));
+      }
+      if (name !== "en") for (const n of counts) expect(strings[key](n), `${key}(${n})`).not.toMatch(englishWord);
+    }
   });
 });
 
@@ -102,7 +141,7 @@ describe("language facts every table must keep", () => {
     ["pl", "Polski", "Polish"],
     ["ro", "Română", "Romanian"],
     ["uk", "Українська", "Ukrainian"],
-    ["uz", "O'zbek", "Uzbek"],
+    ["uz", "O‘zbek", "Uzbek"],
   ] as const)("%s is called %s, in English %s", (name, own, inEnglish) => {
     expect([tables[name].languageName, tables[name].languageNameInEnglish]).toEqual([own, inEnglish]);
   });

@@ -14,6 +14,7 @@ import {
   tintOpacity,
   type SchemeChoiceInput,
 } from "./color_scheme";
+import { Hct, TonalPalette } from "./hct";
 
 const nothingSet: SchemeChoiceInput = {
   dynamicColors: false,
@@ -127,6 +128,21 @@ describe("scheme choice", () => {
     expect(g1).toBeGreaterThan(Math.max(r1, b1));
     const [r2, g2, b2] = channels(withKeys.tertiary);
     expect(r2).toBeGreaterThan(Math.max(g2, b2));
+  });
+});
+
+describe("yellow-green keys", () => {
+  // The library's palette averages tones 98 and 100 for yellow hues; a plain HCT tone 99 at
+  // chroma 4 comes out as a strong yellow (C0CA33 gave FFFEFFD5).
+  it.each([
+    ["C0CA33", 0xffc0ca33, 0xfffefcf8],
+    ["CDDC39", 0xffcddc39, TonalPalette.fromHueAndChroma(Hct.fromInt(0xffcddc39).hue, 4).tone(99)],
+    ["9E9D24", 0xff9e9d24, TonalPalette.fromHueAndChroma(Hct.fromInt(0xff9e9d24).hue, 4).tone(99)],
+  ])("key %s: the light surface and background are the neutral palette's tone 99", (_name, key, expected) => {
+    for (const scheme of [generateScheme({ primary: key }, accentChroma, "light"), listColorScheme(key, "light")]) {
+      expect([scheme.surface, scheme.background]).toEqual([expected, expected]);
+      expect(Hct.fromInt(scheme.surface).chroma).toBeLessThan(5);
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // HCT tonal palettes, the list-colour and true-black adjustments and the choice between them.
 // Plain TypeScript (no React), so the rules run under Node tests as well.
 
-import { Hct } from "./hct";
+import { Hct, TonalPalette } from "./hct";
 import type { ColorSchemeData } from "../types/color_scheme_data";
 
 export type Brightness = "light" | "dark";
@@ -151,10 +151,25 @@ interface Palette {
   readonly chroma: number;
 }
 
+// The library's tonal palettes, so their corrections apply (a yellow tone 99 is not taken at
+// full chroma); one per hue and chroma of a generation.
+const tonalPalettes = new Map<string, TonalPalette>();
+
+function tonalPalette(hue: number, chroma: number): TonalPalette {
+  const key = `${hue} ${chroma}`;
+  let palette = tonalPalettes.get(key);
+  if (palette === undefined) {
+    if (tonalPalettes.size > 256) tonalPalettes.clear();
+    palette = TonalPalette.fromHueAndChroma(hue, chroma);
+    tonalPalettes.set(key, palette);
+  }
+  return palette;
+}
+
 // Light tones are taken at a capped chroma so containers stay soft.
 function tone(palette: Palette, t: number): number {
   const chroma = t >= 90 ? Math.min(palette.chroma, 40) : palette.chroma;
-  return Hct.from(palette.hue, chroma, t).toInt() >>> 0;
+  return tonalPalette(palette.hue, chroma).tone(t) >>> 0;
 }
 
 export interface KeyColors {

@@ -2,7 +2,7 @@
 // Every font ships with the app (@fontsource packages); a family's files are loaded only when
 // the chosen pairing uses it, so the first page carries no font it does not show.
 
-import { Enumeration } from "../types/enumeration";
+import { Enumeration, membersOf } from "../types/enumeration";
 import { FontPairing } from "../types/font_pairing";
 
 export const textStyleNames = [
@@ -73,7 +73,7 @@ export class FontThemeType extends Enumeration {
   static readonly primary = new FontThemeType("primary", 0);
   static readonly accent = new FontThemeType("accent", 1);
   static readonly mono = new FontThemeType("mono", 2);
-  static readonly values: readonly FontThemeType[] = [FontThemeType.primary, FontThemeType.accent, FontThemeType.mono];
+  static readonly values: readonly FontThemeType[] = membersOf(FontThemeType);
   private constructor(name: string, index: number) {
     super(name, index);
   }
@@ -192,20 +192,7 @@ export class FontTheme extends Enumeration {
     () => import("./font_files/jetbrains_mono"),
   );
 
-  static readonly values: readonly FontTheme[] = [
-    FontTheme.outfit,
-    FontTheme.roboto,
-    FontTheme.lora,
-    FontTheme.lato,
-    FontTheme.manrope,
-    FontTheme.hankenGrotesk,
-    FontTheme.japan,
-    FontTheme.neucha,
-    FontTheme.pacifico,
-    FontTheme.caveat,
-    FontTheme.shantellSans,
-    FontTheme.jetbrainsMono,
-  ];
+  static readonly values: readonly FontTheme[] = membersOf(FontTheme);
 
   private cached: TextTheme | undefined;
 

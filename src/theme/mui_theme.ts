@@ -105,6 +105,7 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
 
   const onSurface = scheme.onSurface;
   const t = styles;
+  const focusRing: CSSObject = { outline: `3px solid ${v("secondary")}`, outlineOffset: 2 };
 
   const themeOptions: ThemeOptions = {
     cssVariables: { cssVarPrefix: "mui" },
@@ -141,6 +142,12 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       },
       MuiCssBaseline: {
         styleOverrides: {
+          // The M3 focus ring on keyboard focus, in place of MuiButtonBase's focus ripple. The
+          // body prefix outranks the components' own `outline: 0`. Text fields show focus by
+          // their border; a switch rings its track.
+          [`body :focus-visible:not(.MuiInputBase-input):not(.MuiSwitch-input),
+            body .Mui-focusVisible:not(.MuiSwitch-switchBase),
+            body .MuiSwitch-switchBase.Mui-focusVisible + .MuiSwitch-track`]: focusRing,
           body: {
             backgroundColor: v("background"),
             color: v("onSurface"),
@@ -164,9 +171,9 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
           elevation3: { backgroundColor: v("surfaceTinted3") },
         },
       },
-      MuiButtonBase: { defaultProps: { disableRipple: false } },
+      MuiButtonBase: { defaultProps: { disableRipple: false, focusRipple: false } },
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           root: {
             borderRadius: 20,
@@ -186,8 +193,12 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
           sizeSmall: { minHeight: 32, padding: "0 16px" },
         },
       },
-      MuiIconButton: { styleOverrides: { root: { color: v("onSurfaceVariant") } } },
+      MuiIconButton: {
+        defaultProps: { disableFocusRipple: true },
+        styleOverrides: { root: { color: v("onSurfaceVariant") } },
+      },
       MuiFab: {
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
           root: {
             borderRadius: 16,
@@ -350,6 +361,7 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       },
       MuiMenuItem: { styleOverrides: { root: { ...t.labelLarge, color: v("onSurface"), minHeight: 48 } } },
       MuiToggleButton: {
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
           root: {
             ...t.labelLarge,
@@ -384,6 +396,7 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
         styleOverrides: { track: { stroke: v("surfaceVariant") } },
       },
       MuiSwitch: {
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
           root: { width: 52 + 24, height: 32 + 16, padding: "8px 12px" },
           switchBase: {
@@ -434,8 +447,14 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
         },
       },
       // Unselected controls in onSurface, selected ones in primary.
-      MuiCheckbox: { styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } } },
-      MuiRadio: { styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } } },
+      MuiCheckbox: {
+        defaultProps: { disableFocusRipple: true },
+        styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } },
+      },
+      MuiRadio: {
+        defaultProps: { disableFocusRipple: true },
+        styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } },
+      },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: v("surfaceTinted2") } } },
     },
   };

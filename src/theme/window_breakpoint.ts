@@ -2,17 +2,13 @@
 // (600 and 840 themselves are medium).
 
 import { useSyncExternalStore } from "react";
-import { Enumeration } from "../types/enumeration";
+import { Enumeration, membersOf } from "../types/enumeration";
 
 export class WindowBreakpoint extends Enumeration {
   static readonly compact = new WindowBreakpoint("compact", 0);
   static readonly medium = new WindowBreakpoint("medium", 1);
   static readonly expanded = new WindowBreakpoint("expanded", 2);
-  static readonly values: readonly WindowBreakpoint[] = [
-    WindowBreakpoint.compact,
-    WindowBreakpoint.medium,
-    WindowBreakpoint.expanded,
-  ];
+  static readonly values: readonly WindowBreakpoint[] = membersOf(WindowBreakpoint);
 
   private constructor(name: string, index: number) {
     super(name, index);

@@ -1,7 +1,7 @@
 // The languages that can be chosen in the settings; `system` follows the device.
 
 import { loadStringsOfLanguages, stringsOfLanguage, type LanguageCode, type Strings } from "../strings/strings";
-import { Enumeration } from "./enumeration";
+import { Enumeration, membersOf } from "./enumeration";
 import { Locale, canonicalLanguageCode } from "./locale";
 
 export class AppLanguage extends Enumeration {
@@ -20,22 +20,7 @@ export class AppLanguage extends Enumeration {
   static readonly uzbek = new AppLanguage("uzbek", 12, "uz");
   static readonly system = new AppLanguage("system", 13, undefined);
 
-  static readonly values: readonly AppLanguage[] = [
-    AppLanguage.basque,
-    AppLanguage.czech,
-    AppLanguage.dutch,
-    AppLanguage.english,
-    AppLanguage.esperanto,
-    AppLanguage.german,
-    AppLanguage.indonesian,
-    AppLanguage.italian,
-    AppLanguage.polish,
-    AppLanguage.romanian,
-    AppLanguage.spanish,
-    AppLanguage.ukrainian,
-    AppLanguage.uzbek,
-    AppLanguage.system,
-  ];
+  static readonly values: readonly AppLanguage[] = membersOf(AppLanguage);
 
   /** The locale (language code only), none for `system`. */
   readonly locale: Locale | undefined;

@@ -1,8 +1,8 @@
 // The date and time patterns a user can choose for readable dates (CLDR pattern syntax).
 
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "./date_time";
 import { formatPattern } from "../util/cldr_format";
-import { Enumeration } from "./enumeration";
+import { Enumeration, membersOf } from "./enumeration";
 
 export class DateFormat extends Enumeration {
   static readonly international = new DateFormat("international", 0, "y-M-d");
@@ -12,14 +12,7 @@ export class DateFormat extends Enumeration {
   static readonly europeanWithMonthAndYearShort = new DateFormat("europeanWithMonthAndYearShort", 4, "d. MMM. yy");
   static readonly twitter = new DateFormat("twitter", 5, "dd MMM yy");
 
-  static readonly values: readonly DateFormat[] = [
-    DateFormat.international,
-    DateFormat.american,
-    DateFormat.european,
-    DateFormat.europeanWithMonthShort,
-    DateFormat.europeanWithMonthAndYearShort,
-    DateFormat.twitter,
-  ];
+  static readonly values: readonly DateFormat[] = membersOf(DateFormat);
 
   private constructor(
     name: string,
@@ -41,12 +34,7 @@ export class TimeFormat extends Enumeration {
   static readonly european = new TimeFormat("european", 2, "H:mm", true);
   static readonly military = new TimeFormat("military", 3, "HH:mm", true);
 
-  static readonly values: readonly TimeFormat[] = [
-    TimeFormat.american,
-    TimeFormat.americanModern,
-    TimeFormat.european,
-    TimeFormat.military,
-  ];
+  static readonly values: readonly TimeFormat[] = membersOf(TimeFormat);
 
   private constructor(
     name: string,

@@ -27,3 +27,17 @@ export function enumByName<E extends Enumeration>(
 export function enumByIndex<E extends Enumeration>(values: readonly E[], index: number): E | undefined {
   return Number.isInteger(index) ? values[index] : undefined;
 }
+
+/**
+ * The members of an enumeration class in declaration order, with each index checked against its
+ * place: an enumeration's `values` list, written once.
+ */
+export function membersOf<E extends Enumeration>(enumeration: { readonly prototype: E }): readonly E[] {
+  const members = Object.values(enumeration).filter(
+    (v): v is E => typeof v === "object" && v !== null && Object.getPrototypeOf(v) === enumeration.prototype,
+  );
+  members.forEach((m, i) => {
+    if (m.index !== i) throw new Error(`Enumeration member ${m.name} has index ${m.index} at place ${i}`);
+  });
+  return Object.freeze(members);
+}

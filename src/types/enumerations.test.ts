@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "./date_time";
 import { TrueBlackThemeMode } from "../data/true_black_theme_mode";
-import { StringsNotLoadedError } from "../strings";
+import { StringsNotLoadedError } from "../strings/strings";
 import { en } from "../strings/tables/en";
 import { DateLocaleNotLoadedError, loadDateLocale } from "../util/cldr_format";
 import { formatDateTime } from "../util/format_date_time";
 import { AppLanguage } from "./app_language";
 import { DateFormat, TimeFormat } from "./date_and_time_formats";
 import { Duration } from "./duration";
-import { enumByName } from "./enumeration";
+import { Enumeration, enumByName, membersOf } from "./enumeration";
 import { NotificationPreference } from "./notification_preference";
 import { ReaderMode } from "./reader_mode";
 import { SortableElement } from "./sortable_element";
@@ -183,5 +183,21 @@ describe("NotificationPreference.shouldNotify", () => {
     });
     expect(NotificationPreference.timeOnly.shouldNotify(at(0), now)).toBe(false);
     expect(NotificationPreference.timeOnly.shouldNotify(at(1), now)).toBe(true);
+  });
+});
+
+describe("membersOf", () => {
+  it("refuses a member whose index is not its place, and leaves out other statics", () => {
+    class Shuffled extends Enumeration {
+      static readonly a = new Shuffled("a", 1);
+      static readonly b = new Shuffled("b", 0);
+    }
+    expect(() => membersOf(Shuffled)).toThrow(/index 1 at place 0/);
+    class Kept extends Enumeration {
+      static readonly a = new Kept("a", 0);
+      static readonly label = "not a member";
+      static readonly b = new Kept("b", 1);
+    }
+    expect(membersOf(Kept).map((m) => m.name)).toEqual(["a", "b"]);
   });
 });

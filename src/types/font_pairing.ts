@@ -1,6 +1,6 @@
 // The font pairings a user can choose; the fonts of each pairing live with the theme.
 
-import { Enumeration } from "./enumeration";
+import { Enumeration, membersOf } from "./enumeration";
 
 export class FontPairing extends Enumeration {
   static readonly vanilla = new FontPairing("vanilla", 0);
@@ -10,14 +10,7 @@ export class FontPairing extends Enumeration {
   static readonly rusty = new FontPairing("rusty", 4);
   static readonly elegant = new FontPairing("elegant", 5);
 
-  static readonly values: readonly FontPairing[] = [
-    FontPairing.vanilla,
-    FontPairing.quonda,
-    FontPairing.shantell,
-    FontPairing.retro,
-    FontPairing.rusty,
-    FontPairing.elegant,
-  ];
+  static readonly values: readonly FontPairing[] = membersOf(FontPairing);
 
   private constructor(name: string, index: number) {
     super(name, index);

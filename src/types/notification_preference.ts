@@ -1,9 +1,9 @@
 // Which todos get a reminder.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "./date_time";
 import type { StringTexts } from "../strings/table";
 import { Duration } from "./duration";
-import { Enumeration } from "./enumeration";
+import { Enumeration, membersOf } from "./enumeration";
 import type { TimeOfDay } from "./time_of_day";
 
 export type NotificationPreferenceTexts = Pick<
@@ -30,11 +30,7 @@ export class NotificationPreference extends Enumeration {
   static readonly timeOnly = new NotificationPreference("timeOnly", 1);
   static readonly all = new NotificationPreference("all", 2);
 
-  static readonly values: readonly NotificationPreference[] = [
-    NotificationPreference.never,
-    NotificationPreference.timeOnly,
-    NotificationPreference.all,
-  ];
+  static readonly values: readonly NotificationPreference[] = membersOf(NotificationPreference);
 
   private constructor(name: string, index: number) {
     super(name, index);

@@ -1,7 +1,7 @@
 // How the todo editor opens a todo; `saved` reopens the mode used last.
 
 import type { StringTexts } from "../strings/table";
-import { Enumeration } from "./enumeration";
+import { Enumeration, membersOf } from "./enumeration";
 
 export type ReaderModeTexts = Pick<StringTexts, "editTodo" | "previewTodo" | "lastUsed">;
 
@@ -10,7 +10,7 @@ export class ReaderMode extends Enumeration {
   static readonly reader = new ReaderMode("reader", 1);
   static readonly saved = new ReaderMode("saved", 2);
 
-  static readonly values: readonly ReaderMode[] = [ReaderMode.edit, ReaderMode.reader, ReaderMode.saved];
+  static readonly values: readonly ReaderMode[] = membersOf(ReaderMode);
 
   private constructor(name: string, index: number) {
     super(name, index);

@@ -1,6 +1,6 @@
 // The groups of open todos on the main screen; the index is the digit stored for the sort order.
 
-import { Enumeration } from "./enumeration";
+import { Enumeration, membersOf } from "./enumeration";
 
 export class SortableElement extends Enumeration {
   static readonly starred = new SortableElement("starred", 0);
@@ -9,13 +9,7 @@ export class SortableElement extends Enumeration {
   static readonly relevantDate = new SortableElement("relevantDate", 3);
   static readonly noRelevantDate = new SortableElement("noRelevantDate", 4);
 
-  static readonly values: readonly SortableElement[] = [
-    SortableElement.starred,
-    SortableElement.today,
-    SortableElement.overdue,
-    SortableElement.relevantDate,
-    SortableElement.noRelevantDate,
-  ];
+  static readonly values: readonly SortableElement[] = membersOf(SortableElement);
 
   private constructor(name: string, index: number) {
     super(name, index);

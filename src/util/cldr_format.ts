@@ -4,7 +4,7 @@
 
 import { format as formatWithDateFns, type Locale as DateFnsLocale } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 
 // English ships with the first page; the others are chunks of their own, loaded with the language.
 const LOADERS: Readonly<Record<string, () => Promise<DateFnsLocale>>> = {

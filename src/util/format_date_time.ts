@@ -1,6 +1,6 @@
 // Date and time of one moment in the user's chosen formats, formatted as one pattern.
 
-import type { DateTime } from "../data/date_time";
+import type { DateTime } from "../types/date_time";
 import type { DateFormat, TimeFormat } from "../types/date_and_time_formats";
 import { formatPattern } from "./cldr_format";
 

@@ -1,7 +1,7 @@
 // Opens web, mail and phone addresses through the platform's link opener.
 
 import { logger } from "../classes/logger";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { linkOpenerKey, type LinkMode, type LinkOpener } from "../platform/links/index";
 import { failure, success, type Outcome } from "../types/outcome";
 

@@ -7,19 +7,23 @@ export const REDACTED = "[redacted]";
 const SECRET_NAME =
   "(?:password|passwd|pwd|passphrase|app[_-]?password|apppassword|secret|client[_-]?secret|token|access[_-]?token|refresh[_-]?token|auth[_-]?token|login[_-]?token|api[_-]?key|apikey|authorization|cookie|set-cookie)";
 
-// name: value, name=value, "name": "value", name => value
+// name: value, name=value, "name": "value", name => value. The match starts at the secret
+// name itself: a leading `[\w-]*` would be retried from every letter of a long word. A quoted
+// value without its closing quote runs to the end of the text, so a failed match never rescans.
 const NAMED_VALUE = new RegExp(
-  `(["']?\\b[\\w-]*${SECRET_NAME}["']?\\s*(?:[:=]>?|=>)\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|(?:basic|bearer|token|digest)\\s+[^\\s,;&"'}\\]]+|[^\\s,;&"'}\\]]+)`,
+  `(${SECRET_NAME}["']?\\s*(?:[:=]>?|=>)\\s*)("(?:[^"\\\\]|\\\\[\\s\\S])*(?:"|\\\\?$)|'(?:[^'\\\\]|\\\\[\\s\\S])*(?:'|\\\\?$)|(?:basic|bearer|token|digest)\\s+[^\\s,;&"'}\\]]+|[^\\s,;&"'}\\]]+)`,
   "gi",
 );
-// user:password@host in addresses
-const URL_USERINFO = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s:/@]+:)([^\s@/]+)(@)/gi;
+// user:password@host in addresses; the scheme is looked for only behind a "://" (and its length
+// bounded), so a long run of letters and dashes is not retried from each of its letters
+const URL_USERINFO = /(?<=\b[a-z][a-z0-9+.-]{0,31}:\/\/)([^\s:/@]+:)([^\s@/]+)(@)/gi;
 // bare scheme credentials, e.g. in a header dump without a name
 const AUTH_SCHEME = /\b(Basic|Bearer)\s+[A-Za-z0-9+/=._~-]{8,}/g;
 // Nextcloud app passwords: five groups of five letters and digits
 const APP_PASSWORD = /\b[A-Za-z0-9]{5}(?:-[A-Za-z0-9]{5}){4}\b/g;
-// keys of extra data whose values are never kept
-const SECRET_KEY = new RegExp(`^[\\w-]*${SECRET_NAME}[\\w-]*$`, "i");
+// keys of extra data whose values are never kept: a word (letters, digits, _ and -) holding a secret name
+const KEY_WORD = /^[\w-]*$/;
+const SECRET_NAME_IN_KEY = new RegExp(SECRET_NAME, "i");
 
 const registered = new Set<string>();
 
@@ -67,5 +71,5 @@ function safeBase64(s: string): string | undefined {
 
 /** Whether a key of extra log data names a secret, so its value must not be kept. */
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  return KEY_WORD.test(key) && SECRET_NAME_IN_KEY.test(key);
 }

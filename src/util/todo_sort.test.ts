@@ -4,7 +4,7 @@ const previousZone = process.env.TZ;
 process.env.TZ = "Europe/Berlin";
 
 import { afterAll, describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import { SortableElement as E } from "../types/sortable_element";
 import { TimeOfDay } from "../types/time_of_day";

@@ -1,7 +1,7 @@
 // The order of the main screen's groups of open todos and of the completed todos.
 // Inputs are typed by shape so that the records and preference holders plug in as they are.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 
 /** What a preference holder offers for reading. */
 export interface ValueHolder<T> {

@@ -4,11 +4,11 @@ const previousZone = process.env.TZ;
 process.env.TZ = "Europe/Berlin";
 
 import { afterAll, describe, expect, it } from "vitest";
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import { TodoList } from "../data/todo_list";
 import { YarvIcon } from "../data/yarv_icon";
-import { lookupStrings } from "../strings";
+import { lookupStrings } from "../strings/strings";
 import { DateFormat, TimeFormat } from "../types/date_and_time_formats";
 import { SortableElement } from "../types/sortable_element";
 import { TimeOfDay } from "../types/time_of_day";

@@ -1,6 +1,6 @@
 // Words for a todo's date and the text of todos handed to the share sheet.
 
-import { DateTime } from "../data/date_time";
+import { DateTime } from "../types/date_time";
 import type { StringTexts } from "../strings/table";
 import {
   sortCompletedTodos,

@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import { useScheme } from "./scheme";
 import { elevationShadow } from "./cards";
 import { useTextStyle } from "./text_style";
+import { useDialogTitleId } from "./animated_dialog";
 
 export interface AlertDialogProps {
   readonly title?: ReactNode;
@@ -38,9 +39,14 @@ export function AlertDialog({ title, content, actions, contentStyle }: AlertDial
   const s = useScheme();
   const headline = useTextStyle("headlineSmall");
   const body = useTextStyle("bodyMedium");
+  const titleId = useDialogTitleId();
   return (
     <DialogSurface>
-      {title && <h2 style={{ margin: 0, padding: "24px 24px 16px", ...headline, color: s.onSurface }}>{title}</h2>}
+      {title && (
+        <h2 id={titleId} style={{ margin: 0, padding: "24px 24px 16px", ...headline, color: s.onSurface }}>
+          {title}
+        </h2>
+      )}
       {content && (
         <div style={{ padding: "0 24px 24px", ...body, color: s.onSurfaceVariant, ...contentStyle }}>{content}</div>
       )}

@@ -29,6 +29,8 @@ export interface AnimatedDialogOptions {
   theme?: Theme;
   /** Taken when the dialog opens; default the current reduced-motion choice. */
   reduceMotion?: boolean;
+  /** Where the content sits: centred (dialogs) or along the bottom edge at full width (sheets). */
+  alignment?: "center" | "bottom";
 }
 
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -46,6 +48,7 @@ interface DialogEntry {
   readonly useSafeArea: boolean;
   readonly theme?: Theme;
   readonly reduceMotion: boolean;
+  readonly alignment: "center" | "bottom";
   readonly settle: (value: unknown) => void;
   /** Where the focus was when the dialog opened; it goes back there on closing. */
   readonly opener: Element | null;
@@ -91,6 +94,7 @@ export function showAnimatedDialog<T>(
       curve: options.curve ?? emphasized,
       reverseMs: options.reverseDuration === null ? ENTER_MS : (options.reverseDuration ?? 200),
       useSafeArea: options.useSafeArea ?? true,
+      alignment: options.alignment ?? "center",
       theme: options.theme,
       reduceMotion: options.reduceMotion ?? reduceMotionNow(),
       settle: (value) => resolve(value as T | undefined),
@@ -119,6 +123,8 @@ export function useShowAnimatedDialog(): <T>(
 interface DialogScope {
   close(value?: unknown): void;
   refusePop(): () => void;
+  /** The id the dialog's title carries; the dialog is named by it. */
+  readonly titleId: string;
 }
 
 const DialogContext = createContext<DialogScope | null>(null);
@@ -127,6 +133,11 @@ const DialogContext = createContext<DialogScope | null>(null);
 export function useCloseDialog<T = unknown>(): (value?: T) => void {
   const scope = useContext(DialogContext);
   return useCallback((value?: T) => scope?.close(value), [scope]);
+}
+
+/** Inside a dialog: the id for its title, which names the dialog for screen readers. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogContext)?.titleId;
 }
 
 /** A dialog that must not be closed by Escape or the barrier while this is mounted. */
@@ -184,6 +195,7 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const barrierRef = useRef<HTMLDivElement>(null);
 
   const scope = useRef<DialogScope>({
+    titleId: `quonda-dialog-${entry.id}-title`,
     close: (value) => closeEntry(entry, value),
     refusePop: () => {
       entry.refusePop++;
@@ -280,9 +292,9 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
         position: "fixed",
         inset: 0,
         display: "flex",
-        alignItems: "center",
+        alignItems: entry.alignment === "bottom" ? "flex-end" : "center",
         justifyContent: "center",
-        padding: safe,
+        padding: entry.alignment === "bottom" ? undefined : safe,
         pointerEvents: entry.closing ? "none" : "auto",
       }}
       inert={!top || entry.closing ? true : undefined}
@@ -300,8 +312,17 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
         ref={contentRef}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={scope.titleId}
         tabIndex={-1}
-        style={{ position: "relative", maxWidth: "100%", maxHeight: "100%", display: "flex", outline: "none" }}
+        style={{
+          position: "relative",
+          maxWidth: "100%",
+          maxHeight: "100%",
+          display: "flex",
+          outline: "none",
+          width: entry.alignment === "bottom" ? "100%" : undefined,
+          justifyContent: "center",
+        }}
       >
         <DialogContext.Provider value={scope}>{entry.build(scope.close)}</DialogContext.Provider>
       </div>

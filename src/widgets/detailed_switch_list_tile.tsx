@@ -58,7 +58,7 @@ export function DetailedSwitchListTile({
           gap: 16,
           padding: "8px 0",
           cursor: tileEnabled ? "pointer" : "default",
-          outline: "none",
+          borderRadius: 4,
         }}
       >
         {leading}

@@ -1,6 +1,6 @@
 // Tappable web, mail and phone addresses; a long press copies the bare address.
 import { useCallback, useRef, type CSSProperties, type PointerEvent } from "react";
-import { isProvided, use as platformService } from "../platform/index";
+import { isProvided, platformService } from "../platform/index";
 import { clipboardKey, hapticsKey } from "../platform/links/index";
 import { launchLink, launchTarget, type UrlLaunchException } from "../util/launch";
 import type { Outcome } from "../types/outcome";

@@ -161,6 +161,10 @@ export interface NavigationDrawerProps {
   /** Sheet width; default 360 as Material drawers, at most the window less 56. */
   readonly width?: number;
   readonly ariaLabel?: string;
+  /** Drawn above the destinations, outside their tab list (a title, a button). */
+  readonly header?: ReactNode;
+  /** A standard drawer beside the content (wide windows) instead of a modal sheet. */
+  readonly permanent?: boolean;
 }
 
 function isDestination(child: ReactNode): child is ReactElement<NavigationDrawerDestinationProps> {
@@ -176,6 +180,8 @@ export function NavigationDrawer({
   onOpen,
   width = 360,
   ariaLabel,
+  header,
+  permanent = false,
 }: NavigationDrawerProps) {
   const s = useScheme();
   const reduceMotion = useReduceMotion();
@@ -194,6 +200,33 @@ export function NavigationDrawer({
       </DestinationContext.Provider>
     );
   });
+  const nav = (
+    <nav
+      aria-label={ariaLabel}
+      style={{
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        paddingTop: "env(safe-area-inset-top)",
+        paddingLeft: "env(safe-area-inset-left)",
+        height: "100%",
+        boxSizing: "border-box",
+      }}
+    >
+      {header}
+      <div role="tablist" aria-label={ariaLabel} aria-orientation="vertical">
+        {content}
+      </div>
+    </nav>
+  );
+  if (permanent) {
+    return (
+      <aside
+        style={{ width, flex: "none", height: "100%", background: s.surface, color: s.onSurface, overflow: "hidden" }}
+      >
+        {nav}
+      </aside>
+    );
+  }
   return (
     <SwipeableDrawer
       anchor="left"
@@ -214,21 +247,7 @@ export function NavigationDrawer({
         } as object,
       }}
     >
-      <nav
-        aria-label={ariaLabel}
-        role="tablist"
-        aria-orientation="vertical"
-        style={{
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          paddingTop: "env(safe-area-inset-top)",
-          paddingLeft: "env(safe-area-inset-left)",
-          height: "100%",
-          boxSizing: "border-box",
-        }}
-      >
-        {content}
-      </nav>
+      {nav}
     </SwipeableDrawer>
   );
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { mdiAccountCircleOutline } from "@mdi/js";
 import { logger } from "../classes/logger";
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { httpKey } from "../platform/http/index";
 import type { AvatarSource } from "../remote/neon_remote";
 import { secureStorageDbProvider } from "../state/secure_storage";

@@ -1,4 +1,4 @@
-import { use as platformService } from "../platform/index";
+import { platformService } from "../platform/index";
 import { appRestartKey } from "../platform/app_restart/index";
 import { useStrings } from "./strings_scope";
 import { AlertDialog, DialogTextButton } from "./alert_dialog";

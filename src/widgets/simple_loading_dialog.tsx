@@ -1,7 +1,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useScheme } from "./scheme";
 import { DialogSurface } from "./alert_dialog";
-import { useRefusePop } from "./animated_dialog";
+import { useDialogTitleId, useRefusePop } from "./animated_dialog";
 import { useTextStyle } from "./text_style";
 
 /** For work that must finish: neither Escape nor the barrier closes it; the caller does. */
@@ -9,6 +9,7 @@ export function SimpleLoadingDialog({ text }: { text: string }) {
   const s = useScheme();
   const body = useTextStyle("bodyMedium");
   useRefusePop();
+  const titleId = useDialogTitleId();
   return (
     <DialogSurface style={{ maxWidth: 640 }}>
       <div
@@ -18,7 +19,9 @@ export function SimpleLoadingDialog({ text }: { text: string }) {
       >
         <CircularProgress size={36} sx={{ "& .MuiCircularProgress-track": { stroke: "transparent" } }} />
         <div style={{ width: 24, flex: "none" }} />
-        <div style={{ flex: 1, ...body, color: s.onSurfaceVariant }}>{text}</div>
+        <div id={titleId} style={{ flex: 1, ...body, color: s.onSurfaceVariant }}>
+          {text}
+        </div>
       </div>
     </DialogSurface>
   );

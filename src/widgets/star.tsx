@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { mdiStar, mdiStarOutline } from "@mdi/js";
-import { isProvided, use as platformService } from "../platform/index";
+import { isProvided, platformService } from "../platform/index";
 import { hapticsKey } from "../platform/links/index";
 import { cssColor } from "../theme/color_scheme";
 import { useStrings } from "./strings_scope";

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeAll, describe, expect, it } from "vitest";
-import { preloadStrings } from "../strings";
+import { preloadStrings } from "../strings/strings";
 import { StringsProvider, useStrings } from "./strings_scope";
 
 function Probe() {

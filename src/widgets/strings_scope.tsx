@@ -1,7 +1,7 @@
 // The React side of the string tables: the scope that holds the current table and
 // `useStrings`, which is `Strings.of` for components.
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { lookupStrings, type Locale, type Strings } from "../strings";
+import { lookupStrings, type Locale, type Strings } from "../strings/strings";
 
 const StringsContext = createContext<Strings | null>(null);
 

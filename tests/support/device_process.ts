@@ -1,7 +1,7 @@
 // One device in a process of its own, for the tests with two real devices: its own documents
 // folder and box store, syncing with a WebDAV folder. The test drives it over the IPC channel:
 // each message is a command, each reply its result.
-import { DateTime } from "../../src/data/date_time";
+import { DateTime } from "../../src/types/date_time";
 import { Todo } from "../../src/data/todo";
 import { installNodePlatform } from "../../src/platform/node";
 import { WebdavRemote } from "../../src/remote/webdav_remote";

@@ -11,7 +11,7 @@ import { RecordingNotifications } from "../../src/platform/notifications/node";
 import { createNodePreferences } from "../../src/platform/preferences/node";
 import { FolderRemote } from "../../src/remote/folder_remote";
 import type { Remote } from "../../src/remote/remote";
-import { YarvImpl } from "../../src/store/index";
+import { YarvImpl } from "../../src/store/yarv";
 import type { RemoteCredentials } from "../../src/remote/sync_driver";
 import { RecentlyDeletedDatabase } from "../../src/state/recently_deleted_db";
 import { Settings } from "../../src/state/settings";

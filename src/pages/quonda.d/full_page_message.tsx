@@ -16,10 +16,10 @@ interface Props {
 export function FullPageMessage({ title, message, action, onAction }: Props) {
   return (
     <Box
-      role="alert"
+      component="main"
       sx={{ minHeight: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}
     >
-      <Card elevation={1} sx={{ p: 3, maxWidth: 560 }}>
+      <Card role="alert" elevation={1} sx={{ p: 3, maxWidth: 560 }}>
         <Typography component="h1" variant="headlineSmall" sx={{ mb: 2 }}>
           {title}
         </Typography>

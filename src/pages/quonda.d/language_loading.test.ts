@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { lookupStrings } from "../../strings";
+import { lookupStrings } from "../../strings/strings";
 import { Locale } from "../../types/locale";
 import { formatPattern } from "../../util/cldr_format";
-import { DateTime } from "../../data/date_time";
+import { DateTime } from "../../types/date_time";
 import { isLanguageLoaded, loadLanguage, rootLanguage, type RootLanguage } from "./language_loading";
 
 describe("rootLanguage", () => {

@@ -2,8 +2,8 @@
 // switches to a language only once both are there, so no frame reads a missing table.
 
 import { useEffect, useState } from "react";
-import { logger } from "../../classes";
-import { isStringsLoaded, loadStrings, supportedLocales, type Locale } from "../../strings";
+import { logger } from "../../classes/logger";
+import { isStringsLoaded, loadStrings, supportedLocales, type Locale } from "../../strings/strings";
 import type { Locale as ChosenLocale } from "../../types/locale";
 import { isDateLocaleLoaded, loadDateLocale } from "../../util/cldr_format";
 import { parseLanguageTags, resolveLocale } from "./locale_resolution";

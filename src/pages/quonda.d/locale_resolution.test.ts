@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { supportedLocales } from "../../strings";
+import { supportedLocales } from "../../strings/strings";
 import { parseLanguageTags, resolveLocale } from "./locale_resolution";
 
 describe("device locale resolution", () => {

@@ -1,6 +1,6 @@
 // Which supported locale the app takes when the language setting follows the device.
 
-import { currentLocale, type Locale } from "../../strings";
+import { currentLocale, type Locale } from "../../strings/strings";
 
 const english: Locale = { languageCode: "en" };
 

@@ -1,9 +1,7 @@
 // Whether a failure is the box store refusing a box because another tab holds its lock.
 
-import { YarvError, boxLockedMessage } from "../../store";
-
-const [lockedPrefix, lockedSuffix] = boxLockedMessage("\u0000").split("\u0000");
+import { YarvError } from "../../store/errors";
 
 export function isOpenElsewhere(error: unknown): boolean {
-  return error instanceof YarvError && error.message.startsWith(lockedPrefix) && error.message.endsWith(lockedSuffix);
+  return error instanceof YarvError && error.code === "locked";
 }

@@ -63,6 +63,8 @@ export function TransitionPage({ direction, entering, reduceMotion, children }: 
   return (
     <div
       className="quonda-page"
+      // the shown page is the document's main landmark; a leaving one is hidden
+      role={entering ? "main" : undefined}
       data-entering={entering ? "true" : "false"}
       style={{
         animation,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { YarvError, boxLockedMessage } from "../../store";
+import { YarvError } from "../../store/errors";
+import { boxLockedMessage } from "../../store/backend";
 import { isOpenElsewhere } from "./open_elsewhere";
 import { extraOf, extraState } from "./route_extra";
 
@@ -26,9 +27,14 @@ describe("navigation extras", () => {
 
 describe("open in another tab", () => {
   it.each<[string, unknown, boolean]>([
-    ["the store refusing a box's lock", new YarvError(boxLockedMessage("logs")), true],
-    ["the lock of another box", new YarvError(boxLockedMessage("lists")), true],
-    ["another store error", new YarvError("Box not found. Did you forget to call Yarv.openBox()?"), false],
+    ["the store refusing a box's lock", new YarvError(boxLockedMessage("logs"), "locked"), true],
+    ["the lock of another box", new YarvError(boxLockedMessage("lists"), "locked"), true],
+    [
+      "another store error",
+      new YarvError("Box not found. Did you forget to call Yarv.openBox()?", "boxNotFound"),
+      false,
+    ],
+    ["another store error with the lock's text", new YarvError(boxLockedMessage("logs"), "closed"), false],
     ["the same text in a plain error", new Error(boxLockedMessage("logs")), false],
     ["no error at all", undefined, false],
   ])("%s", (_name, error, expected) => {

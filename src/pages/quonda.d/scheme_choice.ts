@@ -1,6 +1,6 @@
 // The light and dark scheme the root shows, from the preferences, the device and the current list.
 
-import type { SystemInfo } from "../../classes";
+import type { SystemInfo } from "../../classes/system_info";
 import type { Settings } from "../../state/settings";
 import { chooseColorSchemes, fromSchemeData, type ColorSchemePair } from "../../theme/color_scheme";
 

@@ -1,8 +1,11 @@
-// node:fs implementation of the files service. Locks are held per process: node:fs has no
-// file locks, so two processes on one folder are not kept apart.
+// node:fs implementation of the files service. node:fs has no file locks, so a lock is a file
+// created exclusively beside the one it is named after, holding the process id; a lock file whose
+// process has died is taken over.
 
 import {
   closeSync,
+  fsync,
+  linkSync,
   constants,
   fstatSync,
   fsyncSync,
@@ -14,12 +17,68 @@ import {
   renameSync,
   rmSync,
   statSync,
+  unlinkSync,
+  writeFileSync,
   writeSync,
 } from "node:fs";
 import { dirname, resolve } from "node:path";
 import type { FileHandle, FileLock, FilesService, OpenMode } from "./index";
 
 const heldLocks = new Set<string>();
+
+function syncFolder(path: string): void {
+  const fd = openSync(path, "r");
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The process id in a lock file; NaN when it holds none, undefined when the file is gone. */
+function lockOwner(file: string): number | undefined {
+  try {
+    return Number.parseInt(readFileSync(file, "utf8"), 10);
+  } catch {
+    return undefined;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  if (pid === process.pid) return false; // a lock of this process that it no longer holds
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * Creates the lock file with this process's id in one step (a link of a complete file), taking
+ * over one whose process is gone. False when a live process holds it.
+ */
+function createLockFile(file: string): boolean {
+  const draft = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  writeFileSync(draft, String(process.pid));
+  try {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        linkSync(draft, file);
+        return true;
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      }
+      const owner = lockOwner(file);
+      // A file without a number is one whose writer died before it was complete.
+      if (owner !== undefined && !Number.isNaN(owner) && isAlive(owner)) return false;
+      rmSync(file, { force: true });
+    }
+    return false;
+  } finally {
+    unlinkSync(draft);
+  }
+}
 
 // The synchronous calls of node:fs: box appends are small, and a thread-pool round trip per
 // call would cost more than the write itself. The interface stays asynchronous.
@@ -47,8 +106,9 @@ class NodeFileHandle implements FileHandle {
     ftruncateSync(this.fd, length);
   }
 
-  async flush(): Promise<void> {
-    fsyncSync(this.fd);
+  // On the thread pool, so that appends asked for meanwhile can gather for the next flush.
+  flush(): Promise<void> {
+    return new Promise((done, fail) => fsync(this.fd, (e) => (e ? fail(e) : done())));
   }
 
   async length(): Promise<number> {
@@ -84,6 +144,7 @@ export class NodeFilesService implements FilesService {
   async createFile(path: string): Promise<void> {
     mkdirSync(dirname(path), { recursive: true });
     closeSync(openSync(path, constants.O_CREAT | constants.O_WRONLY));
+    syncFolder(dirname(path));
   }
 
   async fileLength(path: string): Promise<number> {
@@ -92,6 +153,8 @@ export class NodeFilesService implements FilesService {
 
   async rename(from: string, to: string): Promise<void> {
     renameSync(from, to);
+    // Without it the rename itself could be lost to a power cut.
+    syncFolder(dirname(to));
   }
 
   async delete(path: string): Promise<void> {
@@ -111,12 +174,16 @@ export class NodeFilesService implements FilesService {
   async tryLock(name: string): Promise<FileLock | null> {
     const id = resolve(name);
     if (heldLocks.has(id)) return null;
+    const file = `${id}.pid`;
+    if (!createLockFile(file)) return null;
     heldLocks.add(id);
     let held = true;
     return {
       release: async () => {
-        if (held) heldLocks.delete(id);
+        if (!held) return;
         held = false;
+        heldLocks.delete(id);
+        if (lockOwner(file) === process.pid) rmSync(file, { force: true });
       },
     };
   }

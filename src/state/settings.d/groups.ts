@@ -1,6 +1,6 @@
 // The eleven preference groups: every stored key with its kind and default.
 
-import type { DateTime } from "../../data/date_time";
+import type { DateTime } from "../../types/date_time";
 import { TrueBlackThemeMode } from "../../data/true_black_theme_mode";
 import { AppLanguage } from "../../types/app_language";
 import type { Color } from "../../types/color";

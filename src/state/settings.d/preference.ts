@@ -2,9 +2,9 @@
 // the preference groups. A stored value that cannot be read is logged and reads as the default.
 
 import { logger } from "../../classes/logger";
-import { DateTime } from "../../data/date_time";
+import { DateTime } from "../../types/date_time";
 import { preferencesServiceKey, type PreferenceStore, type PreferencesService } from "../../platform/preferences/index";
-import { use as platformService } from "../../platform/index";
+import { platformService } from "../../platform/index";
 import { Color } from "../../types/color";
 import { colorSchemeFromJson, colorSchemeToJson, type ColorSchemePair } from "../../types/color_scheme_data";
 import { Duration } from "../../types/duration";

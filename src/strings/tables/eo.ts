@@ -120,7 +120,7 @@ export const eo: StringTable = {
   markdownDescription:
     "Aldonas subtenon de baza Markdown-sintakso en la priskribo kaj titolo de viaj penigaĵoj.\n\nPor plena listo de sintakseroj vi povas rigardi\n" +
     links.markdownCheatSheet +
-    ".\n\nTamen ĉi tiu apo **ne** subtenas la tutan Markdown-specifon. Subtenataj elementoj estas:\n\n- Grasa\n- Kursiva\n- Substreko (\\_\\_text\\_\\_)\n- Citaĵoj\n- Ordigitaj / neordigitaj listoj\n- Tasklistoj\n- Enlinia kodo kaj kodblokoj\n- Ligiloj\n- Emfazo\n- Trastreko",
+    ".\n\nTamen ĉi tiu apo **ne** subtenas la tutan Markdown-specifon. Subtenataj elementoj estas:\n\n- Grasa\n- Kursiva\n- Substreko (\\_\\_teksto\\_\\_)\n- Citaĵoj\n- Ordigitaj / neordigitaj listoj\n- Tasklistoj\n- Enlinia kodo kaj kodblokoj\n- Ligiloj\n- Emfazo\n- Trastreko",
   newestFirst: "Plej novaj unue",
   newestFirstDescription: "Pli novaj datoj aperas supre",
   notifications: "Sciigoj",
@@ -136,7 +136,7 @@ export const eo: StringTable = {
   readerMode: "Lega reĝimo",
   readerModeDescription: "Permesas antaŭrigardi viajn penigaĵojn en la redakta ekrano.",
   recurrenceDescription:
-    "Aldonu ripetiĝon al viaj penigaĵoj kaj lasu Quonda aŭtomate replani ilin, kiam vi plenumas ilin. La penigaĵoj estos replanitaj laŭ la koncerna dato kaj la plano, kiun vi agordis. Se vi ne aldonis limdaton al via penigaĵo, ĝia kreodato estos uzata anstataŭe.\n\n**Unu afero memorinda: Kvankam vi nun povas ripetigi taskojn en Quonda, bonvolu noti, ke ĉi tiu funkcio nuntempe funkcias nur en la angla.**",
+    "Aldonu ripetiĝon al viaj penigaĵoj kaj lasu Quonda aŭtomate replani ilin, kiam vi plenumas ilin. La penigaĵoj estos replanitaj laŭ la koncerna dato kaj la plano, kiun vi agordis. Se vi ne aldonis limdaton al via penigaĵo, ĝia kreodato estos uzata anstataŭe.\n\n**Unu afero memorinda: Kvankam vi nun povas ripetigi penigaĵojn en Quonda, bonvolu noti, ke ĉi tiu funkcio nuntempe funkcias nur en la angla.**",
   recurringTodos: "Ripetiĝantaj penigaĵoj",
   reflectChanges: "Reflekti ŝanĝojn en la listo",
   reflectChangesDescription: "Penigaĵoj moviĝas al la supro de la listo post ŝanĝo",
@@ -332,10 +332,10 @@ export const eo: StringTable = {
   collapse: "Faldi",
   openNavigationMenu: "Malfermi navigan menuon",
   dismiss: "Fermi",
-  switchToCalendar: "Ŝalti al kalendaro",
-  switchToInput: "Ŝalti al enigo",
+  switchToCalendar: "Ŝanĝi al kalendaro",
+  switchToInput: "Ŝanĝi al enigo",
   enterDate: "Enigu daton",
-  dateFormatHint: "mm/tt/jjjj",
+  dateFormatHint: "jjjj-mm-tt",
   invalidDateFormat: "Nevalida formo.",
   dateOutOfRange: "Ekster la intervalo.",
   previousMonth: "Antaŭa monato",
@@ -346,8 +346,8 @@ export const eo: StringTable = {
   hour: "Horo",
   minute: "Minuto",
   invalidTime: "Enigu validan horon",
-  switchToDialPicker: "Ŝalti al ciferplata elektilo",
-  switchToTextInput: "Ŝalti al teksta enigo",
+  switchToDialPicker: "Ŝanĝi al ciferplata elektilo",
+  switchToTextInput: "Ŝanĝi al teksta enigo",
   anteMeridiem: "atm",
   postMeridiem: "ptm",
   popupMenuLabel: "Ŝprucmenuo",
@@ -356,11 +356,11 @@ export const eo: StringTable = {
     tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
     importedTodos: {
-      zero: "Importita nul Penigaĵoj.",
-      one: "Importita unu Penigaĵo.",
-      other: "Importita {n} Penigaĵoj.",
+      zero: "Neniu penigaĵo importita.",
+      one: "Importita unu penigaĵo.",
+      other: "Importitaj {n} penigaĵoj.",
     },
-    deletedTodos: { one: "Forigita unu Penigaĵo.", other: "Forigita {n} Penigaĵoj." },
+    deletedTodos: { one: "Forigita unu penigaĵo.", other: "Forigitaj {n} penigaĵoj." },
     deleteAfter: "Forigi post {duration}",
     exampleHint: "ekz. {example}",
     deleteListMessage:

@@ -9,7 +9,7 @@ export const es: StringTable = {
   allTodos: "Todas las tareas",
   chooseAList: "Elige una lista",
   chooseYourInstance: "Elige tu instancia",
-  clearSelection: "Borrar selección",
+  clearSelection: "Anular selección",
   deleteCompleted: "Borrar completadas",
   deleteCompletedWarning:
     "Estás a punto de borrar todas las tareas completadas. Esta acción es permanente y no se puede deshacer.",
@@ -56,7 +56,7 @@ export const es: StringTable = {
   backupFileCorrupted: "El archivo de copia de seguridad parece estar dañado.",
   backupFileCorruptExplanation:
     "Un archivo de copia de seguridad de Quonda parece estar dañado. Quonda puede repararlo sobrescribiéndolo con el valor local actual. Así se sobrescribirán los cambios que otros dispositivos hayan hecho después de que ocurriera el error.",
-  backupFileMissing: "Un archivo de copia de seguridad de Quonda no existe.",
+  backupFileMissing: "Falta un archivo de copia de seguridad de Quonda.",
   brokenFileRestored: "El archivo dañado se ha restaurado correctamente.",
   changeDirectory: "Cambiar carpeta",
   connectionTimedOut: "Se agotó el tiempo de conexión.",
@@ -137,7 +137,7 @@ export const es: StringTable = {
   imagesDescription:
     "Añade imágenes a tus tareas para dar más contexto a lo que escribes.\n\n**Por desgracia, las imágenes aún no se sincronizan.**",
   inAppBrowserDescription: "Usar un navegador integrado para abrir enlaces",
-  lastUsed: "Usada por última vez",
+  lastUsed: "Último usado",
   listsDescription:
     "Crea listas y ordena tus tareas con ellas. Puedes crear tantas listas como quieras, accesibles desde un menú lateral en la pantalla de inicio.",
   markdown: "Markdown",
@@ -213,8 +213,8 @@ export const es: StringTable = {
   listColorAsAccent: "Color de la lista como acento",
   listColorAsAccentDescription: "Usar el color de la lista actual como color de acento de Quonda",
   longPressToShowFontNames: "Mantén pulsado para ver los nombres de las fuentes",
-  off: "No",
-  on: "Sí",
+  off: "Desactivado",
+  on: "Activado",
   overrideSystemFontSize: "Ignorar el tamaño de fuente del sistema",
   reduceMotion: "Reducir movimiento",
   reduceMotionDescription: "Reducir el movimiento de las animaciones",
@@ -400,11 +400,16 @@ export const es: StringTable = {
       "Estás a punto de borrar la lista {name} y todas las tareas que contiene. Esta acción es permanente y no se puede deshacer.",
     versionLabel: "Versión {version}",
     importedTodos: {
-      zero: "zero Todos.",
+      zero: "No se ha importado ninguna tarea.",
       one: "Se ha importado una tarea.",
+      many: "Se han importado {n} de tareas.",
       other: "Se han importado {n} tareas.",
     },
-    deletedTodos: { one: "Se ha borrado una tarea.", other: "Se han borrado {n} tareas." },
+    deletedTodos: {
+      one: "Se ha borrado una tarea.",
+      many: "Se han borrado {n} de tareas.",
+      other: "Se han borrado {n} tareas.",
+    },
     deleteAfter: "Borrar después de {duration}",
     exampleHint: "P. ej. {example}",
     requiredLabel: "{label}*",

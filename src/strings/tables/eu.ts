@@ -19,7 +19,7 @@ export const eu: StringTable = {
   fediversePostText:
     "Nire zeregin guztiak amaitzea lortu berri dut " +
     links.fediverseHandle +
-    "-ri esker!\n\nInteresgarria iruditzen? #Quonda-ri buruz gehiago jakin dezakezu hau bisitatuz: " +
+    "-ri esker!\n\nInteresgarria iruditzen zaizu? #Quonda-ri buruz gehiago jakin dezakezu hau bisitatuz: " +
     links.appRepository +
     "!",
   hideCompleted: "Ezkutatu osatuak",
@@ -121,7 +121,7 @@ export const eu: StringTable = {
   markdownDescription:
     "Oinarrizko Markdown sintaxiaren euskarria gehitzen du zure zereginen deskribapenean eta izenburuan.\n\nSintaxi-aukeren zerrenda osoa hemen ikus dezakezu:\n" +
     links.markdownCheatSheet +
-    ".\n\nHala ere, aplikazio honek **ez du** Markdown zehaztapen osoa onartzen. Onartutako elementuak hauek dira:\n\n- Lodia\n- Etzana\n- Azpimarra (\\_\\_text\\_\\_)\n- Aipuak\n- Zerrenda ordenatuak / ordenatu gabeak\n- Zeregin-zerrendak\n- Lerroko kodea eta kode-blokeak\n- Estekak\n- Nabarmentzea\n- Marratua",
+    ".\n\nHala ere, aplikazio honek **ez du** Markdown zehaztapen osoa onartzen. Onartutako elementuak hauek dira:\n\n- Lodia\n- Etzana\n- Azpimarra (\\_\\_testua\\_\\_)\n- Aipuak\n- Zerrenda ordenatuak / ordenatu gabeak\n- Zeregin-zerrendak\n- Lerroko kodea eta kode-blokeak\n- Estekak\n- Nabarmentzea\n- Marratua",
   newestFirst: "Berrienak lehenik",
   newestFirstDescription: "Data berrienak goian erakusten dira",
   notifications: "Jakinarazpenak",
@@ -159,8 +159,8 @@ export const eu: StringTable = {
   useInAppBrowser: "Erabili aplikazioko nabigatzailea",
   withDate: "Datarekin",
   withoutDate: "Datarik gabe",
-  accentColor: "Nabarmentze-kolorea",
-  accentColorDescription: "Aukeratu nabarmentze-kolore pertsonalizatu bat aplikazioaren gairako",
+  accentColor: "Azentu-kolorea",
+  accentColorDescription: "Aukeratu azentu-kolore pertsonalizatu bat aplikazioaren gairako",
   advancedColorOptions: "Kolore-aukera aurreratuak",
   appLanguage: "Aplikazioaren hizkuntza",
   appTagline: "Quonda – Zeregin-aplikazio moderno eta sinplea",
@@ -186,8 +186,8 @@ export const eu: StringTable = {
   languageName: "Euskara",
   languageNameInEnglish: "Basque",
   lightMode: "Modu argia",
-  listColorAsAccent: "Zerrendaren kolorea nabarmentze gisa",
-  listColorAsAccentDescription: "Erabili uneko zerrendaren kolorea Quondaren nabarmentze-kolore gisa",
+  listColorAsAccent: "Zerrendaren kolorea azentu gisa",
+  listColorAsAccentDescription: "Erabili uneko zerrendaren kolorea Quondaren azentu-kolore gisa",
   longPressToShowFontNames: "Sakatu luze letra-tipoen izenak ikusteko",
   off: "Desaktibatuta",
   on: "Aktibatuta",
@@ -338,7 +338,7 @@ export const eu: StringTable = {
   switchToCalendar: "Aldatu egutegira",
   switchToInput: "Aldatu idazketara",
   enterDate: "Idatzi data",
-  dateFormatHint: "hh/ee/uuuu",
+  dateFormatHint: "uuuu/hh/ee",
   invalidDateFormat: "Formatu baliogabea.",
   dateOutOfRange: "Barrutitik kanpo.",
   previousMonth: "Aurreko hilabetea",
@@ -356,10 +356,17 @@ export const eu: StringTable = {
   popupMenuLabel: "Menu gainerakorra",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "{name} zerrenda eta bertako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
+    exampleHint: "adib. {example}",
     tabLabel: "{index}/{count} fitxa",
-    versionLabel: "Bertsioa {version}",
-    importedTodos: { zero: "Inportatuta zero Todos.", one: "Inportatuta one Todo.", other: "Inportatuta {n} Todos." },
-    deletedTodos: { one: "Ezabatuta one Todo.", other: "Ezabatuta {n} Todos." },
+    versionLabel: "{version} bertsioa",
+    importedTodos: {
+      zero: "Ez da zereginik inportatu.",
+      one: "Zeregin bat inportatu da.",
+      other: "{n} zeregin inportatu dira.",
+    },
+    deletedTodos: { one: "Zeregin bat ezabatu da.", other: "{n} zeregin ezabatu dira." },
     deleteAfter: "Ezabatu epe honen ondoren: {duration}",
   },
 };
@@ -373,6 +380,4 @@ export const keptEnglish: readonly TableKey[] = [
   "beta",
   "anteMeridiem",
   "postMeridiem",
-  "deleteListMessage",
-  "exampleHint",
 ];

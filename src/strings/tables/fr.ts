@@ -122,7 +122,7 @@ export const fr: StringTable = {
   markdownDescription:
     "Ajoute la prise en charge de la syntaxe Markdown de base dans la description et le titre de vos tâches.\n\nPour la liste complète des options de syntaxe, consultez\n" +
     links.markdownCheatSheet +
-    ".\n\nCependant, cette application **ne prend pas** en charge toute la spécification Markdown. Les éléments pris en charge sont :\n\n- Gras\n- Italique\n- Souligné (\\_\\_text\\_\\_)\n- Citations\n- Listes numérotées / à puces\n- Listes de tâches\n- Code en ligne et blocs de code\n- Liens\n- Surlignage\n- Barré",
+    ".\n\nCependant, cette application **ne prend pas** en charge toute la spécification Markdown. Les éléments pris en charge sont :\n\n- Gras\n- Italique\n- Souligné (\\_\\_texte\\_\\_)\n- Citations\n- Listes numérotées / à puces\n- Listes de tâches\n- Code en ligne et blocs de code\n- Liens\n- Surlignage\n- Barré",
   newestFirst: "Plus récentes d’abord",
   newestFirstDescription: "Les dates les plus récentes sont en haut",
   notifications: "Notifications",
@@ -359,6 +359,19 @@ export const fr: StringTable = {
   popupMenuLabel: "Menu contextuel",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "Aucune tâche importée.",
+      one: "Une tâche importée.",
+      numberedOne: "{n} tâche importée.",
+      many: "{n} de tâches importées.",
+      other: "{n} tâches importées.",
+    },
+    deletedTodos: {
+      one: "Une tâche supprimée.",
+      numberedOne: "{n} tâche supprimée.",
+      many: "{n} de tâches supprimées.",
+      other: "{n} tâches supprimées.",
+    },
     tabLabel: "Onglet {index} sur {count}",
   },
 };
@@ -381,8 +394,6 @@ export const keptEnglish: readonly TableKey[] = [
   "postMeridiem",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "deleteAfter",
   "exampleHint",
 ];

@@ -10,7 +10,7 @@ export const id: StringTable = {
   allTodos: "Semua tugas",
   chooseAList: "Pilih daftar",
   chooseYourInstance: "Pilih instans Anda",
-  clearSelection: "Hapus pilihan",
+  clearSelection: "Batalkan pilihan",
   deleteCompleted: "Hapus yang selesai",
   deleteCompletedWarning:
     "Anda akan menghapus semua tugas yang sudah selesai. Tindakan ini permanen dan tidak dapat dibatalkan.",
@@ -31,7 +31,7 @@ export const id: StringTable = {
   noList: "Tanpa daftar",
   noListsCreateOne: "Saat ini Anda belum memiliki daftar.\nBuat daftar baru untuk memulai!",
   noTodosLeft: "Tidak ada tugas tersisa, kerja bagus!",
-  post: "Kirim",
+  post: "Posting",
   rememberMyInstance: "Ingat instans saya",
   searchTodos: "Cari tugas",
   showCompleted: "Tampilkan yang selesai",
@@ -121,7 +121,7 @@ export const id: StringTable = {
   markdownDescription:
     "Menambahkan dukungan sintaks Markdown dasar di dalam deskripsi dan judul tugas Anda.\n\nUntuk daftar lengkap opsi sintaks, Anda bisa melihat\n" +
     links.markdownCheatSheet +
-    ".\n\nNamun, aplikasi ini **tidak** mendukung seluruh spesifikasi Markdown. Elemen yang didukung adalah:\n\n- Tebal\n- Miring\n- Garis bawah (\\_\\_text\\_\\_)\n- Kutipan\n- Daftar berurutan / tidak berurutan\n- Daftar tugas\n- Kode sebaris dan blok kode\n- Tautan\n- Sorotan\n- Coret",
+    ".\n\nNamun, aplikasi ini **tidak** mendukung seluruh spesifikasi Markdown. Elemen yang didukung adalah:\n\n- Tebal\n- Miring\n- Garis bawah (\\_\\_teks\\_\\_)\n- Kutipan\n- Daftar berurutan / tidak berurutan\n- Daftar tugas\n- Kode sebaris dan blok kode\n- Tautan\n- Sorotan\n- Coret",
   newestFirst: "Terbaru dulu",
   newestFirstDescription: "Tanggal yang lebih baru ditampilkan di atas",
   notifications: "Notifikasi",
@@ -193,8 +193,8 @@ export const id: StringTable = {
   reduceMotion: "Kurangi gerakan",
   reduceMotionDescription: "Kurangi gerakan animasi",
   secondaryColor: "Warna sekunder",
-  showPostButton: "Tampilkan tombol kirim",
-  showPostButtonDescription: "Tampilkan tombol untuk mengirim kiriman tentang daftar kosong Anda ke Fediverse",
+  showPostButton: "Tampilkan tombol posting",
+  showPostButtonDescription: "Tampilkan tombol untuk memposting tentang daftar kosong Anda ke Fediverse",
   system: "Sistem",
   tertiaryColor: "Warna tersier",
   timeFormat: "Format waktu",
@@ -336,7 +336,7 @@ export const id: StringTable = {
   switchToCalendar: "Beralih ke kalender",
   switchToInput: "Beralih ke input",
   enterDate: "Masukkan tanggal",
-  dateFormatHint: "bb/hh/tttt",
+  dateFormatHint: "hh/bb/tttt",
   invalidDateFormat: "Format tidak valid.",
   dateOutOfRange: "Di luar rentang.",
   previousMonth: "Bulan sebelumnya",
@@ -354,10 +354,13 @@ export const id: StringTable = {
   popupMenuLabel: "Menu pop-up",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "Anda akan menghapus daftar {name} beserta semua tugas di dalamnya. Tindakan ini permanen dan tidak dapat dibatalkan.",
+    exampleHint: "mis. {example}",
     tabLabel: "Tab {index} dari {count}",
     versionLabel: "Versi {version}",
-    importedTodos: { zero: "Diimpor zero Todos.", one: "Diimpor one Todo.", other: "Diimpor {n} Todos." },
-    deletedTodos: { one: "Dihapus one Todo.", other: "Dihapus {n} Todos." },
+    importedTodos: { zero: "Tidak ada tugas yang diimpor.", one: "1 tugas diimpor.", other: "{n} tugas diimpor." },
+    deletedTodos: { one: "1 tugas dihapus.", other: "{n} tugas dihapus." },
     deleteAfter: "Hapus setelah {duration}",
   },
 };
@@ -375,6 +378,4 @@ export const keptEnglish: readonly TableKey[] = [
   "openingQuote",
   "anteMeridiem",
   "postMeridiem",
-  "deleteListMessage",
-  "exampleHint",
 ];

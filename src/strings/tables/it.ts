@@ -2,39 +2,39 @@ import { links } from "../links";
 import type { StringTable, TableKey } from "../table";
 import { sameEverywhere, repairAndServerTexts } from "./kept_english";
 
-// "Todo" stays the product's word for a task, as in the count messages.
+// A todo is an "attività" (feminine, the same in the plural).
 export const it: StringTable = {
   // Main list screen and lists
-  addTodoToCalendar: "Aggiungi il Todo al calendario",
+  addTodoToCalendar: "Aggiungi l'attività al calendario",
   all: "Tutti",
-  allTodos: "Tutti i Todos",
+  allTodos: "Tutte le attività",
   chooseAList: "Scegli una lista",
   chooseYourInstance: "Scegli la tua istanza",
   clearSelection: "Annulla selezione",
-  deleteCompleted: "Elimina completati",
+  deleteCompleted: "Elimina completate",
   deleteCompletedWarning:
-    "Stai per eliminare tutti i Todos completati. Questa azione è definitiva e non può essere annullata.",
+    "Stai per eliminare tutte le attività completate. Questa azione è definitiva e non può essere annullata.",
   deleteList: "Elimina lista",
   editList: "Modifica lista",
   fediversePostText:
-    "Sono appena riuscito a finire tutti i miei Todos grazie a " +
+    "Ho appena finito tutte le mie attività grazie a " +
     links.fediverseHandle +
     "!\n\nTi incuriosisce? Scopri di più su #Quonda visitando " +
     links.appRepository +
     "!",
-  hideCompleted: "Nascondi completati",
+  hideCompleted: "Nascondi completate",
   instanceUrl: "URL dell'istanza",
   listColor: "Colore della lista",
   newList: "Nuova lista",
-  newStarredTodo: "Nuovo Todo con stella",
-  newTodo: "Nuovo Todo",
+  newStarredTodo: "Nuova attività con stella",
+  newTodo: "Nuova attività",
   noList: "Nessuna lista",
   noListsCreateOne: "Al momento non hai nessuna lista.\nCreane una nuova per iniziare!",
-  noTodosLeft: "Non ci sono più Todos, ottimo lavoro!",
+  noTodosLeft: "Non ci sono più attività, ottimo lavoro!",
   post: "Pubblica",
   rememberMyInstance: "Ricorda la mia istanza",
-  searchTodos: "Cerca Todos",
-  showCompleted: "Mostra completati",
+  searchTodos: "Cerca attività",
+  showCompleted: "Mostra completate",
   today: "Oggi",
   tomorrow: "Domani",
   yesterday: "Ieri",
@@ -42,7 +42,7 @@ export const it: StringTable = {
   addImage: "Aggiungi immagine",
   bold: "Grassetto",
   discardChanges: "Scartare le modifiche?",
-  discardTodoChangesWarning: "Stai per scartare tutte le modifiche apportate a questo Todo.",
+  discardTodoChangesWarning: "Stai per scartare tutte le modifiche apportate a questa attività.",
   dueDate: "Scadenza",
   highlight: "Evidenzia",
   italic: "Corsivo",
@@ -97,7 +97,7 @@ export const it: StringTable = {
   syncedSuccessfully: "Sincronizzazione riuscita.",
   syncMigrationExplanation:
     "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
-  todos: "Todos",
+  todos: "Attività",
   unknownError: "Si è verificato un errore sconosciuto.",
   urlIncorrect: "L'URL che hai indicato sembra errato.",
   user: "Utente",
@@ -109,18 +109,18 @@ export const it: StringTable = {
   about: "Informazioni",
   aboutDescription: "Informazioni sull'app",
   autoCheckForUpdates: "Cerca aggiornamenti automaticamente",
-  autodeleteCompleted: "Elimina automaticamente i completati",
+  autodeleteCompleted: "Elimina automaticamente le completate",
   autoUpdates: "Aggiornamenti automatici",
   backupAndSync: "Backup e sincronizzazione",
-  backupAndSyncDescription: "Fai il backup dei tuoi Todos e sincronizzali",
+  backupAndSyncDescription: "Fai il backup delle tue attività e sincronizzale",
   beta: "Beta",
   betaExtensionWarning:
     "Questa estensione è ancora in beta e potresti incontrare qualche intoppo usandola. Tieni presenti i rischi e fammi sapere se incontri problemi!",
   checkMarkRight: "Spunta a destra",
-  checkMarkRightDescription: "Mostra la spunta del Todo sul lato destro",
+  checkMarkRightDescription: "Mostra la spunta dell'attività sul lato destro",
   closeDetailsOnComplete: "Chiudi i dettagli al completamento",
   closeDetailsOnCompleteDescription:
-    "Salva il Todo e chiude la sua vista dettagliata quando premi il pulsante di completamento.",
+    "Salva l'attività e chiude la sua vista dettagliata quando premi il pulsante di completamento.",
   disable: "Disattiva",
   dueToday: "In scadenza oggi",
   enable: "Attiva",
@@ -129,56 +129,56 @@ export const it: StringTable = {
   extensionsDescription: "Funzioni che rendono Quonda più potente",
   general: "Generali",
   generalDescription: "Cambia il comportamento generale dell'app",
-  highlightOverdue: "Evidenzia scaduti",
-  highlightOverdueDescription: "Evidenzia i Todos scaduti come i Todos con stella",
-  highlightToday: "Evidenzia quelli di oggi",
-  highlightTodayDescription: "Evidenzia i Todos in scadenza oggi come i Todos con stella",
+  highlightOverdue: "Evidenzia scadute",
+  highlightOverdueDescription: "Evidenzia le attività scadute come le attività con stella",
+  highlightToday: "Evidenzia quelle di oggi",
+  highlightTodayDescription: "Evidenzia le attività in scadenza oggi come le attività con stella",
   images: "Immagini",
   imagesDescription:
-    "Aggiungi immagini ai tuoi Todos per dare più contesto a ciò che scrivi.\n\n**Purtroppo le immagini non vengono ancora sincronizzate.**",
+    "Aggiungi immagini alle tue attività per dare più contesto a ciò che scrivi.\n\n**Purtroppo le immagini non vengono ancora sincronizzate.**",
   inAppBrowserDescription: "Usa un browser integrato per aprire i link",
-  lastUsed: "Usata di recente",
+  lastUsed: "Ultima usata",
   listsDescription:
-    "Crea liste e ordina i tuoi Todos con esse. Puoi creare un numero illimitato di liste, raggiungibili da un menu laterale nella schermata principale.",
+    "Crea liste e ordina le tue attività con esse. Puoi creare un numero illimitato di liste, raggiungibili da un menu laterale nella schermata principale.",
   markdown: "Markdown",
   markdownDescription:
-    "Aggiunge il supporto alla sintassi Markdown di base nella descrizione e nel titolo dei tuoi Todos.\n\nPer l'elenco completo delle opzioni di sintassi puoi consultare\n" +
+    "Aggiunge il supporto alla sintassi Markdown di base nella descrizione e nel titolo delle tue attività.\n\nPer l'elenco completo delle opzioni di sintassi puoi consultare\n" +
     links.markdownCheatSheet +
     ".\n\nQuesta app, però, **non** supporta l'intera specifica Markdown. Gli elementi supportati sono:\n\n- Grassetto\n- Corsivo\n- Sottolineato (\\_\\_testo\\_\\_)\n- Citazioni\n- Elenchi numerati / puntati\n- Liste di attività\n- Codice in linea e blocchi di codice\n- Link\n- Evidenziazione\n- Barrato",
   newestFirst: "Prima i più recenti",
   newestFirstDescription: "Le date più recenti sono mostrate in alto",
   notifications: "Notifiche",
-  notificationsChoiceDescription: "Cambia per quali Todos ricevi notifiche",
+  notificationsChoiceDescription: "Cambia per quali attività ricevi notifiche",
   notificationsDescription:
-    "Lascia che Quonda ti avvisi quando i tuoi Todos scadono. Puoi anche cambiare per quali Todos ricevi notifiche.",
-  notifyAllDescription: "Ricevi una notifica per ogni Todo con una scadenza",
+    "Lascia che Quonda ti avvisi quando le tue attività scadono. Puoi anche cambiare per quali attività ricevi notifiche.",
+  notifyAllDescription: "Ricevi una notifica per ogni attività con una scadenza",
   notifyAllTitle: "Tutti",
-  notifyDateAndTimeDescription: "Ricevi notifiche solo per i Todos con data e ora di scadenza",
-  notifyNoneDescription: "Non ricevere notifiche per nessun Todo",
-  onlyTodosWithTime: "Solo Todos con orario",
-  overdue: "Scaduti",
+  notifyDateAndTimeDescription: "Ricevi notifiche solo per le attività con data e ora di scadenza",
+  notifyNoneDescription: "Non ricevere notifiche per nessuna attività",
+  onlyTodosWithTime: "Solo attività con orario",
+  overdue: "Scadute",
   readerMode: "Modalità lettura",
-  readerModeDescription: "Ti permette di vedere un'anteprima dei tuoi Todos nella schermata di modifica.",
+  readerModeDescription: "Ti permette di vedere un'anteprima delle tue attività nella schermata di modifica.",
   recurrenceDescription:
-    "Aggiungi una ricorrenza ai tuoi Todos e lascia che Quonda li ripianifichi automaticamente quando li completi. I Todos vengono ripianificati in base alla loro data e alla cadenza che imposti. Se non hai dato una scadenza al tuo Todo, verrà usata la sua data di creazione.\n\n**Una cosa da tenere a mente: anche se ora puoi far ripetere le attività in Quonda, al momento questa funzione è disponibile solo in inglese.**",
-  recurringTodos: "Todos ricorrenti",
+    "Aggiungi una ricorrenza alle tue attività e lascia che Quonda le ripianifichi automaticamente quando le completi. Le attività vengono ripianificate in base alla loro data e alla cadenza che imposti. Se non hai dato una scadenza alla tua attività, verrà usata la sua data di creazione.\n\n**Una cosa da tenere a mente: anche se ora puoi far ripetere le attività in Quonda, al momento questa funzione è disponibile solo in inglese.**",
+  recurringTodos: "Attività ricorrenti",
   reflectChanges: "Rifletti le modifiche nella lista",
-  reflectChangesDescription: "I Todos salgono in cima alla lista dopo essere stati modificati",
+  reflectChangesDescription: "Le attività salgono in cima alla lista dopo essere state modificate",
   sharedTextAsTitle: "Testo condiviso come titolo",
   sharedTextAsTitleDescription:
-    "Usa il testo condiviso con Quonda come titolo del nuovo Todo invece che come descrizione",
+    "Usa il testo condiviso con Quonda come titolo della nuova attività invece che come descrizione",
   sortOrder: "Ordinamento",
-  sortOrderDescription: "Ordine in cui vengono disposti i Todos",
+  sortOrderDescription: "Ordine in cui vengono disposte le attività",
   sortOrderDragHint:
     "Per cambiare l'ordinamento trascina semplicemente gli elementi nell'ordine in cui vuoi che siano mostrati.",
   starred: "Con stella",
-  todoNotifications: "Notifiche dei Todos",
-  todoOpenModeDescription: "Cambia la modalità iniziale all'apertura di un Todo",
-  todoSearch: "Ricerca dei Todos",
-  todoSearchDescription: "Aggiunge alla lista un pulsante di ricerca per cercare tra i tuoi Todos.",
-  trimTodoTexts: "Rifila i testi dei Todos",
+  todoNotifications: "Notifiche delle attività",
+  todoOpenModeDescription: "Cambia la modalità iniziale all'apertura di un'attività",
+  todoSearch: "Ricerca delle attività",
+  todoSearchDescription: "Aggiunge alla lista un pulsante di ricerca per cercare tra le tue attività.",
+  trimTodoTexts: "Rifila i testi delle attività",
   trimTodoTextsDescription:
-    "Se attivo, rimuove gli spazi all'inizio e alla fine del titolo e della descrizione dei Todos",
+    "Se attivo, rimuove gli spazi all'inizio e alla fine del titolo e della descrizione delle attività",
   useInAppBrowser: "Usa il browser integrato",
   withDate: "Con data",
   withoutDate: "Senza data",
@@ -187,7 +187,7 @@ export const it: StringTable = {
   accentColorDescription: "Scegli un colore principale personalizzato per il tema dell'app",
   advancedColorOptions: "Opzioni colore avanzate",
   appLanguage: "Lingua dell'app",
-  appTagline: "Quonda – L'app di Todo moderna e semplice",
+  appTagline: "Quonda – L'app per le attività moderna e semplice",
   colorTokensExplanation:
     "Qui puoi cambiare ogni singolo token di colore come preferisci. Puoi anche importare / esportare i colori in un file `json` e modificarli lì!\n\nSe vuoi capire a cosa serve ogni token, visita il seguente sito: " +
     links.designTokens,
@@ -242,13 +242,14 @@ export const it: StringTable = {
   fDroid: "F-Droid",
   introCakeDescription: "La torta è una bugia!\n\nScopri di più qui:\n" + links.cakeWiki,
   introDoubleTapText:
-    "Puoi toccare due volte i Todos con una descrizione per espanderli. Espansi, mostrano la descrizione completa e puoi usare i link, ecc.\n\nProvalo subito qui con un esempio!",
+    "Puoi toccare due volte le attività con una descrizione per espanderle. Espanse, mostrano la descrizione completa e puoi usare i link, ecc.\n\nProvalo subito qui con un esempio!",
   introLinksText:
     "Quando aggiungi link, numeri di telefono o indirizzi email a una descrizione, vengono evidenziati automaticamente e puoi interagire con essi.",
   introStarText:
-    "Aggiungi una stella a un Todo per farlo\nrisaltare tra gli altri.\n\nTocca la stella qui sotto per provare!",
-  introSyncText: "Puoi anche sincronizzare i tuoi Todos con un'istanza Nextcloud. Se vuoi, puoi accedere proprio qui!",
-  introWelcomeText: "La semplice app di Todo dal design moderno\ne integrata con Nextcloud.",
+    "Aggiungi una stella a un'attività per farla\nrisaltare tra le altre.\n\nTocca la stella qui sotto per provare!",
+  introSyncText:
+    "Puoi anche sincronizzare le tue attività con un'istanza Nextcloud. Se vuoi, puoi accedere proprio qui!",
+  introWelcomeText: "La semplice app per le attività dal design moderno\ne integrata con Nextcloud.",
   licenses: "Licenze",
   linksPhoneNumbersEmails: "Link, numeri di telefono, email",
   mastodon: "Mastodon",
@@ -266,7 +267,7 @@ export const it: StringTable = {
     "Tutto il codice sorgente di Quonda è disponibile su Codeberg con una licenza FOSS. Lì puoi anche segnalare problemi e inviare pull request. Su Codeberg trovi anche il repository F-Droid di Quonda!",
   stars: "Stelle",
   wantYourNameHere: "Vuoi il tuo nome qui?",
-  welcomeToApp: "Benvenuto in Quonda!",
+  welcomeToApp: "Ti diamo il benvenuto in Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
     "Non è stato possibile verificare la firma del file apk scaricato. Segnala il problema allo sviluppatore. Puoi comunque installare l'apk a tuo rischio, ma consigliamo cautela per possibili problemi di sicurezza.",
@@ -312,7 +313,7 @@ export const it: StringTable = {
   cancel: "Annulla",
   clearInputField: "Svuota il campo",
   closingQuote: "»",
-  completedTodo: "Todo completato.",
+  completedTodo: "Attività completata.",
   continueAction: "Continua",
   copiedToClipboard: "Testo copiato negli appunti.",
   custom: "Personalizzato",
@@ -321,7 +322,7 @@ export const it: StringTable = {
   discard: "Scarta",
   done: "Fatto",
   dragToReorder: "Trascina per riordinare",
-  editTodo: "Modifica Todo",
+  editTodo: "Modifica attività",
   email: "Email",
   exportAction: "Esporta",
   feedback: "Feedback",
@@ -330,8 +331,8 @@ export const it: StringTable = {
   keepEditing: "Continua a modificare",
   later: "Più tardi",
   lists: "Liste",
-  markCompleted: "Segna come completato",
-  markTodoAsStarred: "Aggiungi una stella al Todo",
+  markCompleted: "Segna come completata",
+  markTodoAsStarred: "Aggiungi una stella all'attività",
   markUncompleted: "Segna come da fare",
   mayNotBeEmpty: "Non può essere vuoto",
   monthly: "Ogni mese",
@@ -343,7 +344,7 @@ export const it: StringTable = {
   pageNotFoundExplanation:
     "Ops! Sembra che qualcosa sia andato storto e sei finito su una pagina che, beh, non esiste. Mi dispiace tantissimo!",
   pickAColor: "Scegli un colore",
-  previewTodo: "Anteprima del Todo",
+  previewTodo: "Anteprima dell'attività",
   requiredField: "*obbligatorio",
   reset: "Reimposta",
   restartRequired: "Riavvio necessario",
@@ -396,10 +397,19 @@ export const it: StringTable = {
 
   messages: {
     deleteListMessage:
-      "Stai per eliminare la lista {name} e tutti i Todos che contiene. Questa azione è definitiva e non può essere annullata.",
+      "Stai per eliminare la lista {name} e tutte le attività che contiene. Questa azione è definitiva e non può essere annullata.",
     versionLabel: "Versione {version}",
-    importedTodos: { zero: "Importati zero Todos.", one: "Importato un Todo.", other: "Importati {n} Todos." },
-    deletedTodos: { one: "Eliminato un Todo.", other: "Eliminati {n} Todos." },
+    importedTodos: {
+      zero: "Nessuna attività importata.",
+      one: "Importata un'attività.",
+      many: "Importate {n} di attività.",
+      other: "Importate {n} attività.",
+    },
+    deletedTodos: {
+      one: "Eliminata un'attività.",
+      many: "Eliminate {n} di attività.",
+      other: "Eliminate {n} attività.",
+    },
     deleteAfter: "Elimina dopo {duration}",
     exampleHint: "Es. {example}",
     requiredLabel: "{label}*",
@@ -411,7 +421,6 @@ export const it: StringTable = {
 export const keptEnglish: readonly TableKey[] = [
   ...sameEverywhere,
   ...repairAndServerTexts,
-  "todos",
   "password",
   "server",
   "beta",

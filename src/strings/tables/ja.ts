@@ -116,7 +116,7 @@ export const ja: StringTable = {
   markdownDescription:
     "タスクの説明とタイトルで基本的な Markdown 記法を使えるようにします。\n\n記法の一覧はこちらで確認できます：\n" +
     links.markdownCheatSheet +
-    "\n\nただし、このアプリは Markdown の仕様すべてには**対応していません**。対応している要素は次のとおりです：\n\n- 太字\n- 斜体\n- 下線 (\\_\\_text\\_\\_)\n- 引用\n- 番号付き / 番号なしリスト\n- タスクリスト\n- インラインコードとコードブロック\n- リンク\n- ハイライト\n- 取り消し線",
+    "\n\nただし、このアプリは Markdown の仕様すべてには**対応していません**。対応している要素は次のとおりです：\n\n- 太字\n- 斜体\n- 下線 (\\_\\_テキスト\\_\\_)\n- 引用\n- 番号付き / 番号なしリスト\n- タスクリスト\n- インラインコードとコードブロック\n- リンク\n- ハイライト\n- 取り消し線",
   newestFirst: "新しい順",
   newestFirstDescription: "新しい日付を上に表示",
   notifications: "通知",
@@ -347,6 +347,12 @@ export const ja: StringTable = {
   popupMenuLabel: "ポップアップ メニュー",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "インポートしたタスクはありません。",
+      one: "1件のタスクをインポートしました。",
+      other: "{n}件のタスクをインポートしました。",
+    },
+    deletedTodos: { one: "1件のタスクを削除しました。", other: "{n}件のタスクを削除しました。" },
     tabLabel: "タブ {index}/{count}",
     deleteAfter: "削除までの期間: {duration}",
   },
@@ -361,7 +367,5 @@ export const keptEnglish: readonly TableKey[] = [
   "dateFormatHint",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "exampleHint",
 ];

@@ -116,7 +116,7 @@ export const mr: StringTable = {
   markdownDescription:
     "तुमच्या कार्यांच्या वर्णनात आणि शीर्षकात मूलभूत Markdown वाक्यरचनेला समर्थन देते.\n\nवाक्यरचनेच्या सर्व पर्यायांची यादी येथे पाहू शकता:\n" +
     links.markdownCheatSheet +
-    ".\n\nमात्र हे अ‍ॅप संपूर्ण Markdown तपशीलाला **समर्थन देत नाही**. समर्थित घटक:\n\n- ठळक\n- तिरपे\n- अधोरेखित (\\_\\_text\\_\\_)\n- अवतरण\n- क्रमांकित / अक्रमांकित याद्या\n- कार्य याद्या\n- ओळीतील कोड आणि कोड ब्लॉक\n- लिंक\n- हायलाइट\n- खोडलेला मजकूर",
+    ".\n\nमात्र हे अ‍ॅप संपूर्ण Markdown तपशीलाला **समर्थन देत नाही**. समर्थित घटक:\n\n- ठळक\n- तिरपे\n- अधोरेखित (\\_\\_मजकूर\\_\\_)\n- अवतरण\n- क्रमांकित / अक्रमांकित याद्या\n- कार्य याद्या\n- ओळीतील कोड आणि कोड ब्लॉक\n- लिंक\n- हायलाइट\n- खोडलेला मजकूर",
   newestFirst: "नवीन आधी",
   newestFirstDescription: "नवीन तारखा वर दाखवल्या जातात",
   notifications: "सूचना",
@@ -347,8 +347,8 @@ export const mr: StringTable = {
   messages: {
     ...en.messages,
     tabLabel: "{count} पैकी टॅब {index}",
-    importedTodos: { zero: "आयात केले zero Todos.", one: "आयात केले one Todo.", other: "आयात केले {n} Todos." },
-    deletedTodos: { one: "हटवले one Todo.", other: "हटवले {n} Todos." },
+    importedTodos: { zero: "एकही कार्य आयात केले नाही.", one: "एक कार्य आयात केले.", other: "{n} कार्ये आयात केली." },
+    deletedTodos: { one: "एक कार्य हटवले.", other: "{n} कार्ये हटवली." },
     deleteAfter: "{duration} नंतर हटवा",
   },
 };

@@ -135,7 +135,7 @@ export const pl: StringTable = {
   imagesDescription:
     "Dodawaj obrazy do zadań, aby nadać więcej kontekstu temu, co piszesz.\n\n**Niestety obrazy nie są jeszcze synchronizowane.**",
   inAppBrowserDescription: "Otwieraj linki we wbudowanej przeglądarce",
-  lastUsed: "Ostatnio używana",
+  lastUsed: "Ostatnio używany",
   listsDescription:
     "Twórz listy i porządkuj nimi swoje zadania. Możesz utworzyć dowolnie wiele list, dostępnych z bocznego menu na ekranie głównym.",
   markdown: "Markdown",
@@ -209,8 +209,8 @@ export const pl: StringTable = {
   listColorAsAccent: "Kolor listy jako akcent",
   listColorAsAccentDescription: "Używaj koloru bieżącej listy jako koloru akcentu Quonda",
   longPressToShowFontNames: "Przytrzymaj, aby zobaczyć nazwy czcionek",
-  off: "Wył.",
-  on: "Wł.",
+  off: "Wyłączony",
+  on: "Włączony",
   overrideSystemFontSize: "Zastąp systemowy rozmiar czcionki",
   reduceMotion: "Ogranicz ruch",
   reduceMotionDescription: "Ogranicz ruch animacji",
@@ -265,7 +265,7 @@ export const pl: StringTable = {
   welcomeToApp: "Witaj w Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "Nie udało się zweryfikować podpisu pobranego pliku apk. Powiadom dewelopera o tym problemie. Możesz zainstalować apk na własne ryzyko, ale ze względu na możliwe zagrożenia bezpieczeństwa zalecamy ostrożność.",
+    "Nie udało się zweryfikować podpisu pobranego pliku apk. Powiadom twórcę aplikacji o tym problemie. Możesz zainstalować apk na własne ryzyko, ale ze względu na możliwe zagrożenia bezpieczeństwa zalecamy ostrożność.",
   bugReport: "Zgłoszenie błędu",
   bugReportContentsExplanation:
     "Wybierz, co chcesz dołączyć do zgłoszenia błędu. Im więcej informacji podasz, tym łatwiej ustalić, co dokładnie poszło nie tak. **Żadne dane osobowe nie zostaną udostępnione.**",
@@ -337,7 +337,7 @@ export const pl: StringTable = {
   openingQuote: "„",
   pageNotFound: "Nie znaleziono strony",
   pageNotFoundExplanation:
-    "Ups! Wygląda na to, że coś poszło nie tak i trafiłeś na stronę, która, no cóż, nie istnieje. Strasznie mi przykro!",
+    "Ups! Wygląda na to, że coś poszło nie tak i ta strona, no cóż, nie istnieje. Strasznie mi przykro!",
   pickAColor: "Wybierz kolor",
   previewTodo: "Podgląd zadania",
   requiredField: "*wymagane",
@@ -398,13 +398,15 @@ export const pl: StringTable = {
       one: "Zaimportowano jedno zadanie.",
       two: "Zaimportowano dwa zadania.",
       few: "Zaimportowano {n} zadania.",
-      other: "Zaimportowano {n} zadań.",
+      many: "Zaimportowano {n} zadań.",
+      other: "Zaimportowano {n} zadania.",
     },
     deletedTodos: {
       one: "Usunięto jedno zadanie.",
       two: "Usunięto dwa zadania.",
       few: "Usunięto {n} zadania.",
-      other: "Usunięto {n} zadań.",
+      many: "Usunięto {n} zadań.",
+      other: "Usunięto {n} zadania.",
     },
     deleteAfter: "Usuń po {duration}",
     exampleHint: "np. {example}",

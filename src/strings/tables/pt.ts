@@ -121,7 +121,7 @@ export const pt: StringTable = {
   markdownDescription:
     "Adiciona suporte para a sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, pode consultar\n" +
     links.markdownCheatSheet +
-    ".\n\nNo entanto, esta aplicação **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Ligações\n- Realce\n- Rasurado",
+    ".\n\nNo entanto, esta aplicação **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_texto\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Ligações\n- Realce\n- Rasurado",
   newestFirst: "Mais recentes primeiro",
   newestFirstDescription: "As datas mais recentes aparecem no topo",
   notifications: "Notificações",
@@ -362,6 +362,19 @@ export const pt: StringTable = {
   popupMenuLabel: "Menu de pop-up",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "Nenhuma tarefa importada.",
+      one: "Uma tarefa importada.",
+      numberedOne: "{n} tarefas importadas.",
+      many: "{n} de tarefas importadas.",
+      other: "{n} tarefas importadas.",
+    },
+    deletedTodos: {
+      one: "Uma tarefa eliminada.",
+      numberedOne: "{n} tarefas eliminadas.",
+      many: "{n} de tarefas eliminadas.",
+      other: "{n} tarefas eliminadas.",
+    },
     tabLabel: "Separador {index} de {count}",
     deleteAfter: "Eliminar após {duration}",
   },
@@ -378,7 +391,5 @@ export const keptEnglish: readonly TableKey[] = [
   "postMeridiem",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "exampleHint",
 ];

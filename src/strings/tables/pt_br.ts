@@ -69,7 +69,7 @@ export const ptBr: StringTable = {
   markdownDescription:
     "Adiciona suporte à sintaxe básica de Markdown na descrição e no título das suas tarefas.\n\nPara uma lista completa das opções de sintaxe, você pode conferir\n" +
     links.markdownCheatSheet +
-    ".\n\nNo entanto, este app **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_text\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Links\n- Destaque\n- Tachado",
+    ".\n\nNo entanto, este app **não** suporta toda a especificação Markdown. Os elementos suportados são:\n\n- Negrito\n- Itálico\n- Sublinhado (\\_\\_texto\\_\\_)\n- Citações\n- Listas ordenadas / não ordenadas\n- Listas de tarefas\n- Código em linha e blocos de código\n- Links\n- Destaque\n- Tachado",
   notificationsChoiceDescription: "Alterar para quais tarefas você recebe notificações",
   notificationsDescription:
     "Deixe o Quonda avisar você quando suas tarefas vencerem. Você também pode alterar para quais tarefas vai receber notificações.",
@@ -180,6 +180,12 @@ export const ptBr: StringTable = {
   popupMenuLabel: "Menu pop-up",
   messages: {
     ...pt.messages,
+    deletedTodos: {
+      one: "Uma tarefa excluída.",
+      numberedOne: "{n} tarefas excluídas.",
+      many: "{n} de tarefas excluídas.",
+      other: "{n} tarefas excluídas.",
+    },
     tabLabel: "Guia {index} de {count}",
   },
 };
@@ -199,7 +205,5 @@ export const keptEnglish: readonly TableKey[] = [
   "postMeridiem",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "exampleHint",
 ];

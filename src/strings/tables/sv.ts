@@ -355,6 +355,12 @@ export const sv: StringTable = {
   popupMenuLabel: "Popup-meny",
   messages: {
     ...en.messages,
+    importedTodos: {
+      zero: "Inga uppgifter importerade.",
+      one: "En uppgift importerad.",
+      other: "{n} uppgifter importerade.",
+    },
+    deletedTodos: { one: "En uppgift raderad.", other: "{n} uppgifter raderade." },
     tabLabel: "Flik {index} av {count}",
   },
 };
@@ -373,8 +379,6 @@ export const keptEnglish: readonly TableKey[] = [
   "standard",
   "deleteListMessage",
   "versionLabel",
-  "importedTodos",
-  "deletedTodos",
   "deleteAfter",
   "exampleHint",
 ];

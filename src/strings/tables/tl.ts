@@ -122,7 +122,7 @@ export const tl: StringTable = {
   markdownDescription:
     "Nagdaragdag ng suporta sa basic na markdown syntax sa paglalarawan at pamagat ng iyong mga gawain.\n\nPara sa buong listahan ng mga opsyon sa syntax, tingnan ang\n" +
     links.markdownCheatSheet +
-    ".\n\nGayunman, **hindi** sinusuportahan ng app na ito ang buong markdown specification. Ang mga sinusuportahang elemento ay:\n\n- Makapal\n- Pahilig\n- May salungguhit (\\_\\_text\\_\\_)\n- Mga blockquote\n- May numero / walang numerong listahan\n- Mga task list\n- Inline code at mga code block\n- Mga link\n- Pag-highlight\n- Strikethrough",
+    ".\n\nGayunman, **hindi** sinusuportahan ng app na ito ang buong markdown specification. Ang mga sinusuportahang elemento ay:\n\n- Makapal\n- Pahilig\n- May salungguhit (\\_\\_teksto\\_\\_)\n- Mga blockquote\n- May numero / walang numerong listahan\n- Mga task list\n- Inline code at mga code block\n- Mga link\n- Pag-highlight\n- Strikethrough",
   newestFirst: "Pinakabago muna",
   newestFirstDescription: "Nasa itaas ang mga mas bagong petsa",
   notifications: "Mga notification",
@@ -359,8 +359,17 @@ export const tl: StringTable = {
     ...en.messages,
     tabLabel: "Tab {index} ng {count}",
     versionLabel: "Bersyon {version}",
-    importedTodos: { zero: "Na-import zero Todos.", one: "Na-import one Todo.", other: "Na-import {n} Todos." },
-    deletedTodos: { one: "Nabura one Todo.", other: "Nabura {n} Todos." },
+    importedTodos: {
+      zero: "Walang na-import na gawain.",
+      one: "Na-import ang isang gawain.",
+      numberedOne: "Na-import ang {n} gawain.",
+      other: "Na-import ang {n} gawain.",
+    },
+    deletedTodos: {
+      one: "Nabura ang isang gawain.",
+      numberedOne: "Nabura ang {n} gawain.",
+      other: "Nabura ang {n} gawain.",
+    },
     deleteAfter: "Burahin pagkalipas ng {duration}",
   },
 };

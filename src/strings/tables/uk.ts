@@ -15,7 +15,7 @@ export const uk: StringTable = {
   deleteList: "Видалити список",
   editList: "Редагувати список",
   fediversePostText:
-    "Щойно виконав усі свої завдання завдяки " +
+    "Щойно вдалося виконати всі свої завдання завдяки " +
     links.fediverseHandle +
     "!\n\nЦікаво? Дізнайтеся більше про #Quonda тут: " +
     links.appRepository +
@@ -208,8 +208,8 @@ export const uk: StringTable = {
   listColorAsAccent: "Колір списку як акцент",
   listColorAsAccentDescription: "Використовувати колір поточного списку як акцентний колір Quonda",
   longPressToShowFontNames: "Утримуйте, щоб побачити назви шрифтів",
-  off: "Вимк.",
-  on: "Увімк.",
+  off: "Вимкнено",
+  on: "Увімкнено",
   overrideSystemFontSize: "Замінити системний розмір шрифту",
   reduceMotion: "Зменшити рух",
   reduceMotionDescription: "Зменшити рух анімацій",
@@ -239,7 +239,7 @@ export const uk: StringTable = {
   introDoubleTapText:
     "Завдання з описом можна розгорнути подвійним дотиком. У розгорнутому вигляді показано весь опис, і можна користуватися посиланнями тощо.\n\nСпробуйте просто тут на прикладі!",
   introLinksText:
-    "Коли ви додаєте до опису посилання, номери телефонів або адреси електронної пошти, їх автоматично виділяє, і ви можете з ними взаємодіяти.",
+    "Коли ви додаєте до опису посилання, номери телефонів або адреси електронної пошти, вони автоматично виділяться, і ви зможете з ними взаємодіяти.",
   introStarText: "Додайте завданню зірку, щоб воно\nвиділялося серед інших.\n\nТоркніться зірки нижче, щоб спробувати!",
   introSyncText: "Ви також можете синхронізувати завдання із сервером Nextcloud. Якщо хочете, увійдіть просто тут!",
   introWelcomeText: "Простий застосунок для завдань із сучасним дизайном\nта інтеграцією з Nextcloud.",
@@ -257,7 +257,7 @@ export const uk: StringTable = {
   showIntroductionAgain: "Показати вступ ще раз",
   sourceCode: "Вихідний код",
   sourceCodeText:
-    "Увесь вихідний код Quonda доступний на Codeberg за ліцензією FOSS. Там також можна повідомляти про проблеми й надсилати pull requests. На Codeberg є і репозиторій F-Droid застосунку Quonda!",
+    "Увесь вихідний код Quonda доступний на Codeberg за ліцензією FOSS. Там також можна повідомляти про проблеми й надсилати запити на злиття (pull requests). На Codeberg є і репозиторій F-Droid застосунку Quonda!",
   stars: "Зірки",
   wantYourNameHere: "Хочете бачити тут своє ім'я?",
   welcomeToApp: "Ласкаво просимо до Quonda!",
@@ -354,8 +354,8 @@ export const uk: StringTable = {
   whatsNew: "Що нового?",
   yearly: "Щороку",
   // Texts of shared controls and banners
-  happyPrideMonth: "Щасливого Місяця Прайду!",
-  happyDisabilityPrideMonth: "Щасливого Місяця гордості людей з інвалідністю!",
+  happyPrideMonth: "З Місяцем Прайду!",
+  happyDisabilityPrideMonth: "З Місяцем гордості людей з інвалідністю!",
   webdavServerUrl: "Адреса сервера WebDAV",
   close: "Закрити",
   search: "Пошук",
@@ -395,9 +395,18 @@ export const uk: StringTable = {
     importedTodos: {
       zero: "Імпортовано 0 завдань.",
       one: "Імпортовано одне завдання.",
-      other: "Імпортовано {n} завдань.",
+      numberedOne: "Імпортовано {n} завдання.",
+      few: "Імпортовано {n} завдання.",
+      many: "Імпортовано {n} завдань.",
+      other: "Імпортовано {n} завдання.",
     },
-    deletedTodos: { one: "Видалено одне завдання.", other: "Видалено {n} завдань." },
+    deletedTodos: {
+      one: "Видалено одне завдання.",
+      numberedOne: "Видалено {n} завдання.",
+      few: "Видалено {n} завдання.",
+      many: "Видалено {n} завдань.",
+      other: "Видалено {n} завдання.",
+    },
     deleteAfter: "Видалити через {duration}",
     exampleHint: "приклад: {example}",
     requiredLabel: "{label}*",

@@ -12,8 +12,7 @@ export const uz: StringTable = {
   chooseYourInstance: "Serveringizni tanlang",
   clearSelection: "Tanlovni bekor qilish",
   deleteCompleted: "Bajarilganlarni o‘chirish",
-  deleteCompletedWarning:
-    "Barcha bajarilgan vazifalarni o‘chirmoqchisiz. Bu amal butunlay bajariladi va uni bekor qilib bo‘lmaydi.",
+  deleteCompletedWarning: "Barcha bajarilgan vazifalarni o‘chirmoqchisiz. Bu amalni bekor qilib bo‘lmaydi.",
   deleteList: "Ro‘yxatni o‘chirish",
   editList: "Ro‘yxatni tahrirlash",
   fediversePostText:
@@ -74,7 +73,7 @@ export const uz: StringTable = {
   password: "Parol",
   server: "Server",
   serverTimedOutTooOften:
-    "Server juda ko‘p marta javob bermadi. Sinxronlash ilova qayta ishga tushirilgunicha o‘chirildi.",
+    "Server juda ko‘p marta javob bermadi. Sinxronlash ilova qayta ishga tushirilgunicha o‘chirib qo‘yildi.",
   syncedSuccessfully: "Muvaffaqiyatli sinxronlandi.",
   todos: "Vazifalar",
   unknownError: "Noma’lum xatolik yuz berdi.",
@@ -98,7 +97,7 @@ export const uz: StringTable = {
   closeDetailsOnComplete: "Bajarilganda tafsilotlarni yopish",
   closeDetailsOnCompleteDescription:
     "Bajarildi tugmasi bosilganda vazifani saqlaydi va uning tafsilotlar oynasini yopadi.",
-  disable: "O‘chirish",
+  disable: "Faolsizlantirish",
   dueToday: "Muddati bugun",
   enable: "Yoqish",
   enableBetaExtension: "Beta kengaytma yoqilsinmi?",
@@ -121,7 +120,7 @@ export const uz: StringTable = {
   markdownDescription:
     "Vazifalaringiz tavsifi va sarlavhasida oddiy Markdown sintaksisini qo‘llab-quvvatlaydi.\n\nSintaksis imkoniyatlarining to‘liq ro‘yxatini bu yerda ko‘rishingiz mumkin:\n" +
     links.markdownCheatSheet +
-    ".\n\nBiroq bu ilova Markdown spetsifikatsiyasini **to‘liq qo‘llab-quvvatlamaydi**. Qo‘llab-quvvatlanadigan elementlar:\n\n- Qalin\n- Kursiv\n- Tagiga chizilgan (\\_\\_text\\_\\_)\n- Iqtiboslar\n- Tartiblangan / tartiblanmagan ro‘yxatlar\n- Vazifa ro‘yxatlari\n- Qator ichidagi kod va kod bloklari\n- Havolalar\n- Ajratish\n- Ustidan chizilgan",
+    ".\n\nBiroq bu ilova Markdown spetsifikatsiyasini **to‘liq qo‘llab-quvvatlamaydi**. Qo‘llab-quvvatlanadigan elementlar:\n\n- Qalin\n- Kursiv\n- Tagiga chizilgan (\\_\\_matn\\_\\_)\n- Iqtiboslar\n- Tartiblangan / tartiblanmagan ro‘yxatlar\n- Vazifa ro‘yxatlari\n- Qator ichidagi kod va kod bloklari\n- Havolalar\n- Ajratish\n- Ustidan chizilgan",
   newestFirst: "Avval eng yangilari",
   newestFirstDescription: "Yangiroq sanalar yuqorida ko‘rsatiladi",
   notifications: "Bildirishnomalar",
@@ -182,7 +181,7 @@ export const uz: StringTable = {
   increase: "Oshirish",
   invalidColorThemeFile:
     "Bu faylda yaroqli rang mavzusi yo‘q. Faylingiz siz eksport qilgan fayl bilan bir xil uslub va tuzilishga ega ekanini tekshiring.",
-  languageName: "O'zbek",
+  languageName: "O‘zbek",
   languageNameInEnglish: "Uzbek",
   lightMode: "Kunduzgi rejim",
   listColorAsAccent: "Ro‘yxat rangi urg‘u sifatida",
@@ -240,7 +239,7 @@ export const uz: StringTable = {
     "Tizim ma’lumotlari, Quonda sozlamalari va barcha jurnallardan iborat hisobot yaratadi. Bu xatolar haqida xabar berishda foydali bo‘lishi va muammoni hal qilishga yordam berishi mumkin.",
   clearAllLogs: "Barcha jurnallarni tozalash",
   clearLogsWarning:
-    "Barcha jurnallarni o‘chirmoqchisiz, shundan so‘ng ular fikr-mulohaza va muammolarni hal qilish uchun mavjud bo‘lmaydi. Bu amal butunlay bajariladi va uni bekor qilib bo‘lmaydi.",
+    "Barcha jurnallarni o‘chirmoqchisiz, shundan so‘ng ular fikr-mulohaza va muammolarni hal qilish uchun mavjud bo‘lmaydi. Bu amalni bekor qilib bo‘lmaydi.",
   codeberg: "Codeberg",
   copyAllLogs: "Barcha jurnallarni nusxalash",
   copyBugReport: "Hisobotni nusxalash",
@@ -338,7 +337,7 @@ export const uz: StringTable = {
   switchToCalendar: "Taqvimga o‘tish",
   switchToInput: "Kiritishga o‘tish",
   enterDate: "Sanani kiriting",
-  dateFormatHint: "oo/kk/yyyy",
+  dateFormatHint: "kk/oo/yyyy",
   invalidDateFormat: "Format noto‘g‘ri.",
   dateOutOfRange: "Oraliqdan tashqarida.",
   previousMonth: "Oldingi oy",
@@ -356,14 +355,17 @@ export const uz: StringTable = {
   popupMenuLabel: "Qalqib chiquvchi menyu",
   messages: {
     ...en.messages,
+    deleteListMessage:
+      "{name} ro‘yxatini va undagi barcha vazifalarni o‘chirmoqchisiz. Bu amalni bekor qilib bo‘lmaydi.",
+    exampleHint: "masalan: {example}",
     tabLabel: "{count} ichidan {index}-varaq",
     versionLabel: "Versiya {version}",
     importedTodos: {
-      zero: "Import qilindi zero Todos.",
-      one: "Import qilindi one Todo.",
-      other: "Import qilindi {n} Todos.",
+      zero: "Hech qanday vazifa import qilinmadi.",
+      one: "1 ta vazifa import qilindi.",
+      other: "{n} ta vazifa import qilindi.",
     },
-    deletedTodos: { one: "O‘chirildi one Todo.", other: "O‘chirildi {n} Todos." },
+    deletedTodos: { one: "1 ta vazifa o‘chirildi.", other: "{n} ta vazifa o‘chirildi." },
     deleteAfter: "O‘chirish muddati: {duration}",
   },
 };
@@ -376,6 +378,4 @@ export const keptEnglish: readonly TableKey[] = [
   ...aboutPageTexts,
   "server",
   "beta",
-  "deleteListMessage",
-  "exampleHint",
 ];

@@ -21,6 +21,8 @@ describe("sanitizeText with Markdown", () => {
     ["a bullet list joins its items with commas", "- eggs\n- milk\n- bread", "eggs, milk, bread"],
     ["a numbered list joins its items with commas", "1. first\n2. second\n10. tenth", "first, second, tenth"],
     ["a rule between paragraphs becomes a blank", "above\n---\nbelow", "above below"],
+    ["a numbered list may start above 9", "10. tenth\n11. eleventh", "tenth, eleventh"],
+    ["a rule on the last line", "above\n---", "above "],
     ["an underscore rule at the start", "___\nbelow", " below"],
     ["a list after a paragraph keeps the break before it", "Buy:\n- a\n- b", "Buy:  a, b"],
     ["plain text only collapses", "just  text", "just text"],

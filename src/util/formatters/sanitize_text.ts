@@ -1,6 +1,8 @@
 // Flattens a todo's text into the one-line preview of a collapsed todo item.
 
-const BLANKS = /[ \t\r\f\v]+/g;
+// A lone blank is already what a run becomes, so it is left out of the matches (a replacement per
+// word would dominate the cost).
+const BLANKS = / [ \t\r\f\v]+|[\t\r\f\v][ \t\r\f\v]*/g;
 
 function collapseBlanks(text: string): string {
   return text.replace(BLANKS, " ");
@@ -11,15 +13,19 @@ function taskMark(bracket: string): string {
 }
 
 // The Markdown flattening runs in this order; later patterns rely on earlier ones having
-// removed their syntax (a task line is also a bullet line).
+// removed their syntax (a task line is also a bullet line). Every pattern takes linear time:
+// a fence's language holds no backtick, so a long run of backticks is not rescanned from each.
 const markdownRewrites: ReadonlyArray<(text: string) => string> = [
-  (t) => t.replace(/```(\S*?)\n([\s\S]*?)```/g, (_m, _lang: string, code: string) => "`" + collapseBlanks(code) + "`"),
+  (t) =>
+    t.replace(/```([^\s`]*)\n([\s\S]*?)```/g, (_m, _lang: string, code: string) => "`" + collapseBlanks(code) + "`"),
   (t) => t.replace(/(((^|\n)> (.*))+)/g, (run: string) => '"' + collapseBlanks(run.replace(/(^|\n)> /g, "")) + '"'),
   (t) =>
     t.replace(/(((\n|^)[-+*] \[([ xX])\] (.*))+)/g, (run: string) => {
+      // fixed replacement texts: a call per task would cost more than the rest of the rewrite
       const marked = run
         .replace(/[-+*] \[([ xX])\] /, (_m, b: string) => `<::>${taskMark(b)} `)
-        .replace(/\n[-+*] \[([ xX])\] /g, (_m, b: string) => `</::>, <::>${taskMark(b)} `);
+        .replace(/\n[-+*] \[ \] /g, `</::>, <::>${taskMark(" ")} `)
+        .replace(/\n[-+*] \[[xX]\] /g, `</::>, <::>${taskMark("x")} `);
       return collapseBlanks(marked) + "</::>";
     }),
   (t) =>
@@ -41,5 +47,5 @@ const markdownRewrites: ReadonlyArray<(text: string) => string> = [
 export function sanitizeText(text: string, markdown: boolean): string {
   let result = text;
   if (markdown) for (const rewrite of markdownRewrites) result = rewrite(result);
-  return collapseBlanks(result).replace(/\n+/g, (breaks) => "  ".repeat(breaks.length));
+  return collapseBlanks(result).replace(/\n/g, "  ");
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTime } from "../../date_time";
+import { DateTime } from "../../../types/date_time";
 import { Todo } from "../../todo";
 import { TodoList } from "../../todo_list";
 import { YarvIcon } from "../../yarv_icon";
@@ -12,14 +12,11 @@ import {
   dateFromJson,
   yarvIconFromMap,
   decodeTodoListsJson,
-  decodeTodosJson,
-  timeOfDayFromText,
-  todoFromJson,
   todoListFromJson,
   todoListToJson,
-  todoToJson,
-  toPrettyJson,
-} from "./index";
+} from "./todo_list";
+import { decodeTodosJson, todoFromJson, todoToJson } from "./todo";
+import { timeOfDayFromText, toPrettyJson } from "./pretty_json";
 
 const created = DateTime.local(2024, 5, 1, 9, 30);
 const modified = DateTime.local(2024, 5, 2, 10, 0, 0, 0, 123);

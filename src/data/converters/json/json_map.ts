@@ -3,7 +3,9 @@
 
 import { CorruptData, type MalformedData } from "../../../types/malformed_data";
 import { failure, none, some, success, type Maybe, type Outcome } from "../../../types/outcome";
-import type { JsonMap } from "./todo";
+
+/** A decoded JSON object, before its fields are checked. */
+export type JsonMap = Record<string, unknown>;
 
 export function isJsonObject(v: unknown): v is JsonMap {
   return v !== null && typeof v === "object" && !Array.isArray(v);

@@ -1,7 +1,7 @@
 // The JSON writer of item files and exports: two blanks of indent, dates as ISO-8601 text,
 // a time of day as "HH:MM:00".
 
-import { DateTime } from "../../date_time";
+import { DateTime } from "../../../types/date_time";
 import { TimeOfDay } from "../../../types/time_of_day";
 
 export function timeOfDayToText(time: TimeOfDay): string {

@@ -2,15 +2,13 @@
 // decoders back. Decoding failures are values: IncompleteData for missing required keys,
 // CorruptData for anything that does not decode, never an exception.
 
-import { DateTime } from "../../date_time";
+import { DateTime } from "../../../types/date_time";
 import { Todo } from "../../todo";
 import { CorruptData, IncompleteData, type MalformedData } from "../../../types/malformed_data";
 import { failure, success, type Maybe, type Outcome } from "../../../types/outcome";
 import { TimeOfDay } from "../../../types/time_of_day";
-import { decodeMapWith, decodeRecordList, parseJsonMap } from "./json_map";
+import { decodeMapWith, decodeRecordList, parseJsonMap, type JsonMap } from "./json_map";
 import { timeOfDayFromText, toPrettyJson } from "./pretty_json";
-
-export type JsonMap = Record<string, unknown>;
 
 export const TODO_REQUIRED_FIELDS: readonly string[] = [
   "id",

@@ -1,14 +1,13 @@
 // The JSON text of one todo list and the decoders back, failures as values.
 
-import { DateTime } from "../../date_time";
+import { DateTime } from "../../../types/date_time";
 import { TodoList } from "../../todo_list";
 import { YarvIcon } from "../../yarv_icon";
 import { Color } from "../../../types/color";
 import { CorruptData, IncompleteData, type MalformedData } from "../../../types/malformed_data";
 import { failure, success, type Maybe, type Outcome } from "../../../types/outcome";
-import { decodeMapWith, decodeRecordList, isJsonObject, parseJsonMap } from "./json_map";
+import { decodeMapWith, decodeRecordList, isJsonObject, parseJsonMap, type JsonMap } from "./json_map";
 import { FormatError, toPrettyJson } from "./pretty_json";
-import type { JsonMap } from "./todo";
 
 export const TODO_LIST_REQUIRED_FIELDS: readonly string[] = [
   "id",

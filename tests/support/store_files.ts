@@ -4,12 +4,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FileHandle, FileLock, FilesService, OpenMode } from "../platform/files/index";
-import { NodeFilesService } from "../platform/files/node";
-import { readFramesInto } from "./backend";
-import { Keystore } from "./keystore";
-import { TypeRegistryImpl } from "./type_registry";
-import { YarvImpl } from "./yarv";
+import type { FileHandle, FileLock, FilesService, OpenMode } from "../../src/platform/files/index";
+import { NodeFilesService } from "../../src/platform/files/node";
+import { readFramesInto } from "../../src/store/backend";
+import { Keystore } from "../../src/store/keystore";
+import { TypeRegistryImpl } from "../../src/store/type_registry";
+import { YarvImpl } from "../../src/store/yarv";
 
 let root: string | undefined;
 let count = 0;
@@ -63,6 +63,10 @@ export class InjectedFault extends Error {
 export class FaultyFiles implements FilesService {
   calls: FileOp[] = [];
   failAt = -1;
+  /** Fails the calls it says yes to (given the op and every call so far, this one last). */
+  failWhen?: (op: FileOp, calls: readonly FileOp[]) => boolean;
+  /** Makes a call wait for the promise it returns before it goes on. */
+  hold?: (op: FileOp) => Promise<void> | undefined;
   crash = false;
   crashed = false;
   private readonly locks = new Set<FileLock>();
@@ -74,7 +78,7 @@ export class FaultyFiles implements FilesService {
     const n = this.calls.length;
     this.calls.push(op);
     if (this.crashed) return true;
-    if (n !== this.failAt) return false;
+    if (n !== this.failAt && !(this.failWhen?.(op, this.calls) ?? false)) return false;
     if (this.crash) {
       this.crashed = true;
       for (const l of this.locks) void l.release();
@@ -85,6 +89,7 @@ export class FaultyFiles implements FilesService {
 
   private async gate<T>(op: FileOp, task: () => Promise<T>): Promise<T> {
     if (this.trip(op)) throw new InjectedFault(op);
+    await this.hold?.(op);
     return task();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Duration } from "../types/duration";
+import { Duration } from "./duration";
 import { DateTime } from "./date_time";
 
 describe("DateTime texts", () => {

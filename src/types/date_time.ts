@@ -2,7 +2,7 @@
 // is UTC or the device's local time. JavaScript's Date drops microseconds, but the texts
 // this app stores and exchanges keep them and the sync compares them exactly.
 
-import { Duration } from "../types/duration";
+import { Duration } from "./duration";
 import { hashValues, type ValueObject } from "../util/value_equality";
 
 const MAX_MS = 8_640_000_000_000_000;

@@ -1,0 +1,34 @@
+// Child process of the store benchmark: opens a box (or the same records in SQLite) in a fresh
+// process and prints how much its resident memory grew, as JSON.
+//   store_bench_rss.ts box|sqlite <dir>
+
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { NodeFilesService } from "../src/platform/files/node";
+import { YarvImpl } from "../src/store/yarv";
+
+const [kind, dir] = process.argv.slice(2);
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+async function main(): Promise<void> {
+  gc();
+  const before = process.memoryUsage().rss;
+  let count: number;
+  let keep: unknown;
+  if (kind === "box") {
+    const yarv = new YarvImpl({ files: new NodeFilesService(dir), diagnostic: () => {} });
+    yarv.init(dir);
+    const box = await yarv.openBox<Uint8Array>("blobs");
+    count = box.length;
+    keep = box;
+  } else {
+    const db = new Database(join(dir, "blobs.sqlite"));
+    count = (db.prepare("SELECT count(*) AS n FROM blobs").get() as { n: number }).n;
+    keep = db;
+  }
+  gc();
+  const grown = process.memoryUsage().rss - before;
+  process.stdout.write(JSON.stringify({ grown, count, kept: keep !== undefined }));
+}
+
+void main();
