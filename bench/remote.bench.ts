@@ -1,5 +1,6 @@
-// The first sync of 1,000 todos to Apache's WebDAV and a sync with nothing changed, beside
-// `rclone copy` of the same 1,000 files to the same server.
+// The first sync of 1,000 todos to Apache's WebDAV and a sync with nothing changed, beside a
+// bare loop of 1,000 PUTs of the same files with six in flight (the remotes' own limit) and,
+// where it is installed, `rclone copy` of them (rclone paces its requests, so it is no anchor).
 import { spawn, spawnSync } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -33,9 +34,29 @@ function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`;
 }
 
+/** PUTs of the item files straight with fetch, six at a time, into one fresh folder. */
+async function bareLoop(folder: string, records: readonly Todo[]): Promise<number> {
+  const authorization = "Basic " + Buffer.from("alice:correct horse").toString("base64");
+  const made = await fetch(folder, { method: "MKCOL", headers: { authorization } });
+  await made.arrayBuffer();
+  const bodies = records.map((t) => ({ url: `${folder}${t.id}.todo`, body: todoToJson(t) }));
+  let next = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: 6 }, async () => {
+      while (next < bodies.length) {
+        const { url, body } = bodies[next++];
+        const r = await fetch(url, { method: "PUT", headers: { authorization }, body });
+        await r.arrayBuffer();
+        if (r.status >= 300) throw new Error(`PUT answered ${r.status}`);
+      }
+    }),
+  );
+  return performance.now() - start;
+}
+
 async function main(): Promise<void> {
-  if (spawnSync("rclone", ["version"]).status !== 0)
-    throw new Error("The benchmark compares with rclone: install Debian's rclone package.");
+  const hasRclone = spawnSync("rclone", ["version"]).status === 0;
   installNodePlatform();
   const http = new RecordingHttp();
   provide(httpKey, http);
@@ -46,24 +67,29 @@ async function main(): Promise<void> {
     await mkdir(join(source, "todos"));
     await Promise.all(records.map((t) => writeFile(join(source, "todos", `${t.id}.todo`), todoToJson(t))));
 
-    const obscured = spawnSync("rclone", ["obscure", "correct horse"], { encoding: "utf8" }).stdout.trim();
-    const target = `:webdav,url='${apache.basicUrl}',vendor=other,user=alice,pass=${obscured}:rclone`;
-    let start = performance.now();
-    // the same number of requests in flight as the remotes allow
-    const rclone = spawn(
-      "rclone",
-      ["copy", source, target, "--config", "/dev/null", "--transfers", "6", "--checkers", "6"],
-      { stdio: ["ignore", "ignore", "pipe"] },
-    );
-    let rcloneErrors = "";
-    rclone.stderr.on("data", (d: Buffer) => (rcloneErrors += d.toString()));
-    const status = await new Promise<number | null>((r) => rclone.on("exit", r));
-    const rcloneMs = performance.now() - start;
-    if (status !== 0) throw new Error(`rclone failed: ${rcloneErrors}`);
+    let rcloneMs: number | undefined;
+    if (hasRclone) {
+      const obscured = spawnSync("rclone", ["obscure", "correct horse"], { encoding: "utf8" }).stdout.trim();
+      const target = `:webdav,url='${apache.basicUrl}',vendor=other,user=alice,pass=${obscured}:rclone`;
+      const start = performance.now();
+      // the same number of requests in flight as the remotes allow
+      const rclone = spawn(
+        "rclone",
+        ["copy", source, target, "--config", "/dev/null", "--transfers", "6", "--checkers", "6"],
+        { stdio: ["ignore", "ignore", "pipe"] },
+      );
+      let rcloneErrors = "";
+      rclone.stderr.on("data", (d: Buffer) => (rcloneErrors += d.toString()));
+      const status = await new Promise<number | null>((r) => rclone.on("exit", r));
+      rcloneMs = performance.now() - start;
+      if (status !== 0) throw new Error(`rclone failed: ${rcloneErrors}`);
+    }
+
+    const loopMs = await bareLoop(apache.basicUrl + "bare/", records);
 
     const remote = () =>
       new WebdavRemote({ address: apache.basicUrl, user: "alice", password: "correct horse", folder: "quonda" });
-    start = performance.now();
+    let start = performance.now();
     const set = await remote().initialize();
     const first = await remote().fetchAll(records, []);
     const firstMs = performance.now() - start;
@@ -77,12 +103,19 @@ async function main(): Promise<void> {
     const againMs = performance.now() - start;
     if (!again.ok) throw new Error(`second sync failed: ${String(again.error)}`);
     const indexReads = http.requests.filter((r) => r.method === "GET").map((r) => new URL(r.url).pathname);
+    const writes = http.requests.filter((r) => ["PUT", "DELETE", "MKCOL"].includes(r.method)).length;
 
     console.log(`first sync of ${COUNT} todos (set-up and exchange): ${seconds(firstMs)}, ${firstRequests} requests`);
-    console.log(`rclone copy of the same ${COUNT} files:               ${seconds(rcloneMs)}`);
-    console.log(`ratio first sync / rclone: ${(firstMs / rcloneMs).toFixed(2)} (target: at most 2)`);
+    console.log(`bare loop of ${COUNT} PUTs, 6 in flight:            ${seconds(loopMs)}`);
+    console.log(`ratio first sync / bare PUT loop: ${(firstMs / loopMs).toFixed(2)}`);
+    if (rcloneMs === undefined) console.log("rclone copy: not measured (rclone is not installed)");
+    else {
+      console.log(`rclone copy of the same ${COUNT} files:               ${seconds(rcloneMs)}`);
+      console.log(`ratio first sync / rclone: ${(firstMs / rcloneMs).toFixed(2)}`);
+    }
     console.log(
       `sync with nothing changed: ${seconds(againMs)}, ${indexReads.length} index reads (${indexReads.join(", ")}), ` +
+        `${writes} writes, ` +
         `${http.requests.length} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
     );
   } finally {

@@ -294,9 +294,13 @@ describe("Nextcloud requests", () => {
     expect(String(result.error)).not.toContain("standin-cookie");
   });
 
-  it("answers fileExists false for any refusal, and reads undecodable bytes as corruptedFile", async () => {
-    servers.nextcloud.override = (m) => (m === "PROPFIND" ? 401 : undefined);
+  it("answers fileExists false only for a 404, and reads undecodable bytes as corruptedFile", async () => {
     expect(await neon("x").fileExists("todos.store", "T")).toEqual({ ok: true, value: false });
+    for (const status of [401, 403, 405, 429, 502, 503, 504]) {
+      servers.nextcloud.override = (m) => (m === "PROPFIND" ? status : undefined);
+      const refused = await neon("x").fileExists("todos.store", "T");
+      expect(!refused.ok && [status, refused.error.type]).toEqual([status, RemoteExceptionType.unknownError]);
+    }
     servers.nextcloud.override = undefined;
     mkdirSync(join(servers.apache.basicDir, "nextcloud", "bytes", "todos"), { recursive: true });
     writeFileSync(join(servers.apache.basicDir, "nextcloud", "bytes", "todos", "b.todo"), Buffer.from([0xc3, 0x28]));

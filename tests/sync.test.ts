@@ -92,14 +92,44 @@ describe("one device against one folder", () => {
       remoteAfter: ["keep"],
     },
     {
-      name: "deleted remotely (this device puts it back)",
+      name: "deleted remotely (this device deletes it too)",
       local: ["keep", "drop"],
       then: async (d, r, m) => {
         await d.sync();
         await r.deleteTodo(m.get("drop")!.id);
       },
+      localAfter: ["keep"],
+      remoteAfter: ["keep"],
+    },
+    {
+      name: "deleted remotely, edited here afterwards (the edit goes back up)",
+      local: ["keep", "drop"],
+      then: async (d, r, m) => {
+        await d.sync();
+        await r.deleteTodo(m.get("drop")!.id);
+        d.settings.backup.nextcloud.value = false;
+        await d.todos.storeTodo(withTitle(m.get("drop")!, "edited", m.get("drop")!.lastModified));
+        d.settings.backup.nextcloud.value = true;
+      },
+      localAfter: ["edited", "keep"],
+      remoteAfter: ["edited", "keep"],
+    },
+    {
+      name: "deleted remotely, never seen here (this device puts it up)",
+      local: ["keep", "drop"],
+      remote: (r, m) => r.putTodos([m.get("keep")!]),
       localAfter: ["drop", "keep"],
       remoteAfter: ["drop", "keep"],
+    },
+    {
+      name: "the last record deleted remotely (an empty index is filled, not obeyed)",
+      local: ["only"],
+      then: async (d, r, m) => {
+        await d.sync();
+        await r.deleteTodo(m.get("only")!.id);
+      },
+      localAfter: ["only"],
+      remoteAfter: ["only"],
     },
     {
       name: "made offline",
@@ -430,95 +460,132 @@ describe("several devices over one folder", () => {
     expect(titles(b)).toEqual(titles(a));
   });
 
-  it("three devices making random changes to todos and lists end with the same records, losing only deletions", async () => {
-    type Op =
-      | { kind: "create"; device: number }
-      | { kind: "edit"; device: number; pick: number }
-      | { kind: "delete"; device: number; pick: number }
-      | { kind: "sync"; device: number }
-      | { kind: "createList"; device: number }
-      | { kind: "renameList"; device: number; pick: number }
-      | { kind: "deleteList"; device: number; pick: number };
-    const op: fc.Arbitrary<Op> = fc.oneof(
-      fc.record({ kind: fc.constant("create" as const), device: fc.nat(2) }),
-      fc.record({ kind: fc.constant("edit" as const), device: fc.nat(2), pick: fc.nat() }),
-      fc.record({ kind: fc.constant("delete" as const), device: fc.nat(2), pick: fc.nat() }),
-      fc.record({ kind: fc.constant("sync" as const), device: fc.nat(2) }),
-      fc.record({ kind: fc.constant("createList" as const), device: fc.nat(2) }),
-      fc.record({ kind: fc.constant("renameList" as const), device: fc.nat(2), pick: fc.nat() }),
-      fc.record({ kind: fc.constant("deleteList" as const), device: fc.nat(2), pick: fc.nat() }),
-    );
+  it(
+    "three devices making random changes to todos and lists converge, and deletions stay deleted",
+    { timeout: 120_000 },
+    async () => {
+      type Op =
+        | { kind: "create"; device: number }
+        | { kind: "edit"; device: number; pick: number }
+        | { kind: "delete"; device: number; pick: number }
+        | { kind: "sync"; device: number }
+        | { kind: "createList"; device: number }
+        | { kind: "renameList"; device: number; pick: number }
+        | { kind: "deleteList"; device: number; pick: number };
+      const op: fc.Arbitrary<Op> = fc.oneof(
+        fc.record({ kind: fc.constant("create" as const), device: fc.nat(2) }),
+        fc.record({ kind: fc.constant("edit" as const), device: fc.nat(2), pick: fc.nat() }),
+        fc.record({ kind: fc.constant("delete" as const), device: fc.nat(2), pick: fc.nat() }),
+        fc.record({ kind: fc.constant("sync" as const), device: fc.nat(2) }),
+        fc.record({ kind: fc.constant("createList" as const), device: fc.nat(2) }),
+        fc.record({ kind: fc.constant("renameList" as const), device: fc.nat(2), pick: fc.nat() }),
+        fc.record({ kind: fc.constant("deleteList" as const), device: fc.nat(2), pick: fc.nat() }),
+      );
 
-    await fc.assert(
-      fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 16 }), fc.boolean(), async (ops, online) => {
-        const { root } = await remoteFolder();
-        const devices = [await TestDevice.create(), await TestDevice.create(), await TestDevice.create()];
-        try {
-          for (const d of devices) d.useFolder(root);
-          // offline devices only reach the folder when they sync
-          const setOnline = (d: TestDevice, on: boolean) => (d.settings.backup.nextcloud.value = on);
-          const created = new Set<string>();
-          const deleted = new Set<string>();
-          let n = 0;
-          for (const o of ops) {
-            const d = devices[o.device];
-            if (!online) setOnline(d, false);
-            const mine = [...d.todos.values()];
-            const myLists = [...d.lists.values()];
-            if (o.kind === "create") {
-              const t = todo(`t${n++}`);
-              created.add(t.id);
-              await d.todos.storeTodo(t);
-            } else if (o.kind === "edit" && mine.length > 0) {
-              const t = mine[o.pick % mine.length];
-              t.title = `${t.title.split("/")[0]}/${n++}`;
-              await d.todos.storeTodo(t);
-            } else if (o.kind === "delete" && mine.length > 0) {
-              const t = mine[o.pick % mine.length];
-              deleted.add(t.id);
+      await fc.assert(
+        fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 16 }), fc.boolean(), async (ops, online) => {
+          const { root } = await remoteFolder();
+          const devices = [await TestDevice.create(), await TestDevice.create(), await TestDevice.create()];
+          try {
+            for (const d of devices) d.useFolder(root);
+            // One todo and one list that no step deletes, seen by every device: an empty index
+            // (or one made anew) fills the folder again instead of deleting, so the indexes must
+            // keep an entry for deletions to be obeyed.
+            const anchors = [todo("anchor"), list("anchor")];
+            await devices[0].todos.storeTodo(anchors[0] as Todo);
+            await devices[0].lists.storeTodoList(anchors[1] as TodoList);
+            for (const d of devices) await d.sync();
+            const anchorIds = new Set(anchors.map((r) => r.id));
+            // offline devices only reach the folder when they sync
+            const setOnline = (d: TestDevice, on: boolean) => (d.settings.backup.nextcloud.value = on);
+            const created = new Set<string>();
+            // id → the step and device of its deletion
+            const deletions = new Map<string, { step: number; device: number }>();
+            // id → device → steps of its edits there (creation counts), and each device's syncs
+            const edits = new Map<string, Map<number, number[]>>();
+            const syncs: number[][] = [[], [], []];
+            const edited = (id: string, device: number, step: number) => {
+              const byDevice = edits.get(id) ?? new Map<number, number[]>();
+              byDevice.set(device, [...(byDevice.get(device) ?? []), step]);
+              edits.set(id, byDevice);
+            };
+            let n = 0;
+            for (const [step, o] of ops.entries()) {
+              const d = devices[o.device];
+              if (!online) setOnline(d, false);
+              const mine = [...d.todos.values()];
+              const myLists = [...d.lists.values()];
+              const deletable = <R extends { id: string }>(rs: R[]) => rs.filter((r) => !anchorIds.has(r.id));
+              if (o.kind === "create") {
+                const t = todo(`t${n++}`);
+                created.add(t.id);
+                edited(t.id, o.device, step);
+                await d.todos.storeTodo(t);
+              } else if (o.kind === "edit" && mine.length > 0) {
+                const t = mine[o.pick % mine.length];
+                t.title = `${t.title.split("/")[0]}/${n++}`;
+                edited(t.id, o.device, step);
+                await d.todos.storeTodo(t);
+              } else if (o.kind === "delete" && deletable(mine).length > 0) {
+                const t = deletable(mine)[o.pick % deletable(mine).length];
+                deletions.set(t.id, { step, device: o.device });
+                setOnline(d, true);
+                await d.todos.deleteTodos([t.id]);
+              } else if (o.kind === "createList") {
+                const l = list(`l${n++}`);
+                created.add(l.id);
+                edited(l.id, o.device, step);
+                await d.lists.storeTodoList(l);
+              } else if (o.kind === "renameList" && myLists.length > 0) {
+                const l = myLists[o.pick % myLists.length];
+                edited(l.id, o.device, step);
+                await d.lists.storeTodoList(l.copyWith({ name: `${l.name.split("/")[0]}/${n++}` }));
+              } else if (o.kind === "deleteList" && deletable(myLists).length > 0) {
+                const l = deletable(myLists)[o.pick % deletable(myLists).length];
+                deletions.set(l.id, { step, device: o.device });
+                setOnline(d, true);
+                await d.lists.deleteTodoList(l.id);
+              } else if (o.kind === "sync") {
+                setOnline(d, true);
+                await d.sync();
+                syncs[o.device].push(step);
+              }
+              await d.todos.whenIdle();
+              await d.lists.whenIdle();
               setOnline(d, true);
-              await d.todos.deleteTodos([t.id]);
-            } else if (o.kind === "createList") {
-              const l = list(`l${n++}`);
-              created.add(l.id);
-              await d.lists.storeTodoList(l);
-            } else if (o.kind === "renameList" && myLists.length > 0) {
-              const l = myLists[o.pick % myLists.length];
-              await d.lists.storeTodoList(l.copyWith({ name: `${l.name.split("/")[0]}/${n++}` }));
-            } else if (o.kind === "deleteList" && myLists.length > 0) {
-              const l = myLists[o.pick % myLists.length];
-              deleted.add(l.id);
-              setOnline(d, true);
-              await d.lists.deleteTodoList(l.id);
-            } else if (o.kind === "sync") {
-              setOnline(d, true);
-              await d.sync();
+              // Stamps have millisecond precision: two devices editing one record within the same
+              // millisecond tie, and ties are left as they are, so each step gets its own moment.
+              await nextMillisecond();
             }
-            await d.todos.whenIdle();
-            await d.lists.whenIdle();
-            setOnline(d, true);
-            // Stamps have millisecond precision: two devices editing one record within the same
-            // millisecond tie, and ties are left as they are, so each step gets its own moment.
-            await nextMillisecond();
+            // A record another device changed after its last sync before the deletion (or after the
+            // deletion) goes back up: that edit wins. No other deleted record may come back.
+            const editWins = (id: string): boolean => {
+              const del = deletions.get(id)!;
+              for (const [device, steps] of edits.get(id) ?? []) {
+                if (device === del.device) continue;
+                const lastSync = Math.max(-1, ...syncs[device].filter((s) => s < del.step));
+                if (steps.some((e) => e > lastSync)) return true;
+              }
+              return false;
+            };
+            for (let round = 0; round < 3; round++) for (const d of devices) await d.sync();
+            const state = (d: TestDevice) => [
+              ...[...d.todos.values()].map((t) => `${t.id}:${t.title}:${t.lastModified.toIso8601String()}`).sort(),
+              ...[...d.lists.values()].map((l) => `${l.id}:${l.name}:${l.lastModified.toIso8601String()}`).sort(),
+            ];
+            expect(state(devices[1])).toEqual(state(devices[0]));
+            expect(state(devices[2])).toEqual(state(devices[0]));
+            const held = new Set([...devices[0].todos.values(), ...devices[0].lists.values()].map((r) => r.id));
+            for (const id of created) if (!deletions.has(id)) expect(held.has(id)).toBe(true);
+            for (const id of deletions.keys()) if (held.has(id)) expect(editWins(id), id).toBe(true);
+            for (const id of anchorIds) expect(held.has(id)).toBe(true);
+            expect(remoteTitles(root)).toEqual(titles(devices[0]));
+          } finally {
+            for (const d of devices) await d.close();
           }
-          // A device still holding a record that another deleted pushes it back, and the deleting
-          // device may send its deletion once more first: the third round carries the last push-back
-          // to the devices that synced before it.
-          for (let round = 0; round < 3; round++) for (const d of devices) await d.sync();
-          const state = (d: TestDevice) => [
-            ...[...d.todos.values()].map((t) => `${t.id}:${t.title}:${t.lastModified.toIso8601String()}`).sort(),
-            ...[...d.lists.values()].map((l) => `${l.id}:${l.name}:${l.lastModified.toIso8601String()}`).sort(),
-          ];
-          expect(state(devices[1])).toEqual(state(devices[0]));
-          expect(state(devices[2])).toEqual(state(devices[0]));
-          const held = new Set([...devices[0].todos.values(), ...devices[0].lists.values()].map((r) => r.id));
-          for (const id of created) if (!deleted.has(id)) expect(held.has(id)).toBe(true);
-          expect(remoteTitles(root)).toEqual(titles(devices[0]));
-        } finally {
-          for (const d of devices) await d.close();
-        }
-      }),
-      { numRuns: 25 },
-    );
-  });
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
 });

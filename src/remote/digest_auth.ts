@@ -141,13 +141,17 @@ function quote(value: string): string {
 /** The state of one Digest conversation: the server's challenge and our nonce count. */
 export class DigestSession {
   private count = 0;
+  // a real private field: neither JSON nor util.inspect can reach it
+  readonly #password: string;
 
   constructor(
     readonly challenge: Challenge,
     private readonly user: string,
-    private readonly password: string,
+    password: string,
     private readonly cnonce: () => string = randomCnonce,
-  ) {}
+  ) {
+    this.#password = password;
+  }
 
   /** False for an algorithm this client cannot answer. */
   get usable(): boolean {
@@ -166,7 +170,7 @@ export class DigestSession {
     const qop = qops.includes("auth") ? "auth" : undefined;
     const nc = (++this.count).toString(16).padStart(8, "0");
     const cnonce = this.cnonce();
-    let ha1 = await hash(`${this.user}:${realm}:${this.password}`);
+    let ha1 = await hash(`${this.user}:${realm}:${this.#password}`);
     if (algorithm.endsWith("-SESS")) ha1 = await hash(`${ha1}:${nonce}:${cnonce}`);
     const ha2 = await hash(`${method}:${uri}`);
     const response = qop

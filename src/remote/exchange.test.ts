@@ -11,6 +11,8 @@ import { todoToJson } from "../data/converters/json/todo";
 import { FolderRemote } from "./folder_remote";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 import { StoreFile } from "./store_file";
+import type { WriteCondition } from "./exchange";
+import { MemoryRemote } from "../../tests/support/memory_remote";
 
 const files = new NodeFilesService(tempDir("unused"));
 
@@ -376,6 +378,10 @@ describe("files the exchange leaves for other devices", () => {
         steps.push(`${calledBy}=${JSON.stringify(text)}`);
         return super.pushFile(path, text, calledBy, id);
       }
+      override pushFileIf(path: string, text: string, calledBy: string, condition: WriteCondition) {
+        steps.push(`${calledBy}=${JSON.stringify(text)}`);
+        return super.pushFileIf(path, text, calledBy, condition);
+      }
       override createFolder(path: string, calledBy: string) {
         steps.push(calledBy);
         return super.createFolder(path, calledBy);
@@ -448,5 +454,75 @@ describe("files the exchange leaves for other devices", () => {
       RemoteExceptionType.doesNotExist,
       "FolderRemote.fetchTodosStoreFile",
     ]);
+  });
+});
+
+describe("the exchange's failure paths, one failing path at a time", () => {
+  const T = RemoteExceptionType;
+  const three = () => [todo("one"), todo("two"), todo("three")];
+  const itemWrites = (remote: MemoryRemote) => remote.requests.filter((r) => r.startsWith("write todos/"));
+
+  it("leaves the index unwritten when one item write among several fails", async () => {
+    const remote = new MemoryRemote();
+    const records = three();
+    remote.fail("write", `todos/${records[1].id}.todo`, T.connectionError);
+    const r = await remote.putTodos(records);
+    expect(!r.ok && [r.error.type, r.error.id]).toEqual([T.connectionError, records[1].id]);
+    expect(remote.requests).not.toContain("write todos.store");
+    expect(remote.files.get("todos.store")).toBe("");
+  });
+
+  it.each([
+    ["a failure value", T.connectionError, T.connectionError],
+    ["a throw", "throw" as const, T.unknownError],
+  ])("answers a failed index read during a put (%s) with a failure and writes no item", async (_n, fault, type) => {
+    const remote = new MemoryRemote();
+    remote.fail("read", "todos.store", fault);
+    const put = remote.putTodos(three());
+    await expect(put).resolves.toMatchObject({ ok: false, error: { type } });
+    expect(itemWrites(remote)).toEqual([]);
+  });
+
+  it("fails the exchange, not one record, on a connection error while reading an item", async () => {
+    const seeded = new MemoryRemote();
+    const records = three();
+    expect((await seeded.putTodos(records)).ok).toBe(true);
+    const remote = new MemoryRemote(Object.fromEntries(seeded.files));
+    remote.fail("read", `todos/${records[2].id}.todo`, T.connectionError);
+    const r = await remote.fetchTodos([]);
+    expect(!r.ok && [r.error.type, r.error.id]).toEqual([T.connectionError, records[2].id]);
+    // a missing file stays a failure of that record alone
+    remote.fail("read", `todos/${records[2].id}.todo`, T.doesNotExist);
+    const partial = await remote.fetchTodos([]);
+    expect(partial.ok && [partial.value.added.length, partial.value.failures.map((f) => f.id)]).toEqual([
+      2,
+      [records[2].id],
+    ]);
+  });
+
+  it.each([
+    [
+      "the item write of a push",
+      "write",
+      (t: Todo) => `todos/${t.id}.todo`,
+      (r: MemoryRemote, t: Todo) => r.pushTodo(t),
+    ],
+    ["the index write of a push", "write", () => "todos.store", (r: MemoryRemote, t: Todo) => r.pushTodo(t)],
+    ["the index read of an exchange", "read", () => "todos.store", (r: MemoryRemote, t: Todo) => r.fetchTodos([t])],
+    [
+      "the push of an exchange",
+      "write",
+      (t: Todo) => `todos/${t.id}.todo`,
+      (r: MemoryRemote, t: Todo) => r.fetchTodos([t]),
+    ],
+  ] as const)("hands back a failure value when %s fails", async (_n, operation, path, call) => {
+    for (const fault of [T.connectionError, "throw" as const]) {
+      const remote = new MemoryRemote();
+      const t = todo("t");
+      remote.fail(operation, path(t), fault);
+      await expect(call(remote, t)).resolves.toMatchObject({ ok: false });
+      if (operation === "write" && path(t) !== "todos.store")
+        expect(remote.requests).not.toContain("write todos.store");
+    }
   });
 });

@@ -1,8 +1,10 @@
 // The record exchange with one remote folder, for either record kind: pushing, deleting and
 // the three-way comparison of local records with the folder's index.
 //
-// Index updates of one folder run one after another (read, change, write under a lock), and
-// an index is written only after the item files it lists.
+// Index updates of one folder run one after another on this device (read, change, write under
+// a lock), and an index is written only after the item files it lists. Against other devices
+// an index write is conditional on the entity tag of the index it changed where the server
+// gives a strong one; otherwise the index is read back and what went missing is merged again.
 
 import type { DateTime } from "../types/date_time";
 import type { MalformedData } from "../types/malformed_data";
@@ -27,7 +29,27 @@ export interface ChangeRecord<R> {
   readonly updated: R[];
   /** Item files that are missing or do not decode; the other records are still exchanged. */
   readonly failures: RemoteException[];
+  /** The entries of the index the exchange compared against, for the next exchange's `seen`. */
+  readonly index?: readonly Store[];
 }
+
+/** An index entry as this device saw it at its last exchange with one remote. */
+export interface SeenEntry {
+  readonly lastModified: DateTime;
+  readonly storedAt: DateTime;
+}
+
+/** The entries of one index as this device saw them at its last exchange, by id. */
+export type SeenIndex = ReadonlyMap<string, SeenEntry>;
+
+/** A file's text and its entity tag, when the server gave one. */
+export interface VersionedText {
+  readonly text: string;
+  readonly etag: string | undefined;
+}
+
+/** A write that the server makes only if the file is unchanged (`ifMatch`) or absent (`ifNoneMatch`). */
+export type WriteCondition = { readonly ifMatch: string } | { readonly ifNoneMatch: "*" };
 
 /** How one record kind lies in the folder, and the calledBy texts of its operations. */
 export interface RecordFiles<R extends SyncRecord> {
@@ -55,21 +77,134 @@ export interface FileAccess {
   /** The time-out guard's refusal, or undefined when the remote may be used. */
   guardFailure(): RemoteException | undefined;
   fetchFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>>;
+  /** As fetchFile, with the file's entity tag. */
+  fetchFileVersion(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<VersionedText>>;
   pushFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+  /** A conditional write: false when the server refused it because the condition failed (412). */
+  pushFileIf(path: string, text: string, calledBy: string, condition: WriteCondition): Promise<RemoteOutcome<boolean>>;
   deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
 }
 
 const OK: RemoteOutcome<void> = success(undefined);
+
+interface IndexRead {
+  readonly index: StoreFile;
+  readonly etag: string | undefined;
+}
+
+/** Reads and parses an index with its entity tag; entries whose id is not one the app makes are dropped. */
+async function readIndex<R extends SyncRecord>(
+  remote: FileAccess,
+  kind: RecordFiles<R>,
+): Promise<RemoteOutcome<IndexRead>> {
+  const read = await remote.fetchFileVersion(kind.indexFile, `${remote.className}.${kind.names.fetchStore}`);
+  if (!read.ok) return read;
+  const parsed = StoreFile.parse(read.value.text);
+  return success({ index: parsed.where((e) => isSafeId(e.id)), etag: read.value.etag });
+}
 
 /** Reads and parses an index; entries whose id is not one the app makes are dropped. */
 export async function fetchStoreFile<R extends SyncRecord>(
   remote: FileAccess,
   kind: RecordFiles<R>,
 ): Promise<RemoteOutcome<StoreFile>> {
-  const text = await remote.fetchFile(kind.indexFile, `${remote.className}.${kind.names.fetchStore}`);
-  if (!text.ok) return text;
-  const parsed = StoreFile.parse(text.value);
-  return success(parsed.where((e) => isSafeId(e.id)));
+  const read = await readIndex(remote, kind);
+  return read.ok ? success(read.value.index) : read;
+}
+
+/** One change to an index. */
+interface IndexChange {
+  /** Makes the change; false when the index already held it. */
+  apply(index: StoreFile): boolean;
+  /** Whether an index read back still holds it (a newer entry of another device counts). */
+  holds(index: StoreFile): boolean;
+}
+
+function listing(entries: readonly Store[]): IndexChange {
+  return {
+    apply(index) {
+      const changed = entries.some((e) => !index.get(e.id)?.lastModified.isAtSameMomentAs(e.lastModified));
+      if (changed) index.update(entries);
+      return changed;
+    },
+    holds: (index) => entries.every((e) => index.get(e.id)?.lastModified.isBefore(e.lastModified) === false),
+  };
+}
+
+function removing(id: string): IndexChange {
+  return { apply: (index) => index.remove(id), holds: (index) => !index.containsId(id) };
+}
+
+const isStrong = (etag: string | undefined): etag is string => etag !== undefined && !etag.startsWith("W/");
+
+// Apache tags a file changed within the last second weakly; waiting that out gives a strong tag.
+const WEAK_TAG_WAITS = 10;
+const WEAK_TAG_WAIT_MS = 250;
+const MAX_INDEX_ATTEMPTS = 20;
+// A server may check If-Match and write in two steps (Apache does): two writes checked at the
+// same moment both pass. Reading back once both have surely landed tells the loser.
+const SETTLE_MS = 60;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Read, change, write of an index that never drops another device's line: with a strong entity
+ * tag the write is conditional and a refused one starts over; without one the index is read
+ * back and the change merged again while any of it is missing. `first` is a read to start from.
+ */
+async function updateIndex<R extends SyncRecord>(
+  remote: FileAccess,
+  kind: RecordFiles<R>,
+  change: IndexChange,
+  first?: IndexRead,
+): Promise<RemoteOutcome<void>> {
+  const calledBy = `${remote.className}.${kind.names.pushStore}`;
+  let read: IndexRead | undefined = first;
+  let weakWaits = 0;
+  for (let attempt = 0; attempt < MAX_INDEX_ATTEMPTS; attempt++) {
+    // a read handed in may be old by now (item writes ran since): its weak tag is worth a fresh look
+    const handedIn = read !== undefined && attempt === 0;
+    if (read === undefined) {
+      const fresh = await readIndex(remote, kind);
+      if (!fresh.ok) return fresh;
+      read = fresh.value;
+    }
+    const { index, etag } = read;
+    read = undefined;
+    if (!change.apply(index)) return OK;
+    if (isStrong(etag)) {
+      const written = await remote.pushFileIf(kind.indexFile, index.toText(), calledBy, { ifMatch: etag });
+      if (!written.ok) return written;
+      if (!written.value) {
+        // another device wrote the index since it was read: merge into its version
+        await pause(20 + Math.random() * 80 * (attempt + 1));
+        continue;
+      }
+    } else if (etag !== undefined && weakWaits < WEAK_TAG_WAITS) {
+      if (!handedIn) {
+        weakWaits++;
+        await pause(WEAK_TAG_WAIT_MS);
+      }
+      continue;
+    } else {
+      const written = await remote.pushFile(kind.indexFile, index.toText(), calledBy);
+      if (!written.ok) return written;
+    }
+    // a server that tags its files is one that other devices write at the same moment
+    if (etag !== undefined) await pause(SETTLE_MS);
+    const back = await readIndex(remote, kind);
+    if (!back.ok) return back;
+    if (change.holds(back.value.index)) return OK;
+    // another device's write dropped a line of this one: merge it into that version
+    read = back.value;
+  }
+  return failure(
+    new RemoteException(RemoteExceptionType.unknownError, {
+      exception: "The index kept changing under this write; it was not updated",
+      calledBy,
+      url: kind.indexFile,
+    }),
+  );
 }
 
 export function pushStoreFile<R extends SyncRecord>(
@@ -122,12 +257,11 @@ export async function putRecords<R extends SyncRecord>(
   if (refused) return failure(refused);
   if (records.length === 0) return OK;
   return indexLocks.run(lockKey(remote, kind), async () => {
-    const index = await fetchStoreFile(remote, kind);
+    const index = await readIndex(remote, kind);
     if (!index.ok) return index;
     const written = await writeItems(remote, kind, records, calledBy);
     if (!written.ok) return written;
-    index.value.update(records.map((r) => kind.entry(r)));
-    return pushStoreFile(remote, kind, index.value);
+    return updateIndex(remote, kind, listing(records.map((r) => kind.entry(r))), index.value);
   });
 }
 
@@ -138,7 +272,7 @@ export async function pushRecord<R extends SyncRecord>(
   record: R,
 ): Promise<RemoteOutcome<void>> {
   return indexLocks.run(lockKey(remote, kind), async () => {
-    const index = await fetchStoreFile(remote, kind);
+    const index = await readIndex(remote, kind);
     if (!index.ok) return index;
     const written = await remote.pushFile(
       kind.path(record.id),
@@ -147,8 +281,7 @@ export async function pushRecord<R extends SyncRecord>(
       record.id,
     );
     if (!written.ok) return written;
-    index.value.update([kind.entry(record)]);
-    return pushStoreFile(remote, kind, index.value);
+    return updateIndex(remote, kind, listing([kind.entry(record)]), index.value);
   });
 }
 
@@ -170,10 +303,10 @@ export async function deleteRecord<R extends SyncRecord>(
   }
   if (!isSafeId(id)) return OK;
   const removed = await indexLocks.run(lockKey(remote, kind), async (): Promise<RemoteOutcome<boolean>> => {
-    const index = await fetchStoreFile(remote, kind);
+    const index = await readIndex(remote, kind);
     if (!index.ok) return index;
-    if (!index.value.remove(id)) return success(false);
-    const pushed = await pushStoreFile(remote, kind, index.value);
+    if (!index.value.index.containsId(id)) return success(false);
+    const pushed = await updateIndex(remote, kind, removing(id), index.value);
     return pushed.ok ? success(true) : pushed;
   });
   if (!removed.ok) return removed;
@@ -252,14 +385,26 @@ async function readItems<R extends SyncRecord>(
 }
 
 /**
+ * Whether an index may delete local records: it lists something, and at least one entry this
+ * device saw last time is still there as it was (same id, same storedAt). An index made anew
+ * since (a wiped folder filled again by another device) shares no entry and is filled, not obeyed.
+ */
+function continuesSeen(index: StoreFile, seen: SeenIndex | undefined): seen is SeenIndex {
+  if (seen === undefined || seen.size === 0 || index.length === 0) return false;
+  return index.values.some((e) => seen.get(e.id)?.storedAt.isAtSameMomentAs(e.storedAt) === true);
+}
+
+/**
  * The exchange: pushes local records the index lacks or holds older, then reads what the
  * index holds newer or that is missing locally, and names the local records the remote no
- * longer lists.
+ * longer lists. A local record the index lacks was deleted by another device when this device
+ * saw it listed last time (`seen`) and has not changed it since; otherwise it goes back up.
  */
 export async function exchangeRecords<R extends SyncRecord>(
   remote: FileAccess,
   kind: RecordFiles<R>,
   local: readonly R[],
+  seen?: SeenIndex,
 ): Promise<RemoteOutcome<ChangeRecord<R>>> {
   const refused = remote.guardFailure();
   if (refused) return failure(refused);
@@ -268,9 +413,18 @@ export async function exchangeRecords<R extends SyncRecord>(
   const localById = new Map<string, R>();
   for (const r of local) localById.set(r.id, r);
 
+  const obeyed = continuesSeen(first.value, seen);
+  const goneElsewhere = new Set<string>();
   const toPush = local.filter((r) => {
     const e = first.value.get(r.id);
-    return e === undefined || e.lastModified.isBefore(r.lastModified);
+    if (e !== undefined) return e.lastModified.isBefore(r.lastModified);
+    const saw = obeyed ? seen.get(r.id) : undefined;
+    // an edit made after another device's deletion wins and goes back up
+    if (saw !== undefined && !r.lastModified.isAfter(saw.lastModified)) {
+      goneElsewhere.add(r.id);
+      return false;
+    }
+    return true;
   });
   const pushed = new Set<string>();
   let index = first.value;
@@ -283,11 +437,20 @@ export async function exchangeRecords<R extends SyncRecord>(
     index = again.value;
   }
 
+  const compared = new Map(localById);
+  for (const id of goneElsewhere) compared.delete(id);
   const addedEntries = index.exceptIds(localById.keys()).values;
   const updatedEntries = index
-    .onlyIds(localById.keys())
+    .onlyIds(compared.keys())
     .where((e) => e.lastModified.isAfter(localById.get(e.id)!.lastModified)).values;
-  const deleted = local.filter((r) => !index.containsId(r.id) && !pushed.has(r.id)).map((r) => r.id);
+  // records gone from the index between this run's two reads were listed when it began
+  const deleted = local
+    .filter(
+      (r) =>
+        goneElsewhere.has(r.id) ||
+        (index.length > 0 && first.value.containsId(r.id) && !index.containsId(r.id) && !pushed.has(r.id)),
+    )
+    .map((r) => r.id);
 
   const [added, updated] = await Promise.all([
     readItems(remote, kind, addedEntries),
@@ -314,5 +477,6 @@ export async function exchangeRecords<R extends SyncRecord>(
     deleted,
     updated: newer,
     failures: [...added.value.failures, ...updated.value.failures],
+    index: index.values,
   });
 }

@@ -5,7 +5,7 @@
 import { platformService } from "../platform/index";
 import { filesServiceKey, joinPath, type FilesService } from "../platform/files/index";
 import { failure, success } from "../types/outcome";
-import type { RemoteOutcome } from "./exchange";
+import type { RemoteOutcome, WriteCondition } from "./exchange";
 import { cleanPath, filePath } from "./paths";
 import { RemoteBase } from "./remote";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
@@ -84,6 +84,21 @@ export class FolderRemote extends RemoteBase {
     } catch (e) {
       return failure(this.error(RemoteExceptionType.unknownError, path, calledBy, id, e));
     }
+  }
+
+  /** A folder has no entity tags: only "write unless it exists" can be asked of it. */
+  protected async writeFileIf(
+    path: string,
+    text: string,
+    calledBy: string,
+    condition: WriteCondition,
+  ): Promise<RemoteOutcome<boolean>> {
+    if (!("ifNoneMatch" in condition)) {
+      return failure(this.error(RemoteExceptionType.unexpectedError, path, calledBy, undefined, "No entity tags"));
+    }
+    if (await this.files.fileExists(this.full(path))) return success(false);
+    const written = await this.writeFile(path, text, calledBy);
+    return written.ok ? success(true) : written;
   }
 
   protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {

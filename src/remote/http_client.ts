@@ -3,8 +3,9 @@
 // TransportError values, already free of credentials, ready to sit in a RemoteException.
 import { httpKey, type HttpFailure, type HttpResponse } from "../platform/http/index";
 import { platformService } from "../platform/index";
+import type { WriteCondition } from "./exchange";
 import { basicAuthorization, DigestSession, parseChallenges } from "./digest_auth";
-import { scrubHeaders, scrubText, scrubUrl } from "./scrub";
+import { PrintedSafely, scrubHeaders, scrubText, scrubUrl } from "./scrub";
 
 export type TransportErrorKind =
   | "connectTimeout"
@@ -115,12 +116,27 @@ type Scheme =
   | { kind: "basic"; value: string }
   | { kind: "digest"; session: DigestSession };
 
-export class HttpClient {
-  private scheme: Scheme = { kind: "unknown" };
+export class HttpClient extends PrintedSafely {
+  // Credentials and the ready Authorization value sit in real private fields, so that no
+  // JSON text, inspection or log of a failure that reaches this client can print them.
+  #scheme: Scheme = { kind: "unknown" };
+  readonly #credentials: Credentials;
   /** While the scheme is unknown, one request finds it and the others wait for it. */
   private negotiation: Promise<void> | undefined;
+  readonly options: Omit<HttpClientOptions, "credentials">;
 
-  constructor(readonly options: HttpClientOptions) {}
+  constructor(options: HttpClientOptions) {
+    super();
+    const { credentials, ...rest } = options;
+    this.#credentials = credentials;
+    this.options = rest;
+  }
+
+  protected readonly printedName = "HttpClient";
+
+  protected printed(): Record<string, string> {
+    return { origin: scrubUrl(this.options.origin.href), credentials: this.#credentials.kind };
+  }
 
   /** A request to `url` (absolute, or resolved against the origin). */
   async send(method: string, url: string, options: SendOptions = {}): Promise<TransportResult> {
@@ -166,20 +182,20 @@ export class HttpClient {
   }
 
   private async authenticated(method: string, target: URL, options: SendOptions): Promise<TransportResult> {
-    const credentials = this.options.credentials;
+    const credentials = this.#credentials;
     if (credentials.kind !== "negotiate") {
       const extra: Record<string, string> =
         credentials.kind === "bearer" ? { Authorization: `Bearer ${credentials.token}` } : {};
       return this.raw(method, target, options, extra);
     }
-    while (this.scheme.kind === "unknown" && this.negotiation) await this.negotiation;
-    if (this.scheme.kind === "unknown" || this.scheme.kind === "none") {
+    while (this.#scheme.kind === "unknown" && this.negotiation) await this.negotiation;
+    if (this.#scheme.kind === "unknown" || this.#scheme.kind === "none") {
       let done: (() => void) | undefined;
-      if (this.scheme.kind === "unknown") this.negotiation = new Promise((r) => (done = r));
+      if (this.#scheme.kind === "unknown") this.negotiation = new Promise((r) => (done = r));
       try {
         const first = await this.raw(method, target, options, {});
         if (!first.ok || first.response.status !== 401) {
-          if (first.ok && this.scheme.kind === "unknown") this.scheme = { kind: "none" };
+          if (first.ok && this.#scheme.kind === "unknown") this.#scheme = { kind: "none" };
           return first;
         }
         const picked = this.pickScheme(first.response, credentials.user, credentials.password);
@@ -195,7 +211,7 @@ export class HttpClient {
             ),
           };
         }
-        this.scheme = picked;
+        this.#scheme = picked;
       } finally {
         if (done) {
           this.negotiation = undefined;
@@ -205,12 +221,12 @@ export class HttpClient {
     }
     const result = await this.raw(method, target, options, await this.authorization(method, target));
     // A Digest nonce runs out: take the fresh one and try once more.
-    if (result.ok && result.response.status === 401 && this.scheme.kind === "digest") {
+    if (result.ok && result.response.status === 401 && this.#scheme.kind === "digest") {
       const fresh = parseChallenges(result.response.headers["www-authenticate"] ?? "").find(
         (c) => c.scheme === "digest",
       );
       if (fresh && /^true$/i.test(fresh.params.stale ?? "")) {
-        this.scheme = { kind: "digest", session: new DigestSession(fresh, credentials.user, credentials.password) };
+        this.#scheme = { kind: "digest", session: new DigestSession(fresh, credentials.user, credentials.password) };
         return this.raw(method, target, options, await this.authorization(method, target));
       }
     }
@@ -230,9 +246,9 @@ export class HttpClient {
   }
 
   private async authorization(method: string, target: URL): Promise<Record<string, string>> {
-    if (this.scheme.kind === "basic") return { Authorization: this.scheme.value };
-    if (this.scheme.kind === "digest")
-      return { Authorization: await this.scheme.session.authorization(method, target.pathname + target.search) };
+    if (this.#scheme.kind === "basic") return { Authorization: this.#scheme.value };
+    if (this.#scheme.kind === "digest")
+      return { Authorization: await this.#scheme.session.authorization(method, target.pathname + target.search) };
     return {};
   }
 
@@ -265,4 +281,10 @@ function fromFailure(failure: HttpFailure, method: string, url: string, hadBody:
 /** A server answer outside what the caller accepts. */
 export function badResponse(method: string, url: string, response: HttpResponse): TransportError {
   return new TransportError("badResponse", `Server answered ${response.status}`, method, url, response);
+}
+
+/** The request headers of a conditional write. */
+export function conditionHeaders(condition: WriteCondition | undefined): Record<string, string> {
+  if (condition === undefined) return {};
+  return "ifMatch" in condition ? { "If-Match": condition.ifMatch } : { "If-None-Match": condition.ifNoneMatch };
 }

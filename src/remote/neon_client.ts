@@ -1,7 +1,16 @@
 // The Nextcloud server requests the app makes: status, Login Flow v2, the user's files over
 // WebDAV, the current user, the avatar and the app-password deletion.
-import { badResponse, HttpClient, parseServerAddress, TransportError, type TransportResult } from "./http_client";
+import {
+  badResponse,
+  conditionHeaders,
+  HttpClient,
+  parseServerAddress,
+  TransportError,
+  type TransportResult,
+} from "./http_client";
+import type { WriteCondition } from "./exchange";
 import { encodePath } from "./paths";
+import { PrintedSafely, scrubUrl } from "./scrub";
 
 /** A hung server must not keep a sync running for ever. */
 export const NEON_TIMEOUT_MS = 30_000;
@@ -46,13 +55,20 @@ function json(body: Uint8Array): unknown {
   return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
 }
 
-export class NeonClient {
+export class NeonClient extends PrintedSafely {
   /** The server address without a trailing "/" on its path. */
   readonly address: string;
   readonly origin: URL | undefined;
   private readonly http: HttpClient | undefined;
+  /** The options without the app password, which only the bearer header reads. */
+  readonly options: Omit<NeonClientOptions, "appPassword">;
+  readonly #appPassword: string | undefined;
 
-  constructor(readonly options: NeonClientOptions) {
+  constructor(options: NeonClientOptions) {
+    super();
+    const { appPassword, ...rest } = options;
+    this.options = rest;
+    this.#appPassword = appPassword;
     this.address = options.address.replace(/\/+$/, "");
     this.origin = parseServerAddress(this.address);
     const headers: Record<string, string> = {};
@@ -69,6 +85,17 @@ export class NeonClient {
           bodyTimeoutMs: timeout,
         })
       : undefined;
+  }
+
+  /** The Authorization value the avatar view sends along with its own request. */
+  bearerAuthorization(): string {
+    return `Bearer ${this.#appPassword ?? ""}`;
+  }
+
+  protected readonly printedName = "NeonClient";
+
+  protected printed(): Record<string, string> {
+    return { address: scrubUrl(this.address) };
   }
 
   /** The request address of a path below the server address. */
@@ -104,17 +131,25 @@ export class NeonClient {
     return { ok: true, value: result };
   }
 
-  async getFile(path: string): Promise<NeonResult<Uint8Array>> {
+  /** The file's bytes and its entity tag. */
+  async getFile(path: string): Promise<NeonResult<{ body: Uint8Array; etag: string | undefined }>> {
     const got = await this.expectSuccess("GET", this.fileAddress(path), { redirects: 3 });
-    return got.ok ? { ok: true, value: got.value.response.body } : got;
+    if (!got.ok) return got;
+    return { ok: true, value: { body: got.value.response.body, etag: got.value.response.headers["etag"] } };
   }
 
-  async putFile(path: string, bytes: Uint8Array): Promise<NeonResult<void>> {
-    const put = await this.expectSuccess("PUT", this.fileAddress(path), {
-      headers: { "content-length": String(bytes.byteLength) },
+  /** With a condition, a 412 answer gives false. */
+  async putFile(path: string, bytes: Uint8Array, condition?: WriteCondition): Promise<NeonResult<boolean>> {
+    const url = this.fileAddress(path);
+    const put = await this.send("PUT", url, {
+      headers: { "content-length": String(bytes.byteLength), ...conditionHeaders(condition) },
       body: bytes,
     });
-    return put.ok ? { ok: true, value: undefined } : put;
+    if (!put.ok) return put;
+    const { status } = put.response;
+    if (condition !== undefined && status === 412) return { ok: true, value: false };
+    if (status < 200 || status > 299) return { ok: false, error: badResponse("PUT", url, put.response) };
+    return { ok: true, value: true };
   }
 
   async makeCollection(path: string): Promise<NeonResult<void>> {

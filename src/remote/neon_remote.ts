@@ -1,7 +1,7 @@
 // The remote over a Nextcloud server: the folder lies in the user's files, reached over
 // WebDAV with the app password of the login flow as bearer token.
 import { failure, success, type Outcome } from "../types/outcome";
-import type { RemoteOutcome } from "./exchange";
+import type { RemoteOutcome, VersionedText, WriteCondition } from "./exchange";
 import type { TransportError } from "./http_client";
 import { NeonClient } from "./neon_client";
 import type { NeonCredentials } from "./neon_login";
@@ -74,6 +74,10 @@ export class NeonRemote extends RemoteBase {
     return this.client.address;
   }
 
+  protected override get userName(): string {
+    return this.loginName;
+  }
+
   /** Creates every level of the folder from the top: a/b gives /a/ and then /a/b/. */
   protected override initialFolders(): string[] {
     if (!this.folder) return [];
@@ -96,15 +100,24 @@ export class NeonRemote extends RemoteBase {
     return failure(new RemoteException(entry ?? T.unknownError, { exception: error, ...fields }));
   }
 
-  protected async readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
+  protected override async readFileVersion(
+    path: string,
+    calledBy: string,
+    id?: string,
+  ): Promise<RemoteOutcome<VersionedText>> {
     const url = cleanPath(this.full(path));
     const got = await this.client.getFile(this.full(path));
     if (!got.ok) return this.mapped(got.error, READ, { calledBy, url, id }) as RemoteOutcome<never>;
     try {
-      return success(new TextDecoder("utf-8", { fatal: true }).decode(got.value));
+      return success({ text: new TextDecoder("utf-8", { fatal: true }).decode(got.value.body), etag: got.value.etag });
     } catch (e) {
       return failure(new RemoteException(T.corruptedFile, { exception: e, calledBy, url, id }));
     }
+  }
+
+  protected async readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
+    const read = await this.readFileVersion(path, calledBy, id);
+    return read.ok ? success(read.value.text) : read;
   }
 
   protected async writeFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
@@ -112,6 +125,17 @@ export class NeonRemote extends RemoteBase {
     return put.ok
       ? success(undefined)
       : this.mapped(put.error, WRITE, { calledBy, url: cleanPath(this.full(path)), id });
+  }
+
+  protected async writeFileIf(
+    path: string,
+    text: string,
+    calledBy: string,
+    condition: WriteCondition,
+  ): Promise<RemoteOutcome<boolean>> {
+    const put = await this.client.putFile(this.full(path), new TextEncoder().encode(text), condition);
+    if (put.ok) return success(put.value);
+    return this.mapped(put.error, WRITE, { calledBy, url: cleanPath(this.full(path)) }) as RemoteOutcome<never>;
   }
 
   protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
@@ -125,7 +149,9 @@ export class NeonRemote extends RemoteBase {
   protected async probeFile(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
     const found = await this.client.propfind(this.full(path));
     if (found.ok) return success(true);
-    if (found.error.kind === "badResponse") return success(false);
+    // missing only on a 404: a refusal (401, 403, a proxy blocking PROPFIND) or a server in
+    // maintenance (503) must not let the set-up write empty files over existing ones
+    if (found.error.kind === "badResponse" && found.error.status === 404) return success(false);
     return failure(
       new RemoteException(T.unknownError, { exception: found.error, calledBy, url: cleanPath(this.full(path)) }),
     );
@@ -177,7 +203,7 @@ export class NeonRemote extends RemoteBase {
       );
     }
     return success({
-      headers: { Accept: "*/*", Authorization: `Bearer ${this.client.options.appPassword ?? ""}` },
+      headers: { Accept: "*/*", Authorization: this.client.bearerAuthorization() },
       // the id comes from the server and the typed address may lack its scheme
       url: this.client.avatarAddress(id, 512),
     });

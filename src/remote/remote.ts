@@ -17,11 +17,15 @@ import {
   type ChangeRecord,
   type FileAccess,
   type RemoteOutcome,
+  type SeenIndex,
+  type VersionedText,
+  type WriteCondition,
 } from "./exchange";
 import { limiterFor } from "./limits";
 import { LISTS_FOLDER, LISTS_STORE, SETTINGS_FILE, TODOS_FOLDER, TODOS_STORE } from "./paths";
 import { todoFiles, todoListFiles } from "./record_files";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
+import { PrintedSafely, scrubUrl } from "./scrub";
 import type { StoreFile } from "./store_file";
 
 export type JsonObject = Record<string, unknown>;
@@ -63,6 +67,8 @@ export interface Remote {
   /** "NeonRemote", "WebdavRemote", ...: the class name used in calledBy texts and time-out counts. */
   readonly className: string;
   readonly folder: string | undefined;
+  /** Kind, address, folder and user: what this device remembers of the remote is kept under it. */
+  readonly syncKey: string;
   url(): string;
 
   initialize(): Promise<RemoteOutcome<void>>;
@@ -70,8 +76,9 @@ export interface Remote {
     todos: readonly Todo[],
     lists: readonly TodoList[],
   ): Promise<RemoteOutcome<[ChangeRecord<Todo>, ChangeRecord<TodoList>]>>;
-  fetchTodos(todos: readonly Todo[]): Promise<RemoteOutcome<ChangeRecord<Todo>>>;
-  fetchTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<ChangeRecord<TodoList>>>;
+  /** `seen`: the index as this device saw it at its last exchange with this remote. */
+  fetchTodos(todos: readonly Todo[], seen?: SeenIndex): Promise<RemoteOutcome<ChangeRecord<Todo>>>;
+  fetchTodoLists(lists: readonly TodoList[], seen?: SeenIndex): Promise<RemoteOutcome<ChangeRecord<TodoList>>>;
   pushTodo(todo: Todo): Promise<RemoteOutcome<void>>;
   pushTodoList(list: TodoList): Promise<RemoteOutcome<void>>;
   putTodos(todos: readonly Todo[]): Promise<RemoteOutcome<void>>;
@@ -101,7 +108,7 @@ export interface Remote {
  * Primitives map their own failures to RemoteExceptions (with calledBy, url and id) and count
  * connection time-outs with `countTimeOut` where their kind of remote does.
  */
-export abstract class RemoteBase implements Remote, FileAccess {
+export abstract class RemoteBase extends PrintedSafely implements Remote, FileAccess {
   abstract readonly className: string;
   abstract readonly folder: string | undefined;
   abstract url(): string;
@@ -110,6 +117,24 @@ export abstract class RemoteBase implements Remote, FileAccess {
   protected abstract readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>>;
   /** Writes the whole file (UTF-8). */
   protected abstract writeFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+  /** Writes the whole file only if the condition holds; false when the server refused it (412). */
+  protected abstract writeFileIf(
+    path: string,
+    text: string,
+    calledBy: string,
+    condition: WriteCondition,
+  ): Promise<RemoteOutcome<boolean>>;
+
+  /** As readFile, with the entity tag where the server gives one (none by default). */
+  protected async readFileVersion(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<VersionedText>> {
+    const text = await this.readFile(path, calledBy, id);
+    return text.ok ? success({ text: text.value, etag: undefined }) : text;
+  }
+
+  /** The user the remote logs in as (none by default). */
+  protected get userName(): string {
+    return "";
+  }
   /** Creates a folder; one that exists already is a success. */
   protected abstract makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>>;
   /** Whether a file exists: false only on a not-found answer. */
@@ -128,6 +153,20 @@ export abstract class RemoteBase implements Remote, FileAccess {
 
   get lockKey(): string {
     return `${this.className}|${this.url()}|${this.folder ?? ""}`;
+  }
+
+  get syncKey(): string {
+    return `${this.lockKey}|${this.userName}`;
+  }
+
+  // A failure value may carry its remote: printed or turned into JSON it shows where, never how
+  // the remote logs in (the clients keep their secrets in private fields).
+  protected get printedName(): string {
+    return this.className;
+  }
+
+  protected printed(): Record<string, string | null> {
+    return { className: this.className, url: scrubUrl(this.url()), folder: this.folder ?? null };
   }
 
   guardFailure(): RemoteException | undefined {
@@ -158,20 +197,30 @@ export abstract class RemoteBase implements Remote, FileAccess {
     return this.guarded(() => this.readFile(path, calledBy, id), calledBy, id);
   }
 
+  fetchFileVersion(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<VersionedText>> {
+    return this.guarded(() => this.readFileVersion(path, calledBy, id), calledBy, id);
+  }
+
+  pushFileIf(path: string, text: string, calledBy: string, condition: WriteCondition): Promise<RemoteOutcome<boolean>> {
+    const outside = this.outsideFolder(path, calledBy);
+    if (outside) return Promise.resolve(failure(outside));
+    return this.guarded(() => this.writeFileIf(path, text, calledBy, condition), calledBy);
+  }
+
+  /** An imported record's id becomes a file name: "../" in it would write outside the folder. */
+  private outsideFolder(path: string, calledBy: string, id?: string): RemoteException | undefined {
+    if (!path.split("/").some((s) => s === "." || s === "..")) return undefined;
+    return new RemoteException(RemoteExceptionType.unknownError, {
+      exception: "The path leaves the sync folder",
+      calledBy,
+      url: path,
+      id,
+    });
+  }
+
   pushFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
-    // An imported record's id becomes a file name: "../" in it would write outside the folder.
-    if (path.split("/").some((s) => s === "." || s === "..")) {
-      return Promise.resolve(
-        failure(
-          new RemoteException(RemoteExceptionType.unknownError, {
-            exception: "The path leaves the sync folder",
-            calledBy,
-            url: path,
-            id,
-          }),
-        ),
-      );
-    }
+    const outside = this.outsideFolder(path, calledBy, id);
+    if (outside) return Promise.resolve(failure(outside));
     return this.guarded(() => this.writeFile(path, text, calledBy, id), calledBy, id);
   }
 
@@ -198,10 +247,12 @@ export abstract class RemoteBase implements Remote, FileAccess {
       if (!made.ok) return made;
     }
     for (const name of [SETTINGS_FILE, TODOS_STORE, LISTS_STORE]) {
+      // only a not-found answer counts as missing, and the seeding write never replaces a file
+      // that appeared meanwhile (or that a blind existence check missed): a 412 means it is there
       const exists = await this.fileExists(name, prefix + name);
       if (!exists.ok) return exists;
       if (!exists.value) {
-        const written = await this.pushFile(name, "", prefix + name);
+        const written = await this.pushFileIf(name, "", prefix + name, { ifNoneMatch: "*" });
         if (!written.ok) return written;
       }
     }
@@ -218,12 +269,12 @@ export abstract class RemoteBase implements Remote, FileAccess {
     return success([t.value, l.value]);
   }
 
-  fetchTodos(todos: readonly Todo[]): Promise<RemoteOutcome<ChangeRecord<Todo>>> {
-    return exchangeRecords(this, todoFiles, todos);
+  fetchTodos(todos: readonly Todo[], seen?: SeenIndex): Promise<RemoteOutcome<ChangeRecord<Todo>>> {
+    return exchangeRecords(this, todoFiles, todos, seen);
   }
 
-  fetchTodoLists(lists: readonly TodoList[]): Promise<RemoteOutcome<ChangeRecord<TodoList>>> {
-    return exchangeRecords(this, todoListFiles, lists);
+  fetchTodoLists(lists: readonly TodoList[], seen?: SeenIndex): Promise<RemoteOutcome<ChangeRecord<TodoList>>> {
+    return exchangeRecords(this, todoListFiles, lists, seen);
   }
 
   pushTodo(todo: Todo): Promise<RemoteOutcome<void>> {

@@ -7,6 +7,36 @@ const SECRET_HEADERS = new Set(["authorization", "proxy-authorization", "cookie"
 const SECRET_FIELD = /pass(word)?|token|secret|authorization|cookie|credential|apppassword/i;
 export const REMOVED = REDACTED;
 
+/** Node's hook for how `util.inspect` and `console.log` print a value (a plain symbol, no Node API). */
+const INSPECT = Symbol.for("nodejs.util.inspect.custom");
+
+/**
+ * The base of whatever holds a credential (clients, remotes): its text, JSON and inspected forms
+ * are built from `printed` alone, never from its fields. The credentials themselves sit in real
+ * private fields, which neither JSON nor inspection reaches.
+ */
+export abstract class PrintedSafely {
+  /** The fields shown, free of secrets (addresses are scrubbed again on the way out). */
+  protected abstract printed(): Record<string, string | null>;
+  /** The class's own name, which a minified build would not keep. */
+  protected abstract readonly printedName: string;
+
+  toJSON(): Record<string, string | null> {
+    const out: Record<string, string | null> = {};
+    for (const [k, v] of Object.entries(this.printed())) out[k] = v === null ? null : scrubText(v);
+    return out;
+  }
+
+  toString(): string {
+    const fields = Object.entries(this.toJSON()).map(([k, v]) => `${k}: ${v ?? "null"}`);
+    return `${this.printedName}(${fields.join(", ")})`;
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
+}
+
 export function scrubHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {

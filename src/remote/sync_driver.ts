@@ -4,7 +4,7 @@
 
 import type { DateTime } from "../types/date_time";
 import { failure, success, type Outcome } from "../types/outcome";
-import type { ChangeRecord, RemoteOutcome } from "./exchange";
+import type { ChangeRecord, RemoteOutcome, SeenIndex } from "./exchange";
 import { enabledRemotes, RemoteImpl, type BackupSwitches, type Remote } from "./remote";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 
@@ -50,7 +50,11 @@ export interface SyncedRecords<R extends IdRecord> {
   /** Carries over to a fetched record what only this device keeps of the stored one. */
   keepLocal(fetched: R, stored: R | undefined): void;
   deleteOnRemote(remote: Remote, id: string): Promise<RemoteOutcome<void>>;
-  fetchFromRemote(remote: Remote, local: readonly R[]): Promise<RemoteOutcome<ChangeRecord<R>>>;
+  fetchFromRemote(remote: Remote, local: readonly R[], seen: SeenIndex): Promise<RemoteOutcome<ChangeRecord<R>>>;
+  /** The remote's index as this device saw it at its last exchange with it. */
+  seen(remote: Remote): SeenIndex;
+  /** Keeps the index an exchange compared against as the one seen. */
+  remember(remote: Remote, index: NonNullable<ChangeRecord<R>["index"]>): Promise<void>;
 }
 
 class NotImplementedError extends Error {
@@ -151,9 +155,9 @@ export async function syncWithRemote<R extends IdRecord>(
   if (!accepted.ok) return accepted;
   const local = [...records.values()];
   const seen = new Map<string, DateTime>(local.map((r) => [r.id, r.lastModified]));
-  const exchange = await records.fetchFromRemote(remote, local);
+  const exchange = await records.fetchFromRemote(remote, local, records.seen(remote));
   if (!exchange.ok) return exchange;
-  const { added, updated, deleted, failures } = exchange.value;
+  const { added, updated, deleted, failures, index } = exchange.value;
   const put = new Map<string, R>();
   for (const r of [...updated, ...added]) {
     const stored = records.get(r.id);
@@ -169,6 +173,7 @@ export async function syncWithRemote<R extends IdRecord>(
     return stored !== undefined && stored.lastModified.isAtSameMomentAs(seen.get(id)!);
   });
   if (gone.length > 0) await records.deleteAll(gone);
+  if (index !== undefined) await records.remember(remote, index);
   if (failures.length > 0) return failure(failures[0]);
   return accepted;
 }

@@ -1,7 +1,16 @@
 // The WebDAV requests of the WebDAV remote: which requests each file operation makes and
 // which answers count as success. Anything else is a TransportError of kind badResponse.
-import { badResponse, HttpClient, parseServerAddress, TransportError, type TransportResult } from "./http_client";
+import {
+  badResponse,
+  conditionHeaders,
+  HttpClient,
+  parseServerAddress,
+  TransportError,
+  type TransportResult,
+} from "./http_client";
+import type { WriteCondition } from "./exchange";
 import { encodePath } from "./paths";
+import { PrintedSafely, scrubUrl } from "./scrub";
 
 export const WEBDAV_TIMEOUT_MS = 8000;
 
@@ -25,12 +34,13 @@ function levels(path: string): string[] {
   return parts.map((_, i) => "/" + parts.slice(0, i + 1).join("/") + "/");
 }
 
-export class WebdavClient {
+export class WebdavClient extends PrintedSafely {
   /** The base address with a trailing "/" ("/" when none was given). */
   readonly base: string;
   private readonly http: HttpClient | undefined;
 
   constructor(options: WebdavClientOptions) {
+    super();
     this.base = options.address.endsWith("/") ? options.address : options.address + "/";
     const origin = parseServerAddress(this.base);
     const timeout = options.timeoutMs ?? WEBDAV_TIMEOUT_MS;
@@ -43,6 +53,12 @@ export class WebdavClient {
           bodyTimeoutMs: timeout,
         })
       : undefined;
+  }
+
+  protected readonly printedName = "WebdavClient";
+
+  protected printed(): Record<string, string> {
+    return { base: scrubUrl(this.base) };
   }
 
   /** The request address of an absolute path of the server space ("/Backup/todos.store"). */
@@ -67,17 +83,20 @@ export class WebdavClient {
     return { ok: true, value: result };
   }
 
-  /** OPTIONS, then GET (one redirect within the server followed). */
-  async read(path: string): Promise<DavResult<Uint8Array>> {
+  /** OPTIONS, then GET (one redirect within the server followed); the body and its entity tag. */
+  async read(path: string): Promise<DavResult<{ body: Uint8Array; etag: string | undefined }>> {
     const options = await this.send("OPTIONS", path, [200]);
     if (!options.ok) return options;
     const got = await this.send("GET", path, [200], { redirects: 1 });
     if (!got.ok) return got;
-    return { ok: true, value: got.value.response.body };
+    return { ok: true, value: { body: got.value.response.body, etag: got.value.response.headers["etag"] } };
   }
 
-  /** OPTIONS, the file's folder (unless it lies in the base itself), then PUT. */
-  async write(path: string, bytes: Uint8Array): Promise<DavResult<void>> {
+  /**
+   * OPTIONS, the file's folder (unless it lies in the base itself), then PUT. With a condition
+   * the PUT carries If-Match or If-None-Match, and a 412 answer gives false.
+   */
+  async write(path: string, bytes: Uint8Array, condition?: WriteCondition): Promise<DavResult<boolean>> {
     const checked = await this.send("OPTIONS", path, [200]);
     if (!checked.ok) return checked;
     const folder = path
@@ -89,11 +108,15 @@ export class WebdavClient {
       const made = await this.createFolder(folder);
       if (!made.ok) return made;
     }
-    const put = await this.send("PUT", path, [200, 201, 204], {
-      headers: { "content-length": String(bytes.byteLength) },
+    const headers: Record<string, string> = {
+      "content-length": String(bytes.byteLength),
+      ...conditionHeaders(condition),
+    };
+    const put = await this.send("PUT", path, condition ? [200, 201, 204, 412] : [200, 201, 204], {
+      headers,
       body: bytes,
     });
-    return put.ok ? { ok: true, value: undefined } : put;
+    return put.ok ? { ok: true, value: put.value.response.status !== 412 } : put;
   }
 
   /** MKCOL; when a parent is missing (409), every level from the top. */

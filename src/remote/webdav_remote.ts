@@ -1,7 +1,7 @@
 // The remote over any WebDAV server: base address, user name and password.
 import { countTimeOut } from "./time_out";
 import { failure, success, type Outcome } from "../types/outcome";
-import type { RemoteOutcome } from "./exchange";
+import type { RemoteOutcome, VersionedText, WriteCondition } from "./exchange";
 import type { TransportError } from "./http_client";
 import { filePath } from "./paths";
 import { RemoteBase } from "./remote";
@@ -22,11 +22,17 @@ export class WebdavRemote extends RemoteBase {
   readonly className = "WebdavRemote";
   readonly folder: string | undefined;
   readonly client: WebdavClient;
+  private readonly user: string;
 
   constructor(options: WebdavRemoteOptions) {
     super();
     this.folder = options.folder;
+    this.user = options.user;
     this.client = new WebdavClient(options);
+  }
+
+  protected override get userName(): string {
+    return this.user;
   }
 
   url(): string {
@@ -62,14 +68,26 @@ export class WebdavRemote extends RemoteBase {
     return new RemoteException(type, { exception: error, calledBy, url, id });
   }
 
-  protected async readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
+  protected override async readFileVersion(
+    path: string,
+    calledBy: string,
+    id?: string,
+  ): Promise<RemoteOutcome<VersionedText>> {
     const read = await this.client.read(this.full(path));
     if (!read.ok) return failure(this.transportFailure(read.error, calledBy, path, id));
     try {
-      return success(new TextDecoder("utf-8", { fatal: true }).decode(read.value));
+      return success({
+        text: new TextDecoder("utf-8", { fatal: true }).decode(read.value.body),
+        etag: read.value.etag,
+      });
     } catch (e) {
       return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy, url: path, id }));
     }
+  }
+
+  protected async readFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<string>> {
+    const read = await this.readFileVersion(path, calledBy, id);
+    return read.ok ? success(read.value.text) : read;
   }
 
   protected async writeFile(path: string, text: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
@@ -77,15 +95,31 @@ export class WebdavRemote extends RemoteBase {
     return written.ok ? success(undefined) : failure(this.transportFailure(written.error, calledBy, path, id));
   }
 
+  protected async writeFileIf(
+    path: string,
+    text: string,
+    calledBy: string,
+    condition: WriteCondition,
+  ): Promise<RemoteOutcome<boolean>> {
+    const written = await this.client.write(this.full(path), new TextEncoder().encode(text), condition);
+    return written.ok ? success(written.value) : failure(this.transportFailure(written.error, calledBy, path));
+  }
+
   protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
     const made = await this.client.createFolder(this.full(path));
     return made.ok ? success(undefined) : failure(this.transportFailure(made.error, calledBy, path));
   }
 
+  /** Missing only on a 404: a refusal, a server in maintenance or no answer is a failure. */
   protected async probeFile(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
     try {
       const found = await this.client.properties(this.full(path));
-      return success(found.ok);
+      if (found.ok) return success(true);
+      if (found.error.kind === "badResponse" && found.error.status === 404) return success(false);
+      // neither asked of nor counted by the time-out guard
+      const type =
+        found.error.kind === "connection" ? RemoteExceptionType.connectionError : RemoteExceptionType.unknownError;
+      return failure(new RemoteException(type, { exception: found.error, calledBy, url: path }));
     } catch (e) {
       return failure(
         new RemoteException(RemoteExceptionType.unknownError, { exception: scrub(e), calledBy, url: path }),

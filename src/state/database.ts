@@ -6,7 +6,7 @@
 import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
-import type { ChangeRecord, RemoteOutcome } from "../remote/exchange";
+import type { ChangeRecord, RemoteOutcome, SeenIndex } from "../remote/exchange";
 import type { BackupSwitches, Remote } from "../remote/remote";
 import type { RemoteException } from "../remote/remote_exception";
 import {
@@ -35,6 +35,7 @@ import type { Duration } from "../types/duration";
 import { failure, success, type Outcome } from "../types/outcome";
 import { ChangeNotifier } from "../util/change_notifier";
 import type { ReminderPreferences } from "./notifications";
+import { SeenIndexes } from "./seen_indexes";
 import { Settings } from "./settings";
 
 /** A preference as the databases use it: read now, and written where they own it. */
@@ -120,7 +121,11 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   }
 
   protected abstract deleteOnRemote(remote: Remote, id: string): Promise<RemoteOutcome<void>>;
-  protected abstract fetchFromRemote(remote: Remote, local: readonly R[]): Promise<RemoteOutcome<ChangeRecord<R>>>;
+  protected abstract fetchFromRemote(
+    remote: Remote,
+    local: readonly R[],
+    seen: SeenIndex,
+  ): Promise<RemoteOutcome<ChangeRecord<R>>>;
   protected abstract legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<R>;
 
   /** Runs at every load before the box opens. */
@@ -141,6 +146,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   private async doLoad(): Promise<void> {
     await this.beforeLoad();
     this.box ??= await this.store.openBox(this.boxName, this.boxKind);
+    await this.seenIndexes.load(this.store);
     if (this.settings === undefined) {
       this.listenable = this.box.listenable();
       this.listenable.addListener(this.onBoxChange);
@@ -219,8 +225,17 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
     deleteAll: (ids) => this.openBox.deleteAll(ids),
     keepLocal: (fetched, stored) => this.keepLocal(fetched, stored),
     deleteOnRemote: (remote, id) => this.deleteOnRemote(remote, id),
-    fetchFromRemote: (remote, local) => this.fetchFromRemote(remote, local),
+    fetchFromRemote: (remote, local, seen) => this.fetchFromRemote(remote, local, seen),
+    seen: (remote) => this.seenIndexes.seen(remote.syncKey),
+    remember: (remote, index) => this.seenIndexes.remember(remote.syncKey, index),
   };
+
+  /** What this device saw of each remote's index, beside the records' own box. */
+  private get seenIndexes(): SeenIndexes {
+    this.seenBox ??= new SeenIndexes(`${this.boxName}RemoteIndexes`);
+    return this.seenBox;
+  }
+  private seenBox: SeenIndexes | undefined;
 
   /** The older sync with every enabled back end in turn; the first failure ends it. */
   protected async legacySyncBackEnds(
@@ -268,6 +283,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
       this.listenable?.removeListener(this.onBoxChange);
       await this.box.close();
     }
+    await this.seenBox?.close();
   }
 
   override async dispose(): Promise<void> {

@@ -61,9 +61,9 @@ describe("SecureStorageDatabase", () => {
       neon.url(),
       neon.folder,
       neon.loginName,
-      neon.client.options.appPassword,
+      neon.client.bearerAuthorization(),
       neon.client.options.language,
-    ]).toEqual(["https://cloud.example", "Todos", "alice", "app-pw-1", "de"]);
+    ]).toEqual(["https://cloud.example", "Todos", "alice", "Bearer app-pw-1", "de"]);
 
     await db.storeWebdavCredentials({ baseUrl: "https://dav.example/files" });
     const webdav = await db.webdavRemote();

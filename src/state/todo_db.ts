@@ -6,6 +6,7 @@ import { logger } from "../classes/logger";
 import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
 import type { NotificationService } from "../platform/notifications/index";
+import type { SeenIndex } from "../remote/exchange";
 import type { Remote } from "../remote/remote";
 import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
 import { boxKindOf } from "../store/yarv";
@@ -60,8 +61,8 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
     return remote.deleteTodo(id);
   }
 
-  protected fetchFromRemote(remote: Remote, local: readonly Todo[]) {
-    return remote.fetchTodos(local);
+  protected fetchFromRemote(remote: Remote, local: readonly Todo[], seen: SeenIndex) {
+    return remote.fetchTodos(local, seen);
   }
 
   protected legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<Todo> {

@@ -2,6 +2,7 @@
 // for the box "lists", which also keeps the user's order of lists complete.
 
 import { TodoList } from "../data/todo_list";
+import type { SeenIndex } from "../remote/exchange";
 import type { Remote } from "../remote/remote";
 import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
 import { boxKindOf } from "../store/yarv";
@@ -31,8 +32,8 @@ export class TodoListDatabase extends DatabaseWithId<TodoList> {
     return remote.deleteTodoList(id);
   }
 
-  protected fetchFromRemote(remote: Remote, local: readonly TodoList[]) {
-    return remote.fetchTodoLists(local);
+  protected fetchFromRemote(remote: Remote, local: readonly TodoList[], seen: SeenIndex) {
+    return remote.fetchTodoLists(local, seen);
   }
 
   protected legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<TodoList> {

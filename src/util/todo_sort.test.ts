@@ -116,6 +116,64 @@ describe("sortTodos", () => {
   });
 });
 
+describe("sortTodos across month and year ends", () => {
+  const dated = (title: string, y: number, m: number, d: number) =>
+    new Todo({
+      title,
+      description: null,
+      creationDate: DateTime.local(2023, 1, 1),
+      lastModified: DateTime.local(2023, 1, 1),
+      relevantDate: DateTime.local(y, m, d),
+    });
+  const groups = (now: DateTime, todos: Todo[]) =>
+    [E.today, E.overdue, E.relevantDate].map((g) => titles(sortTodos(prefs([g], true, false), todos, now)));
+
+  it.each([
+    {
+      name: "now on 1 March of a leap year",
+      now: DateTime.local(2024, 3, 1, 12),
+      todos: [
+        dated("29 Feb", 2024, 2, 29),
+        dated("28 Feb", 2024, 2, 28),
+        dated("31 Jan", 2024, 1, 31),
+        dated("31 Dec last year", 2023, 12, 31),
+        dated("1 Mar", 2024, 3, 1),
+        dated("2 Mar", 2024, 3, 2),
+        dated("31 Mar", 2024, 3, 31),
+        dated("1 Jan next year", 2025, 1, 1),
+        dated("1 Feb next year", 2025, 2, 1),
+      ],
+      // today, overdue (latest first), later (soonest first)
+      expected: [
+        ["1 Mar"],
+        ["29 Feb", "28 Feb", "31 Jan", "31 Dec last year"],
+        ["2 Mar", "31 Mar", "1 Jan next year", "1 Feb next year"],
+      ],
+    },
+    {
+      name: "now on 1 January, just after midnight",
+      now: DateTime.local(2024, 1, 1, 0, 0, 1),
+      todos: [
+        dated("31 Dec", 2023, 12, 31),
+        dated("30 Nov", 2023, 11, 30),
+        dated("1 Jan", 2024, 1, 1),
+        dated("2 Jan", 2024, 1, 2),
+        dated("1 Feb", 2024, 2, 1),
+        dated("31 Dec", 2024, 12, 31),
+      ],
+      expected: [["1 Jan"], ["31 Dec", "30 Nov"], ["2 Jan", "1 Feb", "31 Dec"]],
+    },
+    {
+      name: "now on 31 December, late",
+      now: DateTime.local(2023, 12, 31, 23, 59),
+      todos: [dated("1 Jan", 2024, 1, 1), dated("30 Dec", 2023, 12, 30), dated("31 Dec", 2023, 12, 31)],
+      expected: [["31 Dec"], ["30 Dec"], ["1 Jan"]],
+    },
+  ])("$name", ({ now, todos, expected }) => {
+    expect(groups(now, todos)).toEqual(expected);
+  });
+});
+
 describe("sortCompletedTodos", () => {
   const done = () => [
     todo("a", { created: 1, completed: 5 }),

@@ -21,6 +21,9 @@ export interface ApacheServer {
   basicUrl: string;
   /** Folder served with Digest authentication, with a trailing "/". */
   digestUrl: string;
+  /** The Basic folder behind a server that answers PROPFIND with 403 (blocked) or 503 (maintenance). */
+  noPropfindUrl: string;
+  maintenanceUrl: string;
   /** Where the Basic folder's files lie on disk. */
   basicDir: string;
   digestDir: string;
@@ -120,6 +123,8 @@ export async function startApache(
   const configFile = join(root, "httpd.conf");
   await writeFile(configFile, config);
   const child = spawn(binary, ["-f", configFile, "-DFOREGROUND"], {
+    // a process group of its own, so that pausing reaches every child at once
+    detached: true,
     stdio: ["ignore", "ignore", "pipe"],
     env: { ...process.env, LANG: "C" },
   });
@@ -152,17 +157,20 @@ export async function startApache(
     origin,
     basicUrl: `${origin}/basic/`,
     digestUrl: `${origin}/digest/`,
+    noPropfindUrl: `${origin}/basic-no-propfind/`,
+    maintenanceUrl: `${origin}/basic-maintenance/`,
     basicDir: join(root, "data", "basic"),
     digestDir: join(root, "data", "digest"),
     users,
     pause() {
-      // The parent and its children all stop; the kernel still accepts connections.
+      // The parent and its children all stop; the kernel still accepts connections. The
+      // parent stops first so that it forks no child after the list of children is taken.
+      process.kill(-child.pid!, "SIGSTOP");
       signalAll("SIGSTOP");
-      child.kill("SIGSTOP");
       paused = true;
     },
     resume() {
-      child.kill("SIGCONT");
+      process.kill(-child.pid!, "SIGCONT");
       signalAll("SIGCONT");
       paused = false;
     },
