@@ -19,6 +19,15 @@ import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
 import { appRestartKey } from "./app_restart/index";
 import { RecordingAppRestart } from "./app_restart/node";
+import { connectivityKey, downloadCacheKey } from "./download_cache/index";
+import { FolderDownloadCache, SwitchableConnectivity } from "./download_cache/node";
+import { streamedDownloaderKey } from "./streamed_download/index";
+import { FetchStreamedDownloader } from "./streamed_download/fetch_stream";
+import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
+import { RecordingEmailComposer, RecordingFileOffer, RecordingPackageInstaller } from "./hand_off/node";
+import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
+import { assetReaderKey } from "./assets/index";
+import { FolderAssetReader } from "./assets/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -28,10 +37,21 @@ export interface NodePlatformOptions {
 export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(preferencesServiceKey, createNodePreferences());
   provide(deviceInfoServiceKey, new NodeDeviceInfoService());
-  provide(filesServiceKey, new NodeFilesService(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
-  provide(httpKey, new NodeHttp());
+  const documents = options.documentsDirectory ?? join(tmpdir(), "quonda-documents");
+  const files = new NodeFilesService(documents);
+  provide(filesServiceKey, files);
+  const http = new NodeHttp();
+  provide(httpKey, http);
   provide(secureStorageKey, new MemorySecureStorage());
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
   provide(appRestartKey, new RecordingAppRestart());
+  provide(downloadCacheKey, new FolderDownloadCache(join(documents, "download_cache"), http));
+  provide(connectivityKey, new SwitchableConnectivity());
+  provide(streamedDownloaderKey, new FetchStreamedDownloader());
+  provide(fileOfferKey, new RecordingFileOffer());
+  provide(packageInstallerKey, new RecordingPackageInstaller());
+  provide(emailComposerKey, new RecordingEmailComposer(files));
+  provide(packageInfoKey, new BuildPackageInfo());
+  provide(assetReaderKey, new FolderAssetReader());
 }
