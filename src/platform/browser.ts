@@ -19,8 +19,8 @@ import { connectivityKey, downloadCacheKey } from "./download_cache/index";
 import { BrowserConnectivity, BrowserDownloadCache } from "./download_cache/browser";
 import { streamedDownloaderKey } from "./streamed_download/index";
 import { FetchStreamedDownloader } from "./streamed_download/fetch_stream";
-import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
-import { BrowserEmailComposer, BrowserFileOffer, BrowserPackageInstaller } from "./hand_off/browser";
+import { emailComposerKey, fileOfferKey, packageInstallerKey, shareSheetKey } from "./hand_off/index";
+import { BrowserEmailComposer, BrowserFileOffer, BrowserPackageInstaller, BrowserShareSheet } from "./hand_off/browser";
 import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
 import { assetReaderKey } from "./assets/index";
 import { BrowserAssetReader } from "./assets/browser";
@@ -43,6 +43,7 @@ export function installBrowserPlatform(): void {
   provide(streamedDownloaderKey, new FetchStreamedDownloader());
   const offer = new BrowserFileOffer();
   provide(fileOfferKey, offer);
+  provide(shareSheetKey, new BrowserShareSheet(offer));
   provide(packageInstallerKey, new BrowserPackageInstaller(files, offer));
   provide(emailComposerKey, new BrowserEmailComposer(files, offer, () => use(linkOpenerKey)));
   provide(packageInfoKey, new BuildPackageInfo());

@@ -23,8 +23,13 @@ import { connectivityKey, downloadCacheKey } from "./download_cache/index";
 import { FolderDownloadCache, SwitchableConnectivity } from "./download_cache/node";
 import { streamedDownloaderKey } from "./streamed_download/index";
 import { FetchStreamedDownloader } from "./streamed_download/fetch_stream";
-import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
-import { RecordingEmailComposer, RecordingFileOffer, RecordingPackageInstaller } from "./hand_off/node";
+import { emailComposerKey, fileOfferKey, packageInstallerKey, shareSheetKey } from "./hand_off/index";
+import {
+  RecordingEmailComposer,
+  RecordingFileOffer,
+  RecordingPackageInstaller,
+  RecordingShareSheet,
+} from "./hand_off/node";
 import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
 import { assetReaderKey } from "./assets/index";
 import { FolderAssetReader } from "./assets/node";
@@ -50,6 +55,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(connectivityKey, new SwitchableConnectivity());
   provide(streamedDownloaderKey, new FetchStreamedDownloader());
   provide(fileOfferKey, new RecordingFileOffer());
+  provide(shareSheetKey, new RecordingShareSheet());
   provide(packageInstallerKey, new RecordingPackageInstaller());
   provide(emailComposerKey, new RecordingEmailComposer(files));
   provide(packageInfoKey, new BuildPackageInfo());

@@ -7,24 +7,12 @@ import { httpKey, type HttpService } from "../platform/http/index";
 import { packageInfoKey, type PackageInfoService } from "../platform/package_info/index";
 import { Maybe } from "../types/outcome";
 import { decodeText } from "../util/text_codec";
+import { VersionUpdate } from "../types/version_update";
 import type { UpdatesPreferences } from "./settings.d/groups";
 
+export { VersionUpdate };
+
 export const APP_ID = "at.zetrak.quonda";
-
-export class VersionUpdate {
-  constructor(
-    readonly version: string,
-    readonly changelog: string,
-    readonly apk: string,
-    readonly signature: string = apk + ".asc",
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `VersionUpdate(version: ${this.version}, apk: ${this.apk})`;
-  }
-}
 
 /** The result: none when a step failed, some(undefined) when up to date, else the update. */
 export type UpdateCheckResult = Maybe<VersionUpdate | undefined>;

@@ -9,7 +9,26 @@ import {
   type EmailComposer,
   type FileOffer,
   type PackageInstaller,
+  type ShareSheet,
 } from "./index";
+
+/** The system's share sheet where the browser has one, else the text as a file to save. */
+export class BrowserShareSheet implements ShareSheet {
+  constructor(private readonly offer: FileOffer) {}
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    if (typeof navigator.share === "function" && navigator.canShare?.({ text }) !== false) {
+      try {
+        await navigator.share(subject === undefined ? { text } : { text, title: subject });
+        return;
+      } catch (e) {
+        // the user closed the sheet: nothing more to do
+        if ((e as { name?: string }).name === "AbortError") return;
+      }
+    }
+    await this.offer.offer("quonda_log.txt", new TextEncoder().encode(text), "text/plain;charset=utf-8");
+  }
+}
 
 export class BrowserFileOffer implements FileOffer {
   async offer(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {

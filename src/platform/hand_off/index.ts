@@ -1,5 +1,5 @@
-// Handing files to the user or to other apps: offering a file to save, the package installer
-// and the e-mail composer. A web page can neither install a package nor attach files to a
+// Handing texts and files to the user or to other apps: the share sheet, offering a file to
+// save, the package installer and the e-mail composer. A web page can neither install a package nor attach files to a
 // mail, so in the browser both become downloads the user saves (browser.ts); node.ts records.
 import { ServiceKey } from "../index";
 
@@ -34,6 +34,12 @@ export interface EmailComposer {
   send(email: Email): Promise<void>;
 }
 
+export interface ShareSheet {
+  /** Hands the text to the platform's share sheet, with an optional subject. */
+  shareText(text: string, subject?: string): Promise<void>;
+}
+
+export const shareSheetKey = new ServiceKey<ShareSheet>("handOff.shareSheet");
 export const fileOfferKey = new ServiceKey<FileOffer>("handOff.fileOffer");
 export const packageInstallerKey = new ServiceKey<PackageInstaller>("handOff.packageInstaller");
 export const emailComposerKey = new ServiceKey<EmailComposer>("handOff.emailComposer");

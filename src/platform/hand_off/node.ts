@@ -1,6 +1,14 @@
 // Node: every hand-off is recorded for the tests (attachments with their content).
 import type { FilesService } from "../files/index";
-import type { Email, EmailComposer, FileOffer, PackageInstaller } from "./index";
+import type { Email, EmailComposer, FileOffer, PackageInstaller, ShareSheet } from "./index";
+
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: { text: string; subject?: string }[] = [];
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    this.shared.push({ text, subject });
+  }
+}
 
 export class RecordingFileOffer implements FileOffer {
   readonly offered: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
