@@ -15,8 +15,8 @@ export const sizes = [
 ] as const;
 export const modes = ["light", "dark"] as const;
 
-export async function openScreen(page: Page, screen: string, mode: string = "light"): Promise<void> {
-  await page.clock.setFixedTime(NOW);
+export async function openScreen(page: Page, screen: string, mode: string = "light", now: Date = NOW): Promise<void> {
+  await page.clock.setFixedTime(now);
   await page.goto(`/test_pages/log_feedback.html?screen=${screen}&mode=${mode}`);
   await expect(page.locator("#status")).toHaveText("ready");
 }

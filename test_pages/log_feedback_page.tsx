@@ -147,6 +147,7 @@ const page = {
   log: (message: string | null, tag: string | null, error: string | null) =>
     outcome(() => logger.log(LogLevel.error, { message: message ?? undefined, tag: tag ?? undefined, error })),
   count: () => outcome(() => logger.entries().length),
+  messages: () => outcome(() => logger.entries().map((e) => `${e.message} | ${e.error ?? ""}`)),
   credentials: (server: string, user: string) =>
     outcome(() => secureStorageDbProvider().storeNextcloudCredentials({ baseUrl: server, user, password: "pw" })),
   setPreference: (key: "repository" | "signingKeyAsset" | "newIssuePage", value: string) =>

@@ -46,7 +46,7 @@ export const emailComposerKey = new ServiceKey<EmailComposer>("handOff.emailComp
 
 /** The address a mail program opens: recipients, subject and body percent-encoded. */
 export function mailtoAddress(email: Pick<Email, "recipients" | "subject" | "body">): string {
-  const to = email.recipients.map((r) => encodeURIComponent(r)).join(",");
+  const to = email.recipients.map((r) => encodeURIComponent(r).replace(/%40/g, "@")).join(",");
   return `mailto:${to}?subject=${encodeURIComponent(email.subject)}&body=${encodeURIComponent(email.body)}`;
 }
 
