@@ -147,6 +147,26 @@ const page = {
   log: (message: string | null, tag: string | null, error: string | null) =>
     outcome(() => logger.log(LogLevel.error, { message: message ?? undefined, tag: tag ?? undefined, error })),
   count: () => outcome(() => logger.entries().length),
+  /** Opens the log of n entries and scrolls it to its end: the times and the most rows mounted. */
+  openAndScroll: (n: number) =>
+    outcome(async () => {
+      await router.navigate("/");
+      await logger.clear();
+      await page.seed(n, 3);
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const start = performance.now();
+      await router.navigate("/log");
+      while (document.querySelector("[role=listitem]") === null) await frame();
+      const opened = performance.now();
+      const scroller = document.querySelector("[role=list]")!.parentElement!;
+      let mounted = 0;
+      for (let step = 1; step <= 40; step++) {
+        scroller.scrollTop = (scroller.scrollHeight * step) / 40;
+        await frame();
+        mounted = Math.max(mounted, document.querySelectorAll("[role=listitem]").length);
+      }
+      return { openMs: opened - start, scrollMs: performance.now() - opened, mounted };
+    }),
   messages: () => outcome(() => logger.entries().map((e) => `${e.message} | ${e.error ?? ""}`)),
   credentials: (server: string, user: string) =>
     outcome(() => secureStorageDbProvider().storeNextcloudCredentials({ baseUrl: server, user, password: "pw" })),
