@@ -94,7 +94,7 @@ for (const size of sizes) {
 test("no update when the repository holds this version", async ({ page }) => {
   await serve(page, { versionCode: 10 });
   await openHome(page);
-  await expect(page.locator("#check")).toHaveText("up to date");
+  await expect(page.locator("#check")).toHaveText("no update");
   await expect(page.getByRole("button", { name: /Update Quonda/ })).toHaveCount(0);
 });
 
@@ -106,7 +106,7 @@ test("skipping a version is remembered", async ({ page }) => {
   await expect.poll(() => ok(page, "path")).toBe("/");
   expect(await ok(page, "updateSkip")).toBe("2.0.1");
   await page.reload();
-  await expect(page.locator("#check")).toHaveText("update");
+  await expect(page.locator("#check")).toHaveText("no update");
   await expect(page.getByRole("button", { name: /Update Quonda/ })).toHaveCount(0);
 });
 

@@ -15,7 +15,7 @@ import { updateApkFile } from "../src/state/download_manager";
 import { endpoints } from "../src/state/endpoints";
 import { secureStorageDbProvider } from "../src/state/secure_storage";
 import type { Settings } from "../src/state/settings";
-import { changelogLocale, checkForUpdate } from "../src/state/update_check";
+import { changelogLocale, startUpUpdateCheck } from "../src/state/update_check";
 import { main } from "../src/start_up";
 import { Yarv } from "../src/store/index";
 import { builtInDark, builtInLight } from "../src/theme/color_scheme";
@@ -29,7 +29,6 @@ import { UpdateView } from "../src/pages/update_view";
 import { DialogLayer } from "../src/widgets/animated_dialog";
 import { useSettings } from "../src/widgets/settings_scope";
 import { StringsProvider, useStrings } from "../src/widgets/strings_scope";
-import { useNotifier } from "../src/widgets/use_notifier";
 
 const params = new URLSearchParams(location.search);
 const dark = params.get("mode") === "dark";
@@ -49,22 +48,24 @@ function Home() {
   const settings = useSettings();
   const strings = useStrings();
   const navigate = useNavigate();
-  const skip = useNotifier(settings.updates.updateSkip).value;
   const [found, setFound] = useState<string>("checking");
   const [update, setUpdate] = useState<VersionUpdate | undefined>(undefined);
   useEffect(() => {
-    if (!settings.updates.autoUpdates.value) return;
     void endpoints().then(async (e) => {
-      const result = await checkForUpdate(settings.updates, changelogLocale(strings.localeName), e.repository.value);
-      setUpdate(result.some ? result.value : undefined);
-      setFound(result.some ? (result.value === undefined ? "up to date" : "update") : "failed");
+      const offered = await startUpUpdateCheck(
+        settings.updates,
+        changelogLocale(strings.localeName),
+        e.repository.value,
+      );
+      setUpdate(offered);
+      setFound(offered === undefined ? "no update" : "update");
     });
   }, [settings, strings]);
   return (
     <main>
       <h1>Home</h1>
       <p id="check">{found}</p>
-      {update !== undefined && skip !== update.version && (
+      {update !== undefined && (
         <Button onClick={() => void navigate("/update", { state: extraState(update) })}>
           {strings.updateApp} {update.version}
         </Button>

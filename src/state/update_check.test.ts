@@ -1,12 +1,17 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../classes/logger";
+import { NodeFilesService } from "../platform/files/node";
 import { NodeHttp } from "../platform/http/node";
 import { BuildPackageInfo } from "../platform/package_info/index";
 import { PreferencesService } from "../platform/preferences/index";
 import { MemoryPreferenceBackend } from "../platform/preferences/node";
 import { FileServer } from "../../tests/servers/file_server";
 import { UpdatesPreferences } from "./settings";
-import { APP_ID, changelogLocale, checkForUpdate, VersionUpdate } from "./update_check";
+import { updateApkFile } from "./download_manager";
+import { APP_ID, changelogLocale, checkForUpdate, startUpUpdateCheck, VersionUpdate } from "./update_check";
 
 function indexXml(...apps: [id: string, code: string, name: string][]): string {
   const entries = apps
@@ -159,5 +164,26 @@ describe("changelogLocale", () => {
     ["en", "en-US"],
   ])("%s gives %s", (language, expected) => {
     expect(changelogLocale(language)).toBe(expected);
+  });
+});
+
+describe("startUpUpdateCheck", () => {
+  it("offers a found update unless skipped, and drops a package left from an earlier run", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "quonda-startup-"));
+    const files = new NodeFilesService(folder);
+    const services = { ...installed("10"), files };
+    server.files.set("/repo/index.xml", { body: indexXml([APP_ID, "12", "1.2"]) });
+    server.files.set("/repo/index-v1.json", { body: indexV1({ "en-US": { whatsNew: "w" } }) });
+    const apk = await updateApkFile(files);
+    writeFileSync(apk, "old package");
+    expect((await startUpUpdateCheck(updates, "en-US", repo(), services))?.version).toBe("1.2");
+    expect(existsSync(apk)).toBe(false);
+    updates.updateSkip.value = "1.2";
+    expect(await startUpUpdateCheck(updates, "en-US", repo(), services)).toBeUndefined();
+    updates.autoUpdates.value = false;
+    const before = server.requests.length;
+    expect(await startUpUpdateCheck(updates, "en-US", repo(), services)).toBeUndefined();
+    expect(server.requests.length).toBe(before);
+    rmSync(folder, { recursive: true, force: true });
   });
 });

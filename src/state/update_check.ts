@@ -4,10 +4,12 @@ import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { logger } from "../classes/logger";
 import { use as platformService } from "../platform/index";
 import { httpKey, type HttpService } from "../platform/http/index";
+import { filesServiceKey, type FilesService } from "../platform/files/index";
 import { packageInfoKey, type PackageInfoService } from "../platform/package_info/index";
 import { Maybe } from "../types/outcome";
 import { decodeText } from "../util/text_codec";
 import { VersionUpdate } from "../types/version_update";
+import { updateApkFile } from "./download_manager";
 import type { UpdatesPreferences } from "./settings.d/groups";
 
 export { VersionUpdate };
@@ -187,4 +189,36 @@ export async function checkForUpdate(
 
   updates.cachedVersion.value = versionName;
   return Maybe.some(new VersionUpdate(versionName, changelog, apk));
+}
+
+export interface StartUpCheckServices extends UpdateCheckServices {
+  readonly files: FilesService;
+}
+
+/**
+ * What the main screen runs once at start-up: the check when automatic checks are on, then the
+ * clean-up of a package left from an update that is gone or already known. Yields the update
+ * to offer, none when there is none or the user skipped that version.
+ */
+export async function startUpUpdateCheck(
+  updates: UpdatesPreferences,
+  language: string,
+  repository: string,
+  services: StartUpCheckServices = {
+    http: platformService(httpKey),
+    packageInfo: platformService(packageInfoKey),
+    files: platformService(filesServiceKey),
+  },
+): Promise<VersionUpdate | undefined> {
+  if (!updates.autoUpdates.value) return undefined;
+  const result = await checkForUpdate(updates, language, repository, services);
+  const update = result.some ? result.value : undefined;
+  // the check has just stored the found version, so a package of an earlier run never
+  // outlives the start-up: it could belong to another version than the one now offered
+  if (update === undefined || update.version === updates.cachedVersion.value) {
+    const file = await updateApkFile(services.files);
+    if (await services.files.fileExists(file)) await services.files.delete(file);
+    updates.cachedVersion.value = undefined;
+  }
+  return update !== undefined && updates.updateSkip.value !== update.version ? update : undefined;
 }
