@@ -28,7 +28,7 @@ import { useWindowBreakpoint, WindowBreakpoint } from "../../theme/window_breakp
 import { humanReadableDate } from "../../util/todo_to_human_strings";
 import { DialogTransitionType, useShowAnimatedDialog } from "../../widgets/animated_dialog";
 import { showDeleteDialog } from "../../widgets/delete_dialog";
-import { emphasized, useReduceMotion } from "../../widgets/motion";
+import { emphasized, standardAccelerate, useReduceMotion } from "../../widgets/motion";
 import { RichTooltip } from "../../widgets/rich_tooltip";
 import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
@@ -75,16 +75,23 @@ function DayHeading({ item }: { item: Extract<EntryOrDay, { kind: "day" }> }) {
 function Entrance({
   delay,
   play,
+  inserted,
   onPlayed,
   children,
 }: {
   delay: number;
   play: boolean;
+  /** A row new since the last build fades in. */
+  inserted: boolean;
   onPlayed: () => void;
   children: React.ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    if (inserted) {
+      ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: standardAccelerate });
+      return;
+    }
     if (!play) return;
     onPlayed();
     ref.current?.animate?.(
@@ -149,6 +156,29 @@ export function LogView() {
   // the identities shown when the list is first built play the entrance, once each
   const firstBuild = useRef<Set<string> | undefined>(undefined);
   const played = useRef(new Set<string>());
+  // every identity of the last build, so a row that is new can be told from one scrolled to
+  const known = useRef<Set<string> | undefined>(undefined);
+  useEffect(() => {
+    known.current = new Set(items.map((i) => i.identity));
+  }, [items]);
+
+  /** The row collapses and fades out, then the entry goes. */
+  const removeAnimated = (identity: string, remove: () => void) => {
+    const row = scrollRef.current?.querySelector<HTMLElement>(`[data-identity="${CSS.escape(identity)}"] > div`);
+    if (reduceMotion || row === null || row === undefined || typeof row.animate !== "function") {
+      remove();
+      return;
+    }
+    const height = row.getBoundingClientRect().height;
+    const animation = row.animate(
+      [
+        { opacity: 1, height: `${height}px`, overflow: "hidden" },
+        { opacity: 0, height: "0px", overflow: "hidden" },
+      ],
+      { duration: 300, easing: emphasized, fill: "forwards" },
+    );
+    animation.onfinish = remove;
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -221,6 +251,7 @@ export function LogView() {
                   key={row.key}
                   role="listitem"
                   data-index={row.index}
+                  data-identity={item.identity}
                   ref={virtualizer.measureElement}
                   style={{
                     position: "absolute",
@@ -230,14 +261,19 @@ export function LogView() {
                     transform: `translateY(${row.start}px)`,
                   }}
                 >
-                  <Entrance play={play} delay={row.index * 36} onPlayed={() => played.current.add(item.identity)}>
+                  <Entrance
+                    play={play}
+                    inserted={!reduceMotion && known.current !== undefined && !known.current.has(item.identity)}
+                    delay={row.index * 36}
+                    onPlayed={() => played.current.add(item.identity)}
+                  >
                     {item.kind === "day" ? (
                       <DayHeading item={item} />
                     ) : (
                       <LogCard
                         entry={item.entry}
                         position={logCardPosition(items, row.index)}
-                        onDelete={() => void logger.deleteEntry(item.entry.id)}
+                        onDelete={() => removeAnimated(item.identity, () => void logger.deleteEntry(item.entry.id))}
                         onShare={shareEntry}
                         onCopy={copyEntry}
                       />
