@@ -127,3 +127,21 @@ test("the bug report copies an anonymised TOML report; the settings copy leaves 
   await page.getByRole("menuitem", { name: "Copy settings" }).click();
   await expect.poll(() => clipboardText(page)).toMatch(/^\[settings\]/);
 });
+
+test("by keyboard, and with reduced motion the card opens at once", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openScreen(page, "log");
+  await ok(page, "log", "Keyboard entry", null, "Its error");
+  const expand = page.getByRole("button", { name: "Expand" });
+  await expand.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("button", { name: "Collapse" })).toBeFocused();
+  const details = page.locator("[aria-hidden=false]").filter({ hasText: "Its error" });
+  await expect(details).toBeVisible();
+  expect(await details.evaluate((el) => getComputedStyle(el).transitionDuration)).toMatch(/^0s/);
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Delete" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("There are currently no logs that you could look at.")).toBeVisible();
+});

@@ -22,6 +22,7 @@ import { builtInDark, builtInLight } from "../src/theme/color_scheme";
 import { FontTheme } from "../src/theme/fonts";
 import { buildTheme } from "../src/theme/mui_theme";
 import { VersionUpdate } from "../src/types/version_update";
+import { fetch as fetchFile } from "../src/util/fetch";
 import { FeedbackView } from "../src/pages/feedback_view";
 import { extraOf, extraState } from "../src/pages/quonda.d/route_extra";
 import { LogView } from "../src/pages/settings_view.d/log_view";
@@ -167,6 +168,12 @@ const page = {
         mounted = Math.max(mounted, document.querySelectorAll("[role=listitem]").length);
       }
       return { openMs: opened - start, scrollMs: performance.now() - opened, mounted };
+    }),
+  /** The file through the download cache: its text, or the failure's text form. */
+  fetchText: (url: string) =>
+    outcome(async () => {
+      const result = await fetchFile(url);
+      return result.ok ? { ok: true, body: result.value.body } : { ok: false, error: result.error.toString() };
     }),
   messages: () => outcome(() => logger.entries().map((e) => `${e.message} | ${e.error ?? ""}`)),
   credentials: (server: string, user: string) =>
