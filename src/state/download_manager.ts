@@ -3,13 +3,16 @@
 // and are renamed to update.apk after the check; anything else deletes them.
 import { logger } from "../classes/logger";
 import { LogLevel } from "../data/logger";
-import { filesServiceKey, joinPath, type FilesService } from "../platform/files/index";
+import { filesServiceKey, type FilesService } from "../platform/files/index";
 import { httpKey, type HttpService } from "../platform/http/index";
 import { use as platformService } from "../platform/index";
 import { streamedDownloaderKey, type StreamedDownloader } from "../platform/streamed_download/index";
 import { ValueNotifier } from "../util/change_notifier";
 import { OpenPgpError, verifyDetachedSignature } from "../util/signature";
 import { decodeText } from "../util/text_codec";
+import { updateApkFile } from "./update_file";
+
+export { updateApkFile };
 
 export enum DownloadState {
   idle = "idle",
@@ -23,15 +26,7 @@ export function downloadStateText(state: DownloadState): string {
   return `DownloadState.${state}`;
 }
 
-const TEMPORARY_FOLDER = "tmp";
 const PARTIAL = ".part";
-
-/** The file "update.apk" in the app's temporary folder (it need not exist). */
-export async function updateApkFile(files: FilesService = platformService(filesServiceKey)): Promise<string> {
-  const folder = joinPath(await files.documentsDirectory(), TEMPORARY_FOLDER);
-  await files.createDirectory(folder);
-  return joinPath(folder, "update.apk");
-}
 
 export interface DownloadServices {
   readonly files: FilesService;

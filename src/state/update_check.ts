@@ -9,7 +9,7 @@ import { packageInfoKey, type PackageInfoService } from "../platform/package_inf
 import { Maybe } from "../types/outcome";
 import { decodeText } from "../util/text_codec";
 import { VersionUpdate } from "../types/version_update";
-import { updateApkFile } from "./download_manager";
+import { updateApkFile } from "./update_file";
 import type { UpdatesPreferences } from "./settings.d/groups";
 
 export { VersionUpdate };
