@@ -6,9 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 
-type Figures = { openMs: number; scrollMs: number; mounted: number };
+type Figures = { openMs: number; scrollMs: number; mounted: number; frameMs: number };
 const SIZES = [1_000, 10_000] as const;
 const RUNS = 3;
+const FLING_FRAMES = 60;
+const total = (f: Figures) => f.openMs + f.scrollMs + f.frameMs * FLING_FRAMES;
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const dist = mkdtempSync(join(tmpdir(), "quonda-bench-dist-"));
@@ -44,22 +46,24 @@ try {
       for (let i = 0; i < RUNS; i++) {
         const f = await run(n);
         const b = best.get(n);
-        if (b === undefined || f.openMs + f.scrollMs < b.openMs + b.scrollMs) best.set(n, f);
+        if (b === undefined || total(f) < total(b)) best.set(n, f);
       }
     }
-    console.log(`Log viewer in Chromium, best of ${RUNS} (open, then 40 scroll steps to the end)`);
     console.log(
-      `${"entries".padStart(8)} ${"open ms".padStart(9)} ${"scroll ms".padStart(10)} ${"rows mounted".padStart(13)}`,
+      `Log viewer in Chromium, best of ${RUNS}: open, 40 jumps of a fortieth each to the end, then a fling of 400 px a frame`,
+    );
+    console.log(
+      `${"entries".padStart(8)} ${"open ms".padStart(9)} ${"jumps ms".padStart(10)} ${"fling ms/frame".padStart(15)} ${"rows mounted".padStart(13)}`,
     );
     for (const n of SIZES) {
       const f = best.get(n)!;
       console.log(
-        `${String(n).padStart(8)} ${f.openMs.toFixed(1).padStart(9)} ${f.scrollMs.toFixed(1).padStart(10)} ${String(f.mounted).padStart(13)}`,
+        `${String(n).padStart(8)} ${f.openMs.toFixed(1).padStart(9)} ${f.scrollMs.toFixed(1).padStart(10)} ${f.frameMs.toFixed(1).padStart(15)} ${String(f.mounted).padStart(13)}`,
       );
     }
     const small = best.get(SIZES[0])!;
     const large = best.get(SIZES[1])!;
-    const ratio = (large.openMs + large.scrollMs) / (small.openMs + small.scrollMs);
+    const ratio = total(large) / total(small);
     console.log(`10,000 against 1,000 entries: ${ratio.toFixed(2)}x the time (target at most 2)`);
   } finally {
     await browser.close();

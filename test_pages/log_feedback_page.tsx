@@ -167,7 +167,17 @@ const page = {
         await frame();
         mounted = Math.max(mounted, document.querySelectorAll("[role=listitem]").length);
       }
-      return { openMs: opened - start, scrollMs: performance.now() - opened, mounted };
+      const scrolled = performance.now();
+      // a steady fling from the top: 400 px a frame
+      scroller.scrollTop = 0;
+      await frame();
+      const flingStart = performance.now();
+      for (let f = 0; f < 60; f++) {
+        scroller.scrollTop += 400;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const frameMs = (performance.now() - flingStart) / 60;
+      return { openMs: opened - start, scrollMs: scrolled - opened, mounted, frameMs };
     }),
   /** The file through the download cache: its text, or the failure's text form. */
   fetchText: (url: string) =>

@@ -190,11 +190,18 @@ export function LogView() {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (items[i].kind === "day" ? 36 : 64),
+    // close guesses keep the list from moving much as rows are measured
+    estimateSize: (i) => {
+      const item = items[i];
+      if (item.kind === "day") return 36;
+      return 60 + (item.entry.tag === undefined ? 0 : 24);
+    },
     getItemKey: (i) => items[i].identity,
     overscan: 6,
     paddingStart: 12,
     paddingEnd: 12 + 96,
+    // a render per scroll event and measured row, not a synchronous one each: a fling stays smooth
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
   if (firstBuild.current === undefined && rows.length > 0) {

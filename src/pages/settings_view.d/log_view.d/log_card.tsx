@@ -62,13 +62,18 @@ export function LogCard({ entry, onDelete, position, onShare, onCopy }: LogCardP
   const timeFormat = useNotifier(settings.dateTime.timeFormat).value;
   const reduceMotion = useReduceMotion();
   const [open, setOpen] = useState(false);
+  // the details are built on first opening: a long log mounts many closed cards while scrolling
+  const [built, setBuilt] = useState(false);
   const detailsId = useId();
   const title = useTextStyle("titleMedium");
   const body = useTextStyle("bodyMedium");
   const look = levelLooks[entry.level.name] ?? levelLooks.info;
   const [circle, onCircle] = look.colors(s);
   const shape = shapes[position];
-  const toggle = () => setOpen((o) => !o);
+  const toggle = () => {
+    setBuilt(true);
+    setOpen((o) => !o);
+  };
   const expandMs = reduceMotion ? 0 : 450;
 
   return (
@@ -130,7 +135,7 @@ export function LogCard({ entry, onDelete, position, onShare, onCopy }: LogCardP
         aria-hidden={!open}
       >
         <div style={{ overflow: "hidden", minHeight: 0 }}>
-          {entry.error !== undefined && (
+          {built && entry.error !== undefined && (
             <div
               style={{
                 ...body,
@@ -143,36 +148,40 @@ export function LogCard({ entry, onDelete, position, onShare, onCopy }: LogCardP
               {entry.error}
             </div>
           )}
-          <div style={{ ...body, fontStyle: "italic", color: s.onSurfaceVariant, padding: "0 16px" }}>
-            {timeFormat.format(entry.time)}
-          </div>
-          <div style={{ display: "flex", alignItems: "center", padding: 16, gap: 8 }}>
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={onDelete}
-              sx={{
-                borderRadius: "20px",
-                textTransform: "none",
-                background: s.secondaryContainer,
-                color: s.onSecondaryContainer,
-                "&:hover": { background: s.secondaryContainer },
-              }}
-            >
-              {strings.delete}
-            </Button>
-            <span style={{ flex: 1 }} />
-            <Tooltip title={strings.share}>
-              <IconButton aria-label={strings.share} onClick={() => onShare(entry)}>
-                <SvgIcon path={mdiShareVariantOutline} color={s.secondary} />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={strings.copy}>
-              <IconButton aria-label={strings.copy} onClick={() => onCopy(entry)}>
-                <SvgIcon path={mdiContentCopy} color={s.secondary} />
-              </IconButton>
-            </Tooltip>
-          </div>
+          {built && (
+            <>
+              <div style={{ ...body, fontStyle: "italic", color: s.onSurfaceVariant, padding: "0 16px" }}>
+                {timeFormat.format(entry.time)}
+              </div>
+              <div style={{ display: "flex", alignItems: "center", padding: 16, gap: 8 }}>
+                <Button
+                  variant="contained"
+                  disableElevation
+                  onClick={onDelete}
+                  sx={{
+                    borderRadius: "20px",
+                    textTransform: "none",
+                    background: s.secondaryContainer,
+                    color: s.onSecondaryContainer,
+                    "&:hover": { background: s.secondaryContainer },
+                  }}
+                >
+                  {strings.delete}
+                </Button>
+                <span style={{ flex: 1 }} />
+                <Tooltip title={strings.share}>
+                  <IconButton aria-label={strings.share} onClick={() => onShare(entry)}>
+                    <SvgIcon path={mdiShareVariantOutline} color={s.secondary} />
+                  </IconButton>
+                </Tooltip>
+                <Tooltip title={strings.copy}>
+                  <IconButton aria-label={strings.copy} onClick={() => onCopy(entry)}>
+                    <SvgIcon path={mdiContentCopy} color={s.secondary} />
+                  </IconButton>
+                </Tooltip>
+              </div>
+            </>
+          )}
         </div>
       </div>
     </FilledCard>
