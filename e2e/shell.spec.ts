@@ -56,7 +56,7 @@ test.describe("routes", () => {
       ["/feedback", "Feedback"],
     ]) {
       await page.goto(path);
-      await expect(page.getByRole("heading", { name: title }), path).toBeVisible();
+      await expect(page.getByRole("heading", { name: title, exact: true }), path).toBeVisible();
     }
   });
 
@@ -79,7 +79,7 @@ test.describe("routes", () => {
     await page.goto("/nowhere");
     await page.getByRole("button", { name: "Feedback" }).click();
     await expect(page).toHaveURL(/\/feedback$/);
-    await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Feedback", exact: true })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole("heading", { name: "Quonda" })).toBeVisible();
@@ -100,7 +100,7 @@ test.describe("routes", () => {
       await storePreferences(page, { ...introductionSeen, reduceMotion: { kind: "bool", value: reduceMotion } });
       await page.goto("/nowhere");
       await page.getByRole("button", { name: "Feedback" }).click();
-      await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Feedback", exact: true })).toBeVisible();
       expect(await shown(page), `reduce motion ${reduceMotion}`).toBe(forward);
       await page.goBack();
       await expect(page.getByRole("heading", { name: "Quonda" })).toBeVisible();
@@ -173,7 +173,7 @@ test.describe("system back", () => {
     await page.goto("/test_pages/shell_root.html");
     await expect(page.locator("body")).toHaveAttribute("data-started", "true");
     await page.getByRole("button", { name: "Feedback" }).click();
-    await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Feedback", exact: true })).toBeVisible();
     const dialog = page.getByRole("dialog");
     const { open, close, results } = shell(page);
 
@@ -182,7 +182,7 @@ test.describe("system back", () => {
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/feedback$/);
-    await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Feedback", exact: true })).toBeVisible();
     await expect.poll(results).toEqual(["none"]);
 
     await open(true);

@@ -22,6 +22,7 @@ import { useNotifier } from "../widgets/use_notifier";
 import { CrashView } from "./quonda.d/full_page_message";
 import { RouteTransitions } from "./quonda.d/page_transition";
 import type { Settings } from "../state/settings";
+import { VersionUpdate } from "../types/version_update";
 import { extraOf, extraState } from "./quonda.d/route_extra";
 import { RouterErrorView } from "./quonda.d/router_error_view";
 
@@ -109,9 +110,10 @@ export const routes: readonly RouteObject[] = [
   Material3Route("/todoListSettings", () => <TodoListsSettingsView isPage />),
   Material3Route("/feedback", () => <FeedbackView />),
   // Only reached with the found update; a typed-in address has none and goes home.
-  Material3Route("/update", ({ extra }) =>
-    extra === undefined ? <Navigate to="/" replace /> : <UpdateView update={extra} />,
-  ),
+  Material3Route("/update", ({ extra }) => {
+    const update = VersionUpdate.from(extra);
+    return update === undefined ? <Navigate to="/" replace /> : <UpdateView update={update} />;
+  }),
 ];
 
 /**

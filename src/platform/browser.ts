@@ -1,6 +1,6 @@
 // Installs the browser implementations of the device services at start-up.
 
-import { provide } from "./index";
+import { platformService, provide } from "./index";
 import { filesServiceKey } from "./files/index";
 import { BrowserFilesService } from "./files/browser";
 import { httpKey } from "./http/index";
@@ -20,12 +20,24 @@ import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 import { shareSheetKey } from "./share/index";
 import { BrowserShareSheet } from "./share/browser";
+import { connectivityKey, downloadCacheKey } from "./download_cache/index";
+import { BrowserConnectivity, BrowserDownloadCache } from "./download_cache/browser";
+import { streamedDownloaderKey } from "./streamed_download/index";
+import { FetchStreamedDownloader } from "./streamed_download/fetch_stream";
+import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
+import { BrowserEmailComposer, BrowserFileOffer, BrowserPackageInstaller } from "./hand_off/browser";
+import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
+import { assetReaderKey } from "./assets/index";
+import { BrowserAssetReader } from "./assets/browser";
+import { linkOpenerKey } from "./links/index";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
   provide(deviceInfoServiceKey, new BrowserDeviceInfoService());
-  provide(filesServiceKey, new BrowserFilesService());
-  provide(httpKey, new BrowserHttp());
+  const files = new BrowserFilesService();
+  provide(filesServiceKey, files);
+  const http = new BrowserHttp();
+  provide(httpKey, http);
   provide(secureStorageKey, new BrowserSecureStorage());
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
@@ -33,4 +45,13 @@ export function installBrowserPlatform(): void {
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(firstPaintKey, new BrowserFirstPaint());
   provide(shareSheetKey, new BrowserShareSheet());
+  provide(downloadCacheKey, new BrowserDownloadCache(http));
+  provide(connectivityKey, new BrowserConnectivity());
+  provide(streamedDownloaderKey, new FetchStreamedDownloader());
+  const offer = new BrowserFileOffer();
+  provide(fileOfferKey, offer);
+  provide(packageInstallerKey, new BrowserPackageInstaller(files, offer));
+  provide(emailComposerKey, new BrowserEmailComposer(files, offer, () => platformService(linkOpenerKey)));
+  provide(packageInfoKey, new BuildPackageInfo());
+  provide(assetReaderKey, new BrowserAssetReader());
 }

@@ -23,6 +23,15 @@ import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 import { shareSheetKey } from "./share/index";
 import { RecordingShareSheet } from "./share/node";
+import { connectivityKey, downloadCacheKey } from "./download_cache/index";
+import { FolderDownloadCache, SwitchableConnectivity } from "./download_cache/node";
+import { streamedDownloaderKey } from "./streamed_download/index";
+import { FetchStreamedDownloader } from "./streamed_download/fetch_stream";
+import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
+import { RecordingEmailComposer, RecordingFileOffer, RecordingPackageInstaller } from "./hand_off/node";
+import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
+import { assetReaderKey } from "./assets/index";
+import { FolderAssetReader } from "./assets/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -32,8 +41,11 @@ export interface NodePlatformOptions {
 export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(preferencesServiceKey, createNodePreferences());
   provide(deviceInfoServiceKey, new NodeDeviceInfoService());
-  provide(filesServiceKey, new NodeFilesService(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
-  provide(httpKey, new NodeHttp());
+  const documents = options.documentsDirectory ?? join(tmpdir(), "quonda-documents");
+  const files = new NodeFilesService(documents);
+  provide(filesServiceKey, files);
+  const http = new NodeHttp();
+  provide(httpKey, http);
   provide(secureStorageKey, new MemorySecureStorage());
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
@@ -41,4 +53,12 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(appUpdatesKey, new RecordingAppUpdates());
   provide(firstPaintKey, new RecordingFirstPaint());
   provide(shareSheetKey, new RecordingShareSheet());
+  provide(downloadCacheKey, new FolderDownloadCache(join(documents, "download_cache"), http));
+  provide(connectivityKey, new SwitchableConnectivity());
+  provide(streamedDownloaderKey, new FetchStreamedDownloader());
+  provide(fileOfferKey, new RecordingFileOffer());
+  provide(packageInstallerKey, new RecordingPackageInstaller());
+  provide(emailComposerKey, new RecordingEmailComposer(files));
+  provide(packageInfoKey, new BuildPackageInfo());
+  provide(assetReaderKey, new FolderAssetReader());
 }

@@ -2,10 +2,10 @@
 import type { ShareSheet } from "./index";
 
 export class BrowserShareSheet implements ShareSheet {
-  async shareText(text: string): Promise<boolean> {
+  async shareText(text: string, subject?: string): Promise<boolean> {
     if (typeof navigator.share !== "function") return false;
     try {
-      await navigator.share({ text });
+      await navigator.share(subject === undefined ? { text } : { text, title: subject });
       return true;
     } catch {
       // dismissed by the user, or refused without a user gesture

@@ -3,8 +3,8 @@
 import { ServiceKey } from "../index";
 
 export interface ShareSheet {
-  /** Offers the text to the system's share sheet; false when there is none or it was dismissed. */
-  shareText(text: string): Promise<boolean>;
+  /** Offers the text (with an optional subject) to the system's share sheet; false when there is none or it was dismissed. */
+  shareText(text: string, subject?: string): Promise<boolean>;
 }
 
 export const shareSheetKey = new ServiceKey<ShareSheet>("share.sheet");

@@ -4,7 +4,7 @@ import type { ShareSheet } from "./index";
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: string[] = [];
 
-  async shareText(text: string): Promise<boolean> {
+  async shareText(text: string, _subject?: string): Promise<boolean> {
     this.shared.push(text);
     return true;
   }

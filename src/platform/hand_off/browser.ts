@@ -1,0 +1,55 @@
+// Browser: files become downloads; the installer offers the verified package as one, and
+// the e-mail composer offers the attachments as downloads before it opens the mailto: link.
+import type { FilesService } from "../files/index";
+import type { LinkOpener } from "../links/index";
+import {
+  baseName,
+  mailtoAddress,
+  type Email,
+  type EmailComposer,
+  type FileOffer,
+  type PackageInstaller,
+} from "./index";
+
+export class BrowserFileOffer implements FileOffer {
+  async offer(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeType }));
+    const anchor = document.createElement("a");
+    anchor.href = url;
+    anchor.download = name;
+    anchor.rel = "noopener";
+    document.body.append(anchor);
+    anchor.click();
+    anchor.remove();
+    // the download has taken the bytes by the time the click's task has run
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+export class BrowserPackageInstaller implements PackageInstaller {
+  constructor(
+    private readonly files: FilesService,
+    private readonly offer: FileOffer,
+  ) {}
+
+  async install(filePath: string, appId: string): Promise<number> {
+    const bytes = await this.files.readAll(filePath);
+    await this.offer.offer(`${appId}.apk`, bytes, "application/vnd.android.package-archive");
+    return 0;
+  }
+}
+
+export class BrowserEmailComposer implements EmailComposer {
+  constructor(
+    private readonly files: FilesService,
+    private readonly offer: FileOffer,
+    private readonly links: () => LinkOpener,
+  ) {}
+
+  async send(email: Email): Promise<void> {
+    for (const path of email.attachmentPaths) {
+      await this.offer.offer(baseName(path), await this.files.readAll(path), "text/plain;charset=utf-8");
+    }
+    await this.links().open(mailtoAddress(email), "externalApplication");
+  }
+}
