@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
+import { ossLicenses } from "./scripts/oss_licenses";
 
 // Browser tests build extra entry pages from test_pages/ (never part of a normal build).
 function testPageInputs(): Record<string, string> {
@@ -70,7 +71,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, ossLicenses(import.meta.dirname)],
   build: {
     target: "es2022",
     sourcemap: true,

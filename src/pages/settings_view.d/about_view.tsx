@@ -1,0 +1,3 @@
+export function SettingsAboutView() {
+  return <div />;
+}

@@ -1,0 +1,3 @@
+export function SettingsContributorView() {
+  return <div />;
+}

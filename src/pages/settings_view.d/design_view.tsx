@@ -1,0 +1,3 @@
+export function SettingsDesignView() {
+  return <div />;
+}

@@ -1,0 +1,3 @@
+export function SettingsExtensionView() {
+  return <div />;
+}

@@ -1,0 +1,3 @@
+export function SettingsSortView() {
+  return <div />;
+}
