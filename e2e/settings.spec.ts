@@ -102,3 +102,68 @@ test.describe("two panes", () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`quonda.pref.${k}`) ?? "null")?.value, key);
+
+test.describe("pages", () => {
+  test("general: a language chosen shows at once and after a reload; a chosen delay reads in words", async ({
+    page,
+  }) => {
+    await start(page);
+    await page.goto("/");
+    await page.goto("/settings/general");
+    await expect(page.getByRole("button", { name: /^Time format 3:30 \/ 15:30/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Autodelete completed Never/ })).toBeVisible();
+    await page.getByRole("button", { name: /^Autodelete completed/ }).click();
+    await expect(page.getByRole("radio", { name: "Never" })).toBeChecked();
+    await page.getByRole("radio", { name: "3 days" }).check();
+    await page.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByRole("button", { name: /^Autodelete completed Delete after 3 days/ })).toBeVisible();
+    await page.getByRole("button", { name: /^App language System/ }).click();
+    await page.getByRole("radio", { name: "Deutsch (German)" }).check();
+    await page.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Allgemein" })).toBeVisible();
+    await expect(page.getByRole("button", { name: /Deutsch \(German\)/ })).toBeVisible();
+    await expect(page.getByText(/3 Tagen/)).toBeVisible();
+    await expect.poll(() => stored(page, "language")).toBe("german");
+    await page.reload();
+    await expect(page.getByRole("heading", { level: 1, name: "Allgemein" })).toBeVisible();
+    await page
+      .getByRole("button", { name: /^Allgemein|^Zurück/ })
+      .first()
+      .click();
+  });
+
+  test("sorting: groups move by drag and by keyboard, are stored at once and kept after a reload", async ({ page }) => {
+    await start(page);
+    await page.goto("/");
+    await page.goto("/settings/sorting");
+    const rows = page.getByRole("listitem");
+    await expect(rows).toHaveText(["Starred", "Due today", "Overdue", "With date", "Without date"]);
+    // drag "Overdue" above "Starred"
+    const handle = page.getByRole("button", { name: "Drag to reorder: Overdue" });
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y - 130, { steps: 5 });
+    await page.mouse.up();
+    await expect(rows).toHaveText(["Overdue", "Starred", "Due today", "With date", "Without date"]);
+    await expect.poll(() => stored(page, "sortingMode")).toBe("20134");
+    // and "Starred" back to the top with the keyboard
+    await page.getByRole("button", { name: "Drag to reorder: Starred" }).focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(rows).toHaveText(["Starred", "Overdue", "Due today", "With date", "Without date"]);
+    await expect(page.getByRole("button", { name: "Drag to reorder: Starred" })).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(rows).toHaveText(["Overdue", "Due today", "Starred", "With date", "Without date"]);
+    await expect.poll(() => stored(page, "sortingMode")).toBe("21034");
+    await page.getByRole("switch", { name: "Newest first" }).uncheck();
+    await expect.poll(() => stored(page, "sortNewestFirst")).toBe(false);
+    await page.reload();
+    await expect(rows).toHaveText(["Overdue", "Due today", "Starred", "With date", "Without date"]);
+    await expect(page.getByRole("switch", { name: "Newest first" })).not.toBeChecked();
+  });
+});
