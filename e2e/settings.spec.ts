@@ -167,3 +167,97 @@ test.describe("pages", () => {
     await expect(page.getByRole("switch", { name: "Newest first" })).not.toBeChecked();
   });
 });
+
+test.describe("design", () => {
+  test("theme mode, font pairing and font size are stored at once and shown after a reload", async ({ page }) => {
+    await start(page);
+    await page.goto("/");
+    await page.goto("/settings/design");
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const light = await background();
+    await page.getByRole("radio", { name: "On" }).click();
+    await expect.poll(background).not.toBe(light);
+    await expect.poll(() => stored(page, "themeMode")).toBe("dark");
+    await page.getByRole("switch", { name: "True black mode" }).check();
+    await expect.poll(() => stored(page, "themeMode")).toBe("trueBlack");
+    await expect.poll(background).toBe("rgb(0, 0, 0)");
+    await page.getByRole("button", { name: "Retro" }).click();
+    await expect.poll(() => stored(page, "fontPairing")).toBe("retro");
+    const heading = page.getByRole("heading", { level: 1 });
+    await expect.poll(() => heading.evaluate((h) => getComputedStyle(h).fontFamily)).toContain("Roboto");
+    await page.getByRole("switch", { name: "Font size" }).check();
+    await page.getByRole("button", { name: "Increase" }).click();
+    await expect.poll(() => stored(page, "textScaleFactor")).toBe(1.25);
+    await page.reload();
+    await expect.poll(background).toBe("rgb(0, 0, 0)");
+    await expect(page.getByRole("button", { name: "Retro" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("slider", { name: "Font size" })).toHaveValue("1.25");
+    await page.getByRole("radio", { name: "Off" }).click();
+    await expect(page.getByRole("switch", { name: "True black mode" })).toBeDisabled();
+    await expect.poll(() => stored(page, "themeMode")).toBe("trueBlackLight");
+  });
+
+  test("the colour theme exports the built-in pair, a fresh profile imports it, a damaged file is refused", async ({
+    page,
+    browser,
+  }) => {
+    await start(page);
+    await page.goto("/");
+    await page.goto("/settings/design");
+    await page.getByRole("button", { name: "Expand" }).click();
+    await page.getByRole("switch", { name: "Custom color theme" }).check();
+    await page.getByRole("button", { name: "Custom color theme" }).click();
+    await expect(page.getByRole("heading", { name: "Custom color theme" })).toBeVisible();
+    const downloaded = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Export" }).click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe("quonda_color_theme.json");
+    const text = (await download.createReadStream().then(async (s) => {
+      const chunks: Buffer[] = [];
+      for await (const c of s) chunks.push(c as Buffer);
+      return Buffer.concat(chunks).toString("utf8");
+    })) as string;
+    expect(text.startsWith('{"lightScheme":{"brightness":"light","primary":4284767816,"onPrimary":4294967295,')).toBe(
+      true,
+    );
+
+    // a fresh profile: change one colour in the file, import it, save
+    const edited = text.replace('"primary":4284767816', '"primary":4294901760');
+    const fresh = await browser.newPage();
+    await start(fresh);
+    await fresh.goto("/");
+    await fresh.goto("/settings/design");
+    await fresh.getByRole("button", { name: "Expand" }).click();
+    await fresh.getByRole("switch", { name: "Custom color theme" }).check();
+    await fresh.getByRole("button", { name: "Custom color theme" }).click();
+    const chooser = fresh.waitForEvent("filechooser");
+    await fresh.getByRole("button", { name: "Import" }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "quonda_color_theme.json", mimeType: "application/json", buffer: Buffer.from(edited) });
+    await fresh.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => stored(fresh, "customColorSchemeJson")).toBe(edited);
+    await expect
+      .poll(() =>
+        fresh.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue("--mui-palette-m3-primary").trim(),
+        ),
+      )
+      .toBe("#ff0000");
+
+    // a damaged file: refused with the message, nothing changed
+    await fresh.getByRole("button", { name: "Custom color theme" }).click();
+    const chooser2 = fresh.waitForEvent("filechooser");
+    await fresh.getByRole("button", { name: "Import" }).click();
+    await (
+      await chooser2
+    ).setFiles({ name: "bad.json", mimeType: "application/json", buffer: Buffer.from('{"lightScheme":{}}') });
+    await expect(fresh.getByText("This file does not contain a valid color theme.", { exact: false })).toBeVisible();
+    await fresh.getByRole("button", { name: "Close" }).click();
+    await expect(fresh.getByText("You're about to discard all changes made to the color theme.")).toBeVisible();
+    await fresh.getByRole("button", { name: "Continue" }).click();
+    await expect(fresh.getByRole("heading", { name: "Custom color theme" })).toBeHidden();
+    expect(await stored(fresh, "customColorSchemeJson")).toBe(edited);
+    await fresh.close();
+  });
+});

@@ -16,6 +16,8 @@ import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
 import { appRestartKey } from "./app_restart/index";
 import { BrowserAppRestart } from "./app_restart/browser";
+import { documentsServiceKey } from "./documents/index";
+import { BrowserDocuments } from "./documents/browser";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
@@ -26,4 +28,5 @@ export function installBrowserPlatform(): void {
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
   provide(appRestartKey, new BrowserAppRestart());
+  provide(documentsServiceKey, new BrowserDocuments());
 }

@@ -19,6 +19,8 @@ import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
 import { appRestartKey } from "./app_restart/index";
 import { RecordingAppRestart } from "./app_restart/node";
+import { documentsServiceKey } from "./documents/index";
+import { NodeDocuments } from "./documents/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -34,4 +36,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
   provide(appRestartKey, new RecordingAppRestart());
+  provide(documentsServiceKey, new NodeDocuments(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
 }
