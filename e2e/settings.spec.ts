@@ -261,3 +261,69 @@ test.describe("design", () => {
     await fresh.close();
   });
 });
+
+test.describe("features and lists", () => {
+  test("a beta feature asks first; lists get their settings with create, rename, reorder and delete", async ({
+    page,
+  }) => {
+    await start(page);
+    await page.goto("/");
+    await page.goto("/settings/features");
+    await page.getByRole("button", { name: "Enable: Images" }).click();
+    await expect(page.getByText("Enable beta extension?")).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByRole("button", { name: "Enable: Images" })).toBeVisible();
+    await expect.poll(() => stored(page, "enableImages")).toBeUndefined();
+    await page.getByRole("button", { name: "Enable: Images" }).click();
+    await page.getByRole("button", { name: "Enable", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Disable: Images" })).toBeVisible();
+    await expect.poll(() => stored(page, "enableImages")).toBe(true);
+
+    await expect(page.getByRole("button", { name: "Settings: Lists" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Enable: Lists" }).click();
+    await page.getByRole("button", { name: "Settings: Lists" }).click();
+    await expect(page.getByText("You currently don't have any lists.")).toBeVisible();
+    for (const name of ["Home", "Work", "Garden"]) {
+      await page.getByRole("button", { name: "New list" }).click();
+      await page.getByRole("textbox", { name: "Title" }).fill(name);
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect(page.getByText(name, { exact: true })).toBeVisible();
+    }
+    const rows = page.getByRole("listitem");
+    await expect(rows).toHaveText(["Home", "Work", "Garden"]);
+    await page.getByRole("button", { name: "Drag to reorder: Garden" }).focus();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await expect(rows).toHaveText(["Garden", "Home", "Work"]);
+    await page.getByRole("button", { name: "Edit list: Work" }).click();
+    await page.getByRole("textbox", { name: "Title" }).fill("Office");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("button", { name: "Delete list: Home" }).click();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(rows).toHaveText(["Garden", "Home", "Office"]);
+    await page.getByRole("button", { name: "Delete list: Home" }).click();
+    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await expect(rows).toHaveText(["Garden", "Office"]);
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.goto("/todoListSettings");
+    await expect(page.getByRole("heading", { level: 1, name: "Lists" })).toBeVisible();
+    await expect(page.getByRole("listitem")).toHaveText(["Garden", "Office"]);
+  });
+
+  test("reminders ask for the permission and stay off when it is refused", async ({ page, context }) => {
+    await start(page);
+    await context.clearPermissions();
+    await page.goto("/");
+    await page.goto("/settings/features");
+    await page.getByRole("button", { name: "Enable: Notifications" }).click();
+    await page.getByRole("button", { name: "Enable", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Enable: Notifications" })).toBeVisible();
+    await context.grantPermissions(["notifications"]);
+    await page.getByRole("button", { name: "Enable: Notifications" }).click();
+    await page.getByRole("button", { name: "Enable", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Disable: Notifications" })).toBeVisible();
+    await page.getByRole("button", { name: "Settings: Notifications" }).click();
+    await page.getByRole("radio", { name: /^All/ }).click();
+    await expect.poll(() => stored(page, "notificationPreferences")).toBe("all");
+  });
+});
