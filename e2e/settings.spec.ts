@@ -20,6 +20,8 @@ async function start(page: Page, size = phone, prefs: Record<string, { kind: str
   await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
   await page.clock.setFixedTime(new Date("2026-03-10T10:00:00+01:00"));
   await storePreferences(page, { ...seen, ...prefs });
+  // the contributors file is never fetched from outside during tests
+  await page.route("**/__quonda/remote**", (route) => route.fulfill({ status: 404, body: "" }));
 }
 
 async function noSeriousViolations(page: Page, what: string) {
@@ -325,5 +327,66 @@ test.describe("features and lists", () => {
     await page.getByRole("button", { name: "Settings: Notifications" }).click();
     await page.getByRole("radio", { name: /^All/ }).click();
     await expect.poll(() => stored(page, "notificationPreferences")).toBe("all");
+  });
+});
+
+test.describe("introduction", () => {
+  test("phone: walked through once, marked seen, not shown again after a reload", async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.clock.setFixedTime(new Date("2026-03-10T10:00:00+01:00"));
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/introduction$/);
+    await expect(page.getByRole("heading", { name: "Welcome to Quonda!" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
+    await noSeriousViolations(page, "introduction");
+    for (const title of [
+      "Stars",
+      "Links, phone numbers, emails",
+      "Double tap",
+      "Nextcloud",
+      "Extensions? Extensions!",
+    ]) {
+      await page.getByRole("button", { name: "Next" }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      if (title === "Double tap") {
+        await page.getByText("Buy new cake").dblclick();
+        await expect(page.getByRole("link", { name: /wikipedia/ })).toBeVisible();
+        await page.getByRole("button", { name: "Mark completed" }).click();
+        await expect(page.getByRole("button", { name: "Mark uncompleted" })).toBeVisible();
+      }
+    }
+    await expect(page.getByRole("button", { name: "Next" })).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screens/introduction-phone-last.png" });
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => stored(page, "hadIntroduction")).toBe(true);
+    await expect.poll(() => stored(page, "migratedToRemotes")).toBe(true);
+    await page.reload();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test("desktop: the side sheet moves between pages; Extensions opens the features page above the main screen", async ({
+    page,
+  }) => {
+    await page.setViewportSize(desktop);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/");
+    const sheet = page.getByRole("complementary");
+    await expect(sheet.getByRole("button", { name: "Back" })).toBeDisabled();
+    await sheet.getByRole("button", { name: "Extensions? Extensions!" }).click();
+    await expect(sheet.getByRole("button", { name: "Done" })).toBeVisible();
+    await noSeriousViolations(page, "introduction side sheet");
+    await page.screenshot({ path: "test-results/screens/introduction-desktop-last.png" });
+    await page.getByRole("main").getByRole("button", { name: "Extensions", exact: true }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByRole("main")).toHaveAttribute("data-settings-page", "general");
+    await page.setViewportSize(phone);
+    await expect(page.getByRole("heading", { level: 1, name: "Extensions" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect.poll(() => stored(page, "hadIntroduction")).toBe(true);
   });
 });

@@ -1,78 +1,45 @@
 // The settings pages with their paths, titles and descriptions, in the order both layouts list them.
 
 import type { Strings } from "../../strings/strings";
+import type { StringTexts } from "../../strings/table";
 import { Enumeration, enumByName } from "../../types/enumeration";
 
+type TextKey = { [K in keyof StringTexts]: StringTexts[K] extends string ? K : never }[keyof StringTexts];
+
 export class SettingsPage extends Enumeration {
-  static readonly general = new SettingsPage(
-    "general",
-    0,
-    "/settings/general",
-    (s) => s.general,
-    (s) => s.generalDescription,
-  );
-  static readonly sorting = new SettingsPage(
-    "sorting",
-    1,
-    "/settings/sorting",
-    (s) => s.sortOrder,
-    (s) => s.sortOrderDescription,
-  );
-  static readonly design = new SettingsPage(
-    "design",
-    2,
-    "/settings/design",
-    (s) => s.design,
-    (s) => s.designDescription,
-  );
+  static readonly general = new SettingsPage("general", 0, "/settings/general", "general", "generalDescription");
+  static readonly sorting = new SettingsPage("sorting", 1, "/settings/sorting", "sortOrder", "sortOrderDescription");
+  static readonly design = new SettingsPage("design", 2, "/settings/design", "design", "designDescription");
   static readonly features = new SettingsPage(
     "features",
     3,
     "/settings/features",
-    (s) => s.extensions,
-    (s) => s.extensionsDescription,
+    "extensions",
+    "extensionsDescription",
   );
   static readonly backupAndSync = new SettingsPage(
     "backupAndSync",
     4,
     "/settings/backAndSync",
-    (s) => s.backupAndSync,
-    (s) => s.backupAndSyncDescription,
+    "backupAndSync",
+    "backupAndSyncDescription",
   );
-  static readonly about = new SettingsPage(
-    "about",
-    5,
-    "/settings/about",
-    (s) => s.about,
-    (s) => s.aboutDescription,
-  );
+  static readonly about = new SettingsPage("about", 5, "/settings/about", "about", "aboutDescription");
   static readonly contributors = new SettingsPage(
     "contributors",
     6,
     "/settings/contributors",
-    (s) => s.contributors,
-    (s) => s.contributorsDescription,
+    "contributors",
+    "contributorsDescription",
   );
-  static readonly logs = new SettingsPage(
-    "logs",
-    7,
-    "/settings/logs",
-    (s) => s.logs,
-    (s) => s.showLogsDescription,
-  );
-  static readonly licenses = new SettingsPage(
-    "licenses",
-    8,
-    "/settings/licenses",
-    (s) => s.licenses,
-    (s) => s.openSourceLicenses,
-  );
+  static readonly logs = new SettingsPage("logs", 7, "/settings/logs", "logs", "showLogsDescription");
+  static readonly licenses = new SettingsPage("licenses", 8, "/settings/licenses", "licenses", "openSourceLicenses");
   static readonly licenseDetail = new SettingsPage(
     "licenseDetail",
     9,
     "/settings/licenses/details",
-    () => "",
-    () => "",
+    undefined,
+    undefined,
   );
 
   static readonly values: readonly SettingsPage[] = [
@@ -95,10 +62,19 @@ export class SettingsPage extends Enumeration {
     name: string,
     index: number,
     readonly path: string,
-    readonly title: (strings: Strings) => string,
-    readonly description: (strings: Strings) => string,
+    // keys, not functions: a page travels in the history state, which the browser clones
+    private readonly titleKey: TextKey | undefined,
+    private readonly descriptionKey: TextKey | undefined,
   ) {
     super(name, index);
+  }
+
+  title(strings: Strings): string {
+    return this.titleKey === undefined ? "" : strings[this.titleKey];
+  }
+
+  description(strings: Strings): string {
+    return this.descriptionKey === undefined ? "" : strings[this.descriptionKey];
   }
 
   /** The first page of that path; none for the root list ("/settings", "/") and unknown paths. */
