@@ -63,9 +63,11 @@ test.describe("settings navigation", () => {
       await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
     }
     await page.getByRole("button", { name: /^General/ }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "General" })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
     await page.getByRole("button", { name: /^Design/ }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Design" })).toBeVisible();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("heading", { level: 1, name: "Settings" })).toBeVisible();
     await page.getByRole("button", { name: "Close" }).click();
@@ -388,5 +390,90 @@ test.describe("introduction", () => {
     await page.getByRole("button", { name: "Close" }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect.poll(() => stored(page, "hadIntroduction")).toBe(true);
+  });
+});
+
+for (const [sizeName, size] of [
+  ["phone", phone],
+  ["desktop", desktop],
+] as const) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`screens: every settings page at ${sizeName} size, ${colorScheme}, with an accessibility scan`, async ({
+      page,
+    }, info) => {
+      test.setTimeout(90_000);
+      await start(page, size);
+      await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+      await page.goto("/");
+      await page.goto("/settings");
+      const lesser = new Set<string>();
+      const shot = async (name: string) => {
+        // the page the route transition leaves is hidden, not inert, while it fades out
+        await page.waitForTimeout(450);
+        await page.screenshot({ path: `test-results/screens/${sizeName}-${colorScheme}-${name}.png` });
+        for (const id of await noSeriousViolations(page, name)) lesser.add(id);
+      };
+      if (sizeName === "phone") {
+        await expect(page.getByRole("button", { name: /^General/ })).toBeVisible();
+        await shot("root");
+      }
+      for (const title of pageTitles) {
+        await page
+          .getByRole("navigation")
+          .getByRole("button", { name: new RegExp(`^${title}`) })
+          .click();
+        const main = page.getByRole("main");
+        if (title === "Contributors") await expect(main.getByRole("listitem").first()).toBeVisible();
+        if (title === "Licenses") await expect(main.getByRole("button", { name: /^@axe-core/ })).toBeVisible();
+        if (title === "About") await expect(main.getByText("What's new?")).toBeVisible();
+        await shot(title.replace(/\W+/g, "_").toLowerCase());
+        if (sizeName === "phone") await page.getByRole("button", { name: "Back" }).click();
+      }
+      // the dialogs of the design page
+      if (sizeName === "phone") await page.getByRole("button", { name: /^Design/ }).click();
+      else
+        await page
+          .getByRole("navigation")
+          .getByRole("button", { name: /^Design/ })
+          .click();
+      await page.getByRole("button", { name: /^Accent color/ }).click();
+      await shot("color_picker");
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("button", { name: "Expand" }).click();
+      await page.getByRole("switch", { name: "Custom color theme" }).check();
+      await page.getByRole("button", { name: "Custom color theme" }).click();
+      await shot("custom_color_theme");
+      info.annotations.push({ type: "lesser accessibility findings", description: [...lesser].join(", ") || "none" });
+      console.log(`${sizeName} ${colorScheme}: lesser findings: ${[...lesser].join(", ") || "none"}`);
+    });
+  }
+}
+
+test.describe("banners and restart", () => {
+  test("in June the root list starts with the Pride banner, unless the flags are switched off", async ({ page }) => {
+    await page.setViewportSize(phone);
+    await page.clock.setFixedTime(new Date("2026-06-15T10:00:00+02:00"));
+    await storePreferences(page, seen);
+    await page.goto("/");
+    await page.goto("/settings");
+    await expect(page.getByText("Happy Pride Month!")).toBeVisible();
+    await page.getByRole("button", { name: /^Design/ }).click();
+    await page.getByRole("switch", { name: "Disable Pride flags" }).check();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: /^General/ })).toBeVisible();
+    await expect(page.getByText("Happy Pride Month!")).toHaveCount(0);
+  });
+
+  test("every change of reduced motion asks for a restart", async ({ page }) => {
+    await start(page);
+    await page.goto("/");
+    await page.goto("/settings/design");
+    await expect(page.getByRole("switch", { name: "Disable Pride flags" })).toHaveCount(0);
+    for (const _ of [1, 2]) {
+      await page.getByRole("switch", { name: "Reduce motion" }).click();
+      await expect(page.getByRole("dialog", { name: "Restart required" })).toBeVisible();
+      await page.getByRole("button", { name: "Later" }).click();
+      await expect(page.getByRole("dialog", { name: "Restart required" })).toHaveCount(0);
+    }
   });
 });

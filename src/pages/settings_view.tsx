@@ -2,7 +2,7 @@
 // time. Each page opened from here is a history entry of its own ("/settings/general", ...),
 // so the browser's back, Escape, and the app bar's button all step back the same way.
 
-import { useEffect } from "react";
+import { useEffect, useRef, type RefObject } from "react";
 import AppBar from "@mui/material/AppBar";
 import Toolbar from "@mui/material/Toolbar";
 import { useLocation } from "react-router";
@@ -31,17 +31,21 @@ function innerExtra(extra: unknown): InnerExtra | undefined {
   return typeof extra === "object" && extra !== null && "settingsInner" in extra ? (extra as InnerExtra) : undefined;
 }
 
-/** Runs the back action on Escape while no dialog is open. */
-export function useEscapeBack(back: () => void): void {
+/**
+ * Runs the back action on Escape while no dialog is open; a screen that the page transition
+ * is taking away (hidden inside `ref`'s ancestors) no longer answers.
+ */
+export function useEscapeBack(back: () => void, ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.defaultPrevented || isDialogOpen()) return;
+      if (!ref.current || ref.current.closest("[aria-hidden='true']")) return;
       e.preventDefault();
       back();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [back]);
+  }, [back, ref]);
 }
 
 export function SettingsView({ initialPage }: { readonly initialPage?: unknown }) {
@@ -73,7 +77,8 @@ export function SettingsView({ initialPage }: { readonly initialPage?: unknown }
       navigation.go(page === SettingsPage.licenseDetail ? SettingsPage.licenses.path : "/settings");
     }
   };
-  useEscapeBack(back);
+  const root = useRef<HTMLDivElement>(null);
+  useEscapeBack(back, root);
 
   let title: React.ReactNode = page === undefined ? strings.settings : page.title(strings);
   if (page === SettingsPage.licenseDetail) {
@@ -86,7 +91,11 @@ export function SettingsView({ initialPage }: { readonly initialPage?: unknown }
   }
 
   return (
-    <div className="quonda-focus-ring" style={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+    <div
+      ref={root}
+      className="quonda-focus-ring"
+      style={{ display: "flex", flexDirection: "column", height: "100dvh" }}
+    >
       <FocusRing />
       <AppBar position="static" elevation={elevation} style={{ flexShrink: 0 }}>
         <Toolbar style={{ minHeight: 64, gap: 8, paddingInline: 4 }}>

@@ -1,7 +1,7 @@
 // The two-pane settings screen of expanded windows: the page list on the left, the chosen
 // page on the right.
 
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { type Package } from "../resources/oss_licenses";
 import { useSettings } from "../widgets/settings_scope";
 import { useScheme } from "../widgets/scheme";
@@ -31,11 +31,13 @@ export function SettingsViewExpanded() {
   const [selectedPackage, setSelectedPackage] = useState<Package | undefined>(undefined);
 
   const close = useCallback(() => navigation.pop(), [navigation]);
-  useEscapeBack(close);
+  const root = useRef<HTMLDivElement>(null);
+  useEscapeBack(close, root);
 
   const pane = { borderRadius: 28, overflow: "hidden", background: s.surface } as const;
   return (
     <div
+      ref={root}
       className="quonda-focus-ring"
       style={{
         display: "flex",

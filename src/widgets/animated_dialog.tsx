@@ -197,6 +197,15 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     if (entry.refusePop === 0) closeEntry(entry, undefined);
   }, [entry]);
 
+  // a dialog is named by its title: the first heading inside it
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    const heading = content?.querySelector("h1, h2");
+    if (!content || !heading) return;
+    heading.id ||= `quonda-dialog-title-${entry.id}`;
+    content.setAttribute("aria-labelledby", heading.id);
+  });
+
   useLayoutEffect(() => {
     const content = contentRef.current;
     for (const { frames, easing } of dialogTracks(entry.animationType, entry.curve, entry.reduceMotion)) {
@@ -290,7 +299,8 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     >
       <div
         ref={barrierRef}
-        aria-label={strings.dismiss}
+        aria-label={entry.barrierDismissible ? strings.dismiss : undefined}
+        aria-hidden={entry.barrierDismissible ? undefined : true}
         role={entry.barrierDismissible ? "button" : undefined}
         data-testid="dialog-barrier"
         onClick={() => entry.barrierDismissible && pop()}

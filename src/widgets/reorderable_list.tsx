@@ -95,71 +95,73 @@ export function ReorderableList<T>(props: ReorderableListProps<T>) {
   };
 
   return (
-    <div role="list">
-      {items.map((item, index) => {
-        const dragging = drag?.index === index;
-        const handle = (
-          <Tooltip title={handleLabel}>
-            <IconButton
+    <>
+      <div role="list">
+        {items.map((item, index) => {
+          const dragging = drag?.index === index;
+          const handle = (
+            <Tooltip title={handleLabel}>
+              <IconButton
+                ref={(el) => {
+                  handleRefs.current[index] = el;
+                }}
+                aria-label={`${handleLabel}: ${labelOf(item)}`}
+                aria-keyshortcuts="ArrowUp ArrowDown"
+                style={{ width: 48, height: 48, touchAction: "none", cursor: dragging ? "grabbing" : "grab" }}
+                onPointerDown={(e) => start(index, e)}
+                onPointerMove={(e) => {
+                  if (!drag || drag.pointerId !== e.pointerId) return;
+                  setDrag({ ...drag, dy: e.clientY - drag.startY });
+                }}
+                onPointerUp={(e) => {
+                  if (!drag || drag.pointerId !== e.pointerId) return;
+                  const to = slotOf(drag);
+                  setDrag(undefined);
+                  move(drag.index, to > drag.index ? to + 1 : to, false);
+                }}
+                onPointerCancel={() => setDrag(undefined)}
+                onKeyDown={(e) => {
+                  if (e.key === "ArrowUp" && index > 0) {
+                    e.preventDefault();
+                    move(index, index - 1, true);
+                  } else if (e.key === "ArrowDown" && index < items.length - 1) {
+                    e.preventDefault();
+                    move(index, index + 2, true);
+                  }
+                }}
+              >
+                <SvgIcon path={mdiReorderHorizontal} color={s.onSurfaceVariant} />
+              </IconButton>
+            </Tooltip>
+          );
+          return (
+            <div
+              key={keyOf(item, index)}
+              role="listitem"
               ref={(el) => {
-                handleRefs.current[index] = el;
+                rowRefs.current[index] = el;
               }}
-              aria-label={`${handleLabel}: ${labelOf(item)}`}
-              aria-keyshortcuts="ArrowUp ArrowDown"
-              style={{ width: 48, height: 48, touchAction: "none", cursor: dragging ? "grabbing" : "grab" }}
-              onPointerDown={(e) => start(index, e)}
-              onPointerMove={(e) => {
-                if (!drag || drag.pointerId !== e.pointerId) return;
-                setDrag({ ...drag, dy: e.clientY - drag.startY });
-              }}
-              onPointerUp={(e) => {
-                if (!drag || drag.pointerId !== e.pointerId) return;
-                const to = slotOf(drag);
-                setDrag(undefined);
-                move(drag.index, to > drag.index ? to + 1 : to, false);
-              }}
-              onPointerCancel={() => setDrag(undefined)}
-              onKeyDown={(e) => {
-                if (e.key === "ArrowUp" && index > 0) {
-                  e.preventDefault();
-                  move(index, index - 1, true);
-                } else if (e.key === "ArrowDown" && index < items.length - 1) {
-                  e.preventDefault();
-                  move(index, index + 2, true);
-                }
+              data-dragging={dragging ? "true" : undefined}
+              style={{
+                position: "relative",
+                transform: `translateY(${offsetOf(index)}px)`,
+                transition: dragging || !drag ? "none" : "transform 150ms ease-out",
+                zIndex: dragging ? 1 : undefined,
+                background: dragging ? dragColor : undefined,
+                boxShadow: dragging ? "0 2px 6px rgba(0,0,0,0.3)" : undefined,
               }}
             >
-              <SvgIcon path={mdiReorderHorizontal} color={s.onSurfaceVariant} />
-            </IconButton>
-          </Tooltip>
-        );
-        return (
-          <div
-            key={keyOf(item, index)}
-            role="listitem"
-            ref={(el) => {
-              rowRefs.current[index] = el;
-            }}
-            data-dragging={dragging ? "true" : undefined}
-            style={{
-              position: "relative",
-              transform: `translateY(${offsetOf(index)}px)`,
-              transition: dragging || !drag ? "none" : "transform 150ms ease-out",
-              zIndex: dragging ? 1 : undefined,
-              background: dragging ? dragColor : undefined,
-              boxShadow: dragging ? "0 2px 6px rgba(0,0,0,0.3)" : undefined,
-            }}
-          >
-            {renderRow(item, index, handle)}
-          </div>
-        );
-      })}
+              {renderRow(item, index, handle)}
+            </div>
+          );
+        })}
+      </div>
       <div
         aria-live="polite"
         style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}
       >
         {announcement}
       </div>
-    </div>
+    </>
   );
 }

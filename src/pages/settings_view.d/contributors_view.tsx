@@ -84,8 +84,15 @@ export function SettingsContributorView() {
     };
   }, []);
   return (
-    <div style={{ position: "relative", minHeight: "100%" }}>
-      <div style={{ paddingBottom: "calc(72px + 16px + env(safe-area-inset-bottom))" }}>
+    <div style={{ position: "relative", height: "100%" }}>
+      <div
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          paddingBottom: "calc(72px + 16px + env(safe-area-inset-bottom))",
+          boxSizing: "border-box",
+        }}
+      >
         <FilledCard color={s.primaryContainer} borderRadius={28} margin="8px 12px 12px">
           <div style={{ padding: 20, color: s.onPrimaryContainer }}>
             <h2 style={{ ...titleLarge, margin: 0 }}>{strings.wantYourNameHere}</h2>

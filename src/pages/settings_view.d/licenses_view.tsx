@@ -43,7 +43,7 @@ export function LicenseItem({
         tabIndex={0}
         onClick={() => onSelected?.(pkg)}
         onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && (e.preventDefault(), onSelected?.(pkg))}
-        style={{ display: "block", width: "100%", padding: 16, boxSizing: "border-box", textAlign: "start" }}
+        style={{ display: "block", width: "100%", padding: "16px 16px 0", boxSizing: "border-box", textAlign: "start" }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           {pkg.isDevOnly && <DevBadge />}
@@ -51,18 +51,30 @@ export function LicenseItem({
         </div>
         <SettingsMarkdown text={pkg.description.trim()} maxLines={8} style={{ ...body, color: s.onSurfaceVariant }} />
         {divider}
-        <div style={{ display: "flex", alignItems: "center", gap: 4, ...body, color: s.onSurfaceVariant }}>
-          <span>{pkg.version}</span>
-          {pkg.homepage && (
-            <>
-              <SvgIcon path={mdiCircleSmall} size={18} color={s.onSurfaceVariant} />
-              <span style={{ flex: 1, minWidth: 0 }} onClick={(e) => e.stopPropagation()}>
-                <Link address={pkg.homepage} showIcon={false} />
-              </span>
-            </>
-          )}
-        </div>
       </ButtonBase>
+      {/* the home page link stays outside the card's button: a link inside a button is not reachable */}
+      <div
+        onClick={() => onSelected?.(pkg)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          padding: "0 16px 16px",
+          cursor: "pointer",
+          ...body,
+          color: s.onSurfaceVariant,
+        }}
+      >
+        <span>{pkg.version}</span>
+        {pkg.homepage && (
+          <>
+            <SvgIcon path={mdiCircleSmall} size={18} color={s.onSurfaceVariant} />
+            <span style={{ flex: 1, minWidth: 0 }} onClick={(e) => e.stopPropagation()}>
+              <Link address={pkg.homepage} showIcon={false} />
+            </span>
+          </>
+        )}
+      </div>
     </ElevatedCard>
   );
 }

@@ -317,9 +317,9 @@ function EditorBody({ tab, setTab, pair, change, onClose, onSave, onImport, onEx
           ))}
         </div>
       </div>
-      <footer
-        style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: 8, overflowX: "auto", flexShrink: 0 }}
-      >
+      <footer style={{ display: "flex", gap: 8, padding: 8, overflowX: "auto", flexShrink: 0 }}>
+        {/* an auto margin keeps the row at the end and still lets it scroll to its start */}
+        <span style={{ marginInlineStart: "auto" }} />
         {footerButton(strings.importAction, mdiUpload, onImport)}
         {footerButton(strings.exportAction, mdiDownload, onExport)}
         {footerButton(strings.reset, mdiTrashCanOutline, onReset)}
