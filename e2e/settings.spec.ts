@@ -477,3 +477,39 @@ test.describe("banners and restart", () => {
     }
   });
 });
+
+for (const [sizeName, size] of [
+  ["phone", phone],
+  ["desktop", desktop],
+] as const) {
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`screens: the introduction and the list settings at ${sizeName} size, ${colorScheme}`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+      await page.clock.setFixedTime(new Date("2026-03-10T10:00:00+01:00"));
+      await page.goto("/");
+      const next = () =>
+        sizeName === "phone"
+          ? page.getByRole("button", { name: "Next" }).click()
+          : page.getByRole("complementary").getByRole("button", { name: "Next", exact: true }).click();
+      for (const name of ["welcome", "stars", "links", "double_tap", "nextcloud"]) {
+        await page.waitForTimeout(450);
+        if (name === "double_tap") await page.getByText("Buy new cake").dblclick();
+        await page.screenshot({ path: `test-results/screens/${sizeName}-${colorScheme}-intro-${name}.png` });
+        await noSeriousViolations(page, `introduction ${name}`);
+        await next();
+      }
+      await page.getByRole("button", { name: "Done" }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await page.goto("/todoListSettings");
+      await page.getByRole("button", { name: "New list" }).click();
+      await page.getByRole("textbox", { name: "Title" }).fill("Groceries");
+      await page.getByRole("button", { name: "Save" }).click();
+      await expect(page.getByRole("listitem")).toHaveText(["Groceries"]);
+      await page.waitForTimeout(450);
+      await page.screenshot({ path: `test-results/screens/${sizeName}-${colorScheme}-list-settings.png` });
+      await noSeriousViolations(page, "list settings");
+    });
+  }
+}
