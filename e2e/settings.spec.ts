@@ -207,7 +207,8 @@ test.describe("design", () => {
   }) => {
     await start(page);
     await page.goto("/");
-    await page.goto("/settings/design");
+    await page.goto("/settings");
+    await page.getByRole("button", { name: /^Design/ }).click();
     await page.getByRole("button", { name: "Expand" }).click();
     await page.getByRole("switch", { name: "Custom color theme" }).check();
     await page.getByRole("button", { name: "Custom color theme" }).click();
@@ -224,6 +225,19 @@ test.describe("design", () => {
     expect(text.startsWith('{"lightScheme":{"brightness":"light","primary":4284767816,"onPrimary":4294967295,')).toBe(
       true,
     );
+
+    // Escape and the browser's back ask before the changes go; "Cancel" keeps the editor
+    const question = page.getByText("You're about to discard all changes made to the color theme.");
+    await page.keyboard.press("Escape");
+    await expect(question).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Custom color theme" })).toBeVisible();
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(page.getByRole("heading", { name: "Custom color theme" })).toBeHidden();
+    await expect(page).toHaveURL(/\/settings\/design$/);
 
     // a fresh profile: change one colour in the file, import it, save
     const edited = text.replace('"primary":4284767816', '"primary":4294901760');

@@ -51,6 +51,8 @@ interface DialogEntry {
   readonly opener: Element | null;
   closing: boolean;
   refusePop: number;
+  /** Told of each refused Escape, barrier tap or system back (a dialog that asks first). */
+  onRefusedPop?: () => void;
 }
 
 let entries: readonly DialogEntry[] = [];
@@ -118,7 +120,7 @@ export function useShowAnimatedDialog(): <T>(
 
 interface DialogScope {
   close(value?: unknown): void;
-  refusePop(): () => void;
+  refusePop(onRefused?: () => void): () => void;
 }
 
 const DialogContext = createContext<DialogScope | null>(null);
@@ -129,10 +131,17 @@ export function useCloseDialog<T = unknown>(): (value?: T) => void {
   return useCallback((value?: T) => scope?.close(value), [scope]);
 }
 
-/** A dialog that must not be closed by Escape or the barrier while this is mounted. */
-export function useRefusePop(): void {
+/**
+ * A dialog that must not be closed by Escape, the barrier or the system back while this is
+ * mounted; `onRefused` hears each such attempt (to ask whether to discard, say).
+ */
+export function useRefusePop(onRefused?: () => void): void {
   const scope = useContext(DialogContext);
-  useEffect(() => scope?.refusePop(), [scope]);
+  const latest = useRef(onRefused);
+  useEffect(() => {
+    latest.current = onRefused;
+  });
+  useEffect(() => scope?.refusePop(() => latest.current?.()), [scope]);
 }
 
 /** Whether any dialog is open (screens use it to hold back their own shortcuts). */
@@ -185,16 +194,19 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
 
   const scope = useRef<DialogScope>({
     close: (value) => closeEntry(entry, value),
-    refusePop: () => {
+    refusePop: (onRefused) => {
       entry.refusePop++;
+      entry.onRefusedPop = onRefused;
       return () => {
         entry.refusePop--;
+        if (entry.onRefusedPop === onRefused) entry.onRefusedPop = undefined;
       };
     },
   }).current;
 
   const pop = useCallback(() => {
     if (entry.refusePop === 0) closeEntry(entry, undefined);
+    else entry.onRefusedPop?.();
   }, [entry]);
 
   // a dialog is named by its title: the first heading inside it
@@ -349,6 +361,7 @@ function onPopState(e: PopStateEvent): void {
   e.stopImmediatePropagation();
   history.pushState(before.state, "", before.href);
   if (top.refusePop === 0) closeEntry(top, undefined);
+  else top.onRefusedPop?.();
 }
 
 /**

@@ -117,7 +117,6 @@ export function CustomColorSchemeDialog() {
   const appTheme = useTheme();
   const close = useCloseDialog();
   const showActionSnackBar = useShowActionSnackBar();
-  useRefusePop();
   const design = settings.design;
   // fixed when the editor opens
   const [isDark] = useState(() => appTheme.palette.mode === "dark");
@@ -143,6 +142,8 @@ export function CustomColorSchemeDialog() {
     [previewScheme, partner, pairing],
   );
 
+  // Escape, the system back and the close button all ask first
+  useRefusePop(() => void discard());
   const discard = async () => {
     if (asking.current) return;
     asking.current = true;
@@ -150,22 +151,6 @@ export function CustomColorSchemeDialog() {
     asking.current = false;
     if (confirmed === true && shown.current) close();
   };
-  const discardRef = useRef(discard);
-  useEffect(() => {
-    discardRef.current = discard;
-  });
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || asking.current) return;
-      // only while the editor is the top dialog: the discard question handles its own Escape
-      if (document.querySelectorAll(".quonda-dialog-layer [role=dialog]").length > 1) return;
-      e.preventDefault();
-      void discardRef.current();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
-
   const save = () => {
     design.customColorSchemes.value = { light: toData(pair.light), dark: toData(pair.dark) };
     if (shown.current) close();
