@@ -527,3 +527,20 @@ for (const [sizeName, size] of [
     });
   }
 }
+
+test("about: the introduction shown again ends on the main screen and leaves the migration flag alone", async ({
+  page,
+}) => {
+  await start(page);
+  await page.goto("/");
+  await page.goto("/settings/about");
+  await expect(page.getByText("🔖0.1.0 (universal)")).toBeVisible();
+  await expect(page.getByText("Custom colour themes with export and import", { exact: false })).toBeVisible();
+  await page.getByRole("button", { name: "Show introduction screen again" }).click();
+  await expect(page).toHaveURL(/\/introduction$/);
+  for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "Next" }).click();
+  await page.getByRole("button", { name: "Done" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await stored(page, "migratedToRemotes")).toBeUndefined();
+  expect(await stored(page, "hadIntroduction")).toBe(true);
+});
