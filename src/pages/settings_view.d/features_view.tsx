@@ -31,6 +31,7 @@ import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
 import type { Strings } from "../../strings/strings";
 import { TodoListsSettingsView } from "../todo_list_settings_view";
+import { scheduleReminders } from "./features_view.d/reminders";
 import { SettingsMarkdown } from "./markdown";
 
 interface ExtensionProps {
@@ -291,16 +292,14 @@ export function ReaderModeSettingsDialog() {
   );
 }
 
-/** Schedules the reminder of every open stored todo that the current policy lets through, one after another. */
+/** Reads the stored todos once and schedules their reminders under the policy of this moment. */
 async function scheduleAllReminders(settings: ReturnType<typeof useSettings>, strings: Strings) {
   const { todoDatabaseProvider } = await import("../../state/todo_db");
   const db = todoDatabaseProvider();
   await db.load();
-  const policy = settings.extensions.notificationPreference.value;
-  for (const todo of [...db.values()]) {
-    if (todo.isCompleted || !policy.shouldNotify(todo)) continue;
-    await scheduleTodoNotification(notifyPlugin(), settings.extensions, todo, strings);
-  }
+  await scheduleReminders(db.values(), settings.extensions.notificationPreference.value, (todo) =>
+    scheduleTodoNotification(notifyPlugin(), settings.extensions, todo, strings),
+  );
 }
 
 export function SettingsExtensionView() {
