@@ -6,6 +6,7 @@ import { readFile, readdir, writeFile } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
+import { ossLicenses } from "./scripts/oss_licenses";
 
 // Browser tests build extra entry pages from test_pages/ (never part of a normal build).
 function testPageInputs(): Record<string, string> {
@@ -124,7 +125,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pwa, precompress()],
+  plugins: [react(), pwa, ossLicenses(import.meta.dirname), precompress()],
   build: {
     target: "es2022",
     sourcemap: true,

@@ -29,7 +29,7 @@ test.describe("start", () => {
   test("the first start opens the introduction, whatever the address", async ({ page }) => {
     await page.goto("/");
     await expect(page).toHaveURL(/\/introduction$/);
-    await expect(page.getByRole("heading", { name: "Introduction" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Welcome to Quonda!" })).toBeVisible();
     await page.goto("/settings");
     await expect(page).toHaveURL(/\/introduction$/);
   });

@@ -101,7 +101,7 @@ export function FeedbackView() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <main style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
+      <div style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
         <form
           noValidate
           onSubmit={(e) => e.preventDefault()}
@@ -197,7 +197,7 @@ export function FeedbackView() {
             <ToggleButton value={FeedbackWay.codeberg}>{strings.codeberg}</ToggleButton>
           </ToggleButtonGroup>
         </form>
-      </main>
+      </div>
       <footer
         style={{
           display: "flex",

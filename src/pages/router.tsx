@@ -106,8 +106,8 @@ export const routes: readonly RouteObject[] = [
   Material3Route("/", () => <TodoView />),
   Material3Route("/introduction", () => <IntroductionView />),
   Material3Route("/details/:id", ({ params }) => <TodoDetailsView id={params.id!} />),
-  Material3Route("/settings", ({ extra }) => <SettingsRoute extra={extra} />),
-  Material3Route("/todoListSettings", () => <TodoListsSettingsView isPage />),
+  Material3Route("/settings/*", ({ extra }) => <SettingsRoute extra={extra} />),
+  Material3Route("/todoListSettings", () => <TodoListsSettingsView showAppBar />),
   Material3Route("/feedback", () => <FeedbackView />),
   // Only reached with the found update; a typed-in address has none and goes home.
   Material3Route("/update", ({ extra }) => {

@@ -149,7 +149,7 @@ export function UpdateView({ update }: { readonly update: VersionUpdate }) {
           />
         )}
       </AppBar>
-      <main style={{ flex: 1, overflowY: "auto", minHeight: 0, padding: "8px 8px 16px" }}>
+      <div style={{ flex: 1, overflowY: "auto", minHeight: 0, padding: "8px 8px 16px" }}>
         <div style={{ maxWidth: 720, margin: "0 auto" }}>
           <ElevatedCard margin={8}>
             <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12 }}>
@@ -164,7 +164,7 @@ export function UpdateView({ update }: { readonly update: VersionUpdate }) {
             </div>
           </ElevatedCard>
         </div>
-      </main>
+      </div>
       <footer
         style={{
           display: "flex",

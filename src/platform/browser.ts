@@ -30,6 +30,8 @@ import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
 import { assetReaderKey } from "./assets/index";
 import { BrowserAssetReader } from "./assets/browser";
 import { linkOpenerKey } from "./links/index";
+import { documentsServiceKey } from "./documents/index";
+import { BrowserDocuments } from "./documents/browser";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
@@ -54,4 +56,5 @@ export function installBrowserPlatform(): void {
   provide(emailComposerKey, new BrowserEmailComposer(files, offer, () => platformService(linkOpenerKey)));
   provide(packageInfoKey, new BuildPackageInfo());
   provide(assetReaderKey, new BrowserAssetReader());
+  provide(documentsServiceKey, new BrowserDocuments());
 }

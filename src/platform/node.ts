@@ -32,6 +32,8 @@ import { RecordingEmailComposer, RecordingFileOffer, RecordingPackageInstaller }
 import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
 import { assetReaderKey } from "./assets/index";
 import { FolderAssetReader } from "./assets/node";
+import { documentsServiceKey } from "./documents/index";
+import { NodeDocuments } from "./documents/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -61,4 +63,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(emailComposerKey, new RecordingEmailComposer(files));
   provide(packageInfoKey, new BuildPackageInfo());
   provide(assetReaderKey, new FolderAssetReader());
+  provide(documentsServiceKey, new NodeDocuments(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
 }

@@ -54,6 +54,8 @@ interface DialogEntry {
   readonly opener: Element | null;
   closing: boolean;
   refusePop: number;
+  /** Told of each refused Escape, barrier tap or system back (a dialog that asks first). */
+  onRefusedPop?: () => void;
 }
 
 let entries: readonly DialogEntry[] = [];
@@ -122,7 +124,7 @@ export function useShowAnimatedDialog(): <T>(
 
 interface DialogScope {
   close(value?: unknown): void;
-  refusePop(): () => void;
+  refusePop(onRefused?: () => void): () => void;
   /** The id the dialog's title carries; the dialog is named by it. */
   readonly titleId: string;
 }
@@ -140,10 +142,17 @@ export function useDialogTitleId(): string | undefined {
   return useContext(DialogContext)?.titleId;
 }
 
-/** A dialog that must not be closed by Escape or the barrier while this is mounted. */
-export function useRefusePop(): void {
+/**
+ * A dialog that must not be closed by Escape, the barrier or the system back while this is
+ * mounted; `onRefused` hears each such attempt (to ask whether to discard, say).
+ */
+export function useRefusePop(onRefused?: () => void): void {
   const scope = useContext(DialogContext);
-  useEffect(() => scope?.refusePop(), [scope]);
+  const latest = useRef(onRefused);
+  useEffect(() => {
+    latest.current = onRefused;
+  });
+  useEffect(() => scope?.refusePop(() => latest.current?.()), [scope]);
 }
 
 /** Whether any dialog is open (screens use it to hold back their own shortcuts). */
@@ -197,17 +206,29 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const scope = useRef<DialogScope>({
     titleId: `quonda-dialog-${entry.id}-title`,
     close: (value) => closeEntry(entry, value),
-    refusePop: () => {
+    refusePop: (onRefused) => {
       entry.refusePop++;
+      entry.onRefusedPop = onRefused;
       return () => {
         entry.refusePop--;
+        if (entry.onRefusedPop === onRefused) entry.onRefusedPop = undefined;
       };
     },
   }).current;
 
   const pop = useCallback(() => {
     if (entry.refusePop === 0) closeEntry(entry, undefined);
+    else entry.onRefusedPop?.();
   }, [entry]);
+
+  // a dialog is named by its title: the first heading inside it
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    const heading = content?.querySelector("h1, h2");
+    if (!content || !heading) return;
+    heading.id ||= `quonda-dialog-title-${entry.id}`;
+    content.setAttribute("aria-labelledby", heading.id);
+  });
 
   useLayoutEffect(() => {
     const content = contentRef.current;
@@ -308,7 +329,8 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     >
       <div
         ref={barrierRef}
-        aria-label={strings.dismiss}
+        aria-label={entry.barrierDismissible ? strings.dismiss : undefined}
+        aria-hidden={entry.barrierDismissible ? undefined : true}
         role={entry.barrierDismissible ? "button" : undefined}
         data-testid="dialog-barrier"
         onClick={() => entry.barrierDismissible && pop()}
@@ -366,6 +388,7 @@ function onPopState(e: PopStateEvent): void {
   e.stopImmediatePropagation();
   history.pushState(before.state, "", before.href);
   if (top.refusePop === 0) closeEntry(top, undefined);
+  else top.onRefusedPop?.();
 }
 
 /**

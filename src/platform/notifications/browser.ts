@@ -28,6 +28,20 @@ function stripHtml(text: string): string {
 
 export class BrowserNotifications implements NotificationService {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  async hasPermission(): Promise<boolean> {
+    return typeof Notification === "undefined" || Notification.permission === "granted";
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === "undefined") return true;
+    try {
+      return (await Notification.requestPermission()) === "granted";
+    } catch {
+      // an answer without a status counts as denied
+      return false;
+    }
+  }
   private onTap: ((payload: string) => void) | undefined;
   private started = false;
 

@@ -28,6 +28,10 @@ export interface NotificationService {
   schedule(request: NotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Whether the app may post notifications; a platform that asks for no permission answers true. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user; true exactly when the permission is granted. */
+  requestPermission(): Promise<boolean>;
 }
 
 export const notificationServiceKey = new ServiceKey<NotificationService>("notifications");

@@ -7,6 +7,10 @@ export class RecordingNotifications implements NotificationService {
   readonly scheduled = new Map<number, NotificationRequest>();
   readonly log: { op: "schedule" | "cancel" | "cancelAll"; id?: number }[] = [];
   private onTap: ((payload: string) => void) | undefined;
+  /** The permission as the device holds it, and the user's answer to a request. */
+  permission = true;
+  grantOnRequest = true;
+  permissionRequests = 0;
 
   constructor(private launchPayload?: string) {}
 
@@ -15,6 +19,16 @@ export class RecordingNotifications implements NotificationService {
     const p = this.launchPayload;
     this.launchPayload = undefined;
     return p;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    this.permission = this.grantOnRequest;
+    return this.permission;
   }
 
   async schedule(request: NotificationRequest): Promise<void> {

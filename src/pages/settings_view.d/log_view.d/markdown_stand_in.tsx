@@ -1,7 +1,7 @@
-// Where the log and update screens show Markdown. Until they use the app's Markdown view this
-// shows the text plainly: emphasis marks dropped, line breaks kept, and, when asked, issue
-// references ("#12") as links to the tracker's issue page.
-import type { CSSProperties, ReactNode } from "react";
+// Where the log and update screens show Markdown: the app's Markdown view, with issue
+// references ("#12") as links to the tracker when asked.
+import type { CSSProperties } from "react";
+import { MarkdownText as AppMarkdownText } from "../../../widgets/markdown_text";
 
 export interface MarkdownStandInProps {
   readonly text: string;
@@ -12,25 +12,6 @@ export interface MarkdownStandInProps {
   readonly issueLinkBase?: string;
 }
 
-function withIssueLinks(text: string, base: string | undefined): ReactNode[] {
-  if (base === undefined) return [text];
-  return text.split(/(#\d+)/).map((part, i) =>
-    /^#\d+$/.test(part) ? (
-      <a key={i} href={base + part.slice(1)} target="_blank" rel="noopener noreferrer">
-        {part}
-      </a>
-    ) : (
-      part
-    ),
-  );
-}
-
 export function MarkdownText({ text, style, maxLines, issueLinkBase }: MarkdownStandInProps) {
-  const lines = text.replace(/\*\*(.+?)\*\*/g, "$1").split("\n");
-  const shown = (maxLines === undefined ? lines : lines.slice(0, maxLines)).join("\n");
-  return (
-    <div style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", ...style }}>
-      {withIssueLinks(shown, issueLinkBase)}
-    </div>
-  );
+  return <AppMarkdownText text={text} style={style} maxLines={maxLines} issueLinks={issueLinkBase !== undefined} />;
 }
