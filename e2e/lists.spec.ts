@@ -70,7 +70,7 @@ test.describe("list drawer and dialogs", () => {
         await dialog.getByRole("button", { name: "List color" }).click();
         const picker = page.getByRole("dialog").last();
         await expect(picker.getByRole("heading", { name: "Pick a color" })).toBeVisible();
-        await picker.getByRole("radio", { name: "#2196F3" }).click();
+        await picker.getByRole("radio", { name: "#2196F3" }).first().click();
         await axe(page);
         await settled(page);
         await page.screenshot({ path: info.outputPath(`color-picker-${size.name}-${mode}.png`) });

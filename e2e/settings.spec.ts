@@ -320,7 +320,7 @@ test.describe("features and lists", () => {
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(rows).toHaveText(["Garden", "Home", "Office"]);
     await page.getByRole("button", { name: "Delete list: Home" }).click();
-    await page.getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByRole("button", { name: "Continue", exact: true }).click();
     await expect(rows).toHaveText(["Garden", "Office"]);
     await page.getByRole("button", { name: "Close" }).click();
     await page.goto("/todoListSettings");
@@ -394,7 +394,7 @@ test.describe("introduction", () => {
     await expect(sheet.getByRole("button", { name: "Done" })).toBeVisible();
     await noSeriousViolations(page, "introduction side sheet");
     await page.screenshot({ path: "test-results/screens/introduction-desktop-last.png" });
-    await page.locator("[data-settings-page]").getByRole("button", { name: "Extensions", exact: true }).click();
+    await page.getByRole("main").getByRole("button", { name: "Extensions", exact: true }).click();
     await expect(page).toHaveURL(/\/settings$/);
     await expect(page.locator("[data-settings-page]")).toHaveAttribute("data-settings-page", "general");
     await page.setViewportSize(phone);
@@ -439,7 +439,7 @@ for (const [sizeName, size] of [
         const main = page.locator("[data-settings-page]");
         if (title === "Contributors") await expect(main.getByRole("listitem").first()).toBeVisible();
         if (title === "Licenses") await expect(main.getByRole("button", { name: /^@axe-core/ })).toBeVisible();
-        if (title === "About") await expect(main.getByText("What's new?")).toBeVisible();
+        if (title === "About") await expect(main.getByText("What's new?").first()).toBeVisible();
         await shot(title.replace(/\W+/g, "_").toLowerCase());
         if (sizeName === "phone") await page.getByRole("button", { name: "Back" }).click();
       }

@@ -80,7 +80,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Update Quonda 2.0.1" }).click();
       await expect(page.getByRole("heading", { name: "Version 2.0.1" })).toBeVisible();
       await expect(page.getByText("What's new?")).toBeVisible();
-      await expect(page.getByText("- Faster sync", { exact: false })).toBeVisible();
+      await expect(page.getByText("Faster sync", { exact: false })).toBeVisible();
       await expect(page.getByRole("link", { name: "#12" })).toHaveAttribute(
         "href",
         "https://codeberg.org/quonda/quonda/issues/12",
