@@ -15,6 +15,8 @@ import { secureStorageKey } from "./secure_storage/index";
 import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
 import { appRestartKey } from "./app_restart/index";
+import { picturesServiceKey } from "./pictures/index";
+import { BrowserPictures } from "./pictures/browser";
 import { BrowserAppRestart } from "./app_restart/browser";
 
 export function installBrowserPlatform(): void {
@@ -25,5 +27,6 @@ export function installBrowserPlatform(): void {
   provide(secureStorageKey, new BrowserSecureStorage());
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
+  provide(picturesServiceKey, new BrowserPictures());
   provide(appRestartKey, new BrowserAppRestart());
 }

@@ -18,6 +18,8 @@ import { secureStorageKey } from "./secure_storage/index";
 import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
 import { appRestartKey } from "./app_restart/index";
+import { picturesServiceKey } from "./pictures/index";
+import { RecordingPictures } from "./pictures/node";
 import { RecordingAppRestart } from "./app_restart/node";
 
 export interface NodePlatformOptions {
@@ -33,5 +35,6 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(secureStorageKey, new MemorySecureStorage());
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
+  provide(picturesServiceKey, new RecordingPictures());
   provide(appRestartKey, new RecordingAppRestart());
 }

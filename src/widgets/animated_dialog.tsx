@@ -207,6 +207,12 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
       easing: entry.curve,
       fill: "both",
     });
+    // a dialog is named by its title for screen readers, unless it names itself
+    const heading = content?.querySelector<HTMLElement>("h1, h2, h3, [role='heading']");
+    if (content && heading && !content.hasAttribute("aria-label")) {
+      heading.id ||= `dialog-title-${entry.id}`;
+      content.setAttribute("aria-labelledby", heading.id);
+    }
     const focusable =
       content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
     (focusable ?? content)?.focus({ preventScroll: true });
