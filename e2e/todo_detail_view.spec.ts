@@ -2,6 +2,9 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { testPage } from "./pages/page_calls";
 import type { SeedTodo } from "./pages/editor_page";
+import { DateTime } from "../src/types/date_time";
+import { dateOrderOfHint, formatTypedDate } from "../src/util/calendar";
+import { loadTable, type TableName } from "../src/strings/tables/index";
 
 const editorPage = testPage("/test_pages/editor.html", "editorPage");
 
@@ -41,6 +44,8 @@ async function stored(page: Page, id = ID): Promise<Record<string, unknown> | nu
 }
 
 async function axe(page: Page, name: string): Promise<void> {
+  // past the entrance of a dialog, whose fading colours would not be judged fairly
+  await page.waitForTimeout(600);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(
@@ -255,4 +260,283 @@ test.describe("looks", () => {
       });
     }
   }
+});
+
+const dueDate = (page: Page) => page.getByRole("button", { name: "Due date", exact: true });
+const dialog = (page: Page) => page.getByRole("dialog").last();
+
+async function tabTo(page: Page, text: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    if ((await page.evaluate(() => document.activeElement?.textContent)) === text) return;
+  }
+  throw new Error(`nothing named ${text} took the focus`);
+}
+
+async function focusDayCell(page: Page): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    if (await page.evaluate(() => document.activeElement?.classList.contains("quonda-day"))) return;
+  }
+  throw new Error("no day of the calendar took the focus");
+}
+
+test.describe("date and time", () => {
+  test("a date and a time picked with the mouse", async ({ page }) => {
+    await openEditor(page, [{ id: ID, title: "Dentist" }]);
+    await dueDate(page).click();
+    const picker = dialog(page);
+    await expect(picker.getByRole("heading", { name: "Wed, May 15" })).toBeVisible();
+    await expect(picker.getByText("Set time")).toBeVisible();
+    await expect(picker.getByRole("button", { name: "Wednesday, May 15, 2024" })).toHaveAttribute(
+      "aria-current",
+      "date",
+    );
+    await axe(page, "date picker");
+    await page.screenshot({ path: test.info().outputPath("date-picker.png") });
+    await picker.getByRole("button", { name: "Next month" }).click();
+    await picker.getByRole("button", { name: "Monday, June 3, 2024" }).click();
+    await expect(picker.getByRole("heading", { name: "Mon, Jun 3" })).toBeVisible();
+    await picker.getByRole("button", { name: "Set time" }).click();
+    const time = dialog(page);
+    await expect(time.getByRole("textbox", { name: "Hour" })).toHaveValue("10");
+    await expect(time.getByRole("textbox", { name: "Minute" })).toHaveValue("30");
+    await axe(page, "time dialog");
+    await time.getByRole("textbox", { name: "Minute" }).fill("45");
+    await time.getByRole("button", { name: "Ok" }).click();
+    await expect(picker.getByText("10:45")).toBeVisible();
+    await picker.getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("3.6.2024, 10:45")).toBeVisible();
+    await saveButton(page).click();
+    await home(page);
+    expect(await stored(page)).toMatchObject({ relevantDate: "2024-06-03T00:00:00.000", relevantTime: "10:45" });
+  });
+
+  test("a date and a time picked with the keyboard", async ({ page }) => {
+    await openEditor(page, [{ id: ID, title: "Dentist", relevantDate: "2024-05-16T00:00:00" }]);
+    await dueDate(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog(page).getByRole("heading", { name: "Thu, May 16" })).toBeVisible();
+    await focusDayCell(page);
+    await expect(page.locator(":focus")).toHaveAttribute("aria-label", "Thursday, May 16, 2024");
+    // right a day, down a week, a month on, then the start of that week (Sunday in English)
+    for (const key of ["ArrowRight", "ArrowDown", "PageDown", "Home"]) await page.keyboard.press(key);
+    await expect(page.locator(":focus")).toHaveAttribute("aria-label", "Sunday, June 23, 2024");
+    await page.keyboard.press("Enter");
+    await expect(dialog(page).getByRole("heading", { name: "Sun, Jun 23" })).toBeVisible();
+    await page.keyboard.press("Tab");
+    await expect(page.locator(":focus")).toHaveAttribute("aria-label", "Set time");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("textbox", { name: "Hour" })).toBeFocused();
+    await page.keyboard.type("18");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("05");
+    await page.keyboard.press("Enter");
+    await expect(dialog(page).getByText("18:05")).toBeVisible();
+    await tabTo(page, "Ok");
+    await page.keyboard.press("Enter");
+    await saveButton(page).click();
+    await home(page);
+    expect(await stored(page)).toMatchObject({ relevantDate: "2024-06-23T00:00:00.000", relevantTime: "18:05" });
+  });
+
+  test("a typed date: a wrong one keeps the dialog open with its error", async ({ page }) => {
+    await openEditor(page, [{ id: ID, title: "Dentist" }]);
+    await dueDate(page).click();
+    await dialog(page).getByRole("button", { name: "Switch to input" }).click();
+    const field = dialog(page).getByRole("textbox", { name: "Enter Date" });
+    await expect(field).toHaveAttribute("placeholder", "mm/dd/yyyy");
+    await field.fill("02/30/2024");
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(dialog(page).getByText("Invalid format.")).toBeVisible();
+    await field.fill("01/01/2125");
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(dialog(page).getByText("Out of range.")).toBeVisible();
+    await field.fill("12/24/2024");
+    await dialog(page).getByRole("button", { name: "Switch to calendar" }).click();
+    await expect(dialog(page).getByRole("heading", { name: "Tue, Dec 24" })).toBeVisible();
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("24.12.2024")).toBeVisible();
+  });
+
+  test("after 23:30 the suggested time is 0:00 of the next day", async ({ page }) => {
+    await page.clock.install({ time: new Date("2024-05-15T23:45:00+02:00") });
+    await storePreferences(page, { hadIntroduction: bool(true) });
+    await editorPage.open(page);
+    await editorPage.ok(page, "seed", [{ id: ID, title: "Night owl" }], []);
+    await page.goto(`/details/${ID}`);
+    await dueDate(page).click();
+    await dialog(page).getByRole("button", { name: "Set time" }).click();
+    await expect(dialog(page).getByRole("textbox", { name: "Hour" })).toHaveValue("00");
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(dialog(page).getByRole("heading", { name: "Thu, May 16" })).toBeVisible();
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(page.getByText("Tomorrow, 0:00")).toBeVisible();
+  });
+
+  test("clearing the date keeps the time, and a long press dates a todo now", async ({ page }) => {
+    await openEditor(page, [{ id: ID, title: "Dentist", relevantDate: "2024-05-20T00:00:00", relevantTime: "08:15" }]);
+    await expect(page.getByText("20.5.2024, 8:15")).toBeVisible();
+    await page.getByRole("button", { name: "Clear input field" }).last().click();
+    await expect(page.getByText("20.5.2024, 8:15")).toBeHidden();
+    await saveButton(page).click();
+    await home(page);
+    expect(await stored(page)).toMatchObject({ relevantDate: null, relevantTime: "08:15" });
+
+    await page.goto(`/details/${ID}`);
+    await dueDate(page).click();
+    await expect(dialog(page).getByText("8:15")).toBeVisible();
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await dueDate(page).hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByText("Today")).toBeVisible();
+  });
+});
+
+test.describe("date picker in every table's language", () => {
+  // first day of the week, by the table's language
+  const languages: [string, "monday" | "sunday"][] = [
+    ["cs", "monday"],
+    ["de", "monday"],
+    ["en", "sunday"],
+    ["eo", "monday"],
+    ["es", "monday"],
+    ["eu", "monday"],
+    ["fr", "monday"],
+    ["id", "sunday"],
+    ["it", "monday"],
+    ["ja", "sunday"],
+    ["mr", "sunday"],
+    ["nl", "monday"],
+    ["pl", "monday"],
+    ["pt", "sunday"],
+    ["pt-BR", "sunday"],
+    ["ro", "monday"],
+    ["sv", "monday"],
+    ["tl", "sunday"],
+    ["uk", "monday"],
+    ["uz", "monday"],
+  ];
+
+  for (const [locale, first] of languages) {
+    test(`${locale}: the week starts on ${first}, the keyboard moves, and typed dates follow the hint`, async ({
+      browser,
+    }) => {
+      // the root reads the device's language alone, so a Brazilian device gets the Portuguese table
+      const { table } = await loadTable(locale.split("-")[0] as TableName);
+      const context = await browser.newContext({ locale, timezoneId: "Europe/Berlin" });
+      const page = await context.newPage();
+      await openEditor(page, [{ id: ID, title: "Polyglot", relevantDate: "2024-05-15T00:00:00" }]);
+      const dueDate = page.getByRole("button", { name: table.dueDate, exact: true });
+      const saveButton = page.getByRole("button", { name: table.save, exact: true });
+      await dueDate.focus();
+      await page.keyboard.press("Enter");
+      // 1 May 2024 is a Wednesday: two blanks before it from Monday, three from Sunday
+      const firstWeek = dialog(page).getByRole("row").nth(1).getByRole("gridcell");
+      await expect(firstWeek.nth(first === "monday" ? 2 : 3).getByRole("button")).toHaveText("1");
+      await expect(firstWeek.nth(first === "monday" ? 1 : 2)).toBeEmpty();
+      await focusDayCell(page);
+      await page.keyboard.press("Home");
+      await page.keyboard.press("Enter");
+      // from the day: the time row, Cancel, then the confirm button
+      for (let i = 0; i < 3; i++) await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await saveButton.click();
+      const expected = first === "monday" ? "2024-05-13T00:00:00.000" : "2024-05-12T00:00:00.000";
+      await expect(page).toHaveURL(/\/$/);
+      expect(await stored(page)).toMatchObject({ relevantDate: expected });
+
+      // a date typed in the order the hint shows
+      await page.goto(`/details/${ID}`);
+      await dueDate.click();
+      await dialog(page).getByRole("button", { name: table.switchToInput }).click();
+      const field = dialog(page).getByRole("textbox");
+      const hint = (await field.getAttribute("placeholder"))!;
+      await field.fill(formatTypedDate(DateTime.local(2024, 6, 30), dateOrderOfHint(hint)));
+      await field.press("Enter");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await saveButton.click();
+      await expect(page).toHaveURL(/\/$/);
+      expect(await stored(page), hint).toMatchObject({ relevantDate: "2024-06-30T00:00:00.000" });
+      await context.close();
+    });
+  }
+});
+
+test.describe("recurrence", () => {
+  const recurring = { enableRecurringTasks: bool(true) };
+  const repeats = (page: Page) => page.getByRole("button", { name: /^Repeats: / });
+
+  for (const [choice, due, rule, words] of [
+    ["Weekly", "2024-05-16T00:00:00", "RRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=TH", "every week on Thursday"],
+    ["Monthly", "2024-05-31T00:00:00", "RRULE:FREQ=MONTHLY;BYMONTHDAY=31", "every month on the 31st"],
+    ["Daily", "2024-05-16T00:00:00", "RRULE:FREQ=DAILY;INTERVAL=1", "every day"],
+    ["Yearly", "2024-05-16T00:00:00", "RRULE:FREQ=YEARLY;INTERVAL=1", "every year"],
+  ] as const) {
+    test(`${choice} stores ${rule}`, async ({ page }) => {
+      await openEditor(page, [{ id: ID, title: "Repeat me", relevantDate: due }], { prefs: recurring });
+      await expect(repeats(page)).toHaveText(/Never/);
+      await repeats(page).click();
+      const d = dialog(page);
+      await expect(d.getByRole("heading", { name: "Recurrence" })).toBeVisible();
+      await expect(d.getByRole("radio", { name: "Never" })).toBeChecked();
+      await d.getByRole("radio", { name: choice }).check();
+      await d.getByRole("button", { name: "Ok" }).click();
+      await expect(repeats(page)).toHaveText(new RegExp(words));
+      await saveButton(page).click();
+      await home(page);
+      expect(await stored(page)).toMatchObject({ rRuleString: rule });
+    });
+  }
+
+  test("an existing rule follows the todo's date; Never removes it, Cancel keeps it", async ({ page }) => {
+    await openEditor(
+      page,
+      [{ id: ID, title: "Gym", relevantDate: "2024-05-16T00:00:00", rRuleString: "RRULE:FREQ=WEEKLY;BYDAY=MO" }],
+      { prefs: recurring },
+    );
+    await expect(repeats(page)).toHaveText(/every week on Monday/);
+    await repeats(page).click();
+    await expect(dialog(page).getByRole("radio", { name: "Weekly" })).toBeChecked();
+    await axe(page, "recurrence dialog");
+    await page.screenshot({ path: test.info().outputPath("recurrence-dialog.png") });
+    await dialog(page).getByRole("radio", { name: "Never" }).check();
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await expect(repeats(page)).toHaveText(/every week on Monday/);
+    await repeats(page).focus();
+    await page.keyboard.press("Enter");
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(repeats(page)).toHaveText(/every week on Thursday/);
+    await repeats(page).click();
+    await dialog(page).getByRole("radio", { name: "Never" }).check();
+    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await expect(repeats(page)).toHaveText(/Never/);
+    await saveButton(page).click();
+    await home(page);
+    expect(await stored(page)).toMatchObject({ rRuleString: null });
+  });
+
+  test("an unreadable rule shows as it is stored, and the card waits for a date", async ({ page }) => {
+    await openEditor(
+      page,
+      [
+        { id: ID, title: "Odd", relevantDate: "2024-05-16T00:00:00", rRuleString: "RRULE:FREQ=DAILY;FREQ=WEEKLY" },
+        { id: `${ID.slice(0, -2)}b2`, title: "Undated" },
+      ],
+      { prefs: recurring },
+    );
+    await expect(repeats(page)).toHaveText(/RRULE:FREQ=DAILY;FREQ=WEEKLY/);
+    await repeats(page).click();
+    await expect(dialog(page).getByRole("radio", { name: "Never" })).toBeChecked();
+    await page.keyboard.press("Escape");
+    await page.goto(`/details/${ID.slice(0, -2)}b2`);
+    await expect(repeats(page)).toHaveAttribute("aria-disabled", "true");
+    await repeats(page).click({ force: true });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
 });

@@ -42,6 +42,15 @@ import { useStrings } from "../widgets/strings_scope";
 import { SvgIcon } from "../widgets/svg_icon";
 import { useTextStyle } from "../widgets/text_style";
 import { useNotifier } from "../widgets/use_notifier";
+import { TodoDatePicker } from "../widgets/date_picker";
+import { DialogTransitionType } from "../widgets/animated_dialog";
+import { RecurrenceDialog } from "../widgets/recurrence/recurrence_dialog";
+import {
+  parseRule,
+  recurrenceCardText,
+  recurrenceTypeOfFrequency,
+  type RecurrenceResult,
+} from "../widgets/recurrence/recurrence";
 import { CancelChangesDialog } from "./todo_detail_view.d/cancel_dialog";
 import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
@@ -107,6 +116,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   const enableReaderMode = useNotifier(extensions.enableReaderModer).value;
   const enableLists = useNotifier(extensions.enableLists).value;
   const enableMarkdown = useNotifier(extensions.enableMarkdown).value;
+  const enableRecurrence = useNotifier(extensions.enableRecurringTasks).value;
   const listsOrder = useNotifier(extensions.todoListsOrder).value;
   const listDb = useNotifier(todoListDatabaseProvider());
 
@@ -192,6 +202,22 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
       strings.undo,
     );
     saveTodo(completed);
+  }
+
+  async function openRecurrenceDialog(): Promise<void> {
+    const date = todo.relevantDateTime ?? todo.creationDate;
+    const preselected = recurrenceTypeOfFrequency(parseRule(todo.rRuleString));
+    const result = await showDialog<RecurrenceResult>(
+      (close) => <RecurrenceDialog preselected={preselected} date={date} close={close} />,
+      { animationType: DialogTransitionType.fadeScale },
+    );
+    if (result === undefined) return;
+    if ("never" in result) update((t) => (t.rRuleString = undefined));
+    else if (result.rule !== todo.rRuleString)
+      update((t) => {
+        t.rRuleString = result.rule;
+        t.hasRecurred = false;
+      });
   }
 
   function switchMode(toReader: boolean): void {
@@ -370,6 +396,17 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
               </div>
             </Card>
           )}
+          {enableRecurrence && (
+            <Card>
+              <RecurrenceCard
+                label={strings.repeats}
+                text={recurrenceCardText(todo.rRuleString, strings.never)}
+                enabled={todo.relevantDate !== undefined}
+                interactive={!reader && todo.relevantDate !== undefined}
+                onOpen={() => void openRecurrenceDialog()}
+              />
+            </Card>
+          )}
         </form>
       </main>
       <AppBar
@@ -386,6 +423,16 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
               update((t) => (t.isImportant = !current));
               return !current;
             }}
+          />
+          <TodoDatePicker
+            todo={todo}
+            onChanged={(date, time) =>
+              update((t) => {
+                t.relevantDate = date;
+                t.relevantTime = time;
+              })
+            }
+            onClear={() => update((t) => (t.relevantDate = undefined))}
           />
           <div style={{ flex: 1 }} />
           <Tooltip title={todo.isCompleted ? strings.markUncompleted : strings.markCompleted}>
@@ -447,5 +494,40 @@ function Fading({ mode, children }: { readonly mode: boolean; readonly children:
     <Fade key={String(mode)} in appear timeout={200}>
       <div>{children}</div>
     </Fade>
+  );
+}
+
+function RecurrenceCard(props: {
+  readonly label: string;
+  readonly text: string;
+  readonly enabled: boolean;
+  readonly interactive: boolean;
+  readonly onOpen: () => void;
+}) {
+  const scheme = useScheme();
+  const label = useTextStyle("labelLarge");
+  const body = useTextStyle("bodyLarge");
+  return (
+    <div
+      role="button"
+      tabIndex={props.interactive ? 0 : -1}
+      aria-disabled={!props.interactive}
+      aria-label={`${props.label}: ${props.text}`}
+      onClick={props.interactive ? props.onOpen : undefined}
+      onKeyDown={(e) => {
+        if (props.interactive && (e.key === "Enter" || e.key === " ")) {
+          e.preventDefault();
+          props.onOpen();
+        }
+      }}
+      style={{
+        padding: 16,
+        opacity: props.enabled ? 1 : 0.3,
+        cursor: props.interactive ? "pointer" : "default",
+      }}
+    >
+      <div style={{ ...label, color: scheme.onSurfaceVariant }}>{props.label}</div>
+      <div style={{ ...body, color: scheme.onSurface }}>{props.text}</div>
+    </div>
   );
 }
