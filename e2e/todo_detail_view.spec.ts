@@ -540,3 +540,101 @@ test.describe("recurrence", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
+
+test.describe("pictures", () => {
+  const images = { enableImages: bool(true) };
+
+  /** A PNG of one colour drawn by the browser. */
+  async function png(page: Page, colour: string): Promise<Buffer> {
+    const data = await page.evaluate((fill) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 48;
+      canvas.height = 32;
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, 48, 32);
+      return canvas.toDataURL("image/png").split(",")[1];
+    }, colour);
+    return Buffer.from(data, "base64");
+  }
+
+  async function choose(page: Page, open: () => Promise<void>, file: { name: string; buffer: Buffer }) {
+    const chooser = page.waitForEvent("filechooser");
+    await open();
+    await (await chooser).setFiles({ ...file, mimeType: "image/png" });
+  }
+
+  async function imagesInOpfs(page: Page): Promise<string[]> {
+    await editorPage.open(page);
+    return (await editorPage.ok(page, "images")) as string[];
+  }
+
+  const shownImage = (page: Page) => page.getByRole("img", { name: "Image" });
+
+  test("a picture added, shown after a reload, replaced and removed", async ({ page }) => {
+    await openEditor(page, [{ id: ID, title: "Fix the bike" }], { prefs: images });
+    const green = await png(page, "#2a7");
+    const blue = await png(page, "#27a");
+    await expect(page.getByText("Add image")).toBeVisible();
+    await choose(page, () => page.getByRole("button", { name: "Add image" }).click(), {
+      name: "bike.png",
+      buffer: green,
+    });
+    await expect(shownImage(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath("picture.png"), animations: "disabled" });
+    await axe(page, "picture card");
+    await saveButton(page).click();
+    await home(page);
+    const first = await imagesInOpfs(page);
+    expect(first).toHaveLength(1);
+    expect(first[0]).toMatch(new RegExp(`^${ID}_[0-9a-f-]{36}\\.png$`));
+    expect(await stored(page)).toMatchObject({ image: `/documents/todo_images/${first[0]}` });
+
+    // shown after a reload; a tap on it picks a replacement
+    await page.goto(`/details/${ID}`);
+    await expect(shownImage(page)).toBeVisible();
+    await expect
+      .poll(() => page.locator("img[alt='Image']").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(48);
+    await choose(page, () => page.getByRole("button", { name: "Image", exact: true }).click(), {
+      name: "bike2.png",
+      buffer: blue,
+    });
+    await expect(shownImage(page)).toBeVisible();
+    await saveButton(page).click();
+    await home(page);
+    const second = await imagesInOpfs(page);
+    expect(second).toHaveLength(1);
+    expect(second[0]).not.toBe(first[0]);
+
+    await page.goto(`/details/${ID}`);
+    await page.getByRole("button", { name: "Remove image" }).click();
+    await expect(page.getByText("Add image")).toBeVisible();
+    await saveButton(page).click();
+    await home(page);
+    expect(await imagesInOpfs(page)).toEqual([]);
+    expect(await stored(page)).toMatchObject({ image: null });
+  });
+
+  test("a file that is not an image is refused, and a discarded pick leaves no file", async ({ page }) => {
+    await openEditor(page, [{ id: ID, title: "Fix the bike" }], { prefs: images });
+    await choose(page, () => page.getByRole("button", { name: "Add image" }).click(), {
+      name: "notes.png",
+      buffer: Buffer.from("<svg xmlns='http://www.w3.org/2000/svg' onload='alert(1)'/>"),
+    });
+    await expect(page.getByText("This file is not an image.")).toBeVisible();
+    await expect(page.getByText("Add image")).toBeVisible();
+
+    await choose(page, () => page.getByRole("button", { name: "Add image" }).click(), {
+      name: "bike.png",
+      buffer: await png(page, "#a72"),
+    });
+    await expect(shownImage(page)).toBeVisible();
+    await closeButton(page).click();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await home(page);
+    expect(await imagesInOpfs(page)).toEqual([]);
+    expect(await stored(page)).toMatchObject({ image: null });
+  });
+});

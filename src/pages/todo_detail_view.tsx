@@ -52,6 +52,13 @@ import {
   type RecurrenceResult,
 } from "../widgets/recurrence/recurrence";
 import { CancelChangesDialog } from "./todo_detail_view.d/cancel_dialog";
+import {
+  cleanUpSavedImage,
+  deleteUnkeptPicks,
+  pickTodoImage,
+  shareTodoImage,
+} from "./todo_detail_view.d/picture_actions";
+import { PictureCard } from "./todo_detail_view.d/todo_image";
 import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
 
@@ -117,6 +124,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   const enableLists = useNotifier(extensions.enableLists).value;
   const enableMarkdown = useNotifier(extensions.enableMarkdown).value;
   const enableRecurrence = useNotifier(extensions.enableRecurringTasks).value;
+  const enableImages = useNotifier(extensions.enableImages).value;
   const listsOrder = useNotifier(extensions.todoListsOrder).value;
   const listDb = useNotifier(todoListDatabaseProvider());
 
@@ -127,6 +135,8 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   const [descriptionText, setDescriptionText] = useState(() => stored.description ?? "");
   const [reader, setReader] = useState(() => extensions.initialReaderMode() === ReaderMode.reader);
   const leaving = useRef(false);
+  // files copied while the editor is open; those the todo does not keep go when it closes
+  const picks = useRef(new Set<string>());
 
   const update = useCallback((change: (t: Todo) => void) => {
     setTodo((current) => {
@@ -152,6 +162,20 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
     void db.storeTodo(toStore).catch((e: unknown) => logger.error(e, "Could not store the todo", { tag: "Editor" }));
     void db.updateReminder(toStore, strings).catch(() => undefined);
     pop();
+    void cleanUpSavedImage(oldTodo.image, toStore.image).then(() => deleteUnkeptPicks(picks.current, toStore.image));
+  }
+
+  function discardPicks(): void {
+    void deleteUnkeptPicks(picks.current, oldTodo.image);
+  }
+
+  async function pickImage(): Promise<void> {
+    const result = await pickTodoImage(todo.id, todo.image, oldTodo.image);
+    if (result.kind === "picked") {
+      picks.current.add(result.path);
+      update((t) => (t.image = result.path));
+    } else if (result.kind === "notAnImage") showSnackBar({ content: strings.notAnImage });
+    else if (result.kind === "notSaved") showSnackBar({ content: strings.imageNotSaved });
   }
 
   async function confirmDiscard(): Promise<boolean> {
@@ -170,13 +194,16 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
       if (blocker.state !== "blocked") return;
       if (discard) {
         leaving.current = true;
+        discardPicks();
         blocker.proceed();
       } else blocker.reset();
     });
   });
 
   async function onClose(): Promise<void> {
-    if (await confirmDiscard()) pop();
+    if (!(await confirmDiscard())) return;
+    discardPicks();
+    pop();
   }
 
   function onFabPressed(): void {
@@ -404,6 +431,17 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                 enabled={todo.relevantDate !== undefined}
                 interactive={!reader && todo.relevantDate !== undefined}
                 onOpen={() => void openRecurrenceDialog()}
+              />
+            </Card>
+          )}
+          {enableImages && (
+            <Card>
+              <PictureCard
+                image={todo.image}
+                reader={reader}
+                onPick={() => void pickImage()}
+                onShare={() => todo.image && void shareTodoImage(todo.image, todo.title)}
+                onRemove={() => update((t) => (t.image = undefined))}
               />
             </Card>
           )}

@@ -4,7 +4,7 @@
 
 import { platformService } from "../../platform/index";
 import { picturesServiceKey } from "../../platform/pictures/index";
-import { deleteTodoImage, storeTodoImage } from "../../state/todo_images";
+import { deleteTodoImage, readTodoImage, storeTodoImage } from "../../state/todo_images";
 
 export type PickResult =
   | { readonly kind: "picked"; readonly path: string }
@@ -35,4 +35,16 @@ export async function pickTodoImage(
 /** After a save: the opened picture's file goes when the todo no longer shows it. */
 export async function cleanUpSavedImage(opened: string | undefined, saved: string | undefined): Promise<void> {
   if (opened !== undefined && opened !== saved) await deleteTodoImage(opened);
+}
+
+/** The files picked while the editor was open that the todo does not keep. */
+export async function deleteUnkeptPicks(picks: Iterable<string>, kept: string | undefined): Promise<void> {
+  for (const path of picks) if (path !== kept) await deleteTodoImage(path);
+}
+
+/** Hands the todo's picture to the share sheet with the title as its text. */
+export async function shareTodoImage(path: string, title: string): Promise<boolean> {
+  const bytes = await readTodoImage(path);
+  if (bytes === undefined) return false;
+  return platformService(picturesServiceKey).share(bytes, path.split("/").pop() ?? "image.png", "image/png", title);
 }
