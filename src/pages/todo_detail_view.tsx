@@ -59,6 +59,7 @@ import {
   shareTodoImage,
 } from "./todo_detail_view.d/picture_actions";
 import { PictureCard } from "./todo_detail_view.d/todo_image";
+import { storeEditedTodo } from "./todo_detail_view.d/save_todo";
 import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
 
@@ -158,9 +159,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   }
 
   function saveTodo(toStore: Todo): void {
-    const db = todoDatabaseProvider();
-    void db.storeTodo(toStore).catch((e: unknown) => logger.error(e, "Could not store the todo", { tag: "Editor" }));
-    void db.updateReminder(toStore, strings).catch(() => undefined);
+    void storeEditedTodo(todoDatabaseProvider(), toStore, strings);
     pop();
     void cleanUpSavedImage(oldTodo.image, toStore.image).then(() => deleteUnkeptPicks(picks.current, toStore.image));
   }
@@ -222,9 +221,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
       2000,
       () => {
         completed.uncomplete();
-        const db = todoDatabaseProvider();
-        void db.storeTodo(before);
-        void db.updateReminder(before, strings).catch(() => undefined);
+        void storeEditedTodo(todoDatabaseProvider(), before, strings);
       },
       strings.undo,
     );
