@@ -257,6 +257,29 @@ test.describe("looks", () => {
         // keyboard: every control in reading order, with a visible focus ring
         await page.keyboard.press("Tab");
         await expect(closeButton(page)).toBeFocused();
+        const shot = (name: string) =>
+          page.screenshot({ path: info.outputPath(`${name}-${width}-${dark ? "dark" : "light"}.png`) });
+
+        await page.getByRole("button", { name: "Due date", exact: true }).click();
+        await focusDayCell(page);
+        await page.keyboard.press("ArrowRight");
+        await axe(page, "date picker");
+        await shot("date-picker");
+        await dialog(page).getByText("9:30").click();
+        await axe(page, "time dialog");
+        await shot("time-dialog");
+        await page.keyboard.press("Escape");
+        await page.keyboard.press("Escape");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+
+        await page.getByRole("button", { name: /^Repeats: / }).click();
+        await axe(page, "recurrence dialog");
+        await shot("recurrence");
+        await page.keyboard.press("Escape");
+        await page.getByRole("button", { name: "Preview Todo" }).click();
+        await page.waitForTimeout(300);
+        await axe(page, "reader mode");
+        await shot("reader");
       });
     }
   }
@@ -325,7 +348,7 @@ test.describe("date and time", () => {
     await page.keyboard.press("Enter");
     await expect(dialog(page).getByRole("heading", { name: "Sun, Jun 23" })).toBeVisible();
     await page.keyboard.press("Tab");
-    await expect(page.locator(":focus")).toHaveAttribute("aria-label", "Set time");
+    await expect(page.locator(":focus")).toHaveText("Set time");
     await page.keyboard.press("Enter");
     await expect(page.getByRole("textbox", { name: "Hour" })).toBeFocused();
     await page.keyboard.type("18");

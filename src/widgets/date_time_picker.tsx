@@ -4,6 +4,7 @@
 
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
@@ -204,32 +205,25 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
         </div>
       )}
       <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={strings.setTime}
-        onClick={() => void openTimeDialog()}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-            e.preventDefault();
-            void openTimeDialog();
-          }
-        }}
-        className="quonda-focusable"
-        style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px", cursor: "pointer" }}
-      >
-        <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-        {currentTime === undefined ? (
+      {currentTime === undefined ? (
+        <ButtonBase
+          onClick={() => void openTimeDialog()}
+          sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
+        >
+          <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
           <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
-        ) : (
+        </ButtonBase>
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
+          <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
           <TimeChip
             time={currentTime}
             backgroundColor={scheme.surface}
             onPressed={() => void openTimeDialog()}
             onDeleted={() => setCurrentTime(undefined)}
           />
-        )}
-      </div>
+        </div>
+      )}
       <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
       <div
         style={{
