@@ -661,3 +661,22 @@ test.describe("pictures", () => {
     expect(await stored(page)).toMatchObject({ image: null });
   });
 });
+
+test("the date picker on a phone on its side keeps its header on the left and every part in reach", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 800, height: 360 });
+  await openEditor(page, [{ id: ID, title: "Sideways", relevantDate: "2024-05-16T00:00:00" }]);
+  await dueDate(page).click();
+  const picker = dialog(page);
+  const header = await picker.getByRole("heading", { name: "Thu, May 16" }).boundingBox();
+  const grid = await picker.getByRole("grid").boundingBox();
+  expect(header!.x + header!.width).toBeLessThanOrEqual(grid!.x);
+  await picker.getByRole("button", { name: "Friday, May 31, 2024" }).click();
+  await picker.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByText("31.5.2024")).toBeVisible();
+  await dueDate(page).click();
+  await axe(page, "landscape date picker");
+  await page.screenshot({ path: test.info().outputPath("date-picker-landscape.png") });
+});

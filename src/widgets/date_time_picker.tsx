@@ -10,6 +10,7 @@ import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import {
   mdiCalendarOutline,
   mdiChevronLeft,
@@ -91,8 +92,11 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   const strings = useStrings();
   const scheme = useScheme();
   const headline = useTextStyle("headlineLarge");
+  const headlineSmall = useTextStyle("headlineSmall");
   const labelStyle = useTextStyle("labelLarge");
   const bodyLarge = useTextStyle("bodyLarge");
+  // a phone on its side: the header moves to the left, as the Material dialog does
+  const landscape = useMediaQuery("(orientation: landscape) and (max-height: 599px)");
   const [selected, setSelected] = useState(() => dateOnly(props.initialDate));
   const [entryMode, setEntryMode] = useState<"calendar" | "input">("calendar");
   const [currentTime, setCurrentTime] = useState(props.initialTime);
@@ -154,11 +158,38 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   }
 
   return (
-    <DialogSurface style={{ width: 328, maxWidth: "calc(100vw - 32px)", margin: "24px 16px", overflow: "hidden" }}>
-      <div style={{ padding: "16px 12px 12px 24px" }}>
+    <DialogSurface
+      style={{
+        width: landscape ? 496 : 328,
+        maxWidth: "calc(100vw - 32px)",
+        maxHeight: "calc(100dvh - 48px)",
+        margin: "24px 16px",
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: landscape ? "row" : "column",
+      }}
+    >
+      <div
+        style={{
+          padding: "16px 12px 12px 24px",
+          width: landscape ? 152 : undefined,
+          boxSizing: "border-box",
+          flexShrink: 0,
+        }}
+      >
         <div style={{ ...labelStyle, color: scheme.onSurfaceVariant }}>{props.helpText}</div>
-        <div style={{ display: "flex", alignItems: "center", marginTop: 28 }}>
-          <h2 style={{ ...headline, margin: 0, flex: 1, color: scheme.onSurface }} aria-live="polite">
+        <div
+          style={{
+            display: "flex",
+            flexDirection: landscape ? "column" : "row",
+            alignItems: landscape ? "flex-start" : "center",
+            marginTop: landscape ? 16 : 28,
+          }}
+        >
+          <h2
+            style={{ ...(landscape ? headlineSmall : headline), margin: 0, flex: 1, color: scheme.onSurface }}
+            aria-live="polite"
+          >
             {header}
           </h2>
           <Tooltip title={entryMode === "calendar" ? strings.switchToInput : strings.switchToCalendar}>
@@ -174,73 +205,79 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
           </Tooltip>
         </div>
       </div>
-      <div style={{ height: 1, background: scheme.outlineVariant }} />
-      {entryMode === "calendar" ? (
-        <CalendarGrid
-          selected={selected}
-          first={first}
-          last={last}
-          today={dateOnly(props.currentDate)}
-          onPicked={setSelected}
-        />
-      ) : (
-        <div style={{ height: 98, padding: "16px 24px 0", boxSizing: "border-box" }}>
-          <TextField
-            fullWidth
-            autoFocus
-            label={strings.enterDate}
-            placeholder={strings.dateFormatHint}
-            value={typed}
-            error={showTypedError && typedError !== undefined}
-            helperText={showTypedError ? typedError : undefined}
-            onChange={(e) => setTyped(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                handleOk();
-              }
-            }}
-            slotProps={{ htmlInput: { inputMode: "numeric" } }}
-          />
-        </div>
-      )}
-      <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
-      {currentTime === undefined ? (
-        <ButtonBase
-          onClick={() => void openTimeDialog()}
-          sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
-        >
-          <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-          <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
-        </ButtonBase>
-      ) : (
-        <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
-          <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-          <TimeChip
-            time={currentTime}
-            backgroundColor={scheme.surface}
-            onPressed={() => void openTimeDialog()}
-            onDeleted={() => setCurrentTime(undefined)}
-          />
-        </div>
-      )}
-      <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
       <div
-        style={{
-          display: "flex",
-          justifyContent: "flex-end",
-          gap: 8,
-          minHeight: 52,
-          padding: "0 12px",
-          alignItems: "center",
-        }}
-      >
-        <Button onClick={() => props.close()} sx={{ borderRadius: "20px", textTransform: "none" }}>
-          {props.cancelText}
-        </Button>
-        <Button onClick={handleOk} sx={{ borderRadius: "20px", textTransform: "none" }}>
-          {props.confirmText}
-        </Button>
+        style={
+          landscape ? { width: 1, background: scheme.outlineVariant } : { height: 1, background: scheme.outlineVariant }
+        }
+      />
+      <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {entryMode === "calendar" ? (
+          <CalendarGrid
+            selected={selected}
+            first={first}
+            last={last}
+            today={dateOnly(props.currentDate)}
+            onPicked={setSelected}
+          />
+        ) : (
+          <div style={{ height: 98, padding: "16px 24px 0", boxSizing: "border-box" }}>
+            <TextField
+              fullWidth
+              autoFocus
+              label={strings.enterDate}
+              placeholder={strings.dateFormatHint}
+              value={typed}
+              error={showTypedError && typedError !== undefined}
+              helperText={showTypedError ? typedError : undefined}
+              onChange={(e) => setTyped(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  handleOk();
+                }
+              }}
+              slotProps={{ htmlInput: { inputMode: "numeric" } }}
+            />
+          </div>
+        )}
+        <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
+        {currentTime === undefined ? (
+          <ButtonBase
+            onClick={() => void openTimeDialog()}
+            sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
+          >
+            <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
+            <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
+          </ButtonBase>
+        ) : (
+          <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
+            <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
+            <TimeChip
+              time={currentTime}
+              backgroundColor={scheme.surface}
+              onPressed={() => void openTimeDialog()}
+              onDeleted={() => setCurrentTime(undefined)}
+            />
+          </div>
+        )}
+        <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "flex-end",
+            gap: 8,
+            minHeight: 52,
+            padding: "0 12px",
+            alignItems: "center",
+          }}
+        >
+          <Button onClick={() => props.close()} sx={{ borderRadius: "20px", textTransform: "none" }}>
+            {props.cancelText}
+          </Button>
+          <Button onClick={handleOk} sx={{ borderRadius: "20px", textTransform: "none" }}>
+            {props.confirmText}
+          </Button>
+        </div>
       </div>
     </DialogSurface>
   );

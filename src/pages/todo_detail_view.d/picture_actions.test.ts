@@ -8,7 +8,7 @@ import { picturesServiceKey } from "../../platform/pictures/index";
 import type { RecordingPictures } from "../../platform/pictures/node";
 import { filesServiceKey, type FilesService } from "../../platform/files/index";
 import { deleteTodoImage, imageNamePart, readTodoImage } from "../../state/todo_images";
-import { cleanUpSavedImage, pickTodoImage } from "./picture_actions";
+import { cleanUpSavedImage, deleteUnkeptPicks, pickTodoImage, shareTodoImage } from "./picture_actions";
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
@@ -130,5 +130,30 @@ describe("picture files", () => {
     expect(existsSync(replacement)).toBe(true);
     await cleanUpSavedImage(replacement, undefined);
     expect(files()).toEqual([]);
+  });
+});
+
+describe("sharing and leaving", () => {
+  it("shares the picture's bytes as image/png with the title, and nothing for a path outside todo_images", async () => {
+    const path = ((await pick(png)) as { path: string }).path;
+    expect(await shareTodoImage(path, "Fix the bike")).toBe(true);
+    expect(pictures.shared).toHaveLength(1);
+    expect(pictures.shared[0]).toMatchObject({
+      contentType: "image/png",
+      text: "Fix the bike",
+      fileName: path.split("/").pop(),
+    });
+    expect(pictures.shared[0].bytes).toEqual(png);
+    writeFileSync(join(docs, "secret.png"), "x");
+    expect(await shareTodoImage(join(docs, "secret.png"), "x")).toBe(false);
+    expect(pictures.shared).toHaveLength(1);
+  });
+
+  it("deletes the picks the todo does not keep", async () => {
+    const a = ((await pick(png)) as { path: string }).path;
+    const b = ((await pick(png)) as { path: string }).path;
+    await deleteUnkeptPicks([a, b], b);
+    expect(existsSync(a)).toBe(false);
+    expect(existsSync(b)).toBe(true);
   });
 });
