@@ -482,6 +482,8 @@ test.describe("date picker in every table's language", () => {
       const hint = (await field.getAttribute("placeholder"))!;
       await field.fill(formatTypedDate(DateTime.local(2024, 6, 30), dateOrderOfHint(hint)));
       await field.press("Enter");
+      await expect(dialog(page).getByRole("button", { name: table.setTime })).toBeFocused();
+      await dialog(page).getByRole("button", { name: table.ok, exact: true }).click();
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await saveButton.click();
       await expect(page).toHaveURL(/\/$/);

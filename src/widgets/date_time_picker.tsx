@@ -103,6 +103,7 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   const order = useMemo(() => dateOrderOfHint(strings.dateFormatHint), [strings.dateFormatHint]);
   const [typed, setTyped] = useState(() => formatTypedDate(selected, order));
   const [showTypedError, setShowTypedError] = useState(false);
+  const timeRowRef = useRef<HTMLDivElement>(null);
   const first = dateOnly(props.firstDate);
   const last = dateOnly(props.lastDate);
 
@@ -231,9 +232,12 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
               helperText={showTypedError ? typedError : undefined}
               onChange={(e) => setTyped(e.target.value)}
               onKeyDown={(e) => {
+                // Enter takes a valid typed day and moves on to the time row, as a submitted field does
                 if (e.key === "Enter") {
                   e.preventDefault();
-                  handleOk();
+                  if (typedError === undefined && typedDay) setSelected(typedDay);
+                  else setShowTypedError(true);
+                  timeRowRef.current?.querySelector<HTMLElement>("button, [tabindex='0']")?.focus();
                 }
               }}
               slotProps={{ htmlInput: { inputMode: "numeric" } }}
@@ -241,25 +245,27 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
           </div>
         )}
         <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
-        {currentTime === undefined ? (
-          <ButtonBase
-            onClick={() => void openTimeDialog()}
-            sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
-          >
-            <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-            <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
-          </ButtonBase>
-        ) : (
-          <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
-            <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-            <TimeChip
-              time={currentTime}
-              backgroundColor={scheme.surface}
-              onPressed={() => void openTimeDialog()}
-              onDeleted={() => setCurrentTime(undefined)}
-            />
-          </div>
-        )}
+        <div ref={timeRowRef}>
+          {currentTime === undefined ? (
+            <ButtonBase
+              onClick={() => void openTimeDialog()}
+              sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
+            >
+              <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
+              <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
+            </ButtonBase>
+          ) : (
+            <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
+              <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
+              <TimeChip
+                time={currentTime}
+                backgroundColor={scheme.surface}
+                onPressed={() => void openTimeDialog()}
+                onDeleted={() => setCurrentTime(undefined)}
+              />
+            </div>
+          )}
+        </div>
         <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
         <div
           style={{
