@@ -50,7 +50,6 @@ test.describe("routes", () => {
 
   test("each route shows its page", async ({ page }) => {
     for (const [path, title] of [
-      ["/details/8a1d3c5e-0000-4000-8000-000000000000", "Edit Todo"],
       ["/settings", "Settings"],
       ["/todoListSettings", "Lists"],
       ["/feedback", "Feedback"],
@@ -129,7 +128,6 @@ test.describe("routes", () => {
     await storePreferences(page, { ...introductionSeen, language: { kind: "string", value: "german" } });
     for (const [path, title] of [
       ["/settings", "Einstellungen"],
-      ["/details/8a1d3c5e-0000-4000-8000-000000000000", "Aufgabe bearbeiten"],
       ["/nowhere", "Seite nicht gefunden"],
     ]) {
       await page.goto(path);

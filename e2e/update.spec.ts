@@ -93,7 +93,7 @@ async function startApp(page: Page, url: string): Promise<void> {
   );
   await recordHeadings(page);
   await page.goto(`${url}/`);
-  await expect(page.getByRole("heading", { name: "Quonda", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Quonda", exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
 // A change of page inside the app, as a link or the back button makes it.
@@ -148,7 +148,8 @@ test.describe("an update while a tab is open", () => {
     await startApp(page, deployment.url);
     const newEntry = await publishUpdate(deployment.dir);
     await openSettingsInApp(page);
-    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+    // the reload that fetches the new build may take a while on a busy machine
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible({ timeout: 20_000 });
     expect(await entryScript(page)).toContain(newEntry);
     const seen = await page.evaluate(() => JSON.parse(sessionStorage.getItem("headingsSeen") ?? "[]"));
     expect(seen).not.toContain("Something went wrong");

@@ -1,7 +1,568 @@
-import { useStrings } from "../widgets/strings_scope";
-import { PlaceholderPage } from "./quonda.d/placeholder_page";
+// The todo editor: a private copy of one stored todo, changed by the cards below and stored
+// only on save (or on complete-and-close); leaving with changes asks first.
 
-export function TodoDetailsView(_props: { readonly id: string }) {
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Fab from "@mui/material/Fab";
+import Fade from "@mui/material/Fade";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import {
+  mdiCheck,
+  mdiCloseCircleOutline,
+  mdiNoteTextOutline,
+  mdiPencil,
+  mdiPencilOutline,
+  mdiUndoVariant,
+} from "@mdi/js";
+import { useBlocker, useLocation, useNavigate } from "react-router";
+import { logger } from "../classes/logger";
+import type { Todo } from "../data/todo";
+import { isProvided, platformService } from "../platform/index";
+import { hapticsKey, type HapticImpact } from "../platform/links/index";
+import { todoDatabaseProvider } from "../state/todo_db";
+import { todoListDatabaseProvider } from "../state/todo_list_db";
+import { ReaderMode } from "../types/reader_mode";
+import { useAppBarElevation } from "../theme/app_bar";
+import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
+import { useShowAnimatedDialog } from "../widgets/animated_dialog";
+import { ElevatedCard } from "../widgets/cards";
+import { CloseButton } from "../widgets/nav_button";
+import { SaveButton } from "../widgets/save_button";
+import { useScheme } from "../widgets/scheme";
+import { useSettings } from "../widgets/settings_scope";
+import { showActionSnackBar, showSnackBar } from "../widgets/snack_bar";
+import { StarButton } from "../widgets/star";
+import { useStrings } from "../widgets/strings_scope";
+import { SvgIcon } from "../widgets/svg_icon";
+import { useTextStyle } from "../widgets/text_style";
+import { useNotifier } from "../widgets/use_notifier";
+import { TodoDatePicker } from "../widgets/date_picker";
+import { DialogTransitionType } from "../widgets/animated_dialog";
+import { RecurrenceDialog } from "../widgets/recurrence/recurrence_dialog";
+import {
+  parseRule,
+  recurrenceCardText,
+  recurrenceTypeOfFrequency,
+  type RecurrenceResult,
+} from "../widgets/recurrence/recurrence";
+import { CancelChangesDialog } from "./todo_detail_view.d/cancel_dialog";
+import {
+  cleanUpSavedImage,
+  deleteUnkeptPicks,
+  pickTodoImage,
+  shareTodoImage,
+} from "./todo_detail_view.d/picture_actions";
+import { PictureCard } from "./todo_detail_view.d/todo_image";
+import { storeEditedTodo } from "./todo_detail_view.d/save_todo";
+import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
+import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
+
+function haptic(kind: HapticImpact): void {
+  if (isProvided(hapticsKey)) platformService(hapticsKey).impact(kind);
+}
+
+type Loaded =
+  { readonly kind: "loading" } | { readonly kind: "ready"; readonly todo: Todo } | { readonly kind: "missing" };
+
+/**
+ * Route "/details/:id". The databases are loaded first; an id that names no stored todo goes
+ * home with a notice instead of showing an empty editor that could store a blank todo.
+ */
+export function TodoDetailsView({ id }: { readonly id: string }) {
   const strings = useStrings();
-  return <PlaceholderPage title={strings.editTodo} />;
+  const navigate = useNavigate();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
+
+  useEffect(() => {
+    let shown = true;
+    const todos = todoDatabaseProvider();
+    Promise.all([todos.load(), todoListDatabaseProvider().load()]).then(
+      () => {
+        const stored = todos.get(id);
+        if (shown) setLoaded(stored === undefined ? { kind: "missing" } : { kind: "ready", todo: stored });
+      },
+      (e: unknown) => {
+        void logger.error(e, "Could not load the todo to edit", { tag: "Editor" });
+        if (shown) setLoaded({ kind: "missing" });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [id]);
+
+  useEffect(() => {
+    if (loaded.kind !== "missing") return;
+    showSnackBar({ content: strings.todoNotFound });
+    void navigate("/", { replace: true });
+  }, [loaded.kind, navigate, strings]);
+
+  if (loaded.kind !== "ready") return null;
+  return <TodoEditor key={id} stored={loaded.todo} />;
+}
+
+function TodoEditor({ stored }: { readonly stored: Todo }) {
+  const strings = useStrings();
+  const settings = useSettings();
+  const scheme = useScheme();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const showDialog = useShowAnimatedDialog();
+  const breakpoint = useWindowBreakpoint();
+  const elevation = useAppBarElevation();
+  const headline = useTextStyle("headlineLarge");
+  const body = useTextStyle("bodyLarge");
+  const label = useTextStyle("labelLarge");
+
+  const extensions = settings.extensions;
+  const enableReaderMode = useNotifier(extensions.enableReaderModer).value;
+  const enableLists = useNotifier(extensions.enableLists).value;
+  const enableMarkdown = useNotifier(extensions.enableMarkdown).value;
+  const enableRecurrence = useNotifier(extensions.enableRecurringTasks).value;
+  const enableImages = useNotifier(extensions.enableImages).value;
+  const listsOrder = useNotifier(extensions.todoListsOrder).value;
+  const listDb = useNotifier(todoListDatabaseProvider());
+
+  const [oldTodo] = useState(() => stored.copy());
+  const [todo, setTodo] = useState(() => stored.copy());
+  const [titleTouched, setTitleTouched] = useState(false);
+  // the field keeps the text as typed; the todo gets it trimmed when the preference asks
+  const [descriptionText, setDescriptionText] = useState(() => stored.description ?? "");
+  const [reader, setReader] = useState(() => extensions.initialReaderMode() === ReaderMode.reader);
+  const leaving = useRef(false);
+  // files copied while the editor is open; those the todo does not keep go when it closes
+  const picks = useRef(new Set<string>());
+
+  const update = useCallback((change: (t: Todo) => void) => {
+    setTodo((current) => {
+      const next = current.copy();
+      change(next);
+      return next;
+    });
+  }, []);
+
+  const changed = !todo.equals(oldTodo);
+  const titleValid = todo.title !== "";
+  const saveCallback = titleValid ? () => saveTodo(todo) : undefined;
+
+  function pop(): void {
+    leaving.current = true;
+    // an editor opened straight from an address has no page below it
+    if (location.key === "default") void navigate("/", { replace: true });
+    else void navigate(-1);
+  }
+
+  function saveTodo(toStore: Todo): void {
+    void storeEditedTodo(todoDatabaseProvider(), toStore, strings);
+    pop();
+    void cleanUpSavedImage(oldTodo.image, toStore.image).then(() => deleteUnkeptPicks(picks.current, toStore.image));
+  }
+
+  function discardPicks(): void {
+    void deleteUnkeptPicks(picks.current, oldTodo.image);
+  }
+
+  async function pickImage(): Promise<void> {
+    const result = await pickTodoImage(todo.id, todo.image, oldTodo.image);
+    if (result.kind === "picked") {
+      picks.current.add(result.path);
+      update((t) => (t.image = result.path));
+    } else if (result.kind === "notAnImage") showSnackBar({ content: strings.notAnImage });
+    else if (result.kind === "notSaved") showSnackBar({ content: strings.imageNotSaved });
+  }
+
+  async function confirmDiscard(): Promise<boolean> {
+    if (!changed) return true;
+    const result = await showDialog<boolean>((close) => <CancelChangesDialog close={close} />);
+    return result === true;
+  }
+
+  const blocker = useBlocker(() => !leaving.current);
+  const blockedRef = useRef(false);
+  useEffect(() => {
+    if (blocker.state !== "blocked" || blockedRef.current) return;
+    blockedRef.current = true;
+    void confirmDiscard().then((discard) => {
+      blockedRef.current = false;
+      if (blocker.state !== "blocked") return;
+      if (discard) {
+        leaving.current = true;
+        discardPicks();
+        blocker.proceed();
+      } else blocker.reset();
+    });
+  });
+
+  async function onClose(): Promise<void> {
+    if (!(await confirmDiscard())) return;
+    discardPicks();
+    pop();
+  }
+
+  function onFabPressed(): void {
+    haptic("medium");
+    if (todo.isCompleted) {
+      update((t) => t.uncomplete());
+      return;
+    }
+    const before = todo.copy();
+    const completed = todo.copy();
+    completed.complete();
+    setTodo(completed);
+    if (!settings.general.closeDetailsOnComplete.value || !titleValid) return;
+    showActionSnackBar(
+      strings.completedTodo,
+      2000,
+      () => {
+        completed.uncomplete();
+        void storeEditedTodo(todoDatabaseProvider(), before, strings);
+      },
+      strings.undo,
+    );
+    saveTodo(completed);
+  }
+
+  async function openRecurrenceDialog(): Promise<void> {
+    const date = todo.relevantDateTime ?? todo.creationDate;
+    const preselected = recurrenceTypeOfFrequency(parseRule(todo.rRuleString));
+    const result = await showDialog<RecurrenceResult>(
+      (close) => <RecurrenceDialog preselected={preselected} date={date} close={close} />,
+      { animationType: DialogTransitionType.fadeScale },
+    );
+    if (result === undefined) return;
+    if ("never" in result) update((t) => (t.rRuleString = undefined));
+    else if (result.rule !== todo.rRuleString)
+      update((t) => {
+        t.rRuleString = result.rule;
+        t.hasRecurred = false;
+      });
+  }
+
+  function switchMode(toReader: boolean): void {
+    haptic("selection");
+    setReader(toReader);
+    extensions.rememberReaderMode(toReader);
+  }
+
+  const lists = enableLists ? orderedLists(listsOrder, (id) => listDb.get(id)) : [];
+  const listName = lists.find((l) => l.id === todo.listId)?.name ?? "";
+  const compact = breakpoint === WindowBreakpoint.compact;
+  const clearButton = (onClick: () => void) => (
+    <InputAdornment position="end">
+      <Tooltip title={strings.clearInputField}>
+        <IconButton aria-label={strings.clearInputField} onClick={onClick}>
+          <SvgIcon path={mdiCloseCircleOutline} color={scheme.onSurfaceVariant} />
+        </IconButton>
+      </Tooltip>
+    </InputAdornment>
+  );
+
+  const modeSegment = (value: "edit" | "reader", icon: string, text: string) => {
+    const button = (
+      <ToggleButton value={value} aria-label={text} sx={{ gap: 1, px: 2, textTransform: "none" }}>
+        <SvgIcon path={icon} size={18} color="currentColor" />
+        {!compact && text}
+      </ToggleButton>
+    );
+    return compact ? (
+      <Tooltip key={value} title={text}>
+        {button}
+      </Tooltip>
+    ) : (
+      button
+    );
+  };
+
+  return (
+    <>
+      <AppBar position="sticky" elevation={elevation}>
+        <Toolbar sx={{ gap: 1 }}>
+          <CloseButton onPressed={() => void onClose()} />
+          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+            {enableReaderMode && (
+              <ToggleButtonGroup
+                exclusive
+                size="small"
+                value={reader ? "reader" : "edit"}
+                onChange={(_e, v: "edit" | "reader" | null) => v !== null && switchMode(v === "reader")}
+                sx={{ "& .MuiToggleButton-root": { borderRadius: "20px" } }}
+              >
+                {modeSegment("edit", reader ? mdiPencilOutline : mdiPencil, strings.editTodo)}
+                {modeSegment("reader", mdiNoteTextOutline, strings.previewTodo)}
+              </ToggleButtonGroup>
+            )}
+          </div>
+          <h1 style={visuallyHidden}>{strings.editTodo}</h1>
+          <SaveButton onPressed={saveCallback} />
+          <span style={{ width: 16 - 8 }} />
+        </Toolbar>
+      </AppBar>
+      <div
+        style={{ padding: 16, paddingBottom: 104, maxWidth: 840, margin: "0 auto", boxSizing: "border-box" }}
+        onPointerDown={(e) => {
+          if (e.target === e.currentTarget) blurActive();
+        }}
+      >
+        <form noValidate onSubmit={(e) => e.preventDefault()} style={{ display: "flex", flexDirection: "column" }}>
+          <Fading mode={reader}>
+            {reader ? (
+              <div>
+                <TodoMarkdown text={todo.title} compact maxLines={4} style={{ ...headline, color: scheme.onSurface }} />
+                <div style={{ height: 8 }} />
+                <hr style={{ border: 0, borderTop: `1px solid ${scheme.outlineVariant}`, margin: 0 }} />
+              </div>
+            ) : (
+              <TextField
+                fullWidth
+                variant="standard"
+                multiline
+                minRows={1}
+                maxRows={4}
+                value={todo.title}
+                placeholder={strings.requiredLabel(strings.title)}
+                sx={inputColor(scheme.onSurface)}
+                error={titleTouched && !titleValid}
+                helperText={titleTouched && !titleValid ? strings.titleMayNotBeEmpty : strings.requiredField}
+                onChange={(e) => {
+                  setTitleTouched(true);
+                  const text = e.target.value;
+                  update((t) => (t.title = text));
+                }}
+                slotProps={{
+                  htmlInput: { "aria-label": strings.title, spellCheck: true, autoCorrect: "on" },
+                  input: {
+                    style: { ...headline, color: scheme.onSurface },
+                    endAdornment: titleValid
+                      ? clearButton(() => {
+                          setTitleTouched(true);
+                          update((t) => (t.title = ""));
+                        })
+                      : undefined,
+                  },
+                }}
+              />
+            )}
+          </Fading>
+          <div style={{ height: 16 }} />
+          <Card>
+            <Fading mode={reader}>
+              {reader ? (
+                <div style={{ padding: 16 }}>
+                  <div style={{ ...label, color: scheme.onSurfaceVariant }}>{strings.description}</div>
+                  <TodoMarkdown
+                    text={todo.description ?? ""}
+                    markdown={enableMarkdown}
+                    style={{ ...body, color: todo.description ? scheme.onSurface : scheme.onSurfaceVariant }}
+                  />
+                </div>
+              ) : (
+                <TextField
+                  fullWidth
+                  multiline
+                  minRows={1}
+                  maxRows={8}
+                  label={strings.description}
+                  value={descriptionText}
+                  onChange={(e) => {
+                    const text = e.target.value;
+                    setDescriptionText(text);
+                    const trim = settings.general.trimTodoTexts.value;
+                    update((t) => (t.description = descriptionOf(text, trim)));
+                  }}
+                  variant="standard"
+                  sx={{
+                    padding: "8px 16px",
+                    boxSizing: "border-box",
+                    ...inputColor(scheme.onSurface),
+                    "& .MuiInputLabel-root": { left: 16, top: 8 },
+                  }}
+                  slotProps={{
+                    htmlInput: { spellCheck: true, autoCorrect: "on" },
+                    input: {
+                      disableUnderline: true,
+                      style: { ...body, color: scheme.onSurface },
+                      endAdornment: todo.description
+                        ? clearButton(() => {
+                            setDescriptionText("");
+                            update((t) => (t.description = undefined));
+                          })
+                        : undefined,
+                    },
+                  }}
+                />
+              )}
+            </Fading>
+          </Card>
+          {enableLists && (
+            <Card>
+              <div style={{ padding: "8px 16px 12px" }}>
+                {reader ? (
+                  <>
+                    <div style={{ ...label, color: scheme.onSurfaceVariant }}>{strings.list}</div>
+                    <div style={{ ...body, color: scheme.onSurface, minHeight: 24 }}>{listName}</div>
+                  </>
+                ) : (
+                  <ListField
+                    lists={lists}
+                    value={todo.listId}
+                    onChanged={(listId) => {
+                      blurActive();
+                      update((t) => (t.listId = listId));
+                    }}
+                  />
+                )}
+              </div>
+            </Card>
+          )}
+          {enableRecurrence && (
+            <Card>
+              <RecurrenceCard
+                label={strings.repeats}
+                text={recurrenceCardText(todo.rRuleString, strings.never)}
+                enabled={todo.relevantDate !== undefined}
+                interactive={!reader && todo.relevantDate !== undefined}
+                onOpen={() => void openRecurrenceDialog()}
+              />
+            </Card>
+          )}
+          {enableImages && (
+            <Card>
+              <PictureCard
+                image={todo.image}
+                reader={reader}
+                onPick={() => void pickImage()}
+                onShare={() => todo.image && void shareTodoImage(todo.image, todo.title)}
+                onRemove={() => update((t) => (t.image = undefined))}
+              />
+            </Card>
+          )}
+        </form>
+      </div>
+      <AppBar
+        component="div"
+        position="fixed"
+        elevation={2}
+        sx={{ top: "auto", bottom: 0, background: scheme.surfaceTinted2, color: scheme.onSurface }}
+      >
+        <Toolbar sx={{ minHeight: 80, gap: 1 }}>
+          <StarButton
+            value={todo.isImportant}
+            color={scheme.onSurfaceVariant}
+            onPressed={async (current) => {
+              update((t) => (t.isImportant = !current));
+              return !current;
+            }}
+          />
+          <TodoDatePicker
+            todo={todo}
+            onChanged={(date, time) =>
+              update((t) => {
+                t.relevantDate = date;
+                t.relevantTime = time;
+              })
+            }
+            onClear={() => update((t) => (t.relevantDate = undefined))}
+          />
+          <div style={{ flex: 1 }} />
+          <Tooltip title={todo.isCompleted ? strings.markUncompleted : strings.markCompleted}>
+            <Fab
+              aria-label={todo.isCompleted ? strings.markUncompleted : strings.markCompleted}
+              onClick={onFabPressed}
+              sx={{
+                boxShadow: "none",
+                background: scheme.secondaryContainer,
+                color: scheme.onSecondaryContainer,
+                opacity: todo.isCompleted ? 0.8 : 1,
+                "&:hover": { background: scheme.secondaryContainer },
+              }}
+            >
+              <SvgIcon path={todo.isCompleted ? mdiUndoVariant : mdiCheck} color="currentColor" />
+            </Fab>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+    </>
+  );
+}
+
+/** The stored description of a typed text: none when empty, else trimmed of space and U+200B when asked. */
+export function descriptionOf(text: string, trim: boolean): string | undefined {
+  if (text === "") return undefined;
+  return trim ? text.replaceAll("\u200b", "").trim() : text;
+}
+
+function inputColor(color: string) {
+  return { "& .MuiInputBase-input": { color, WebkitTextFillColor: color } };
+}
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+function blurActive(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function Card({ children }: { readonly children: ReactNode }) {
+  return (
+    <ElevatedCard margin={0} style={{ marginBottom: 8 }} clip>
+      {children}
+    </ElevatedCard>
+  );
+}
+
+/** Cross-fades its child in 200 ms whenever `mode` changes. */
+function Fading({ mode, children }: { readonly mode: boolean; readonly children: ReactNode }) {
+  return (
+    <Fade key={String(mode)} in appear timeout={200}>
+      <div>{children}</div>
+    </Fade>
+  );
+}
+
+function RecurrenceCard(props: {
+  readonly label: string;
+  readonly text: string;
+  readonly enabled: boolean;
+  readonly interactive: boolean;
+  readonly onOpen: () => void;
+}) {
+  const scheme = useScheme();
+  const label = useTextStyle("labelLarge");
+  const body = useTextStyle("bodyLarge");
+  return (
+    <div
+      role="button"
+      tabIndex={props.interactive ? 0 : -1}
+      aria-disabled={!props.interactive}
+      aria-label={`${props.label}: ${props.text}`}
+      onClick={props.interactive ? props.onOpen : undefined}
+      onKeyDown={(e) => {
+        if (props.interactive && (e.key === "Enter" || e.key === " ")) {
+          e.preventDefault();
+          props.onOpen();
+        }
+      }}
+      style={{
+        padding: 16,
+        opacity: props.enabled ? 1 : 0.3,
+        cursor: props.interactive ? "pointer" : "default",
+      }}
+    >
+      <div style={{ ...label, color: scheme.onSurfaceVariant }}>{props.label}</div>
+      <div style={{ ...body, color: scheme.onSurface }}>{props.text}</div>
+    </div>
+  );
 }

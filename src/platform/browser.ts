@@ -32,6 +32,8 @@ import { BrowserAssetReader } from "./assets/browser";
 import { linkOpenerKey } from "./links/index";
 import { documentsServiceKey } from "./documents/index";
 import { BrowserDocuments } from "./documents/browser";
+import { picturesServiceKey } from "./pictures/index";
+import { BrowserPictures } from "./pictures/browser";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
@@ -43,6 +45,7 @@ export function installBrowserPlatform(): void {
   provide(secureStorageKey, new BrowserSecureStorage());
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
+  provide(picturesServiceKey, new BrowserPictures());
   provide(appRestartKey, new BrowserAppRestart());
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(firstPaintKey, new BrowserFirstPaint());

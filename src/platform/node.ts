@@ -34,6 +34,8 @@ import { assetReaderKey } from "./assets/index";
 import { FolderAssetReader } from "./assets/node";
 import { documentsServiceKey } from "./documents/index";
 import { NodeDocuments } from "./documents/node";
+import { picturesServiceKey } from "./pictures/index";
+import { RecordingPictures } from "./pictures/node";
 
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
@@ -51,6 +53,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(secureStorageKey, new MemorySecureStorage());
   provide(notificationServiceKey, new RecordingNotifications());
   installNodeLinks();
+  provide(picturesServiceKey, new RecordingPictures());
   provide(appRestartKey, new RecordingAppRestart());
   provide(appUpdatesKey, new RecordingAppUpdates());
   provide(firstPaintKey, new RecordingFirstPaint());

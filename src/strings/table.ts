@@ -44,6 +44,9 @@ export interface StringTexts {
   readonly noListsYet: string;
   readonly recurrence: string;
   readonly removeImage: string;
+  readonly todoNotFound: string;
+  readonly notAnImage: string;
+  readonly imageNotSaved: string;
   readonly repeats: string;
   readonly setTime: string;
   // Sync, remotes, backups and import

@@ -13,7 +13,7 @@ const march5 = DateTime.local(2024, 3, 5, 9, 7);
 
 // This file starts with only English loaded; its tests run in order on that shared state.
 describe("date locales loaded on demand", () => {
-  it.each(["en", "en-GB", "ko", "mr", "tl"])("formats %s in English without loading anything", (name) => {
+  it.each(["en", "en-GB", "ko"])("formats %s in English without loading anything", (name) => {
     expect(isDateLocaleLoaded(name)).toBe(true);
     expect(formatPattern("d MMMM y", march5, name)).toBe("5 March 2024");
   });
@@ -41,5 +41,20 @@ describe("date locales loaded on demand", () => {
     setDefaultDateLocale("de");
     expect(formatPattern("EEEE", march5)).toBe("Dienstag");
     setDefaultDateLocale("en");
+  });
+});
+
+describe("month and weekday names from the platform for languages date-fns lacks", () => {
+  const monday = DateTime.local(2024, 1, 1, 9, 7);
+  it.each([
+    ["mr", "जानेवारी", "सोमवार"],
+    ["tl", "Enero", "Lunes"],
+  ])("%s names January %s and Monday %s, in English patterns", async (name, january, mondayName) => {
+    expect(isDateLocaleLoaded(name)).toBe(false);
+    await loadDateLocale(name);
+    expect(formatPattern("LLLL", monday, name)).toBe(january);
+    expect(formatPattern("EEEE", monday, name)).toBe(mondayName);
+    expect(formatPattern("d MMMM y", monday, name)).toBe(`1 ${january} 2024`);
+    expect(formatPattern("EEEEE", monday, name)).not.toBe("M");
   });
 });

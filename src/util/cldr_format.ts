@@ -25,7 +25,57 @@ const LOADERS: Readonly<Record<string, () => Promise<DateFnsLocale>>> = {
   sv: () => import("date-fns/locale/sv").then((m) => m.sv),
   uk: () => import("date-fns/locale/uk").then((m) => m.uk),
   uz: () => import("date-fns/locale/uz").then((m) => m.uz),
+  mr: async () => withIntlNames(enUS, "mr"),
+  tl: async () => withIntlNames(enUS, "tl"),
 };
+
+type NameWidth = "narrow" | "short" | "abbreviated" | "wide";
+
+/**
+ * English patterns with the month and weekday names of the platform's own locale data, for
+ * languages date-fns has no locale of (Marathi, Tagalog).
+ */
+function withIntlNames(base: DateFnsLocale, tag: string): DateFnsLocale {
+  const names = (option: Intl.DateTimeFormatOptions, dates: Date[], standalone: boolean) =>
+    dates.map((d) => {
+      if (!standalone || option.month === undefined) return new Intl.DateTimeFormat(tag, option).format(d);
+      return new Intl.DateTimeFormat(tag, { ...option, day: "numeric" })
+        .formatToParts(d)
+        .find((p) => p.type === "month")!.value;
+    });
+  // 2024 starts on a Monday; 7 January is a Sunday, the first of date-fns's weekday list
+  const months = Array.from({ length: 12 }, (_, m) => new Date(2024, m, 15));
+  const days = Array.from({ length: 7 }, (_, d) => new Date(2024, 0, 7 + d));
+  const monthNames = (width: "long" | "short" | "narrow", formatting: boolean) =>
+    names({ month: width }, months, formatting);
+  const month = {
+    wide: [monthNames("long", false), monthNames("long", true)],
+    abbreviated: [monthNames("short", false), monthNames("short", true)],
+    narrow: [monthNames("narrow", false), monthNames("narrow", false)],
+  };
+  const day = {
+    wide: names({ weekday: "long" }, days, false),
+    abbreviated: names({ weekday: "short" }, days, false),
+    short: names({ weekday: "short" }, days, false),
+    narrow: names({ weekday: "narrow" }, days, false),
+  };
+  const localize = base.localize;
+  return {
+    ...base,
+    code: tag,
+    localize: {
+      ...localize,
+      month: (index: number, options?: { width?: NameWidth; context?: "formatting" | "standalone" }) => {
+        const width = (options?.width ?? "wide") as keyof typeof month;
+        return (month[width] ?? month.wide)[options?.context === "formatting" ? 1 : 0][index];
+      },
+      day: (index: number, options?: { width?: NameWidth }) => {
+        const width = (options?.width ?? "wide") as keyof typeof day;
+        return (day[width] ?? day.wide)[index];
+      },
+    } as DateFnsLocale["localize"],
+  };
+}
 
 const LOCALES = new Map<string, DateFnsLocale>([["en", enUS]]);
 const pending = new Map<string, Promise<void>>();

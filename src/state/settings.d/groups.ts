@@ -151,6 +151,17 @@ export class ExtensionsPreferences extends PreferenceGroup {
   get _lastUsedReaderMode(): Preference<boolean> {
     return this.pref("lastUsedReaderMode", false, boolCodec);
   }
+  /** The mode the todo editor opens in: edit while reader mode is off, else as `readerMode` says. */
+  initialReaderMode(): ReaderMode {
+    if (!this.enableReaderModer.value) return ReaderMode.edit;
+    const mode = this.readerMode.value;
+    if (mode === ReaderMode.saved) return this._lastUsedReaderMode.value ? ReaderMode.reader : ReaderMode.edit;
+    return mode;
+  }
+  /** Notes the mode switched to last, whatever `readerMode` says. */
+  rememberReaderMode(reader: boolean): void {
+    this._lastUsedReaderMode.value = reader;
+  }
   get notificationPreference(): Preference<NotificationPreference> {
     return this.pref(
       "notificationPreferences",

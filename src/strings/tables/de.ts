@@ -50,6 +50,9 @@ export const de: StringTable = {
   noListsYet: "Es gibt noch keine Listen",
   recurrence: "Wiederholung",
   removeImage: "Bild entfernen",
+  todoNotFound: "Diese Aufgabe gibt es nicht.",
+  notAnImage: "Diese Datei ist kein Bild.",
+  imageNotSaved: "Das Bild konnte nicht gespeichert werden.",
   repeats: "Wiederholt sich",
   setTime: "Uhrzeit festlegen",
   // Sync, remotes, backups and import

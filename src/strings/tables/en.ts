@@ -49,6 +49,9 @@ export const en: StringTable = {
   noListsYet: "There aren't any lists yet",
   recurrence: "Recurrence",
   removeImage: "Remove image",
+  todoNotFound: "This Todo does not exist.",
+  notAnImage: "This file is not an image.",
+  imageNotSaved: "The image could not be saved.",
   repeats: "Repeats",
   setTime: "Set time",
   // Sync, remotes, backups and import

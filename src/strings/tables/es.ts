@@ -50,6 +50,9 @@ export const es: StringTable = {
   noListsYet: "Todavía no hay ninguna lista",
   recurrence: "Repetición",
   removeImage: "Quitar imagen",
+  todoNotFound: "Esta tarea no existe.",
+  notAnImage: "Este archivo no es una imagen.",
+  imageNotSaved: "No se pudo guardar la imagen.",
   repeats: "Se repite",
   setTime: "Fijar hora",
   // Sync, remotes, backups and import

@@ -51,6 +51,9 @@ export const it: StringTable = {
   noListsYet: "Non ci sono ancora liste",
   recurrence: "Ricorrenza",
   removeImage: "Rimuovi immagine",
+  todoNotFound: "Questa attività non esiste.",
+  notAnImage: "Questo file non è un’immagine.",
+  imageNotSaved: "Impossibile salvare l’immagine.",
   repeats: "Si ripete",
   setTime: "Imposta orario",
   // Sync, remotes, backups and import

@@ -50,6 +50,9 @@ export const nl: StringTable = {
   noListsYet: "Er zijn nog geen lijsten",
   recurrence: "Herhaling",
   removeImage: "Afbeelding verwijderen",
+  todoNotFound: "Deze taak bestaat niet.",
+  notAnImage: "Dit bestand is geen afbeelding.",
+  imageNotSaved: "De afbeelding kon niet worden opgeslagen.",
   repeats: "Herhaalt",
   setTime: "Tijd instellen",
   // Sync, remotes, backups and import

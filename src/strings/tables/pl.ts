@@ -50,6 +50,9 @@ export const pl: StringTable = {
   noListsYet: "Nie ma jeszcze żadnych list",
   recurrence: "Powtarzanie",
   removeImage: "Usuń obraz",
+  todoNotFound: "To zadanie nie istnieje.",
+  notAnImage: "Ten plik nie jest obrazem.",
+  imageNotSaved: "Nie udało się zapisać obrazu.",
   repeats: "Powtarza się",
   setTime: "Ustaw godzinę",
   // Sync, remotes, backups and import

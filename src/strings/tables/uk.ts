@@ -49,6 +49,9 @@ export const uk: StringTable = {
   noListsYet: "Списків ще немає",
   recurrence: "Повторення",
   removeImage: "Прибрати зображення",
+  todoNotFound: "Цього завдання не існує.",
+  notAnImage: "Цей файл не є зображенням.",
+  imageNotSaved: "Не вдалося зберегти зображення.",
   repeats: "Повторюється",
   setTime: "Встановити час",
   // Sync, remotes, backups and import
