@@ -672,6 +672,9 @@ test("the date picker on a phone on its side keeps its header on the left and ev
   await openEditor(page, [{ id: ID, title: "Sideways", relevantDate: "2024-05-16T00:00:00" }]);
   await dueDate(page).click();
   const picker = dialog(page);
+  await expect(picker.getByRole("grid")).toBeVisible();
+  // measured once the dialog's entrance has settled, not while it still grows
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const header = await picker.getByRole("heading", { name: "Thu, May 16" }).boundingBox();
   const grid = await picker.getByRole("grid").boundingBox();
   expect(header!.x + header!.width).toBeLessThanOrEqual(grid!.x);
