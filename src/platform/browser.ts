@@ -16,6 +16,8 @@ import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
+import { documentServiceKey } from "./documents/index";
+import { BrowserDocuments } from "./documents/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 
@@ -29,5 +31,6 @@ export function installBrowserPlatform(): void {
   installBrowserLinks();
   provide(appRestartKey, new BrowserAppRestart());
   provide(appUpdatesKey, new BrowserAppUpdates());
+  provide(documentServiceKey, new BrowserDocuments());
   provide(firstPaintKey, new BrowserFirstPaint());
 }

@@ -19,6 +19,8 @@ import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
+import { documentServiceKey } from "./documents/index";
+import { RecordingDocuments } from "./documents/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 
@@ -37,5 +39,6 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   installNodeLinks();
   provide(appRestartKey, new RecordingAppRestart());
   provide(appUpdatesKey, new RecordingAppUpdates());
+  provide(documentServiceKey, new RecordingDocuments());
   provide(firstPaintKey, new RecordingFirstPaint());
 }
