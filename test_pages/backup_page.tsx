@@ -1,6 +1,7 @@
 // The backup and sync page over the real databases (OPFS) and preferences, in the app's theme;
 // ?mode=dark for the dark side, ?seed=1 stores two todos, a list and two settings first.
-// #state shows what is stored, for the tests to compare.
+// #state shows what is stored, for the tests to compare; body[data-snacks] every snack-bar text
+// shown so far; window.backupPage stores a todo, runs a sync and reads the stored credentials.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MemoryRouter, Route, Routes } from "react-router";
@@ -25,6 +26,7 @@ import { SettingsProvider } from "../src/widgets/settings_scope";
 import { StringsProvider } from "../src/widgets/strings_scope";
 import { useNotifier } from "../src/widgets/use_notifier";
 import { BackupSettingsPage } from "../src/pages/settings_view.d/backup_view";
+import { useHandleRemoteException } from "../src/widgets/handle_remote_exception";
 
 const params = new URLSearchParams(location.search);
 const dark = params.get("mode") === "dark";
@@ -46,6 +48,55 @@ function State({ settings }: { settings: Settings }) {
     </output>
   );
 }
+
+function SyncButton() {
+  const report = useHandleRemoteException();
+  const sync = async () => {
+    const r = await todoDatabaseProvider().syncWithRemotes();
+    document.body.dataset.synced = r.ok ? "ok" : r.error.exception.type.name;
+    if (!r.ok) report(r.error.exception, r.error.remote);
+  };
+  return (
+    <button type="button" id="sync" onClick={() => void sync()} style={{ position: "absolute", left: -9999 }}>
+      Sync now
+    </button>
+  );
+}
+
+function recordSnacks() {
+  const seen: string[] = [];
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll("[role=status]")) {
+      const text = el.textContent ?? "";
+      if (text !== "" && seen.at(-1) !== text) seen.push(text);
+    }
+    document.body.dataset.snacks = seen.join("\n");
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+function storedCredentialCount(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open("quonda-secure-storage");
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const all = open.result.transaction("values").objectStore("values").count();
+      all.onsuccess = () => resolve(all.result);
+    };
+  });
+}
+
+Object.assign(window, {
+  backupPage: {
+    storeTodo: async (title: string) => {
+      const now = DateTime.now();
+      const todo = new Todo({ title, creationDate: now, lastModified: now });
+      await todoDatabaseProvider().storeTodo(todo);
+      await todoDatabaseProvider().whenIdle();
+      return todo.id;
+    },
+    storedCredentialCount,
+  },
+});
 
 async function seed(settings: Settings) {
   const icon = new YarvIcon({ codePoint: 58713, fontFamily: "MaterialIcons", matchTextDirection: false });
@@ -71,6 +122,7 @@ async function start() {
   const todos = todoDatabaseProvider();
   await Promise.all([lists.load(), todos.load()]);
   if (params.get("seed") === "1") await seed(settings);
+  recordSnacks();
   const theme = dark
     ? buildTheme(builtInDark, builtInLight, { textTheme: FontTheme.hankenGrotesk.textTheme })
     : buildTheme(builtInLight, builtInDark, { textTheme: FontTheme.hankenGrotesk.textTheme });
@@ -94,6 +146,7 @@ async function start() {
                   />
                 </Routes>
                 <State settings={settings} />
+                <SyncButton />
                 <DialogLayer />
               </MemoryRouter>
             </DatabaseProvider>

@@ -17,6 +17,8 @@ import { installBrowserLinks } from "./links/browser";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { documentServiceKey } from "./documents/index";
+import { networkStatusKey } from "./network/index";
+import { BrowserNetworkStatus } from "./network/browser";
 import { BrowserDocuments } from "./documents/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
@@ -31,6 +33,7 @@ export function installBrowserPlatform(): void {
   installBrowserLinks();
   provide(appRestartKey, new BrowserAppRestart());
   provide(appUpdatesKey, new BrowserAppUpdates());
+  provide(networkStatusKey, new BrowserNetworkStatus());
   provide(documentServiceKey, new BrowserDocuments());
   provide(firstPaintKey, new BrowserFirstPaint());
 }

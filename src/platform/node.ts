@@ -20,6 +20,8 @@ import { installNodeLinks } from "./links/node";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { documentServiceKey } from "./documents/index";
+import { networkStatusKey } from "./network/index";
+import { SwitchedNetworkStatus } from "./network/node";
 import { RecordingDocuments } from "./documents/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
@@ -39,6 +41,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   installNodeLinks();
   provide(appRestartKey, new RecordingAppRestart());
   provide(appUpdatesKey, new RecordingAppUpdates());
+  provide(networkStatusKey, new SwitchedNetworkStatus());
   provide(documentServiceKey, new RecordingDocuments());
   provide(firstPaintKey, new RecordingFirstPaint());
 }

@@ -302,7 +302,7 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     >
       <div
         ref={barrierRef}
-        aria-label={strings.dismiss}
+        aria-label={entry.barrierDismissible ? strings.dismiss : undefined}
         role={entry.barrierDismissible ? "button" : undefined}
         data-testid="dialog-barrier"
         onClick={() => entry.barrierDismissible && pop()}

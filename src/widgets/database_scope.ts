@@ -1,4 +1,5 @@
-// Hands the two record databases down the tree; views read them through `useNotifier`.
+// Hands the two record databases down the tree; views read them through `useNotifier`
+// (`useDatabases` without listening, for actions that only read them when they run).
 
 import { createContext, createElement, useContext, type ReactNode } from "react";
 import type { TodoDatabase } from "../state/todo_db";
@@ -16,7 +17,7 @@ export function DatabaseProvider(props: { databases: Databases; children?: React
   return createElement(DatabaseContext.Provider, { value: props.databases }, props.children);
 }
 
-function useDatabases(): Databases {
+export function useDatabases(): Databases {
   const databases = useContext(DatabaseContext);
   if (databases === null) throw new Error("No DatabaseProvider above this view");
   return databases;

@@ -1,0 +1,11 @@
+// The WebDAV card: the login form while logged out, the account view while logged in.
+import { ElevatedCard } from "../../../widgets/cards";
+import { useSettings } from "../../../widgets/settings_scope";
+import { useNotifier } from "../../../widgets/use_notifier";
+import { LoggedIn } from "./webdav.d/logged_in";
+import { LoggedOut } from "./webdav.d/logged_out";
+
+export function WebDAVStorage() {
+  const loggedIn = useNotifier(useSettings().backup.webdav).value;
+  return <ElevatedCard margin="8px 16px">{loggedIn ? <LoggedIn /> : <LoggedOut />}</ElevatedCard>;
+}
