@@ -78,7 +78,7 @@ test.describe("WebDAV account", () => {
         await placeOnServer(folder, fromServer, "From the server");
         await open(page, `?mode=${mode}`);
 
-        const card = page.locator("main");
+        const card = page.getByRole("region", { name: "WebDAV" });
         const server = card.getByRole("textbox", { name: "Server" });
         const login = card.getByRole("button", { name: "Log in" });
         await expect(login).toBeDisabled();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkServerAddress, isUnencryptedRemoteAddress } from "./server_address";
+import { checkServerAddress, isUnencryptedRemoteAddress, nextcloudBaseAddress } from "./server_address";
 
 describe("server address check", () => {
   it.each([
@@ -29,5 +29,19 @@ describe("server address check", () => {
     ["http://[::1]:80/", false],
   ])("warns before sending a password to %s: %s", (text, warn) => {
     expect(isUnencryptedRemoteAddress(text)).toBe(warn);
+  });
+});
+
+describe("Nextcloud base address", () => {
+  it.each([
+    ["https://cloud.example.org", "https://cloud.example.org"],
+    ["https://cloud.example.org/", "https://cloud.example.org"],
+    ["https://cloud.example.org/index.php", "https://cloud.example.org"],
+    ["https://cloud.example.org/index.php/apps/files/", "https://cloud.example.org"],
+    ["https://cloud.example.org/apps/dashboard/", "https://cloud.example.org"],
+    ["https://example.org/nextcloud/index.php/apps/files/?dir=/", "https://example.org/nextcloud"],
+    [" https://example.org/nextcloud/ ", "https://example.org/nextcloud"],
+  ])("%s → %s", (text, base) => {
+    expect(nextcloudBaseAddress(text)).toBe(base);
   });
 });

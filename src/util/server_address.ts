@@ -30,3 +30,17 @@ export function isUnencryptedRemoteAddress(text: string): boolean {
   const url = parse(text.trim());
   return url !== undefined && url.protocol === "http:" && !LOOPBACK.test(url.hostname);
 }
+
+/**
+ * The base of a Nextcloud server from an address copied out of the browser bar:
+ * ".../index.php/apps/files/" and ".../apps/dashboard/" lose everything from "index.php" or
+ * "apps" on; a sub-folder install ("/nextcloud") stays.
+ */
+export function nextcloudBaseAddress(text: string): string {
+  const url = parse(text.trim());
+  if (url === undefined) return text.trim();
+  const parts = url.pathname.split("/");
+  const cut = parts.findIndex((p, i) => i > 0 && (p === "index.php" || p === "apps"));
+  const path = (cut === -1 ? parts : parts.slice(0, cut)).join("/").replace(/\/+$/, "");
+  return `${url.origin}${path}`;
+}

@@ -4,6 +4,7 @@ import Divider from "@mui/material/Divider";
 import { secureStorageDbProvider } from "../../state/secure_storage";
 import { useSettings } from "../../widgets/settings_scope";
 import { ImportExport } from "./backup_view.d/import_export";
+import { NextcloudStorage } from "./backup_view.d/nextcloud";
 import { WebDAVStorage } from "./backup_view.d/webdav";
 
 export function BackupSettingsPage() {
@@ -23,6 +24,7 @@ export function BackupSettingsPage() {
     <div style={{ overflowY: "auto", overscrollBehavior: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>
       <ImportExport />
       <Divider sx={{ my: 1 }} />
+      <NextcloudStorage />
       <WebDAVStorage />
     </div>
   );

@@ -9,8 +9,8 @@ import { useDatabases } from "../../../../widgets/database_scope";
 import { useHandleRemoteException } from "../../../../widgets/handle_remote_exception";
 import { useSettings } from "../../../../widgets/settings_scope";
 import { SimpleLoadingDialog } from "../../../../widgets/simple_loading_dialog";
-import { showSnackBar } from "../../../../widgets/snack_bar";
 import { useStrings } from "../../../../widgets/strings_scope";
+import { firstExchange } from "../first_exchange";
 
 export class WebdavInitType extends Enumeration {
   static readonly init = new WebdavInitType("init", 0);
@@ -36,7 +36,7 @@ export interface InitWebdavDialogProps {
 export function InitWebdavDialog({ login, folder, type, title }: InitWebdavDialogProps) {
   const strings = useStrings();
   const settings = useSettings();
-  const { todos, lists } = useDatabases();
+  const databases = useDatabases();
   const report = useHandleRemoteException();
   const close = useCloseDialog();
   const started = useRef(false);
@@ -63,19 +63,14 @@ export function InitWebdavDialog({ login, folder, type, title }: InitWebdavDialo
           password: options.password,
         });
         settings.backup.webdav.value = true;
-        await Promise.all([todos.load(), lists.load()]);
-        // the exchange of the regular sync, so what the folder already holds shows at once
-        const [t, l] = await Promise.all([todos.syncWithRemote(remote), lists.syncWithRemote(remote)]);
-        const failed = !t.ok ? t : !l.ok ? l : undefined;
-        if (failed) report(failed.error, remote);
-        else showSnackBar({ content: strings.syncedSuccessfully });
+        await firstExchange(databases, remote, report, strings);
       } else {
         report(made.error);
         void secure.deleteWebdavCredentials().then(() => (settings.backup.webdav.value = false));
       }
       close();
     })();
-  }, [close, folder, login, lists, report, settings, strings, todos, type]);
+  }, [close, databases, folder, login, report, settings, strings, type]);
 
   return <SimpleLoadingDialog text={title ?? strings.initializingWebdav} />;
 }
