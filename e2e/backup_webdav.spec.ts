@@ -180,3 +180,39 @@ test.describe("WebDAV account", () => {
     }
   }
 });
+
+test("changing the WebDAV folder: the account shows the new one; a folder the server refuses logs out", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await open(page, "");
+  const card = page.getByRole("region", { name: "WebDAV" });
+  await card.getByRole("textbox", { name: "Server" }).fill(apache.basicUrl);
+  await card.getByRole("textbox", { name: "Directory" }).fill("move-from");
+  await card.getByRole("textbox", { name: "User" }).fill("alice");
+  await card.getByLabel("Password").fill(PASSWORD);
+  await card.getByRole("button", { name: "Log in" }).click();
+  await expect(card.getByText("~/move-from/")).toBeVisible();
+
+  // the same folder after trimming leaves edit mode without a dialog
+  await card.getByRole("button", { name: "Change directory" }).click();
+  const field = card.getByRole("textbox", { name: "Directory" });
+  await expect(field).toBeFocused();
+  await field.fill(" move-from ");
+  await card.getByRole("button", { name: "Save" }).click();
+  await expect(card.getByRole("button", { name: "Log out" })).toBeVisible();
+
+  await card.getByRole("button", { name: "Change directory" }).click();
+  await field.fill(" moved/here ");
+  await page.keyboard.press("Enter");
+  await expect(card.getByText("~/moved/here/")).toBeVisible();
+  expect(existsSync(join(apache.basicDir, "moved", "here", "todos"))).toBe(true);
+
+  // below a file there can be no folder: the set-up fails and WebDAV is logged out
+  await card.getByRole("button", { name: "Change directory" }).click();
+  await field.fill("moved/here/todos.store/x");
+  await page.keyboard.press("Enter");
+  await expect(card.getByRole("button", { name: "Log in" })).toBeVisible();
+  expect(await credentials(page)).toBe(0);
+});

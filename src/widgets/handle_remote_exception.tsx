@@ -43,13 +43,25 @@ export interface RemoteReportScope {
   readonly navigate: (path: string) => void;
 }
 
+/** Which action the report offers: the repair needs a record id, the remote and a sync switched on. */
+export function reportAction(
+  exception: RemoteException,
+  remote: Remote | undefined,
+  anySyncEnabled: boolean,
+): "restore" | "feedback" | undefined {
+  const { type } = exception;
+  const repairable = type === RemoteExceptionType.corruptedFile || type === RemoteExceptionType.doesNotExist;
+  if (repairable) return anySyncEnabled && exception.id !== undefined && remote !== undefined ? "restore" : undefined;
+  return type === RemoteExceptionType.internalError ? "feedback" : undefined;
+}
+
 /** Reports one failure; the scope is what the calling screen found when its action started. */
 export function handleRemoteException(scope: RemoteReportScope, exception: RemoteException, remote?: Remote): void {
   const { type } = exception;
   void logger.log(type.logLevel, { message: type.message, error: exception, tag: remote?.className });
   let action: SnackBarAction | undefined;
-  const repairable = type === RemoteExceptionType.corruptedFile || type === RemoteExceptionType.doesNotExist;
-  if (repairable && scope.settings.backup.anySyncEnabled && exception.id !== undefined && remote !== undefined) {
+  const offered = reportAction(exception, remote, scope.settings.backup.anySyncEnabled);
+  if (offered === "restore" && remote !== undefined && exception.id !== undefined) {
     const id = exception.id;
     action = {
       label: scope.strings.restore,
@@ -59,7 +71,7 @@ export function handleRemoteException(scope: RemoteReportScope, exception: Remot
           { barrierDismissible: false },
         ),
     };
-  } else if (type === RemoteExceptionType.internalError) {
+  } else if (offered === "feedback") {
     action = { label: scope.strings.feedback, onPressed: () => scope.navigate("/feedback") };
   }
   showSnackBar({ content: remoteExceptionText(scope.strings, type), action });
