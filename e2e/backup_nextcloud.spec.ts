@@ -71,6 +71,18 @@ test.describe("Nextcloud account", () => {
           ).toBeVisible();
           standIn.version = "28.0.4.1";
 
+          // a server in maintenance, told by its status or by a 503 with the maintenance header
+          for (const how of ["status", "503"] as const) {
+            standIn.maintenance = how;
+            const before = standIn.requests.length;
+            await login.click();
+            await expect(page.getByRole("status").getByText("Nextcloud is in Maintenance Mode.")).toBeVisible();
+            await expect.poll(() => standIn.requests.slice(before).some((r) => r.path === "/status.php")).toBe(true);
+          }
+          standIn.maintenance = undefined;
+          // no login flow was started on a server in maintenance
+          expect(standIn.requests.some((r) => r.path === "/index.php/login/v2")).toBe(false);
+
           // an address copied from the browser bar is reduced to the server's base
           await server.fill(`${standIn.origin}/index.php/apps/files/?dir=/`);
           await expect(login).toBeEnabled();

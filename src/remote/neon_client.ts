@@ -188,6 +188,23 @@ export class NeonClient {
     }
   }
 
+  /**
+   * Whether the server says it is in maintenance: its status names maintenance or a pending
+   * database upgrade, or it answers 503 with the maintenance header. Any failure counts as no.
+   */
+  async inMaintenance(): Promise<boolean> {
+    const got = await this.send("GET", this.endpoint("/status.php"), { redirects: 3 });
+    if (!got.ok) return false;
+    const { status, headers, body } = got.response;
+    if (status === 503) return headers["x-nextcloud-maintenance-mode"] === "1";
+    try {
+      const answer = json(body) as { maintenance?: unknown; needsDbUpgrade?: unknown };
+      return answer?.maintenance === true || answer?.needsDbUpgrade === true;
+    } catch {
+      return false;
+    }
+  }
+
   async startLoginFlow(): Promise<NeonResult<LoginFlowStart>> {
     const url = this.endpoint("/index.php/login/v2");
     const got = await this.expectSuccess("POST", url, { headers: { Accept: "application/json" } });

@@ -34,6 +34,8 @@ export interface NextcloudStandIn {
   override: ((method: string, path: string) => number | undefined) | undefined;
   /** Stops answering file requests (connections stay open). */
   hang: boolean;
+  /** "status": status.php says maintenance; "503": every request gets 503 with the maintenance header. */
+  maintenance: "status" | "503" | undefined;
   /** Where the user's files lie on the Apache server (its Basic folder). */
   filesUrl: string;
   stop(): Promise<void>;
@@ -94,6 +96,7 @@ export async function startNextcloudStandIn(
     reportedPollEndpoint: undefined,
     override: undefined,
     hang: false,
+    maintenance: undefined,
     filesUrl,
     get lastPollToken() {
       return newestFlow;
@@ -141,12 +144,17 @@ export async function startNextcloudStandIn(
       await readBody(req);
       return sendJson(res, forced, { message: `forced ${forced}` });
     }
+    if (state.maintenance === "503") {
+      await readBody(req);
+      res.writeHead(503, { "X-Nextcloud-Maintenance-Mode": "1", "Content-Type": "application/json" });
+      return res.end("{}");
+    }
     try {
       if (path === "/status.php" && method === "GET") {
         const versionstring = state.version.split(".").slice(0, 3).join(".");
         return sendJson(res, 200, {
           installed: true,
-          maintenance: false,
+          maintenance: state.maintenance === "status",
           needsDbUpgrade: false,
           version: state.version,
           versionstring,

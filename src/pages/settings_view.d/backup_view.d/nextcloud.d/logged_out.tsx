@@ -77,8 +77,11 @@ export function LoggedOut() {
       return done();
     }
     const checked = await login.validate();
+    // a server in maintenance answers its status but refuses the login: say so instead
+    const maintenance = await login.client.inMaintenance();
     if (!mounted.current) return done();
     done();
+    if (maintenance) return showSnackBar({ content: strings.nextcloudMaintenance });
     if (!checked.ok) return report(checked.error);
     if (!checked.value) return showSnackBar({ content: strings.nextcloudServerNotFound });
     await showDialog(() => <InitNeonDialog login={login} />, { barrierDismissible: false });
