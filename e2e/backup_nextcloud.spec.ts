@@ -105,7 +105,7 @@ test.describe("Nextcloud account", () => {
           expect(existsSync(join(apache.basicDir, files, "Apps", "Quonda", "todos"))).toBe(true);
           expect(standIn.appPasswords.size).toBe(1);
           // the poll went to the address the server named, not to the page
-          expect(standIn.requests.some((r) => r.path === "/index.php/login/v2/poll")).toBe(true);
+          expect(standIn.requests.some((r) => r.path === "/login/v2/poll")).toBe(true);
           await axe(page);
           await page.screenshot({ path: info.outputPath(`nextcloud-account-${size.name}-${mode}.png`) });
 

@@ -34,11 +34,18 @@ const PROPFIND_EMPTY = new TextEncoder().encode(
   '<?xml version="1.0" encoding="utf-8"?>\n<d:propfind xmlns:d="DAV:"><d:prop/></d:propfind>',
 );
 
-function sameOrigin(a: string, b: URL): boolean {
+/**
+ * The address moved to the typed origin, keeping its path: a server behind a TLS proxy or
+ * reached by a LAN address names itself by its own settings (overwritehost,
+ * overwriteprotocol), which this device may not reach, and the token must only ever go to the
+ * server the user named. None when the address does not read.
+ */
+export function atTypedOrigin(address: string, origin: URL): string | undefined {
   try {
-    return new URL(a).origin === b.origin;
+    const url = new URL(address);
+    return origin.origin + url.pathname + url.search;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -221,11 +228,16 @@ export class NeonClient {
     if (typeof token !== "string" || typeof endpoint !== "string" || typeof login !== "string") {
       return { ok: false, error: new TransportError("other", "Incomplete login answer", "POST", url) };
     }
-    // The poll hands out the app password: it must go to the server the user named.
-    if (!this.origin || !sameOrigin(endpoint, this.origin)) {
-      return { ok: false, error: new TransportError("other", "Poll address outside the server", "POST", url) };
+    // The poll hands out the app password: it goes to the server the user named.
+    const pollEndpoint = this.origin ? atTypedOrigin(endpoint, this.origin) : undefined;
+    const loginUrl = this.origin ? atTypedOrigin(login, this.origin) : undefined;
+    if (!pollEndpoint || !loginUrl) {
+      return {
+        ok: false,
+        error: new TransportError("other", "The login answer named no readable address", "POST", url),
+      };
     }
-    return { ok: true, value: { loginUrl: login, pollEndpoint: endpoint, pollToken: token } };
+    return { ok: true, value: { loginUrl, pollEndpoint, pollToken: token } };
   }
 
   /** One poll: undefined while access is not granted yet (404). */
@@ -250,9 +262,11 @@ export class NeonClient {
     if (typeof server !== "string" || typeof loginName !== "string" || typeof appPassword !== "string") {
       return { ok: false, error: new TransportError("other", "Incomplete poll answer", "POST", url) };
     }
-    if (!this.origin || !sameOrigin(server, this.origin)) {
-      return { ok: false, error: new TransportError("other", "Server address outside the server", "POST", url) };
+    // stored at the typed origin, with the path the server gave (a sub-folder install)
+    const stored = this.origin ? atTypedOrigin(server, this.origin) : undefined;
+    if (!stored) {
+      return { ok: false, error: new TransportError("other", "The poll answer named no readable server", "POST", url) };
     }
-    return { ok: true, value: { server, loginName, appPassword } };
+    return { ok: true, value: { server: stored.replace(/\/+$/, ""), loginName, appPassword } };
   }
 }

@@ -169,11 +169,12 @@ export async function startNextcloudStandIn(
         flows.set(token, { granted: false, done: false });
         newestFlow = token;
         return sendJson(res, 200, {
-          poll: { token, endpoint: state.reportedPollEndpoint ?? `${state.origin}/index.php/login/v2/poll` },
+          // as real servers answer: the poll address without "/index.php"
+          poll: { token, endpoint: state.reportedPollEndpoint ?? `${state.origin}/login/v2/poll` },
           login: `${state.origin}/index.php/login/v2/flow/${randomBytes(16).toString("hex")}`,
         });
       }
-      if (path === "/index.php/login/v2/poll" && method === "POST") {
+      if ((path === "/index.php/login/v2/poll" || path === "/login/v2/poll") && method === "POST") {
         const token = new URLSearchParams((await readBody(req)).toString("utf8")).get("token") ?? "";
         const flow = flows.get(token);
         if (!flow || !flow.granted || flow.done) return sendJson(res, 404, []);
