@@ -52,7 +52,12 @@ test.describe("Nextcloud account", () => {
         test.setTimeout(60_000);
         await page.setViewportSize(size);
         const files = `nc-${size.name}-${mode}`;
-        const standIn = await startNextcloudStandIn(apache, { folder: files });
+        // users who log in with an e-mail address have a login name other than their user id
+        const standIn = await startNextcloudStandIn(apache, {
+          folder: files,
+          loginName: "alice@example.org",
+          userId: "alice",
+        });
         try {
           await open(page, `?mode=${mode}`);
           const card = page.getByRole("region", { name: "Nextcloud" });
@@ -100,7 +105,9 @@ test.describe("Nextcloud account", () => {
           await expect(page.getByRole("status").getByText("Synchronized successfully.")).toBeVisible({
             timeout: 10_000,
           });
-          await expect(card.getByText(`alice@${standIn.origin.replace("http://", "")}`)).toBeVisible();
+          await expect(card.getByText(`alice@example.org@${standIn.origin.replace("http://", "")}`)).toBeVisible();
+          // the picture is asked for by the user id
+          await expect.poll(() => standIn.requests.some((r) => r.path === "/index.php/avatar/alice/512")).toBe(true);
           await expect(card.getByText("~/Apps/Quonda/")).toBeVisible();
           expect(existsSync(join(apache.basicDir, files, "Apps", "Quonda", "todos"))).toBe(true);
           expect(standIn.appPasswords.size).toBe(1);

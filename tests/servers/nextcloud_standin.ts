@@ -61,6 +61,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Set-Cookie": "oc_sessionPassphrase=standin-cookie; path=/; HttpOnly",
+    // as the real server challenges a request without valid credentials
+    ...(status === 401 ? { "WWW-Authenticate": 'Basic realm="Nextcloud", charset="UTF-8"' } : {}),
   });
   res.end(body);
 }
@@ -71,7 +73,8 @@ function ocs(data: unknown): unknown {
 
 export async function startNextcloudStandIn(
   apache: ApacheServer,
-  options: { version?: string; loginName?: string; folder?: string } = {},
+  /** `userId` differs from `loginName` where users log in with an e-mail address. */
+  options: { version?: string; loginName?: string; userId?: string; folder?: string } = {},
 ): Promise<NextcloudStandIn> {
   const dav = apache.users[0];
   const davAuth = "Basic " + Buffer.from(`${dav.user}:${dav.password}`).toString("base64");
@@ -89,7 +92,7 @@ export async function startNextcloudStandIn(
     origin: "",
     version: options.version ?? "28.0.4.1",
     loginName: options.loginName ?? "alice",
-    userId: options.loginName ?? "alice",
+    userId: options.userId ?? options.loginName ?? "alice",
     appPasswords: new Set(),
     requests: [],
     reportedServer: undefined,
