@@ -123,6 +123,20 @@ describe("the browser login", () => {
     expect(login({ folder }).login.folder).toBe(kept);
   });
 
+  it("a flow the server let expire is never granted: the login waits out its time limit", async () => {
+    servers.nextcloud.flowLifetimeMs = -1;
+    let clock = 0;
+    const result = await login({
+      now: () => clock,
+      sleep: async () => {
+        servers.nextcloud.grant();
+        clock += 5 * 60_000;
+      },
+    }).login.login();
+    servers.nextcloud.flowLifetimeMs = 20 * 60_000;
+    expect(!result.ok && result.error.type).toBe(RemoteExceptionType.connectionTimedOut);
+  });
+
   it("gives up once more than 20 whole minutes have passed without access", async () => {
     let clock = 0;
     const polls: number[] = [];

@@ -34,6 +34,8 @@ export interface NextcloudStandIn {
   override: ((method: string, path: string) => number | undefined) | undefined;
   /** Stops answering file requests (connections stay open). */
   hang: boolean;
+  /** How long a login flow lives, as on the real server (20 minutes); polls after it get 404. */
+  flowLifetimeMs: number;
   /** "status": status.php says maintenance; "503": every request gets 503 with the maintenance header. */
   maintenance: "status" | "503" | undefined;
   /** Where the user's files lie on the Apache server (its Basic folder). */
@@ -84,7 +86,7 @@ export async function startNextcloudStandIn(
   if (made.status !== 201 && made.status !== 405)
     throw new Error(`Could not create the stand-in's file folder: ${made.status}`);
 
-  const flows = new Map<string, { granted: boolean; done: boolean }>();
+  const flows = new Map<string, { granted: boolean; done: boolean; started: number }>();
   let newestFlow: string | undefined;
   const hung: ServerResponse[] = [];
 
@@ -100,6 +102,7 @@ export async function startNextcloudStandIn(
     override: undefined,
     hang: false,
     maintenance: undefined,
+    flowLifetimeMs: 20 * 60_000,
     filesUrl,
     get lastPollToken() {
       return newestFlow;
@@ -169,7 +172,7 @@ export async function startNextcloudStandIn(
       if (path === "/index.php/login/v2" && method === "POST") {
         await readBody(req);
         const token = randomBytes(32).toString("hex");
-        flows.set(token, { granted: false, done: false });
+        flows.set(token, { granted: false, done: false, started: Date.now() });
         newestFlow = token;
         return sendJson(res, 200, {
           // as real servers answer: the poll address without "/index.php"
@@ -180,7 +183,8 @@ export async function startNextcloudStandIn(
       if ((path === "/index.php/login/v2/poll" || path === "/login/v2/poll") && method === "POST") {
         const token = new URLSearchParams((await readBody(req)).toString("utf8")).get("token") ?? "";
         const flow = flows.get(token);
-        if (!flow || !flow.granted || flow.done) return sendJson(res, 404, []);
+        const expired = flow !== undefined && Date.now() - flow.started > state.flowLifetimeMs;
+        if (!flow || !flow.granted || flow.done || expired) return sendJson(res, 404, []);
         flow.done = true;
         const appPassword = randomBytes(24).toString("base64url");
         state.appPasswords.add(appPassword);
