@@ -15,7 +15,12 @@ import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
 import { isOpenElsewhere } from "./pages/quonda.d/open_elsewhere";
 import { Quonda } from "./pages/quonda";
 import { installBrowserPlatform } from "./platform/browser";
-import { isProvided } from "./platform/index";
+import { filesServiceKey } from "./platform/files/index";
+import { networkStatusKey } from "./platform/network/index";
+import { buildLegacySync } from "./sync/back_ends";
+import { provideLegacySync } from "./sync/legacy";
+import { secureStorageDbProvider } from "./state/secure_storage";
+import { isProvided, platformService } from "./platform/index";
 import { notificationServiceKey } from "./platform/notifications/index";
 import { notifyPlugin, onDidReceiveNotification, OpenTodoNotification } from "./state/notifications";
 import { Settings, setPrivateSettings } from "./state/settings";
@@ -92,6 +97,12 @@ export async function main(options: StartOptions = {}): Promise<void> {
     await SystemInfo.instance.init();
     // The log; from here on every part may log.
     logger = await Logger.create();
+    // The older single-file sync, for devices that have not moved to the remote folders yet.
+    provideLegacySync(
+      buildLegacySync(secureStorageDbProvider(), platformService(filesServiceKey), () =>
+        platformService(networkStatusKey).isOnline(),
+      ),
+    );
     // The chosen pairing's font files start loading now, so the first page rarely shows a fallback
     // face (read only now: reading a preference may log).
     void loadPairingFonts(settings.design.fontPairing.value).catch(() => undefined);

@@ -94,9 +94,9 @@ describe("the browser login", () => {
     expect(sleeps).toEqual([1000, 1000]);
     expect(http.lines()).toEqual([
       "POST /index.php/login/v2",
-      "POST /index.php/login/v2/poll",
-      "POST /index.php/login/v2/poll",
-      "POST /index.php/login/v2/poll",
+      "POST /login/v2/poll",
+      "POST /login/v2/poll",
+      "POST /login/v2/poll",
     ]);
     expect(
       http.requests.every(
@@ -123,6 +123,20 @@ describe("the browser login", () => {
     expect(login({ folder }).login.folder).toBe(kept);
   });
 
+  it("a flow the server let expire is never granted: the login waits out its time limit", async () => {
+    servers.nextcloud.flowLifetimeMs = -1;
+    let clock = 0;
+    const result = await login({
+      now: () => clock,
+      sleep: async () => {
+        servers.nextcloud.grant();
+        clock += 5 * 60_000;
+      },
+    }).login.login();
+    servers.nextcloud.flowLifetimeMs = 20 * 60_000;
+    expect(!result.ok && result.error.type).toBe(RemoteExceptionType.connectionTimedOut);
+  });
+
   it("gives up once more than 20 whole minutes have passed without access", async () => {
     let clock = 0;
     const polls: number[] = [];
@@ -145,15 +159,26 @@ describe("the browser login", () => {
     expect(clock).toBeGreaterThanOrEqual(LOGIN_TIME_LIMIT_MS + 60_000);
   });
 
+  it("polls and stores at the typed origin when the server names itself differently (a proxy, a LAN address)", async () => {
+    servers.nextcloud.reportedPollEndpoint = "https://cloud.internal/index.php/login/v2/poll";
+    servers.nextcloud.reportedServer = "https://cloud.internal/";
+    const attempt = login().login.login();
+    await expect.poll(() => servers.nextcloud.lastPollToken).toBeDefined();
+    servers.nextcloud.grant();
+    const result = await attempt;
+    expect(result.ok && result.value.server).toBe(servers.nextcloud.origin);
+    expect(http.requests.every((r) => r.url.startsWith(servers.nextcloud.origin))).toBe(true);
+  });
+
   it.each([
     [
-      "a poll address on another server",
-      () => (servers.nextcloud.reportedPollEndpoint = "http://127.0.0.2:9/index.php/login/v2/poll"),
+      "a poll address that does not read",
+      () => (servers.nextcloud.reportedPollEndpoint = "not an address"),
       "NeonLogin.login",
     ],
     [
-      "a server address on another server",
-      () => (servers.nextcloud.reportedServer = "https://elsewhere.example"),
+      "a server address that does not read",
+      () => (servers.nextcloud.reportedServer = "::"),
       "NeonCredentials.login.poll",
     ],
     [

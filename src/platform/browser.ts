@@ -16,6 +16,8 @@ import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
+import { networkStatusKey } from "./network/index";
+import { BrowserNetworkStatus } from "./network/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 import { shareSheetKey } from "./share/index";
@@ -48,6 +50,7 @@ export function installBrowserPlatform(): void {
   provide(picturesServiceKey, new BrowserPictures());
   provide(appRestartKey, new BrowserAppRestart());
   provide(appUpdatesKey, new BrowserAppUpdates());
+  provide(networkStatusKey, new BrowserNetworkStatus());
   provide(firstPaintKey, new BrowserFirstPaint());
   provide(shareSheetKey, new BrowserShareSheet());
   provide(downloadCacheKey, new BrowserDownloadCache(http));

@@ -19,6 +19,8 @@ import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
+import { networkStatusKey } from "./network/index";
+import { SwitchedNetworkStatus } from "./network/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 import { shareSheetKey } from "./share/index";
@@ -56,6 +58,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(picturesServiceKey, new RecordingPictures());
   provide(appRestartKey, new RecordingAppRestart());
   provide(appUpdatesKey, new RecordingAppUpdates());
+  provide(networkStatusKey, new SwitchedNetworkStatus());
   provide(firstPaintKey, new RecordingFirstPaint());
   provide(shareSheetKey, new RecordingShareSheet());
   provide(downloadCacheKey, new FolderDownloadCache(join(documents, "download_cache"), http));

@@ -43,11 +43,18 @@ const PROPFIND_EMPTY = new TextEncoder().encode(
   '<?xml version="1.0" encoding="utf-8"?>\n<d:propfind xmlns:d="DAV:"><d:prop/></d:propfind>',
 );
 
-function sameOrigin(a: string, b: URL): boolean {
+/**
+ * The address moved to the typed origin, keeping its path: a server behind a TLS proxy or
+ * reached by a LAN address names itself by its own settings (overwritehost,
+ * overwriteprotocol), which this device may not reach, and the token must only ever go to the
+ * server the user named. None when the address does not read.
+ */
+export function atTypedOrigin(address: string, origin: URL): string | undefined {
   try {
-    return new URL(a).origin === b.origin;
+    const url = new URL(address);
+    return origin.origin + url.pathname + url.search;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -223,6 +230,23 @@ export class NeonClient extends PrintedSafely {
     }
   }
 
+  /**
+   * Whether the server says it is in maintenance: its status names maintenance or a pending
+   * database upgrade, or it answers 503 with the maintenance header. Any failure counts as no.
+   */
+  async inMaintenance(): Promise<boolean> {
+    const got = await this.send("GET", this.endpoint("/status.php"), { redirects: 3 });
+    if (!got.ok) return false;
+    const { status, headers, body } = got.response;
+    if (status === 503) return headers["x-nextcloud-maintenance-mode"] === "1";
+    try {
+      const answer = json(body) as { maintenance?: unknown; needsDbUpgrade?: unknown };
+      return answer?.maintenance === true || answer?.needsDbUpgrade === true;
+    } catch {
+      return false;
+    }
+  }
+
   async startLoginFlow(): Promise<NeonResult<LoginFlowStart>> {
     const url = this.endpoint("/index.php/login/v2");
     const got = await this.expectSuccess("POST", url, { headers: { Accept: "application/json" } });
@@ -239,11 +263,16 @@ export class NeonClient extends PrintedSafely {
     if (typeof token !== "string" || typeof endpoint !== "string" || typeof login !== "string") {
       return { ok: false, error: new TransportError("other", "Incomplete login answer", "POST", url) };
     }
-    // The poll hands out the app password: it must go to the server the user named.
-    if (!this.origin || !sameOrigin(endpoint, this.origin)) {
-      return { ok: false, error: new TransportError("other", "Poll address outside the server", "POST", url) };
+    // The poll hands out the app password: it goes to the server the user named.
+    const pollEndpoint = this.origin ? atTypedOrigin(endpoint, this.origin) : undefined;
+    const loginUrl = this.origin ? atTypedOrigin(login, this.origin) : undefined;
+    if (!pollEndpoint || !loginUrl) {
+      return {
+        ok: false,
+        error: new TransportError("other", "The login answer named no readable address", "POST", url),
+      };
     }
-    return { ok: true, value: { loginUrl: login, pollEndpoint: endpoint, pollToken: token } };
+    return { ok: true, value: { loginUrl, pollEndpoint, pollToken: token } };
   }
 
   /** One poll: undefined while access is not granted yet (404). */
@@ -268,9 +297,11 @@ export class NeonClient extends PrintedSafely {
     if (typeof server !== "string" || typeof loginName !== "string" || typeof appPassword !== "string") {
       return { ok: false, error: new TransportError("other", "Incomplete poll answer", "POST", url) };
     }
-    if (!this.origin || !sameOrigin(server, this.origin)) {
-      return { ok: false, error: new TransportError("other", "Server address outside the server", "POST", url) };
+    // stored at the typed origin, with the path the server gave (a sub-folder install)
+    const stored = this.origin ? atTypedOrigin(server, this.origin) : undefined;
+    if (!stored) {
+      return { ok: false, error: new TransportError("other", "The poll answer named no readable server", "POST", url) };
     }
-    return { ok: true, value: { server, loginName, appPassword } };
+    return { ok: true, value: { server: stored.replace(/\/+$/, ""), loginName, appPassword } };
   }
 }

@@ -21,6 +21,8 @@ export interface StringsMessages {
   requiredLabel(label: string): string;
   /** Accessible position of a navigation destination: `index` counted from 1 of `count`. */
   tabLabel(index: number, count: number): string;
+  /** `count`: a whole number ≥ 1. */
+  skippedRecords(count: number): string;
 }
 
 /** The texts of one language, as screens read them. */
@@ -245,6 +247,7 @@ function messageOperations(messages: MessageTemplates, localeName: string): Stri
     exampleHint: (example) => fill(messages.exampleHint, "example", example),
     requiredLabel: (label) => fill(messages.requiredLabel, "label", label),
     tabLabel: (index, count) => position(messages.tabLabel, index, count),
+    skippedRecords: (count) => fill(messages.skippedRecords, "n", String(count)),
   };
 }
 

@@ -97,6 +97,8 @@ export interface StringTexts {
   readonly webdavUrl: string;
   readonly whatWentWrong: string;
   readonly wrongCredentials: string;
+  readonly unencryptedConnection: string;
+  readonly unencryptedConnectionWarning: string;
   // Settings: behaviour, extensions and notifications
   readonly about: string;
   readonly aboutDescription: string;
@@ -396,6 +398,8 @@ export interface MessageTemplates {
   readonly requiredLabel: string;
   /** "{index}" and "{count}": a navigation destination's position, counted from 1, and their number. */
   readonly tabLabel: string;
+  /** "{n}": how many records of an imported file were skipped. */
+  readonly skippedRecords: string;
 }
 
 export interface StringTable extends StringTexts {

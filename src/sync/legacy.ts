@@ -52,6 +52,8 @@ export interface BaseSync<T extends Syncable<T>> {
   readonly typeName: string;
   pull(): Promise<Outcome<T[], SyncError>>;
   push(records: readonly T[]): Promise<Outcome<void, SyncError>>;
+  /** How many entries of the file the last pull could not decode (none: all were read). */
+  readonly skippedInLastPull?: number;
 }
 
 /** What a run reads of the deleted ids. */

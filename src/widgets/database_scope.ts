@@ -1,5 +1,6 @@
 // Hands the two record databases down the tree (tests give their own; the app uses the
-// process-wide ones); views read them through `useNotifier`.
+// process-wide ones); views read them through `useNotifier` (`useDatabases` without listening,
+// for actions that only read them when they run).
 
 import { createContext, createElement, useContext, type ReactNode } from "react";
 import { todoDatabaseProvider, type TodoDatabase } from "../state/todo_db";
@@ -18,7 +19,7 @@ export function DatabaseProvider(props: { databases: Databases; children?: React
 }
 
 // Without a provider above, the process-wide databases serve.
-function useDatabases(): Databases {
+export function useDatabases(): Databases {
   return useContext(DatabaseContext) ?? { todos: todoDatabaseProvider(), lists: todoListDatabaseProvider() };
 }
 

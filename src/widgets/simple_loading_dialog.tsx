@@ -17,7 +17,7 @@ export function SimpleLoadingDialog({ text }: { text: string }) {
         aria-label={text}
         style={{ display: "flex", alignItems: "center", padding: "24px 18px 24px 36px" }}
       >
-        <CircularProgress size={36} sx={{ "& .MuiCircularProgress-track": { stroke: "transparent" } }} />
+        <CircularProgress size={36} aria-hidden sx={{ "& .MuiCircularProgress-track": { stroke: "transparent" } }} />
         <div style={{ width: 24, flex: "none" }} />
         <div id={titleId} style={{ flex: 1, ...body, color: s.onSurfaceVariant }}>
           {text}

@@ -34,6 +34,10 @@ export interface NextcloudStandIn {
   override: ((method: string, path: string) => number | undefined) | undefined;
   /** Stops answering file requests (connections stay open). */
   hang: boolean;
+  /** How long a login flow lives, as on the real server (20 minutes); polls after it get 404. */
+  flowLifetimeMs: number;
+  /** "status": status.php says maintenance; "503": every request gets 503 with the maintenance header. */
+  maintenance: "status" | "503" | undefined;
   /** Where the user's files lie on the Apache server (its Basic folder). */
   filesUrl: string;
   stop(): Promise<void>;
@@ -59,6 +63,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Set-Cookie": "oc_sessionPassphrase=standin-cookie; path=/; HttpOnly",
+    // as the real server challenges a request without valid credentials
+    ...(status === 401 ? { "WWW-Authenticate": 'Basic realm="Nextcloud", charset="UTF-8"' } : {}),
   });
   res.end(body);
 }
@@ -69,7 +75,8 @@ function ocs(data: unknown): unknown {
 
 export async function startNextcloudStandIn(
   apache: ApacheServer,
-  options: { version?: string; loginName?: string; folder?: string } = {},
+  /** `userId` differs from `loginName` where users log in with an e-mail address. */
+  options: { version?: string; loginName?: string; userId?: string; folder?: string } = {},
 ): Promise<NextcloudStandIn> {
   const dav = apache.users[0];
   const davAuth = "Basic " + Buffer.from(`${dav.user}:${dav.password}`).toString("base64");
@@ -79,7 +86,7 @@ export async function startNextcloudStandIn(
   if (made.status !== 201 && made.status !== 405)
     throw new Error(`Could not create the stand-in's file folder: ${made.status}`);
 
-  const flows = new Map<string, { granted: boolean; done: boolean }>();
+  const flows = new Map<string, { granted: boolean; done: boolean; started: number }>();
   let newestFlow: string | undefined;
   const hung: ServerResponse[] = [];
 
@@ -87,13 +94,15 @@ export async function startNextcloudStandIn(
     origin: "",
     version: options.version ?? "28.0.4.1",
     loginName: options.loginName ?? "alice",
-    userId: options.loginName ?? "alice",
+    userId: options.userId ?? options.loginName ?? "alice",
     appPasswords: new Set(),
     requests: [],
     reportedServer: undefined,
     reportedPollEndpoint: undefined,
     override: undefined,
     hang: false,
+    maintenance: undefined,
+    flowLifetimeMs: 20 * 60_000,
     filesUrl,
     get lastPollToken() {
       return newestFlow;
@@ -141,12 +150,17 @@ export async function startNextcloudStandIn(
       await readBody(req);
       return sendJson(res, forced, { message: `forced ${forced}` });
     }
+    if (state.maintenance === "503") {
+      await readBody(req);
+      res.writeHead(503, { "X-Nextcloud-Maintenance-Mode": "1", "Content-Type": "application/json" });
+      return res.end("{}");
+    }
     try {
       if (path === "/status.php" && method === "GET") {
         const versionstring = state.version.split(".").slice(0, 3).join(".");
         return sendJson(res, 200, {
           installed: true,
-          maintenance: false,
+          maintenance: state.maintenance === "status",
           needsDbUpgrade: false,
           version: state.version,
           versionstring,
@@ -158,17 +172,19 @@ export async function startNextcloudStandIn(
       if (path === "/index.php/login/v2" && method === "POST") {
         await readBody(req);
         const token = randomBytes(32).toString("hex");
-        flows.set(token, { granted: false, done: false });
+        flows.set(token, { granted: false, done: false, started: Date.now() });
         newestFlow = token;
         return sendJson(res, 200, {
-          poll: { token, endpoint: state.reportedPollEndpoint ?? `${state.origin}/index.php/login/v2/poll` },
+          // as real servers answer: the poll address without "/index.php"
+          poll: { token, endpoint: state.reportedPollEndpoint ?? `${state.origin}/login/v2/poll` },
           login: `${state.origin}/index.php/login/v2/flow/${randomBytes(16).toString("hex")}`,
         });
       }
-      if (path === "/index.php/login/v2/poll" && method === "POST") {
+      if ((path === "/index.php/login/v2/poll" || path === "/login/v2/poll") && method === "POST") {
         const token = new URLSearchParams((await readBody(req)).toString("utf8")).get("token") ?? "";
         const flow = flows.get(token);
-        if (!flow || !flow.granted || flow.done) return sendJson(res, 404, []);
+        const expired = flow !== undefined && Date.now() - flow.started > state.flowLifetimeMs;
+        if (!flow || !flow.granted || flow.done || expired) return sendJson(res, 404, []);
         flow.done = true;
         const appPassword = randomBytes(24).toString("base64url");
         state.appPasswords.add(appPassword);

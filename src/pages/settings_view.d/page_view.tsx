@@ -1,15 +1,14 @@
 // The view of each settings page, shared by the one-page and the two-pane screen.
 
 import type { Package } from "../../resources/oss_licenses";
-import { useStrings } from "../../widgets/strings_scope";
 import { SettingsAboutView } from "./about_view";
+import { BackupSettingsPage } from "./backup_view";
 import { SettingsContributorView } from "./contributors_view";
 import { SettingsDesignView } from "./design_view";
 import { SettingsExtensionView } from "./features_view";
 import { SettingsGeneralView } from "./general_view";
 import { SettingsLicensesView } from "./licenses_view";
 import { LogView } from "./log_view";
-import { SettingsPlaceholderView } from "./placeholder_view";
 import { SettingsPage } from "./settings";
 import { SettingsSortView } from "./sort_view";
 
@@ -20,7 +19,6 @@ export interface SettingsPageViewProps {
 
 /** Every page but the licence detail, which each layout places itself. */
 export function SettingsPageView({ page, onLicenseSelected }: SettingsPageViewProps) {
-  const strings = useStrings();
   switch (page) {
     case SettingsPage.general:
       return <SettingsGeneralView />;
@@ -38,9 +36,8 @@ export function SettingsPageView({ page, onLicenseSelected }: SettingsPageViewPr
       return <SettingsLicensesView onSelected={onLicenseSelected} />;
     case SettingsPage.logs:
       return <LogView />;
-    // built elsewhere in the app: the backup page
     case SettingsPage.backupAndSync:
-      return <SettingsPlaceholderView title={page.title(strings)} />;
+      return <BackupSettingsPage />;
     default:
       throw new Error("UnimplementedError: This should never happen!");
   }

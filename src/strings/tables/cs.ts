@@ -85,6 +85,9 @@ export const cs: StringTable = {
   webdavUrl: "Adresa WebDAV",
   whatWentWrong: "Co se pokazilo?",
   wrongCredentials: "Zadané uživatelské jméno nebo heslo je nesprávné.",
+  unencryptedConnection: "Nešifrované spojení",
+  unencryptedConnectionWarning:
+    "Tato adresa používá http místo https: tvé heslo a úkoly by se přenášely nešifrovaně. Pokračuj, jen pokud důvěřuješ každé síti mezi tímto zařízením a serverem.",
   about: "O aplikaci",
   aboutDescription: "Informace o aplikaci",
   autoCheckForUpdates: "Automaticky kontrolovat aktualizace",
@@ -355,6 +358,7 @@ export const cs: StringTable = {
   popupMenuLabel: "Vyskakovací nabídka",
   messages: {
     ...en.messages,
+    skippedRecords: "Přeskočené položky, které nešlo přečíst: {n}",
     deleteListMessage:
       "Chystáte se smazat seznam {name} a všechny úkoly v něm. Tato akce je trvalá a nelze ji vrátit zpět.",
     exampleHint: "např. {example}",

@@ -108,6 +108,9 @@ export const de: StringTable = {
   webdavUrl: "WebDAV-URL",
   whatWentWrong: "Was ist schiefgelaufen?",
   wrongCredentials: "Der angegebene Benutzername oder das Passwort ist falsch.",
+  unencryptedConnection: "Unverschlüsselte Verbindung",
+  unencryptedConnectionWarning:
+    "Diese Adresse nutzt http statt https: Dein Passwort und deine Aufgaben würden unverschlüsselt übertragen. Fahre nur fort, wenn du jedem Netz zwischen diesem Gerät und dem Server vertraust.",
   // Settings: behaviour, extensions and notifications
   about: "Über",
   aboutDescription: "Infos über die App",
@@ -399,6 +402,7 @@ export const de: StringTable = {
   popupMenuLabel: "Pop-up-Menü",
 
   messages: {
+    skippedRecords: "Übersprungene Einträge, die nicht gelesen werden konnten: {n}",
     deleteListMessage:
       "Du bist dabei, die Liste {name} und alle Aufgaben darin zu löschen. Diese Aktion ist endgültig und kann nicht rückgängig gemacht werden.",
     versionLabel: "Version {version}",

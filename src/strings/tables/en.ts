@@ -106,6 +106,9 @@ export const en: StringTable = {
   webdavUrl: "WebDAV url",
   whatWentWrong: "What went wrong?",
   wrongCredentials: "The given username or password are incorrect.",
+  unencryptedConnection: "Unencrypted connection",
+  unencryptedConnectionWarning:
+    "This address uses http instead of https: your password and your Todos would travel unencrypted. Continue only if you trust every network between this device and the server.",
   // Settings: behaviour, extensions and notifications
   about: "About",
   aboutDescription: "Infos about the app",
@@ -394,6 +397,7 @@ export const en: StringTable = {
   popupMenuLabel: "Popup menu",
 
   messages: {
+    skippedRecords: "Entries skipped because they could not be read: {n}",
     deleteListMessage:
       "You're about to delete the list {name} and all Todos inside of it. This action is permanent and cannot be undone.",
     versionLabel: "Version {version}",

@@ -85,6 +85,9 @@ export const eo: StringTable = {
   webdavUrl: "WebDAV-adreso",
   whatWentWrong: "Kio fiaskis?",
   wrongCredentials: "La donita uzantnomo aŭ pasvorto estas malĝustaj.",
+  unencryptedConnection: "Neĉifrita konekto",
+  unencryptedConnectionWarning:
+    "Ĉi tiu adreso uzas http anstataŭ https: via pasvorto kaj viaj penigaĵoj vojaĝus neĉifritaj. Daŭrigu nur se vi fidas ĉiun reton inter ĉi tiu aparato kaj la servilo.",
   about: "Pri",
   aboutDescription: "Informoj pri la apo",
   autoCheckForUpdates: "Aŭtomate kontroli ĝisdatigojn",
@@ -356,6 +359,7 @@ export const eo: StringTable = {
   popupMenuLabel: "Ŝprucmenuo",
   messages: {
     ...en.messages,
+    skippedRecords: "Preterlasitaj eroj, kiuj ne legeblis: {n}",
     tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
     importedTodos: {

@@ -109,6 +109,9 @@ export const es: StringTable = {
   webdavUrl: "URL de WebDAV",
   whatWentWrong: "¿Qué ha fallado?",
   wrongCredentials: "El nombre de usuario o la contraseña no son correctos.",
+  unencryptedConnection: "Conexión sin cifrar",
+  unencryptedConnectionWarning:
+    "Esta dirección usa http en lugar de https: tu contraseña y tus tareas viajarían sin cifrar. Continúa solo si confías en todas las redes entre este dispositivo y el servidor.",
   // Settings: behaviour, extensions and notifications
   about: "Acerca de",
   aboutDescription: "Información sobre la app",
@@ -399,6 +402,7 @@ export const es: StringTable = {
   popupMenuLabel: "Menú emergente",
 
   messages: {
+    skippedRecords: "Entradas omitidas porque no se pudieron leer: {n}",
     deleteListMessage:
       "Estás a punto de borrar la lista {name} y todas las tareas que contiene. Esta acción es permanente y no se puede deshacer.",
     versionLabel: "Versión {version}",

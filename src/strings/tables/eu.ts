@@ -87,6 +87,9 @@ export const eu: StringTable = {
   webdavUrl: "WebDAV URLa",
   whatWentWrong: "Zer joan da gaizki?",
   wrongCredentials: "Emandako erabiltzaile-izena edo pasahitza okerrak dira.",
+  unencryptedConnection: "Zifratu gabeko konexioa",
+  unencryptedConnectionWarning:
+    "Helbide honek http erabiltzen du https-ren ordez: zure pasahitza eta zereginak zifratu gabe bidaiatuko lirateke. Jarraitu soilik gailu honen eta zerbitzariaren arteko sare guztietan konfiantza baduzu.",
   about: "Honi buruz",
   aboutDescription: "Aplikazioari buruzko informazioa",
   autoCheckForUpdates: "Bilatu eguneraketak automatikoki",
@@ -359,6 +362,7 @@ export const eu: StringTable = {
   popupMenuLabel: "Menu gainerakorra",
   messages: {
     ...en.messages,
+    skippedRecords: "Irakurri ezin izan diren sarrera saltatuak: {n}",
     deleteListMessage:
       "{name} zerrenda eta bertako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
     exampleHint: "adib. {example}",

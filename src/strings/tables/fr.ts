@@ -87,6 +87,9 @@ export const fr: StringTable = {
   webdavUrl: "Adresse WebDAV",
   whatWentWrong: "Qu’est-ce qui n’a pas fonctionné ?",
   wrongCredentials: "Le nom d’utilisateur ou le mot de passe est incorrect.",
+  unencryptedConnection: "Connexion non chiffrée",
+  unencryptedConnectionWarning:
+    "Cette adresse utilise http au lieu de https : votre mot de passe et vos tâches circuleraient sans chiffrement. Ne continuez que si vous faites confiance à chaque réseau entre cet appareil et le serveur.",
   about: "À propos",
   aboutDescription: "Infos sur l’application",
   autoCheckForUpdates: "Rechercher automatiquement les mises à jour",
@@ -362,6 +365,7 @@ export const fr: StringTable = {
   popupMenuLabel: "Menu contextuel",
   messages: {
     ...en.messages,
+    skippedRecords: "Entrées ignorées car illisibles : {n}",
     importedTodos: {
       zero: "Aucune tâche importée.",
       one: "Une tâche importée.",

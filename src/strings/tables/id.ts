@@ -87,6 +87,9 @@ export const id: StringTable = {
   webdavUrl: "URL WebDAV",
   whatWentWrong: "Apa yang salah?",
   wrongCredentials: "Nama pengguna atau kata sandi salah.",
+  unencryptedConnection: "Koneksi tidak terenkripsi",
+  unencryptedConnectionWarning:
+    "Alamat ini memakai http, bukan https: kata sandi dan tugas Anda akan dikirim tanpa enkripsi. Lanjutkan hanya jika Anda memercayai setiap jaringan antara perangkat ini dan server.",
   about: "Tentang",
   aboutDescription: "Info tentang aplikasi",
   autoCheckForUpdates: "Periksa pembaruan secara otomatis",
@@ -357,6 +360,7 @@ export const id: StringTable = {
   popupMenuLabel: "Menu pop-up",
   messages: {
     ...en.messages,
+    skippedRecords: "Entri yang dilewati karena tidak dapat dibaca: {n}",
     deleteListMessage:
       "Anda akan menghapus daftar {name} beserta semua tugas di dalamnya. Tindakan ini permanen dan tidak dapat dibatalkan.",
     exampleHint: "mis. {example}",

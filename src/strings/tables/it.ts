@@ -108,6 +108,9 @@ export const it: StringTable = {
   webdavUrl: "URL WebDAV",
   whatWentWrong: "Cosa è andato storto?",
   wrongCredentials: "Il nome utente o la password non sono corretti.",
+  unencryptedConnection: "Connessione non cifrata",
+  unencryptedConnectionWarning:
+    "Questo indirizzo usa http invece di https: la tua password e le tue attività viaggerebbero senza cifratura. Continua solo se ti fidi di ogni rete tra questo dispositivo e il server.",
   // Settings: behaviour, extensions and notifications
   about: "Informazioni",
   aboutDescription: "Informazioni sull'app",
@@ -399,6 +402,7 @@ export const it: StringTable = {
   popupMenuLabel: "Menu popup",
 
   messages: {
+    skippedRecords: "Voci saltate perché illeggibili: {n}",
     deleteListMessage:
       "Stai per eliminare la lista {name} e tutte le attività che contiene. Questa azione è definitiva e non può essere annullata.",
     versionLabel: "Versione {version}",

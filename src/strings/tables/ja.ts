@@ -82,6 +82,9 @@ export const ja: StringTable = {
   webdavUrl: "WebDAV のURL",
   whatWentWrong: "何が起きましたか？",
   wrongCredentials: "ユーザー名またはパスワードが正しくありません。",
+  unencryptedConnection: "暗号化されていない接続",
+  unencryptedConnectionWarning:
+    "このアドレスは https ではなく http を使っています。パスワードとタスクが暗号化されずに送信されます。この端末とサーバーの間のすべてのネットワークを信頼できる場合にのみ続行してください。",
   about: "このアプリについて",
   aboutDescription: "アプリの情報",
   autoCheckForUpdates: "アップデートを自動で確認",
@@ -350,6 +353,7 @@ export const ja: StringTable = {
   popupMenuLabel: "ポップアップ メニュー",
   messages: {
     ...en.messages,
+    skippedRecords: "読み取れずにスキップした項目: {n}",
     importedTodos: {
       zero: "インポートしたタスクはありません。",
       one: "1件のタスクをインポートしました。",

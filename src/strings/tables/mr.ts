@@ -83,6 +83,9 @@ export const mr: StringTable = {
   webdavUrl: "WebDAV URL",
   whatWentWrong: "काय चुकले?",
   wrongCredentials: "दिलेले वापरकर्ता नाव किंवा पासवर्ड चुकीचे आहे.",
+  unencryptedConnection: "एन्क्रिप्ट न केलेले कनेक्शन",
+  unencryptedConnectionWarning:
+    "हा पत्ता https ऐवजी http वापरतो: तुमचा पासवर्ड आणि कार्ये एन्क्रिप्शनशिवाय पाठवली जातील. या उपकरण आणि सर्व्हरमधील प्रत्येक नेटवर्कवर विश्वास असेल तरच पुढे जा.",
   about: "माहिती",
   aboutDescription: "अ‍ॅपबद्दल माहिती",
   autoCheckForUpdates: "अपडेट आपोआप तपासा",
@@ -349,6 +352,7 @@ export const mr: StringTable = {
   popupMenuLabel: "पॉपअप मेनू",
   messages: {
     ...en.messages,
+    skippedRecords: "वाचता न आल्याने वगळलेल्या नोंदी: {n}",
     tabLabel: "{count} पैकी टॅब {index}",
     importedTodos: { zero: "एकही कार्य आयात केले नाही.", one: "एक कार्य आयात केले.", other: "{n} कार्ये आयात केली." },
     deletedTodos: { one: "एक कार्य हटवले.", other: "{n} कार्ये हटवली." },

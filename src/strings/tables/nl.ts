@@ -109,6 +109,9 @@ export const nl: StringTable = {
   webdavUrl: "WebDAV-url",
   whatWentWrong: "Wat ging er mis?",
   wrongCredentials: "De opgegeven gebruikersnaam of het wachtwoord is onjuist.",
+  unencryptedConnection: "Onversleutelde verbinding",
+  unencryptedConnectionWarning:
+    "Dit adres gebruikt http in plaats van https: je wachtwoord en je taken gaan dan onversleuteld over het netwerk. Ga alleen verder als je elk netwerk tussen dit apparaat en de server vertrouwt.",
   // Settings: behaviour, extensions and notifications
   about: "Over",
   aboutDescription: "Informatie over de app",
@@ -398,6 +401,7 @@ export const nl: StringTable = {
   popupMenuLabel: "Pop-upmenu",
 
   messages: {
+    skippedRecords: "Overgeslagen items die niet gelezen konden worden: {n}",
     deleteListMessage:
       "Je staat op het punt de lijst {name} en alle taken daarin te verwijderen. Deze actie is definitief en kan niet ongedaan worden gemaakt.",
     versionLabel: "Versie {version}",

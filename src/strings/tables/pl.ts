@@ -107,6 +107,9 @@ export const pl: StringTable = {
   webdavUrl: "Adres WebDAV",
   whatWentWrong: "Co poszło nie tak?",
   wrongCredentials: "Podana nazwa użytkownika lub hasło są nieprawidłowe.",
+  unencryptedConnection: "Połączenie nieszyfrowane",
+  unencryptedConnectionWarning:
+    "Ten adres używa http zamiast https: twoje hasło i zadania byłyby przesyłane bez szyfrowania. Kontynuuj tylko, jeśli ufasz każdej sieci między tym urządzeniem a serwerem.",
   // Settings: behaviour, extensions and notifications
   about: "O aplikacji",
   aboutDescription: "Informacje o aplikacji",
@@ -394,6 +397,7 @@ export const pl: StringTable = {
   popupMenuLabel: "Menu podręczne",
 
   messages: {
+    skippedRecords: "Pominięte wpisy, których nie dało się odczytać: {n}",
     deleteListMessage:
       "Zamierzasz usunąć listę {name} i wszystkie zadania, które zawiera. Ta czynność jest nieodwracalna i nie można jej cofnąć.",
     versionLabel: "Wersja {version}",

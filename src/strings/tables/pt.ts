@@ -87,6 +87,9 @@ export const pt: StringTable = {
   webdavUrl: "URL WebDAV",
   whatWentWrong: "O que correu mal?",
   wrongCredentials: "O nome de utilizador ou a palavra-passe estão incorretos.",
+  unencryptedConnection: "Ligação não cifrada",
+  unencryptedConnectionWarning:
+    "Este endereço usa http em vez de https: a sua palavra-passe e as suas tarefas seguiriam sem cifra. Continue apenas se confiar em todas as redes entre este dispositivo e o servidor.",
   about: "Sobre",
   aboutDescription: "Informações sobre a aplicação",
   autoCheckForUpdates: "Procurar atualizações automaticamente",
@@ -365,6 +368,7 @@ export const pt: StringTable = {
   popupMenuLabel: "Menu de pop-up",
   messages: {
     ...en.messages,
+    skippedRecords: "Entradas ignoradas por não poderem ser lidas: {n}",
     importedTodos: {
       zero: "Nenhuma tarefa importada.",
       one: "Uma tarefa importada.",

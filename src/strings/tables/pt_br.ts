@@ -43,6 +43,9 @@ export const ptBr: StringTable = {
   urlIncorrect: "A URL informada parece estar incorreta.",
   user: "Usuário",
   wrongCredentials: "O nome de usuário ou a senha estão incorretos.",
+  unencryptedConnection: "Conexão não criptografada",
+  unencryptedConnectionWarning:
+    "Este endereço usa http em vez de https: sua senha e suas tarefas seriam enviadas sem criptografia. Continue apenas se você confiar em todas as redes entre este dispositivo e o servidor.",
   whatWentWrong: "O que deu errado?",
   aboutDescription: "Informações sobre o app",
   autodeleteCompleted: "Excluir concluídas automaticamente",
@@ -180,6 +183,7 @@ export const ptBr: StringTable = {
   popupMenuLabel: "Menu pop-up",
   messages: {
     ...pt.messages,
+    skippedRecords: "Entradas ignoradas por não poderem ser lidas: {n}",
     deletedTodos: {
       one: "Uma tarefa excluída.",
       numberedOne: "{n} tarefas excluídas.",

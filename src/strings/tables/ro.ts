@@ -87,6 +87,9 @@ export const ro: StringTable = {
   webdavUrl: "Adresa WebDAV",
   whatWentWrong: "Ce nu a mers?",
   wrongCredentials: "Numele de utilizator sau parola sunt incorecte.",
+  unencryptedConnection: "Conexiune necriptată",
+  unencryptedConnectionWarning:
+    "Această adresă folosește http în loc de https: parola și sarcinile tale ar circula necriptate. Continuă doar dacă ai încredere în fiecare rețea dintre acest dispozitiv și server.",
   about: "Despre",
   aboutDescription: "Informații despre aplicație",
   autoCheckForUpdates: "Caută automat actualizări",
@@ -359,6 +362,7 @@ export const ro: StringTable = {
   popupMenuLabel: "Meniu pop-up",
   messages: {
     ...en.messages,
+    skippedRecords: "Intrări omise deoarece nu au putut fi citite: {n}",
     tabLabel: "Fila {index} din {count}",
     versionLabel: "Versiune {version}",
     importedTodos: {

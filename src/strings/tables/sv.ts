@@ -87,6 +87,9 @@ export const sv: StringTable = {
   webdavUrl: "WebDAV-adress",
   whatWentWrong: "Vad gick fel?",
   wrongCredentials: "Användarnamnet eller lösenordet är felaktigt.",
+  unencryptedConnection: "Okrypterad anslutning",
+  unencryptedConnectionWarning:
+    "Den här adressen använder http i stället för https: ditt lösenord och dina uppgifter skulle skickas okrypterade. Fortsätt bara om du litar på varje nätverk mellan den här enheten och servern.",
   about: "Om",
   aboutDescription: "Information om appen",
   autoCheckForUpdates: "Sök efter uppdateringar automatiskt",
@@ -358,6 +361,7 @@ export const sv: StringTable = {
   popupMenuLabel: "Popup-meny",
   messages: {
     ...en.messages,
+    skippedRecords: "Poster som hoppades över eftersom de inte kunde läsas: {n}",
     importedTodos: {
       zero: "Inga uppgifter importerade.",
       one: "En uppgift importerad.",

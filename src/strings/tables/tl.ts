@@ -87,6 +87,9 @@ export const tl: StringTable = {
   webdavUrl: "URL ng WebDAV",
   whatWentWrong: "Ano ang nagkamali?",
   wrongCredentials: "Mali ang ibinigay na username o password.",
+  unencryptedConnection: "Hindi naka-encrypt na koneksyon",
+  unencryptedConnectionWarning:
+    "Gumagamit ang address na ito ng http sa halip na https: maipapadala nang hindi naka-encrypt ang iyong password at mga gawain. Magpatuloy lamang kung pinagkakatiwalaan mo ang bawat network sa pagitan ng device na ito at ng server.",
   about: "Tungkol",
   aboutDescription: "Impormasyon tungkol sa app",
   autoCheckForUpdates: "Awtomatikong tingnan kung may update",
@@ -360,6 +363,7 @@ export const tl: StringTable = {
   popupMenuLabel: "Popup na menu",
   messages: {
     ...en.messages,
+    skippedRecords: "Mga entry na nilaktawan dahil hindi mabasa: {n}",
     tabLabel: "Tab {index} ng {count}",
     versionLabel: "Bersyon {version}",
     importedTodos: {

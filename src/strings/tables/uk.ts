@@ -106,6 +106,9 @@ export const uk: StringTable = {
   webdavUrl: "Адреса WebDAV",
   whatWentWrong: "Що пішло не так?",
   wrongCredentials: "Ім'я користувача або пароль неправильні.",
+  unencryptedConnection: "Незашифроване з'єднання",
+  unencryptedConnectionWarning:
+    "Ця адреса використовує http замість https: твій пароль і завдання передаватимуться без шифрування. Продовжуй, лише якщо довіряєш кожній мережі між цим пристроєм і сервером.",
   // Settings: behaviour, extensions and notifications
   about: "Про застосунок",
   aboutDescription: "Інформація про застосунок",
@@ -392,6 +395,7 @@ export const uk: StringTable = {
   popupMenuLabel: "Спливаюче меню",
 
   messages: {
+    skippedRecords: "Пропущені записи, які не вдалося прочитати: {n}",
     deleteListMessage:
       "Ви збираєтеся видалити список {name} і всі завдання в ньому. Ця дія остаточна і її не можна скасувати.",
     versionLabel: "Версія {version}",

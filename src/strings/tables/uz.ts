@@ -85,6 +85,9 @@ export const uz: StringTable = {
   webdavUrl: "WebDAV manzili",
   whatWentWrong: "Nima xato ketdi?",
   wrongCredentials: "Foydalanuvchi nomi yoki parol noto‘g‘ri.",
+  unencryptedConnection: "Shifrlanmagan ulanish",
+  unencryptedConnectionWarning:
+    "Bu manzil https o‘rniga http ishlatadi: parolingiz va vazifalaringiz shifrlanmasdan uzatiladi. Faqat ushbu qurilma va server orasidagi har bir tarmoqqa ishonsangiz davom eting.",
   about: "Ilova haqida",
   aboutDescription: "Ilova haqida ma’lumot",
   autoCheckForUpdates: "Yangilanishlarni avtomatik tekshirish",
@@ -358,6 +361,7 @@ export const uz: StringTable = {
   popupMenuLabel: "Qalqib chiquvchi menyu",
   messages: {
     ...en.messages,
+    skippedRecords: "O‘qib bo‘lmagani uchun o‘tkazib yuborilgan yozuvlar: {n}",
     deleteListMessage:
       "{name} ro‘yxatini va undagi barcha vazifalarni o‘chirmoqchisiz. Bu amalni bekor qilib bo‘lmaydi.",
     exampleHint: "masalan: {example}",

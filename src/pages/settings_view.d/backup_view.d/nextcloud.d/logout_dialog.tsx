@@ -1,0 +1,14 @@
+import { useStrings } from "../../../../widgets/strings_scope";
+import { ConfirmDialog } from "../confirm_dialog";
+
+/** Closes with true when the user confirms, with nothing otherwise. */
+export function LogoutDialog() {
+  const strings = useStrings();
+  return (
+    <ConfirmDialog
+      title={strings.loggingOutOfNextcloud}
+      text={strings.logoutErasesNextcloudCredentials}
+      confirm={strings.logOut}
+    />
+  );
+}
