@@ -1,7 +1,7 @@
 // The app's routes and their pages. Pages load on first visit, so the first screen carries
 // only its own code.
 
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from "react";
+import { Suspense, useEffect, type ReactNode } from "react";
 import {
   createBrowserRouter,
   Navigate,
@@ -15,6 +15,7 @@ import {
 import { logger } from "../classes/logger";
 import { appUpdatesKey, type AppUpdates } from "../platform/app_restart/index";
 import { isProvided, platformService } from "../platform/index";
+import { lazyView } from "../widgets/lazy_view";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
 import { useSettings } from "../widgets/settings_scope";
@@ -26,21 +27,10 @@ import { VersionUpdate } from "../types/version_update";
 import { extraOf, extraState } from "./quonda.d/route_extra";
 import { RouterErrorView } from "./quonda.d/router_error_view";
 
+const page = lazyView;
+
 function appUpdates(): AppUpdates | undefined {
   return isProvided(appUpdatesKey) ? platformService(appUpdatesKey) : undefined;
-}
-
-function page<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
-    try {
-      return { default: await load() };
-    } catch (e) {
-      // The chunk of a build that an update has replaced: the page loads the new build instead
-      // of showing an error, and waits for it.
-      if (appUpdates()?.reloadForMissingFile()) return new Promise<never>(() => {});
-      throw e;
-    }
-  });
 }
 
 const TodoView = page(() => import("./todo_view").then((m) => m.TodoView));

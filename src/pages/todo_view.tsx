@@ -2,7 +2,7 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { logger } from "../classes/logger";
@@ -17,6 +17,7 @@ import { useScheme } from "../widgets/scheme";
 import { useSettings } from "../widgets/settings_scope";
 import { showActionSnackBar } from "../widgets/snack_bar";
 import { useStrings } from "../widgets/strings_scope";
+import { lazyView } from "../widgets/lazy_view";
 import { SvgIcon } from "../widgets/svg_icon";
 import { useNotifier } from "../widgets/use_notifier";
 import { takePendingLaunchNotification } from "./quonda.d/launch_notification";
@@ -43,8 +44,8 @@ import { useWindowWidth } from "./todo_view.d/window_size";
 
 // Loaded when first needed, so the first page carries only the list.
 const loadSheet = () => import("./todo_view.d/todo_bottom_sheet");
-const TodoBottomSheet = lazy(() => loadSheet().then((m) => ({ default: m.TodoBottomSheet })));
-const TodoListDrawer = lazy(() => import("./todo_view.d/list_drawer").then((m) => ({ default: m.TodoListDrawer })));
+const TodoBottomSheet = lazyView(() => loadSheet().then((m) => m.TodoBottomSheet));
+const TodoListDrawer = lazyView(() => import("./todo_view.d/list_drawer").then((m) => m.TodoListDrawer));
 
 const TODO_SCHEDULER_MS = 15_000;
 const PROGRESS_FADE_MS = 200;
