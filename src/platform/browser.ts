@@ -16,6 +16,8 @@ import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
+import { shareServiceKey } from "./share/index";
+import { BrowserShare } from "./share/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 
@@ -30,4 +32,5 @@ export function installBrowserPlatform(): void {
   provide(appRestartKey, new BrowserAppRestart());
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(firstPaintKey, new BrowserFirstPaint());
+  provide(shareServiceKey, new BrowserShare());
 }

@@ -19,6 +19,8 @@ import { MemorySecureStorage } from "./secure_storage/node";
 import { installNodeLinks } from "./links/node";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
+import { shareServiceKey } from "./share/index";
+import { RecordingShare } from "./share/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 
@@ -38,4 +40,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(appRestartKey, new RecordingAppRestart());
   provide(appUpdatesKey, new RecordingAppUpdates());
   provide(firstPaintKey, new RecordingFirstPaint());
+  provide(shareServiceKey, new RecordingShare());
 }
