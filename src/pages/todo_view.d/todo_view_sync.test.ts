@@ -20,9 +20,11 @@ function scripted(outcome: () => Promise<SyncOutcome>) {
 const broken = (type: RemoteExceptionType) => async (): Promise<SyncOutcome> =>
   failure({ exception: new RemoteException(type), remote: undefined });
 
+type Db = ReturnType<typeof scripted> | Awaited<ReturnType<typeof device>>["todos" | "lists"];
+
 async function screen(
-  todoDb = scripted(async () => success(undefined)),
-  listDb = scripted(async () => success(undefined)),
+  todoDb: Db = scripted(async () => success(undefined)),
+  listDb: Db = scripted(async () => success(undefined)),
 ) {
   const d = await device();
   const reports = { failures: [] as RemoteException[], successes: 0 };
@@ -43,7 +45,9 @@ async function screen(
       return { cancel: () => void (entry.cancelled = true) };
     },
   });
-  return { d, sync, reports, settingsRuns, intervals, todoDb, listDb };
+  // the scripted ones, whose calls the cases read
+  const calls = (db: Db) => db as ReturnType<typeof scripted>;
+  return { d, sync, reports, settingsRuns, intervals, todoDb: calls(todoDb), listDb: calls(listDb) };
 }
 
 describe("the screen's sync", () => {
