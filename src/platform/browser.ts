@@ -17,6 +17,8 @@ import { installBrowserLinks } from "./links/browser";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { shareServiceKey } from "./share/index";
+import { launchParametersKey } from "./launch/index";
+import { BrowserLaunchParameters } from "./launch/browser";
 import { BrowserShare } from "./share/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
@@ -33,4 +35,5 @@ export function installBrowserPlatform(): void {
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(firstPaintKey, new BrowserFirstPaint());
   provide(shareServiceKey, new BrowserShare());
+  provide(launchParametersKey, new BrowserLaunchParameters());
 }

@@ -20,6 +20,8 @@ import { installNodeLinks } from "./links/node";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { shareServiceKey } from "./share/index";
+import { launchParametersKey } from "./launch/index";
+import { MemoryLaunchParameters } from "./launch/node";
 import { RecordingShare } from "./share/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
@@ -41,4 +43,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(appUpdatesKey, new RecordingAppUpdates());
   provide(firstPaintKey, new RecordingFirstPaint());
   provide(shareServiceKey, new RecordingShare());
+  provide(launchParametersKey, new MemoryLaunchParameters());
 }
