@@ -125,8 +125,9 @@ for (const viewport of [
 
       await title.fill("Call the plumber");
       await page.keyboard.press("Escape");
-      const ask = page.getByRole("dialog").filter({ hasText: "Discard changes?" });
+      const ask = page.getByRole("dialog", { name: "Discard changes?" });
       await expect(ask).toBeVisible();
+      await expectAccessible(page);
       await shoot(page, "discard-dialog");
       await ask.getByRole("button", { name: "Keep editing" }).click();
       await expect(sheet).toBeVisible();
@@ -253,6 +254,102 @@ for (const viewport of [
       await shoot(page, "list-chosen");
       await page.reload();
       await expect(page.getByRole("heading", { level: 1 })).toHaveText("Groceries");
+    });
+    test("mounts only the rows on screen and still reaches the last of 400", async ({ page }) => {
+      const todos = Array.from({ length: 400 }, (_, i) => ({ title: `Errand ${i}` }));
+      await openMainScreen(page, {}, todos);
+      // the newest comes first
+      await expect(card(page, "Errand 399")).toBeVisible();
+      expect(await cards(page).count()).toBeLessThanOrEqual(60);
+      const list = page.locator(".quonda-todo-list");
+      await expect(async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await expect(card(page, "Errand 0")).toBeInViewport({ timeout: 200 });
+      }).toPass();
+      expect(await cards(page).count()).toBeLessThanOrEqual(60);
+      await shoot(page, "long-list-end");
+    });
+
+    test("cards enter with a slide, and only fade with reduced motion", async ({ page }) => {
+      const moving = () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === "running")
+            .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+            .some((k) => "transform" in k || "height" in k),
+        );
+      await openMainScreen(page, {}, [{ title: "Stretch" }, { title: "Read", isImportant: true }]);
+      await expect(card(page, "Stretch")).toBeVisible();
+      expect(await moving()).toBe(true);
+
+      await page.goto("/test_pages/ping.html");
+      await storePreferences(page, { reduceMotion: bool(true) });
+      await page.goto("/");
+      await expect(card(page, "Stretch")).toBeVisible();
+      expect(await moving()).toBe(false);
+      await card(page, "Stretch").getByRole("button", { name: "Mark completed" }).click();
+      expect(await moving()).toBe(false);
+      await expect(card(page, "Stretch")).toHaveCount(0);
+    });
+
+    test("a double tap shows the whole description; a single tap opens the editor", async ({ page }) => {
+      await openMainScreen(page, { showCompleted: bool(true) }, [
+        { title: "Plan the trip", description: "Trains first\nthen the hotel\nand a map", day: 1 },
+      ]);
+      const trip = card(page, "Plan the trip");
+      const collapsed = (await trip.boundingBox())!.height;
+      await trip.dblclick();
+      await expect.poll(async () => (await trip.boundingBox())!.height).toBeGreaterThan(collapsed + 20);
+      await expect(trip).toContainText("Tomorrow");
+      await expect(page).toHaveURL(/\/$/);
+      await shoot(page, "expanded");
+      await trip.click();
+      await expect(page).toHaveURL(/\/details\//);
+    });
+
+    test("posts about the empty list on the chosen instance and remembers it", async ({ page }) => {
+      await openMainScreen(page);
+      await page.getByRole("button", { name: "Post" }).click();
+      const dialog = page.getByRole("dialog", { name: "Choose your instance" });
+      await expect(dialog).toBeVisible();
+      const post = dialog.getByRole("button", { name: "Post" });
+      await expect(post).toBeDisabled();
+      await dialog.getByRole("textbox", { name: "Instance url" }).fill("social.example");
+      await dialog.getByRole("switch", { name: "Remember my instance" }).check();
+      await expectAccessible(page);
+      await shoot(page, "fedialog");
+      await page.context().route("https://social.example/**", (route) => route.fulfill({ body: "shared" }));
+      const popup = page.waitForEvent("popup");
+      await post.click();
+      const opened = await popup;
+      await opened.waitForURL(/social\.example/);
+      const url = new URL(opened.url());
+      expect(url.origin + url.pathname).toBe("https://social.example/share");
+      expect(url.searchParams.get("text")).toContain("#Quonda");
+      expect(await page.evaluate(() => localStorage.getItem("quonda.pref.fediverseInstanceUrl"))).toContain(
+        "https://social.example",
+      );
+    });
+    test("works from the keyboard: Tab reaches the cards with a focus ring, Enter opens, the context key selects", async ({
+      page,
+    }) => {
+      await openMainScreen(page, {}, [{ title: "Sort the mail" }]);
+      const mail = card(page, "Sort the mail");
+      await expect(mail).toBeVisible();
+      for (let i = 0; i < 6 && !(await mail.evaluate((el) => el === document.activeElement)); i++)
+        await page.keyboard.press("Tab");
+      await expect(mail).toBeFocused();
+      expect(await mail.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe("none");
+      await page.keyboard.press("Tab");
+      await expect(mail.getByRole("button", { name: "Mark completed" })).toBeFocused();
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Shift+F10");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("All");
+      await page.keyboard.press("Shift+F10");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Quonda");
+      await page.keyboard.press("Enter");
+      await expect(page).toHaveURL(/\/details\//);
     });
   });
 }

@@ -2,7 +2,7 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { logger } from "../classes/logger";
@@ -25,9 +25,8 @@ import { AnimatedTodoList, type ListEntry } from "./todo_view.d/animated_todo_li
 import { useBackGuard } from "./todo_view.d/back_guard";
 import { DrawerScopeContext, type DrawerScope } from "./todo_view.d/drawer_scope";
 import { EmptyList } from "./todo_view.d/empty_list";
-import { TodoListDrawer, type TodoListDrawerEvent } from "./todo_view.d/list_drawer";
+import type { TodoListDrawerEvent } from "./todo_view.d/list_drawer";
 import { SelectionState } from "./todo_view.d/selection_state";
-import { TodoBottomSheet } from "./todo_view.d/todo_bottom_sheet";
 import { TodoCard, TodoCardState, TodoItem, TodoItemEvent } from "./todo_view.d/todo_item";
 import { TodoViewAppBar } from "./todo_view.d/todo_view_app_bar";
 import {
@@ -41,6 +40,11 @@ import {
   toggleTodoCompleted,
 } from "./todo_view.d/todo_view_logic";
 import { useWindowWidth } from "./todo_view.d/window_size";
+
+// Loaded when first needed, so the first page carries only the list.
+const loadSheet = () => import("./todo_view.d/todo_bottom_sheet");
+const TodoBottomSheet = lazy(() => loadSheet().then((m) => ({ default: m.TodoBottomSheet })));
+const TodoListDrawer = lazy(() => import("./todo_view.d/list_drawer").then((m) => ({ default: m.TodoListDrawer })));
 
 const TODO_SCHEDULER_MS = 15_000;
 const PROGRESS_FADE_MS = 200;
@@ -324,10 +328,16 @@ export function TodoView() {
   }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, settings]);
 
   const entries = useMemo(() => {
-    const out: Entry[] = open.map((todo) => ({ key: `${todo.id}:${todo.hashCode()}`, kind: "todo", todo }));
+    // every stored change moves lastModified, so a changed todo comes back as a new entry
+    const entryOf = (todo: Todo): Entry => ({
+      key: `${todo.id}:${todo.lastModified.microsecondsSinceEpoch}`,
+      kind: "todo",
+      todo,
+    });
+    const out: Entry[] = open.map(entryOf);
     if (showCompleted) {
       if (open.length > 0 && completed.length > 0) out.push({ key: "divider", kind: "divider" });
-      for (const todo of completed) out.push({ key: `${todo.id}:${todo.hashCode()}`, kind: "todo", todo });
+      for (const todo of completed) out.push(entryOf(todo));
     }
     return out;
   }, [open, completed, showCompleted]);
@@ -420,6 +430,8 @@ export function TodoView() {
             variant="extended"
             color="primary"
             onClick={() => state.showTodoBottomSheet()}
+            onPointerEnter={() => void loadSheet()}
+            onFocus={() => void loadSheet()}
             sx={{
               position: "fixed",
               right: 16,
@@ -435,23 +447,25 @@ export function TodoView() {
             {strings.newTodo}
           </Fab>
         )}
-        {hasDrawer && (
-          <TodoListDrawer
-            currentList={currentList}
-            onEvent={onTodoListSelected}
-            closeOnSelect={width <= DRAWER_STAYS_OPEN_ABOVE}
-          />
-        )}
-        {sheet !== undefined && (
-          <TodoBottomSheet
-            key={sheet.id}
-            isStarred={sheet.isStarred}
-            listId={sheet.listId}
-            sharedText={sheet.sharedText}
-            onClosed={state.onSheetClosed}
-            closeRequest={closeSheetRequest}
-          />
-        )}
+        <Suspense fallback={null}>
+          {hasDrawer && (
+            <TodoListDrawer
+              currentList={currentList}
+              onEvent={onTodoListSelected}
+              closeOnSelect={width <= DRAWER_STAYS_OPEN_ABOVE}
+            />
+          )}
+          {sheet !== undefined && (
+            <TodoBottomSheet
+              key={sheet.id}
+              isStarred={sheet.isStarred}
+              listId={sheet.listId}
+              sharedText={sheet.sharedText}
+              onClosed={state.onSheetClosed}
+              closeRequest={closeSheetRequest}
+            />
+          )}
+        </Suspense>
       </div>
     </DrawerScopeContext.Provider>
   );

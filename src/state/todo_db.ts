@@ -21,7 +21,6 @@ import {
   type DatabaseOptions,
   type LegacyBackEnds,
 } from "./database";
-import { nextOccurrence } from "./next_occurrence";
 import {
   cancelTodoNotification,
   cancelTodoNotifications,
@@ -144,6 +143,8 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
     if (!this.prefs.extensions.enableRecurringTasks.value) return;
     const start = todo.relevantDateTime;
     if (start === undefined || todo.rRuleString === undefined) return;
+    // the rule library loads with the first recurring todo, not with the first page
+    const { nextOccurrence } = await import("./next_occurrence");
     const next = nextOccurrence(todo.rRuleString, start);
     if (!next.ok) {
       // one bad rule must not keep the other recurring todos from their next occurrence

@@ -59,7 +59,6 @@ function dayKey(d: { year: number; month: number; day: number }): number {
 type Cmp<T> = (a: T, b: T) => number;
 
 const byCreation = <T extends SortableTodo>(a: T, b: T) => a.creationDate.compareTo(b.creationDate);
-const byMoment = <T extends SortableTodo>(a: T, b: T) => dueMoment(a)!.compareTo(dueMoment(b)!);
 const desc =
   <T>(cmp: Cmp<T>): Cmp<T> =>
   (a, b) =>
@@ -75,6 +74,14 @@ export function sortTodos<T extends SortableTodo>(
   now: DateTime = DateTime.now(),
 ): T[] {
   const today = dayKey(now.toLocal());
+  // each due moment worked out once: a sort compares every todo many times
+  const moments = new Map<T, DateTime>();
+  const momentOf = (t: T): DateTime => {
+    let m = moments.get(t);
+    if (m === undefined) moments.set(t, (m = dueMoment(t)!));
+    return m;
+  };
+  const byMoment = (a: T, b: T) => momentOf(a).compareTo(momentOf(b));
   const starred: T[] = [];
   const dueToday: T[] = [];
   const overdue: T[] = [];

@@ -219,6 +219,12 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
       easing: entry.curve,
       fill: "both",
     });
+    // a dialog is named by its title, for screen readers
+    const title = content?.querySelector<HTMLElement>("h1, h2, h3, [role='heading']");
+    if (content && title && !content.hasAttribute("aria-label") && !content.hasAttribute("aria-labelledby")) {
+      title.id ||= `quonda-dialog-title-${entry.id}`;
+      content.setAttribute("aria-labelledby", title.id);
+    }
     const focusable =
       content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
     (focusable ?? content)?.focus({ preventScroll: true });

@@ -16,8 +16,17 @@ function setReduceMotion(on: boolean): void {
   appReduceMotion = on;
 }
 
+// One query for the whole app: a new one per read is costly when every row of a list reads it.
+let reducedMotionQuery: MediaQueryList | undefined;
+
+function query(): MediaQueryList | undefined {
+  if (typeof matchMedia !== "function") return undefined;
+  reducedMotionQuery ??= matchMedia("(prefers-reduced-motion: reduce)");
+  return reducedMotionQuery;
+}
+
 function systemReduceMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  return query()?.matches ?? false;
 }
 
 export function reduceMotionNow(): boolean {
@@ -26,9 +35,9 @@ export function reduceMotionNow(): boolean {
 
 // The system's wish is a media query, with a subscription of its own.
 function subscribe(listener: () => void): () => void {
-  const query = typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : undefined;
-  query?.addEventListener("change", listener);
-  return () => query?.removeEventListener("change", listener);
+  const q = query();
+  q?.addEventListener("change", listener);
+  return () => q?.removeEventListener("change", listener);
 }
 
 /** `AccessabilityPreferences.reduceMotion`, or the system's reduced-motion wish. */

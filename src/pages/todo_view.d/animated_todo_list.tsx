@@ -135,12 +135,11 @@ export function AnimatedTodoList<E extends ListEntry>({
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
         {virtualizer.getVirtualItems().map((item) => {
           const s = shown[item.index];
-          const key = s.entry.key;
-          const arrived = arriving.current.get(key);
-          let animation: RowAnimation = { kind: "none" };
-          if (arrived !== undefined && performance.now() - arrived < INSERT_MS) animation = { kind: "insert" };
-          else if (!reduceMotion && performance.now() - entranceAt < item.index * STAGGER_MS + ENTRANCE_MS)
-            animation = { kind: "enter", delay: Math.max(0, entranceAt + item.index * STAGGER_MS - performance.now()) };
+          const arrived = arriving.current.get(s.entry.key);
+          const inserted = arrived !== undefined && now - arrived < INSERT_MS;
+          // the entrance of row i starts i × 36 ms after the list was first shown
+          const enterAt = entranceAt + item.index * STAGGER_MS;
+          const entering = !inserted && !reduceMotion && now < enterAt + ENTRANCE_MS;
           return (
             <div
               key={item.key}
@@ -148,9 +147,14 @@ export function AnimatedTodoList<E extends ListEntry>({
               ref={virtualizer.measureElement}
               style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
             >
-              <AnimatedRow removing={s.phase === "removing"} animation={animation} reduceMotion={reduceMotion}>
-                {renderEntry(s.entry)}
-              </AnimatedRow>
+              <AnimatedRow
+                entry={s.entry}
+                render={renderEntry}
+                removing={s.phase === "removing"}
+                animation={inserted ? "insert" : entering ? "enter" : "none"}
+                enterAt={enterAt}
+                reduceMotion={reduceMotion}
+              />
             </div>
           );
         })}
@@ -160,19 +164,27 @@ export function AnimatedTodoList<E extends ListEntry>({
   );
 }
 
-type RowAnimation = { kind: "none" } | { kind: "insert" } | { kind: "enter"; delay: number };
+type RowAnimation = "none" | "insert" | "enter";
 
-const AnimatedRow = memo(function AnimatedRow({
+interface AnimatedRowProps<E> {
+  readonly entry: E;
+  readonly render: (entry: E) => ReactNode;
+  readonly removing: boolean;
+  readonly animation: RowAnimation;
+  readonly enterAt: number;
+  readonly reduceMotion: boolean;
+}
+
+// Memoised on its entry: the virtual list re-renders on every size it measures, and the rows
+// need not follow unless their own entry (or the screen) changed.
+const AnimatedRow = memo(function AnimatedRow<E>({
+  entry,
+  render,
   removing,
   animation,
+  enterAt,
   reduceMotion,
-  children,
-}: {
-  removing: boolean;
-  animation: RowAnimation;
-  reduceMotion: boolean;
-  children: ReactNode;
-}) {
+}: AnimatedRowProps<E>) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef(false);
 
@@ -181,7 +193,7 @@ const AnimatedRow = memo(function AnimatedRow({
     const el = ref.current;
     if (!el || played.current) return;
     played.current = true;
-    if (animation.kind === "insert") {
+    if (animation === "insert") {
       if (reduceMotion) el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: INSERT_MS });
       else {
         const h = el.scrollHeight;
@@ -193,16 +205,17 @@ const AnimatedRow = memo(function AnimatedRow({
           { duration: INSERT_MS, easing: standardEasing },
         );
       }
-    } else if (animation.kind === "enter") {
+    } else if (animation === "enter") {
+      const delay = Math.max(0, enterAt - performance.now());
       el.animate?.([{ transform: "translateY(52px)" }, { transform: "none" }], {
         duration: 250,
-        delay: animation.delay,
+        delay,
         easing: emphasized,
         fill: "backwards",
       });
       el.animate?.([{ opacity: 0 }, { opacity: 1 }], {
         duration: ENTRANCE_MS,
-        delay: animation.delay,
+        delay,
         easing: emphasized,
         fill: "backwards",
       });
@@ -229,7 +242,7 @@ const AnimatedRow = memo(function AnimatedRow({
       aria-hidden={removing || undefined}
       inert={removing}
     >
-      {children}
+      {render(entry)}
     </div>
   );
-});
+}) as <E>(props: AnimatedRowProps<E>) => ReactNode;

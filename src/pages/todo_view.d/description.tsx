@@ -2,7 +2,6 @@
 // props the app's Markdown view takes, so that view can take its place here alone.
 
 import type { CSSProperties } from "react";
-import { FadingText } from "../../widgets/text_style";
 
 export interface DescriptionProps {
   readonly text: string;
@@ -18,8 +17,21 @@ export interface DescriptionProps {
   readonly style?: CSSProperties;
 }
 
+// One line whose end fades out. The mask covers only the last 2em of the full-width line, which
+// a text that fits never reaches, so it needs no measuring (a list of rows measuring their
+// text on every mount stalls the scroll).
+const fadingLine: CSSProperties = {
+  display: "block",
+  whiteSpace: "pre",
+  overflow: "hidden",
+  minWidth: 0,
+  maskImage: "linear-gradient(to right, black calc(100% - 2em), transparent)",
+  WebkitMaskImage: "linear-gradient(to right, black calc(100% - 2em), transparent)",
+};
+
 export function Description({ text, maxLines, softWrap = true, overflow = "ellipsis", style }: DescriptionProps) {
-  if (maxLines === 1 && (!softWrap || overflow === "fade")) return <FadingText style={style}>{text}</FadingText>;
+  if (maxLines === 1 && (!softWrap || overflow === "fade"))
+    return <span style={{ ...fadingLine, ...style }}>{text}</span>;
   const clamp: CSSProperties =
     maxLines === undefined
       ? {}

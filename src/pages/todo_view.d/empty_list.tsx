@@ -7,7 +7,6 @@ import { mdiBreadSliceOutline, mdiClockOutline, mdiHomeGroup, mdiSend, mdiTent, 
 import { DateTime } from "../../types/date_time";
 import { Duration } from "../../types/duration";
 import { useShowAnimatedDialog } from "../../widgets/animated_dialog";
-import { useLaunchLink } from "../../widgets/link";
 import { standardDecelerate, useReduceMotion } from "../../widgets/motion";
 import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
@@ -15,8 +14,6 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
-import { Fedialog, type FedialogResult } from "./fedialog";
-import { fediversePostAddress } from "./fediverse_post";
 import { useLandscape } from "./window_size";
 
 // The five pictures of the view (bakery, hut, time, village, water), drawn as icons.
@@ -89,17 +86,14 @@ function Picture({ index }: { index: number }) {
   );
 }
 
-/** The post flow: asks for the instance, remembers it when wanted, opens the share page. */
+/** The post flow, loaded when the button is first pressed. */
 function usePost(): () => Promise<void> {
   const settings = useSettings();
   const strings = useStrings();
   const show = useShowAnimatedDialog();
-  const launch = useLaunchLink();
   return async () => {
-    const result = await show<FedialogResult>(() => <Fedialog />);
-    if (result === undefined) return;
-    settings.fediverse.fediverseInstanceUrl = result.rememberInstance ? result.instanceUrl : undefined;
-    await launch(fediversePostAddress(result.instanceUrl, strings.fediversePostText));
+    const { postAboutEmptyList } = await import("./fedialog");
+    await postAboutEmptyList(settings, strings, show);
   };
 }
 

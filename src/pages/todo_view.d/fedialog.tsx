@@ -11,7 +11,11 @@ import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
 import { useStrings } from "../../widgets/strings_scope";
 import { useTextStyle } from "../../widgets/text_style";
-import { instanceUrlError } from "./fediverse_post";
+import type { Settings } from "../../state/settings";
+import type { Strings } from "../../strings";
+import { launchLink } from "../../util/launch";
+import type { DialogBuilder, AnimatedDialogOptions } from "../../widgets/animated_dialog";
+import { fediversePostAddress, instanceUrlError } from "./fediverse_post";
 
 export interface FedialogResult {
   readonly instanceUrl: string;
@@ -85,5 +89,20 @@ export function Fedialog() {
         </>
       }
     />
+  );
+}
+
+/** The "Post" button: asks for the instance, remembers it when wanted, opens the share page. */
+export async function postAboutEmptyList(
+  settings: Settings,
+  strings: Strings,
+  show: <T>(build: DialogBuilder<T>, options?: AnimatedDialogOptions) => Promise<T | undefined>,
+): Promise<void> {
+  const result = await show<FedialogResult>(() => <Fedialog />);
+  if (result === undefined) return;
+  settings.fediverse.fediverseInstanceUrl = result.rememberInstance ? result.instanceUrl : undefined;
+  await launchLink(
+    fediversePostAddress(result.instanceUrl, strings.fediversePostText),
+    settings.general.inAppBrowser.value,
   );
 }

@@ -4,12 +4,11 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { mdiCheck, mdiCircleOutline, mdiImageOutline, mdiRepeat } from "@mdi/js";
 import type { Todo } from "../../data/todo";
 import { isProvided, platformService } from "../../platform/index";
 import { hapticsKey, type HapticImpact } from "../../platform/links/index";
-import { checkRuleParts } from "../../state/next_occurrence";
+import { checkRuleParts } from "../../state/rule_parts";
 import { todoListDatabaseProvider } from "../../state/todo_list_db";
 import { cssScheme } from "../../widgets/scheme";
 import { listColorScheme } from "../../theme/color_scheme";
@@ -301,8 +300,10 @@ function CheckButton({
   const s = useScheme();
   const label = completed ? strings.markUncompleted : strings.markCompleted;
   const button = (
+    // the browser's own tooltip: every row has one, and the first page stays light
     <IconButton
       aria-label={label}
+      title={enabled ? label : undefined}
       aria-pressed={completed}
       disabled={!enabled}
       disableRipple
@@ -323,7 +324,7 @@ function CheckButton({
       />
     </IconButton>
   );
-  return enabled ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return button;
 }
 
 export interface TodoCardProps {

@@ -5,7 +5,6 @@
 import type { ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Tooltip from "@mui/material/Tooltip";
 import { mdiClose, mdiMenu } from "@mdi/js";
 import type { TodoList } from "../../data/todo_list";
 import { fontsOf } from "../../theme/fonts";
@@ -61,17 +60,13 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
       : titleLarge;
 
   const leading = selecting ? (
-    <Tooltip title={strings.clearSelection}>
-      <IconButton aria-label={strings.clearSelection} onClick={props.onClearSelection}>
-        <SvgIcon path={mdiClose} color={s.onSurface} />
-      </IconButton>
-    </Tooltip>
+    <IconButton aria-label={strings.clearSelection} title={strings.clearSelection} onClick={props.onClearSelection}>
+      <SvgIcon path={mdiClose} color={s.onSurface} />
+    </IconButton>
   ) : onOpenDrawer ? (
-    <Tooltip title={strings.openNavigationMenu}>
-      <IconButton aria-label={strings.openNavigationMenu} onClick={onOpenDrawer}>
-        <SvgIcon path={mdiMenu} color={s.onSurface} />
-      </IconButton>
-    </Tooltip>
+    <IconButton aria-label={strings.openNavigationMenu} title={strings.openNavigationMenu} onClick={onOpenDrawer}>
+      <SvgIcon path={mdiMenu} color={s.onSurface} />
+    </IconButton>
   ) : null;
 
   return (
