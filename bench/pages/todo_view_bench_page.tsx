@@ -2,9 +2,10 @@
 // first, so what is timed is the main screen's first render and a scroll through the whole list.
 
 import { createRoot } from "react-dom/client";
-import { Logger, SystemInfo } from "../../src/classes";
-import { registerAdapters } from "../../src/data";
-import { DateTime } from "../../src/data/date_time";
+import { Logger } from "../../src/classes/logger";
+import { SystemInfo } from "../../src/classes/system_info";
+import { registerAdapters } from "../../src/data/adapters";
+import { DateTime } from "../../src/types/date_time";
 import { Todo } from "../../src/data/todo";
 import { loadLanguage, rootLanguage } from "../../src/pages/quonda.d/language_loading";
 import { Quonda } from "../../src/pages/quonda";
@@ -12,7 +13,7 @@ import { installBrowserPlatform } from "../../src/platform/browser";
 import { Settings } from "../../src/state/settings";
 import { todoDatabaseProvider } from "../../src/state/todo_db";
 import { todoListDatabaseProvider } from "../../src/state/todo_list_db";
-import { Yarv, boxKindOf } from "../../src/store/index";
+import { Yarv, boxKindOf } from "../../src/store/yarv";
 import { TimeOfDay } from "../../src/types/time_of_day";
 import { SettingsProvider } from "../../src/widgets/settings_scope";
 

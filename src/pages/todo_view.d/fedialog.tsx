@@ -12,7 +12,7 @@ import { useSettings } from "../../widgets/settings_scope";
 import { useStrings } from "../../widgets/strings_scope";
 import { useTextStyle } from "../../widgets/text_style";
 import type { Settings } from "../../state/settings";
-import type { Strings } from "../../strings";
+import type { Strings } from "../../strings/strings";
 import { launchLink } from "../../util/launch";
 import type { DialogBuilder, AnimatedDialogOptions } from "../../widgets/animated_dialog";
 import { fediversePostAddress, instanceUrlError } from "./fediverse_post";

@@ -2,7 +2,7 @@
 // buttons), the syncs with pull-to-refresh and the migration prompt, quick actions and shared
 // text, and the keyboard shortcuts. TodoView hands in its state and places what comes back.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -43,8 +43,6 @@ import {
   type SelectionActionContext,
 } from "./selection_actions";
 import type { SelectionState } from "./selection_state";
-import { TodoListBottomSheet } from "./todo_list_bottom_sheet";
-import { TodoSearch } from "./todo_search";
 import { SelectionActions, TodoViewMenu } from "./todo_view_menu";
 import {
   buildShortcuts,
@@ -59,6 +57,10 @@ import {
 import { ScreenSync, type MigrationDialogs } from "./todo_view_sync";
 
 const SNACK_MS = 4000;
+
+// the search (with its fuzzy matcher) and the list picker load when first used
+const TodoSearch = lazy(() => import("./todo_search").then((m) => ({ default: m.TodoSearch })));
+const loadListSheet = () => import("./todo_list_bottom_sheet").then((m) => m.TodoListBottomSheet);
 
 function remoteFailureText(type: RemoteExceptionType, strings: Strings): string {
   switch (type) {
@@ -239,7 +241,10 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
     void handleLaunchRequest(request, {
       mounted: () => latest.current.mounted(),
       enableLists: () => settings.extensions.enableLists.value,
-      pickList: (text) => showModalBottomSheet((close) => <TodoListBottomSheet sharedText={text} close={close} />),
+      pickList: async (text) => {
+        const TodoListBottomSheet = await loadListSheet();
+        return showModalBottomSheet((close) => <TodoListBottomSheet sharedText={text} close={close} />);
+      },
       showTodoBottomSheet: (o) => latest.current.showTodoBottomSheet(o),
     });
   }, [settings]);
@@ -356,16 +361,18 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
   const overlay: ReactNode = searching ? (
     <div style={{ position: "fixed", inset: 0, zIndex: 1200, animation: "quonda-fade-through 300ms both" }}>
       <style>{`@keyframes quonda-fade-through{from{opacity:0;transform:scale(.92)}to{opacity:1;transform:none}}`}</style>
-      <TodoSearch
-        todos={input.openTodos}
-        showListChip={input.currentList === undefined}
-        close={(id) => {
-          setSearching(false);
-          if (id === undefined || !latest.current.mounted()) return;
-          const todo = todoDb.get(id);
-          if (todo) latest.current.openTodoDetails(todo);
-        }}
-      />
+      <Suspense fallback={null}>
+        <TodoSearch
+          todos={input.openTodos}
+          showListChip={input.currentList === undefined}
+          close={(id) => {
+            setSearching(false);
+            if (id === undefined || !latest.current.mounted()) return;
+            const todo = todoDb.get(id);
+            if (todo) latest.current.openTodoDetails(todo);
+          }}
+        />
+      </Suspense>
     </div>
   ) : null;
 
