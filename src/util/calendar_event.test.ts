@@ -68,7 +68,7 @@ describe("calendar file", () => {
   });
 
   it("names the file after the title without path characters", () => {
-    expect(calendarFileName("../etc/passwd; rm")).toBe("etcpasswd rm.ics");
+    expect(calendarFileName("../etc/passwd; rm")).toBe("etc passwd rm.ics");
     expect(calendarFileName("🎉")).toBe("todo.ics");
   });
 });

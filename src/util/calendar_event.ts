@@ -123,11 +123,11 @@ export function calendarFile(event: CalendarEvent, now: DateTime = DateTime.now(
   return lines.map(foldLine).join("\r\n") + "\r\n";
 }
 
-/** A file name from the title: letters, digits, blanks and dashes kept, at most 60 characters. */
+/** A file name from the title: runs of anything but letters, digits and dashes become one blank; at most 60 characters. */
 export function calendarFileName(title: string): string {
   const base = title
     .normalize("NFC")
-    .replace(/[^\p{L}\p{N} _-]+/gu, "")
+    .replace(/[^\p{L}\p{N}_-]+/gu, " ")
     .trim()
     .slice(0, 60)
     .trim();

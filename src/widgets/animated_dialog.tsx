@@ -308,7 +308,8 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     >
       <div
         ref={barrierRef}
-        aria-label={strings.dismiss}
+        // a barrier that does not dismiss is no control, so it carries no name
+        aria-label={entry.barrierDismissible ? strings.dismiss : undefined}
         role={entry.barrierDismissible ? "button" : undefined}
         data-testid="dialog-barrier"
         onClick={() => entry.barrierDismissible && pop()}

@@ -210,30 +210,37 @@ export function SelectionActions(props: SelectionActionsProps) {
     <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end" }}>
       <style>{`@keyframes quonda-action-in{from{transform:translateY(-48px);opacity:0}to{transform:none;opacity:1}}`}</style>
       {buttons.map((b, i) => (
+        // the entrance animates the inner box, so its end state never overrides the hiding
         <span
           key={b.key}
           style={{
             display: "inline-flex",
             opacity: b.hidden ? 0 : 1,
             transition: reduceMotion ? undefined : "opacity 200ms cubic-bezier(0.2, 0, 0, 1)",
-            animation: reduceMotion
-              ? undefined
-              : `quonda-action-in 450ms cubic-bezier(0.2, 0, 0, 1) ${(last - i) * 100}ms both`,
           }}
         >
-          <Tooltip title={b.hidden ? "" : b.label}>
-            <span>
-              <IconButton
-                aria-label={b.label}
-                aria-hidden={b.hidden || undefined}
-                tabIndex={b.hidden ? -1 : undefined}
-                disabled={b.hidden}
-                onClick={b.run}
-              >
-                <SvgIcon path={b.path} color={b.color ?? s.onSurfaceVariant} />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <span
+            style={{
+              display: "inline-flex",
+              animation: reduceMotion
+                ? undefined
+                : `quonda-action-in 450ms cubic-bezier(0.2, 0, 0, 1) ${(last - i) * 100}ms both`,
+            }}
+          >
+            <Tooltip title={b.hidden ? "" : b.label}>
+              <span>
+                <IconButton
+                  aria-label={b.label}
+                  aria-hidden={b.hidden || undefined}
+                  tabIndex={b.hidden ? -1 : undefined}
+                  disabled={b.hidden}
+                  onClick={b.run}
+                >
+                  <SvgIcon path={b.path} color={b.color ?? s.onSurfaceVariant} />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </span>
         </span>
       ))}
       {layout.menu && (
