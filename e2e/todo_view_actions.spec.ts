@@ -97,6 +97,43 @@ for (const viewport of [
       await expect(card(page, "Delta")).toHaveCount(0);
     });
 
+    test("the menu and the keyboard: show completed, select all, export and delete", async ({ page }) => {
+      await openMainScreen(page, {}, [{ title: "Alpha" }, { title: "Bravo" }, { title: "Done", isCompleted: true }]);
+      await page.getByRole("button", { name: "Show menu" }).click();
+      const menu = page.getByRole("menu");
+      await expect(menu.getByRole("menuitem", { name: /Show completed/ })).toContainText("Ctrl+.");
+      await expect(menu.getByRole("menuitem", { name: /Settings/ })).toContainText("Ctrl+,");
+      await expectAccessible(page);
+      await shoot(page, "menu");
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
+
+      // nothing selected: the selection's keys do nothing
+      await page.keyboard.press("Control+a");
+      await page.keyboard.press("Delete");
+      await expect.poll(() => titles(page)).toEqual(["Bravo", "Alpha"]);
+
+      await page.keyboard.press("Control+.");
+      await expect.poll(() => titles(page)).toEqual(["Bravo", "Alpha", "Done"]);
+      await select(page, "Alpha");
+      await page.keyboard.press("Control+a");
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("All");
+
+      const download = page.waitForEvent("download");
+      await page.keyboard.press("Control+Shift+E");
+      const exported = JSON.parse(readFileSync(await (await download).path(), "utf8")) as {
+        todos: { title: string }[];
+      };
+      expect(exported.todos.map((t) => t.title).sort()).toEqual(["Alpha", "Bravo", "Done"]);
+
+      await page.keyboard.press("Delete");
+      await expect(page.getByText("Deleted 3 Todos.")).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+      await page.keyboard.press("Control+.");
+      await page.getByRole("button", { name: "Show menu" }).click();
+      await expect(page.getByRole("menuitem", { name: /Delete completed/ })).toBeDisabled();
+    });
+
     test("shares the text of a starred todo due today, and copies it where there is no share sheet", async ({
       page,
       context,
