@@ -227,6 +227,31 @@ for (const viewport of [
       await expect(page).toHaveURL(/\/details\//);
     });
 
+    test("with lists on, shared text asks for its list first and the new todo lands in it", async ({ page }) => {
+      await page.clock.install({ time: START });
+      await storePreferences(page, { hadIntroduction: bool(true), enableTodoLists: bool(true) });
+      await seedPage.open(page);
+      await seedPage.ok(page, "seed", [], [{ id: "L1", name: "Shopping" }]);
+      await page.goto("/?sharedText=Oat%20milk");
+      const picker = page.getByRole("dialog", { name: "Choose a list" });
+      await expect(picker).toBeVisible();
+      await expectAccessible(page);
+      await picker.getByRole("option", { name: "Shopping" }).click();
+      const sheet = page.getByRole("dialog", { name: "New Todo" });
+      await expect(sheet.getByRole("textbox", { name: "Description" })).toHaveValue("Oat milk");
+      await sheet.getByRole("textbox", { name: "Title" }).fill("Milk");
+      await sheet.getByRole("button", { name: "Save" }).click();
+      await page.getByRole("button", { name: "Open navigation menu" }).click();
+      await page
+        .getByRole("dialog", { name: "Lists" })
+        .getByRole("tab", { name: /Shopping/ })
+        .click();
+      // wide windows keep the drawer open after a choice
+      if (viewport.width > 1240) await page.keyboard.press("Escape");
+      await expect(card(page, "Milk")).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Shopping");
+    });
+
     test("quick-action addresses open the sheet, starred for the second, and leave the address", async ({ page }) => {
       await openMainScreen(page, {}, [], "/?quickAction=newTodo");
       const sheet = page.getByRole("dialog", { name: "New Todo" });
