@@ -222,6 +222,9 @@ for (const viewport of [
       await search.getByRole("button", { name: "Clear input field" }).click();
       await expect(field).toHaveValue("");
       await expect.poll(results).toEqual([]);
+      await search.getByRole("button", { name: "Back" }).click();
+      await expect(search).toHaveCount(0);
+      await page.getByRole("button", { name: "Search Todos" }).click();
       await field.fill("call dentist");
       await search.getByRole("group", { name: "Call the dentist" }).click();
       await expect(page).toHaveURL(/\/details\//);

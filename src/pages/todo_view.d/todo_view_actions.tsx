@@ -20,6 +20,7 @@ import type { Strings } from "../../strings/strings";
 import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
 import { DialogTransitionType, showAnimatedDialog } from "../../widgets/animated_dialog";
 import { showModalBottomSheet } from "../../widgets/bottom_sheet";
+import { useReduceMotion } from "../../widgets/motion";
 import { useScheme } from "../../widgets/scheme";
 import { SimpleLoadingDialog } from "../../widgets/simple_loading_dialog";
 import { showSnackBar } from "../../widgets/snack_bar";
@@ -179,6 +180,7 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
   useNotifier(settings.backup.nextcloud);
   useNotifier(settings.backup.webdav);
   const [searching, setSearching] = useState(false);
+  const reduceMotion = useReduceMotion();
 
   const [screenSync] = useState(
     () =>
@@ -359,8 +361,18 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
   );
 
   const overlay: ReactNode = searching ? (
-    <div style={{ position: "fixed", inset: 0, zIndex: 1200, animation: "quonda-fade-through 300ms both" }}>
-      <style>{`@keyframes quonda-fade-through{from{opacity:0;transform:scale(.92)}to{opacity:1;transform:none}}`}</style>
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1200,
+        animation: reduceMotion ? "quonda-fade 150ms both" : "quonda-fade-through 300ms both",
+      }}
+    >
+      <style>
+        {`@keyframes quonda-fade-through{from{opacity:0;transform:scale(.92)}to{opacity:1;transform:none}}` +
+          `@keyframes quonda-fade{from{opacity:0}to{opacity:1}}`}
+      </style>
       <Suspense fallback={null}>
         <TodoSearch
           todos={input.openTodos}
