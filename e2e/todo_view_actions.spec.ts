@@ -310,6 +310,11 @@ test.describe("syncs from the main screen", () => {
     const migration = page.getByRole("dialog", { name: "Migration" });
     await expect(migration).toBeVisible();
     await expectAccessible(page);
+    await shoot(page, "migration");
+    // neither Escape nor a tap beside it answers the question
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 5);
+    await expect(migration).toBeVisible();
     await migration.getByRole("button", { name: "Continue" }).click();
     await expect(migration).toHaveCount(0);
     await expect

@@ -18,7 +18,7 @@ import type { TodoDatabase } from "../../state/todo_db";
 import type { TodoListDatabase } from "../../state/todo_list_db";
 import type { Strings } from "../../strings/strings";
 import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
-import { DialogTransitionType, showAnimatedDialog } from "../../widgets/animated_dialog";
+import { DialogTransitionType, showAnimatedDialog, useRefusePop } from "../../widgets/animated_dialog";
 import { showModalBottomSheet } from "../../widgets/bottom_sheet";
 import { useReduceMotion } from "../../widgets/motion";
 import { useScheme } from "../../widgets/scheme";
@@ -91,18 +91,29 @@ function remoteFailureText(type: RemoteExceptionType, strings: Strings): string 
  * (with its repair dialog and feedback action) can take its place: the log entry at the
  * type's level and the snack bar with the type's text.
  */
-function reportRemoteFailure(exception: RemoteException, remote: Remote | undefined, strings: Strings): void {
+function reportRemoteFailure(
+  exception: RemoteException,
+  remote: Remote | undefined,
+  strings: Strings,
+  openFeedback?: () => void,
+): void {
   void logger.log(exception.type.logLevel, {
     message: exception.type.message,
     error: exception,
     tag: remote?.constructor.name,
   });
-  showSnackBar({ content: remoteFailureText(exception.type, strings), duration: SNACK_MS });
+  const action =
+    exception.type === RemoteExceptionType.internalError && openFeedback
+      ? { label: strings.feedback, onPressed: openFeedback }
+      : undefined;
+  showSnackBar({ content: remoteFailureText(exception.type, strings), duration: SNACK_MS, action });
 }
 
 function MigrationDialog({ close }: { close: (v?: boolean) => void }) {
   const strings = useStrings();
   const s = useScheme();
+  // only "Later" or "Continue" close it
+  useRefusePop();
   return (
     <AlertDialog
       title={
@@ -169,6 +180,8 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
   const strings = useStrings();
   const s = useScheme();
   const navigation = useQuondaNavigation();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
   const shareTextOf = useTodosToShareText();
   const latest = useRef(input);
   latest.current = input;
@@ -192,7 +205,8 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
         remotes: secureStorageDbProvider(),
         mounted: () => latest.current.mounted(),
         reports: {
-          failure: (e, remote) => reportRemoteFailure(e, remote, stringsRef.current),
+          failure: (e, remote) =>
+            reportRemoteFailure(e, remote, stringsRef.current, () => navigationRef.current.push("/feedback")),
           success: () => showSnackBar({ content: stringsRef.current.syncedSuccessfully, duration: 2000 }),
         },
       }),
