@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { testPage } from "./pages/page_calls";
+import { expectAccessible, settle } from "./pages/screen_checks";
 import type { SeedList, SeedTodo } from "./pages/todo_view_seed_page";
 
 // Saturday morning in Berlin.
@@ -34,25 +34,6 @@ const card = (page: Page, title: string) => page.getByRole("group", { name: titl
 
 async function cardTitles(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
-}
-
-// Waits until every finite animation (page transition, entrance, sheet) has run.
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-// Serious and critical findings of axe-core fail the test.
-async function expectAccessible(page: Page): Promise<void> {
-  await settle(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary})`).join(", ")}`),
-  ).toEqual([]);
 }
 
 // A screenshot of the state in both colour schemes, kept under test-results/.

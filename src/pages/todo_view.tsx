@@ -41,6 +41,8 @@ import {
   toggleTodoCompleted,
 } from "./todo_view.d/todo_view_logic";
 import { useWindowWidth } from "./todo_view.d/window_size";
+import { PullToRefresh } from "./todo_view.d/pull_to_refresh";
+import { useTodoViewActions } from "./todo_view.d/todo_view_actions";
 
 // Loaded when first needed, so the first page carries only the list.
 const loadSheet = () => import("./todo_view.d/todo_bottom_sheet");
@@ -75,6 +77,8 @@ function useTodoViewState() {
   const [currentList, setCurrentList] = useState<TodoList | undefined>(undefined);
   const [sheet, setSheet] = useState<SheetRequest | undefined>(undefined);
   const mounted = useRef(true);
+  // the syncs' start-up step, set by the actions once the screen has rendered
+  const startUpSync = useRef<() => Promise<void>>(async () => {});
   const stringsRef = useRef(strings);
   stringsRef.current = strings;
   const currentListRef = useRef(currentList);
@@ -166,7 +170,7 @@ function useTodoViewState() {
         return true;
       },
       // the start-up sync and the update check join the road here
-      sync: async () => {},
+      sync: () => startUpSync.current(),
       checkForUpdate: async () => {},
       resetProgress: () => void resetProgress(),
     });
@@ -264,6 +268,10 @@ function useTodoViewState() {
   );
 
   return {
+    startUpSync,
+    mounted,
+    startProgress: () => setProgress({ show: true, opacity: 1 }),
+    resetProgress,
     settings,
     todoDb,
     listDb,
@@ -390,7 +398,16 @@ export function TodoView() {
     close: () => setDrawerOpen(false),
   };
   const onTodoListSelected = (event: TodoListDrawerEvent) => state.selectTodoList(event.list);
-  const visibleIds = entries.filter((e) => e.kind === "todo").length;
+  const visibleIds = entries.flatMap((e) => (e.kind === "todo" ? [e.todo.id] : []));
+  const actions = useTodoViewActions({
+    ...state,
+    openTodos: open,
+    visibleIds,
+    noCompletedTodos: !ready || completed.length === 0,
+    width,
+    mounted: () => state.mounted.current,
+  });
+  state.startUpSync.current = actions.startUpSync;
 
   return (
     <DrawerScopeContext.Provider value={drawerScope}>
@@ -402,8 +419,9 @@ export function TodoView() {
           scrolledUnder={scrolled}
           onOpenDrawer={hasDrawer && !selecting ? () => setDrawerOpen(true) : undefined}
           selectedCount={selection.size}
-          allSelected={selecting && visibleIds === selection.size}
+          allSelected={selecting && visibleIds.length === selection.size}
           onClearSelection={() => selection.clear()}
+          actions={actions.actions}
         />
         <div
           style={{ flex: 1, minHeight: 0, position: "relative" }}
@@ -411,21 +429,24 @@ export function TodoView() {
             if (selecting && !(e.target as Element).closest?.(".quonda-todo-card")) selection.clear();
           }}
         >
-          {!ready || isEmpty ? (
-            <div style={{ height: "100%", overflow: "hidden" }}>
-              <EmptyList />
-            </div>
-          ) : (
-            <AnimatedTodoList
-              entries={entries}
-              renderEntry={renderEntry}
-              entranceKey={currentList?.id ?? ""}
-              reduceMotion={reduceMotion}
-              bottomSpace={80}
-              onScrolled={setScrolled}
-            />
-          )}
+          <PullToRefresh onRefresh={actions.onRefresh}>
+            {!ready || isEmpty ? (
+              <div style={{ height: "100%", overflow: "hidden" }}>
+                <EmptyList />
+              </div>
+            ) : (
+              <AnimatedTodoList
+                entries={entries}
+                renderEntry={renderEntry}
+                entranceKey={currentList?.id ?? ""}
+                reduceMotion={reduceMotion}
+                bottomSpace={80}
+                onScrolled={setScrolled}
+              />
+            )}
+          </PullToRefresh>
         </div>
+        {actions.overlay}
         {sheet === undefined && (
           <Fab
             variant="extended"

@@ -18,6 +18,10 @@ import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { networkStatusKey } from "./network/index";
 import { BrowserNetworkStatus } from "./network/browser";
+import { shareServiceKey } from "./share/index";
+import { launchParametersKey } from "./launch/index";
+import { BrowserLaunchParameters } from "./launch/browser";
+import { BrowserShare } from "./share/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 import { shareSheetKey } from "./share/index";
@@ -63,4 +67,6 @@ export function installBrowserPlatform(): void {
   provide(packageInfoKey, new BuildPackageInfo());
   provide(assetReaderKey, new BrowserAssetReader());
   provide(documentsServiceKey, new BrowserDocuments());
+  provide(shareServiceKey, new BrowserShare());
+  provide(launchParametersKey, new BrowserLaunchParameters());
 }

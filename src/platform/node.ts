@@ -21,6 +21,10 @@ import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
 import { networkStatusKey } from "./network/index";
 import { SwitchedNetworkStatus } from "./network/node";
+import { shareServiceKey } from "./share/index";
+import { launchParametersKey } from "./launch/index";
+import { MemoryLaunchParameters } from "./launch/node";
+import { RecordingShare } from "./share/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 import { shareSheetKey } from "./share/index";
@@ -70,4 +74,6 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(packageInfoKey, new BuildPackageInfo());
   provide(assetReaderKey, new FolderAssetReader());
   provide(documentsServiceKey, new NodeDocuments(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
+  provide(shareServiceKey, new RecordingShare());
+  provide(launchParametersKey, new MemoryLaunchParameters());
 }

@@ -340,6 +340,7 @@ export interface StringTexts {
   readonly expand: string;
   readonly collapse: string;
   readonly openNavigationMenu: string;
+  readonly showMenu: string;
   readonly dismiss: string;
   readonly switchToCalendar: string;
   readonly switchToInput: string;

@@ -6,6 +6,7 @@ import { mdiCancel, mdiFormatListBulleted } from "@mdi/js";
 import type { TodoList } from "../../data/todo_list";
 import { none, some, type Maybe } from "../../types/outcome";
 import { sanitizeText } from "../../util/formatters/sanitize_text";
+import { useDialogTitleId } from "../../widgets/animated_dialog";
 import { BottomSheetSurface } from "../../widgets/bottom_sheet";
 import { useTodoListDatabase } from "../../widgets/database_scope";
 import { useScheme } from "../../widgets/scheme";
@@ -40,9 +41,12 @@ export function TodoListBottomSheet({ sharedText, close, renderPreview }: TodoLi
     <hr aria-hidden style={{ border: "none", borderTop: `1px solid ${s.outlineVariant}`, margin: "11.5px 20px" }} />
   );
   const preview = shared ? sanitizeText(sharedText, markdown) : "";
+  // names the dialog that holds the sheet
+  const titleId = useDialogTitleId();
   return (
     <BottomSheetSurface bottomPadding={16} ariaLabel={strings.chooseAList}>
       <h2
+        id={titleId}
         style={{
           margin: 0,
           padding: "0 20px",

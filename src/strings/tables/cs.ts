@@ -336,6 +336,7 @@ export const cs: StringTable = {
   expand: "Rozbalit",
   collapse: "Sbalit",
   openNavigationMenu: "Otevřít navigační nabídku",
+  showMenu: "Zobrazit nabídku",
   dismiss: "Zavřít",
   switchToCalendar: "Přepnout na kalendář",
   switchToInput: "Přepnout na zadávání",

@@ -380,6 +380,7 @@ export const de: StringTable = {
   expand: "Aufklappen",
   collapse: "Zuklappen",
   openNavigationMenu: "Navigationsmenü öffnen",
+  showMenu: "Menü anzeigen",
   dismiss: "Schließen",
   switchToCalendar: "Zum Kalender wechseln",
   switchToInput: "Zur Eingabe wechseln",

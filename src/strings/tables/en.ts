@@ -375,6 +375,7 @@ export const en: StringTable = {
   expand: "Expand",
   collapse: "Collapse",
   openNavigationMenu: "Open navigation menu",
+  showMenu: "Show menu",
   dismiss: "Dismiss",
   switchToCalendar: "Switch to calendar",
   switchToInput: "Switch to input",

@@ -337,6 +337,7 @@ export const eo: StringTable = {
   expand: "Malfaldi",
   collapse: "Faldi",
   openNavigationMenu: "Malfermi navigan menuon",
+  showMenu: "Montri menuon",
   dismiss: "Fermi",
   switchToCalendar: "Ŝanĝi al kalendaro",
   switchToInput: "Ŝanĝi al enigo",

@@ -380,6 +380,7 @@ export const es: StringTable = {
   expand: "Desplegar",
   collapse: "Contraer",
   openNavigationMenu: "Abrir menú de navegación",
+  showMenu: "Mostrar menú",
   dismiss: "Descartar",
   switchToCalendar: "Cambiar a calendario",
   switchToInput: "Cambiar a escritura",

@@ -340,6 +340,7 @@ export const eu: StringTable = {
   expand: "Zabaldu",
   collapse: "Tolestu",
   openNavigationMenu: "Ireki nabigazio-menua",
+  showMenu: "Erakutsi menua",
   dismiss: "Baztertu",
   switchToCalendar: "Aldatu egutegira",
   switchToInput: "Aldatu idazketara",

@@ -343,6 +343,7 @@ export const fr: StringTable = {
   expand: "Développer",
   collapse: "Réduire",
   openNavigationMenu: "Ouvrir le menu de navigation",
+  showMenu: "Afficher le menu",
   dismiss: "Ignorer",
   switchToCalendar: "Passer au calendrier",
   switchToInput: "Passer à la saisie",

@@ -338,6 +338,7 @@ export const id: StringTable = {
   expand: "Luaskan",
   collapse: "Ciutkan",
   openNavigationMenu: "Buka menu navigasi",
+  showMenu: "Tampilkan menu",
   dismiss: "Tutup",
   switchToCalendar: "Beralih ke kalender",
   switchToInput: "Beralih ke input",

@@ -380,6 +380,7 @@ export const it: StringTable = {
   expand: "Espandi",
   collapse: "Comprimi",
   openNavigationMenu: "Apri il menu di navigazione",
+  showMenu: "Mostra menu",
   dismiss: "Ignora",
   switchToCalendar: "Passa al calendario",
   switchToInput: "Passa all'inserimento",

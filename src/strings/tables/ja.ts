@@ -331,6 +331,7 @@ export const ja: StringTable = {
   expand: "展開",
   collapse: "折りたたむ",
   openNavigationMenu: "ナビゲーションメニューを開く",
+  showMenu: "メニューを表示",
   dismiss: "閉じる",
   switchToCalendar: "カレンダーに切り替え",
   switchToInput: "入力に切り替え",

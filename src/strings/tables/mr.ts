@@ -330,6 +330,7 @@ export const mr: StringTable = {
   expand: "विस्तारा",
   collapse: "संकुचित करा",
   openNavigationMenu: "नेव्हिगेशन मेनू उघडा",
+  showMenu: "मेनू दाखवा",
   dismiss: "बंद करा",
   switchToCalendar: "कॅलेंडरवर जा",
   switchToInput: "इनपुटवर जा",

@@ -379,6 +379,7 @@ export const nl: StringTable = {
   expand: "Uitvouwen",
   collapse: "Samenvouwen",
   openNavigationMenu: "Navigatiemenu openen",
+  showMenu: "Menu weergeven",
   dismiss: "Sluiten",
   switchToCalendar: "Naar kalender wisselen",
   switchToInput: "Naar invoer wisselen",

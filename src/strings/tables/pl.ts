@@ -375,6 +375,7 @@ export const pl: StringTable = {
   expand: "Rozwiń",
   collapse: "Zwiń",
   openNavigationMenu: "Otwórz menu nawigacji",
+  showMenu: "Pokaż menu",
   dismiss: "Zamknij",
   switchToCalendar: "Przełącz na kalendarz",
   switchToInput: "Przełącz na wpisywanie",

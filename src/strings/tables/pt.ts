@@ -346,6 +346,7 @@ export const pt: StringTable = {
   expand: "Expandir",
   collapse: "Reduzir",
   openNavigationMenu: "Abrir menu de navegação",
+  showMenu: "Mostrar menu",
   dismiss: "Ignorar",
   switchToCalendar: "Mudar para calendário",
   switchToInput: "Mudar para introdução",

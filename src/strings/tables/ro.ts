@@ -340,6 +340,7 @@ export const ro: StringTable = {
   expand: "Extinde",
   collapse: "Restrânge",
   openNavigationMenu: "Deschide meniul de navigare",
+  showMenu: "Afișează meniul",
   dismiss: "Închide",
   switchToCalendar: "Comută la calendar",
   switchToInput: "Comută la introducere",

@@ -339,6 +339,7 @@ export const sv: StringTable = {
   expand: "Fäll ut",
   collapse: "Fäll ihop",
   openNavigationMenu: "Öppna navigeringsmenyn",
+  showMenu: "Visa meny",
   dismiss: "Stäng",
   switchToCalendar: "Byt till kalender",
   switchToInput: "Byt till inmatning",

@@ -341,6 +341,7 @@ export const tl: StringTable = {
   expand: "Palawakin",
   collapse: "Paliitin",
   openNavigationMenu: "Buksan ang navigation menu",
+  showMenu: "Ipakita ang menu",
   dismiss: "Isara",
   switchToCalendar: "Lumipat sa kalendaryo",
   switchToInput: "Lumipat sa pag-type",

@@ -373,6 +373,7 @@ export const uk: StringTable = {
   expand: "Розгорнути",
   collapse: "Згорнути",
   openNavigationMenu: "Відкрити меню навігації",
+  showMenu: "Показати меню",
   dismiss: "Закрити",
   switchToCalendar: "Перейти до календаря",
   switchToInput: "Перейти до введення",

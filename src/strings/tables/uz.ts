@@ -339,6 +339,7 @@ export const uz: StringTable = {
   expand: "Yoyish",
   collapse: "Yig‘ish",
   openNavigationMenu: "Navigatsiya menyusini ochish",
+  showMenu: "Menyuni ko‘rsatish",
   dismiss: "Yopish",
   switchToCalendar: "Taqvimga o‘tish",
   switchToInput: "Kiritishga o‘tish",

@@ -1,0 +1,406 @@
+// The main screen's actions beside its list: the app bar's search and menu (or the selection's
+// buttons), the syncs with pull-to-refresh and the migration prompt, quick actions and shared
+// text, and the keyboard shortcuts. TodoView hands in its state and places what comes back.
+
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { mdiMagnify, mdiSync } from "@mdi/js";
+import { logger } from "../../classes/logger";
+import type { Todo } from "../../data/todo";
+import type { TodoList } from "../../data/todo_list";
+import type { Remote } from "../../remote/remote";
+import { RemoteExceptionType, type RemoteException } from "../../remote/remote_exception";
+import { secureStorageDbProvider } from "../../state/secure_storage";
+import type { Settings } from "../../state/settings";
+import type { TodoDatabase } from "../../state/todo_db";
+import type { TodoListDatabase } from "../../state/todo_list_db";
+import type { Strings } from "../../strings/strings";
+import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
+import { DialogTransitionType, showAnimatedDialog, useRefusePop } from "../../widgets/animated_dialog";
+import { showModalBottomSheet } from "../../widgets/bottom_sheet";
+import { useReduceMotion } from "../../widgets/motion";
+import { useScheme } from "../../widgets/scheme";
+import { SimpleLoadingDialog } from "../../widgets/simple_loading_dialog";
+import { showSnackBar } from "../../widgets/snack_bar";
+import { useStrings } from "../../widgets/strings_scope";
+import { SvgIcon } from "../../widgets/svg_icon";
+import { useTodosToShareText } from "../../widgets/share_text";
+import { useNotifier } from "../../widgets/use_notifier";
+import { DeleteSelectedIntent, ExportSelectedIntent, type QuondaIntent } from "../quonda.d/intents";
+import { useShortcuts } from "../quonda.d/use_shortcuts";
+import { useQuondaNavigation } from "../router";
+import { Avatar } from "./avatar";
+import { DeleteCompletedDialog } from "./delete_dialog";
+import { DeleteTodoListDialog } from "./delete_list_dialog";
+import { EditTodoListDialog } from "./edit_list_dialog";
+import { handleLaunchRequest, takeLaunchRequest, type SheetOptions } from "./launch_requests";
+import {
+  addSelectedToCalendar,
+  deleteSelected,
+  exportSelected,
+  shareSelected,
+  type SelectionActionContext,
+} from "./selection_actions";
+import type { SelectionState } from "./selection_state";
+import { SelectionActions, TodoViewMenu } from "./todo_view_menu";
+import {
+  buildShortcuts,
+  HideCompletedTodosIntent,
+  mainMenuEntries,
+  PushSettingsIntent,
+  SelectAllIntent,
+  ShowCompletedTodosIntent,
+  TodoViewMenuDestination as D,
+  windowBreakpointOf,
+} from "./todo_view_shortcuts";
+import { ScreenSync, type MigrationDialogs } from "./todo_view_sync";
+
+const SNACK_MS = 4000;
+
+// the search (with its fuzzy matcher) and the list picker load when first used
+const TodoSearch = lazy(() => import("./todo_search").then((m) => ({ default: m.TodoSearch })));
+const loadListSheet = () => import("./todo_list_bottom_sheet").then((m) => m.TodoListBottomSheet);
+
+function remoteFailureText(type: RemoteExceptionType, strings: Strings): string {
+  switch (type) {
+    case RemoteExceptionType.doesNotExist:
+      return strings.backupFileMissing;
+    case RemoteExceptionType.corruptedFile:
+      return strings.backupFileCorrupted;
+    case RemoteExceptionType.fileLocked:
+      return strings.serverLockedBackupFile;
+    case RemoteExceptionType.connectionTimedOut:
+      return strings.connectionTimedOut;
+    case RemoteExceptionType.tooManyConnectionTimeOuts:
+      return strings.serverTimedOutTooOften;
+    case RemoteExceptionType.internalError:
+      return strings.internalServerError;
+    case RemoteExceptionType.connectionError:
+      return strings.serverConnectionError;
+    case RemoteExceptionType.forbidden:
+      return strings.wrongCredentials;
+    default:
+      return strings.unknownError;
+  }
+}
+
+/**
+ * The remote-failure report, kept in this one function so the full `handleRemoteException`
+ * (with its repair dialog and feedback action) can take its place: the log entry at the
+ * type's level and the snack bar with the type's text.
+ */
+function reportRemoteFailure(
+  exception: RemoteException,
+  remote: Remote | undefined,
+  strings: Strings,
+  openFeedback?: () => void,
+): void {
+  void logger.log(exception.type.logLevel, {
+    message: exception.type.message,
+    error: exception,
+    tag: remote?.constructor.name,
+  });
+  const action =
+    exception.type === RemoteExceptionType.internalError && openFeedback
+      ? { label: strings.feedback, onPressed: openFeedback }
+      : undefined;
+  showSnackBar({ content: remoteFailureText(exception.type, strings), duration: SNACK_MS, action });
+}
+
+function MigrationDialog({ close }: { close: (v?: boolean) => void }) {
+  const strings = useStrings();
+  const s = useScheme();
+  // only "Later" or "Continue" close it
+  useRefusePop();
+  return (
+    <AlertDialog
+      title={
+        <span style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
+          <SvgIcon path={mdiSync} color={s.secondary} />
+          {strings.migration}
+        </span>
+      }
+      content={<div style={{ maxWidth: 640, whiteSpace: "pre-line" }}>{strings.syncMigrationExplanation}</div>}
+      actions={
+        <>
+          <DialogTextButton onClick={() => close(false)}>{strings.later}</DialogTextButton>
+          <Button variant="contained" disableElevation sx={{ borderRadius: 20 }} onClick={() => close(true)}>
+            {strings.continueAction}
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+/** The folder set-up of one remote under a loading dialog, in place of the settings pages' dialogs. */
+async function setUpRemote(title: string, remote: () => Promise<Remote>, strings: Strings): Promise<void> {
+  let closeDialog: (() => void) | undefined;
+  const shown = showAnimatedDialog<void>(
+    (close) => {
+      closeDialog = () => close();
+      return <SimpleLoadingDialog text={title} />;
+    },
+    { barrierDismissible: false },
+  );
+  try {
+    const r = await remote();
+    const result = await r.initialize();
+    if (!result.ok) reportRemoteFailure(result.error, r, strings);
+  } finally {
+    closeDialog?.();
+    await shown;
+  }
+}
+
+export interface TodoViewActionsInput {
+  readonly settings: Settings;
+  readonly todoDb: TodoDatabase;
+  readonly listDb: TodoListDatabase;
+  readonly selection: SelectionState;
+  readonly currentList: TodoList | undefined;
+  readonly selectTodoList: (list: TodoList | undefined) => void;
+  readonly openTodoDetails: (todo: Todo) => void;
+  readonly showTodoBottomSheet: (options?: SheetOptions) => void;
+  /** The open todos shown, for the search. */
+  readonly openTodos: readonly Todo[];
+  /** The ids of every todo shown, for select-all. */
+  readonly visibleIds: readonly string[];
+  readonly noCompletedTodos: boolean;
+  readonly width: number;
+  readonly startProgress: () => void;
+  readonly resetProgress: () => Promise<void>;
+  readonly mounted: () => boolean;
+}
+
+export function useTodoViewActions(input: TodoViewActionsInput) {
+  const { settings, todoDb, listDb, selection } = input;
+  const strings = useStrings();
+  const s = useScheme();
+  const navigation = useQuondaNavigation();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const shareTextOf = useTodosToShareText();
+  const latest = useRef(input);
+  latest.current = input;
+  const stringsRef = useRef(strings);
+  stringsRef.current = strings;
+  const showCompleted = useNotifier(settings.miscellaneous.showCompleted).value;
+  const enableTodoSearch = useNotifier(settings.extensions.enableTodoSearch).value;
+  const enableImages = useNotifier(settings.extensions.enableImages).value;
+  useNotifier(settings.backup.nextcloud);
+  useNotifier(settings.backup.webdav);
+  const [searching, setSearching] = useState(false);
+  const reduceMotion = useReduceMotion();
+
+  const [screenSync] = useState(
+    () =>
+      new ScreenSync({
+        todoDb,
+        listDb,
+        settings,
+        allSettings: settings,
+        remotes: secureStorageDbProvider(),
+        mounted: () => latest.current.mounted(),
+        reports: {
+          failure: (e, remote) =>
+            reportRemoteFailure(e, remote, stringsRef.current, () => navigationRef.current.push("/feedback")),
+          success: () => showSnackBar({ content: stringsRef.current.syncedSuccessfully, duration: 2000 }),
+        },
+      }),
+  );
+  useEffect(() => () => screenSync.dispose(), [screenSync]);
+
+  const migrationDialogs: MigrationDialogs = useMemo(
+    () => ({
+      ask: async () =>
+        (await showAnimatedDialog<boolean>((close) => <MigrationDialog close={close} />, {
+          barrierDismissible: false,
+        })) === true,
+      reloadNextcloud: () =>
+        setUpRemote(
+          stringsRef.current.migratingNextcloud,
+          () => secureStorageDbProvider().neonRemote(),
+          stringsRef.current,
+        ),
+      initWebdav: () =>
+        setUpRemote(
+          stringsRef.current.migratingWebdav,
+          () => secureStorageDbProvider().webdavRemote(),
+          stringsRef.current,
+        ),
+    }),
+    [],
+  );
+
+  /** The start-up road's sync step. */
+  const startUpSync = useCallback(() => screenSync.startUp(migrationDialogs), [screenSync, migrationDialogs]);
+
+  // a change of the list order goes to the remotes' settings at once
+  useEffect(() => {
+    const order = settings.extensions.todoListsOrder;
+    const onOrder = () => void screenSync.syncSettings(true);
+    order.addListener(onOrder);
+    return () => order.removeListener(onOrder);
+  }, [settings, screenSync]);
+
+  const onRefresh = settings.backup.anySyncEnabled
+    ? () => screenSync.refresh(latest.current.startProgress, latest.current.resetProgress)
+    : undefined;
+
+  // quick actions and shared text, read once from the launch address
+  useEffect(() => {
+    const request = takeLaunchRequest();
+    if (!request) return;
+    void handleLaunchRequest(request, {
+      mounted: () => latest.current.mounted(),
+      enableLists: () => settings.extensions.enableLists.value,
+      pickList: async (text) => {
+        const TodoListBottomSheet = await loadListSheet();
+        return showModalBottomSheet((close) => <TodoListBottomSheet sharedText={text} close={close} />);
+      },
+      showTodoBottomSheet: (o) => latest.current.showTodoBottomSheet(o),
+    });
+  }, [settings]);
+
+  const ctx = (): SelectionActionContext => ({
+    todoDb,
+    selection,
+    strings: stringsRef.current,
+    snackBar: (text, duration, action) => showSnackBar({ content: text, duration, action }),
+  });
+  const selectAll = () => selection.addAll(latest.current.visibleIds);
+  const onDelete = () => deleteSelected(ctx());
+  const onExport = () => void exportSelected(ctx());
+  const onShare = () =>
+    void shareSelected(ctx(), {
+      shareText: (ids) => shareTextOf(latest.current.currentList === undefined, ids),
+      enableImages,
+    });
+
+  const onPopupSelected = async (d: D) => {
+    const { currentList } = latest.current;
+    switch (d) {
+      case D.showCompleted:
+      case D.hideCompleted:
+        settings.miscellaneous.showCompleted.value = !settings.miscellaneous.showCompleted.value;
+        return;
+      case D.deleteCompleted:
+        if ((await showAnimatedDialog<boolean>(() => <DeleteCompletedDialog />)) === true)
+          void todoDb.deleteCompleted(currentList?.id, true);
+        return;
+      case D.settings:
+        navigation.push("/settings");
+        return;
+      case D.feedback:
+        navigation.push("/feedback");
+        return;
+      case D.editList: {
+        if (!currentList) return;
+        const edited = await showAnimatedDialog<TodoList>(
+          (close) => <EditTodoListDialog list={currentList} close={close} />,
+          { animationType: DialogTransitionType.fadeScale },
+        );
+        if (edited) {
+          void listDb.storeTodoList(edited);
+          latest.current.selectTodoList(edited);
+        }
+        return;
+      }
+      case D.deleteList: {
+        if (!currentList) return;
+        if ((await showAnimatedDialog<boolean>(() => <DeleteTodoListDialog listName={currentList.name} />)) !== true)
+          return;
+        const ids = [...todoDb.values()].filter((t) => t.listId === currentList.id).map((t) => t.id);
+        void listDb.deleteTodoList(currentList.id);
+        // the list order loses the id in the reconciliation that follows the deletion
+        settings.extensions.lastTodoList.value = undefined;
+        void todoDb.deleteTodos(ids);
+        if (latest.current.mounted()) latest.current.selectTodoList(undefined);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  const selecting = !selection.isEmpty;
+  useShortcuts(buildShortcuts({ showCompleted, selecting }), (intent: QuondaIntent) => {
+    // a shortcut whose target is gone (nothing selected any more) does nothing
+    if (intent instanceof ShowCompletedTodosIntent || intent instanceof HideCompletedTodosIntent)
+      settings.miscellaneous.showCompleted.value = intent instanceof ShowCompletedTodosIntent;
+    else if (intent instanceof PushSettingsIntent) navigation.push("/settings");
+    else if (selection.isEmpty) return;
+    else if (intent instanceof SelectAllIntent) selectAll();
+    else if (intent instanceof DeleteSelectedIntent) onDelete();
+    else if (intent instanceof ExportSelectedIntent) onExport();
+  });
+
+  const breakpoint = windowBreakpointOf(input.width);
+  const allSelected = selecting && input.visibleIds.length === selection.size;
+  const actions: ReactNode = selecting ? (
+    <SelectionActions
+      breakpoint={breakpoint}
+      selectedCount={selection.size}
+      allSelected={allSelected}
+      onCalendar={() => void addSelectedToCalendar(ctx())}
+      onShare={onShare}
+      onDelete={onDelete}
+      onSelectAll={selectAll}
+      onExport={onExport}
+    />
+  ) : (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      {enableTodoSearch && (
+        <Tooltip title={strings.searchTodos}>
+          <IconButton aria-label={strings.searchTodos} onClick={() => setSearching(true)}>
+            <SvgIcon path={mdiMagnify} color={s.onSurfaceVariant} />
+          </IconButton>
+        </Tooltip>
+      )}
+      <TodoViewMenu
+        label={strings.showMenu}
+        icon={<Avatar />}
+        entries={mainMenuEntries({
+          showCompleted,
+          hasCurrentList: input.currentList !== undefined,
+          updateAvailable: false,
+        })}
+        disabled={input.noCompletedTodos ? new Set([D.deleteCompleted]) : undefined}
+        onSelected={(d) => void onPopupSelected(d)}
+      />
+    </div>
+  );
+
+  const overlay: ReactNode = searching ? (
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1200,
+        animation: reduceMotion ? "quonda-fade 150ms both" : "quonda-fade-through 300ms both",
+      }}
+    >
+      <style>
+        {`@keyframes quonda-fade-through{from{opacity:0;transform:scale(.92)}to{opacity:1;transform:none}}` +
+          `@keyframes quonda-fade{from{opacity:0}to{opacity:1}}`}
+      </style>
+      <Suspense fallback={null}>
+        <TodoSearch
+          todos={input.openTodos}
+          showListChip={input.currentList === undefined}
+          close={(id) => {
+            setSearching(false);
+            if (id === undefined || !latest.current.mounted()) return;
+            const todo = todoDb.get(id);
+            if (todo) latest.current.openTodoDetails(todo);
+          }}
+        />
+      </Suspense>
+    </div>
+  ) : null;
+
+  return { actions, overlay, onRefresh, startUpSync };
+}
