@@ -2,21 +2,21 @@
 // buttons), the syncs with pull-to-refresh and the migration prompt, quick actions and shared
 // text, and the keyboard shortcuts. TodoView hands in its state and places what comes back.
 
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { mdiMagnify, mdiSync } from "@mdi/js";
-import { logger } from "../../classes/logger";
 import type { Todo } from "../../data/todo";
 import type { TodoList } from "../../data/todo_list";
 import type { Remote } from "../../remote/remote";
-import { RemoteExceptionType, type RemoteException } from "../../remote/remote_exception";
+import type { RemoteException } from "../../remote/remote_exception";
 import { secureStorageDbProvider } from "../../state/secure_storage";
 import type { Settings } from "../../state/settings";
+import { lazyView } from "../../widgets/lazy_view";
+import { handleRemoteException, type RemoteReportScope } from "../../widgets/handle_remote_exception";
 import type { TodoDatabase } from "../../state/todo_db";
 import type { TodoListDatabase } from "../../state/todo_list_db";
-import type { Strings } from "../../strings/strings";
 import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
 import { DialogTransitionType, showAnimatedDialog, useRefusePop } from "../../widgets/animated_dialog";
 import { showModalBottomSheet } from "../../widgets/bottom_sheet";
@@ -57,56 +57,13 @@ import {
 } from "./todo_view_shortcuts";
 import { ScreenSync, type MigrationDialogs } from "./todo_view_sync";
 
-const SNACK_MS = 4000;
-
 // the search (with its fuzzy matcher) and the list picker load when first used
-const TodoSearch = lazy(() => import("./todo_search").then((m) => ({ default: m.TodoSearch })));
+const TodoSearch = lazyView(() => import("./todo_search").then((m) => m.TodoSearch));
 const loadListSheet = () => import("./todo_list_bottom_sheet").then((m) => m.TodoListBottomSheet);
 
-function remoteFailureText(type: RemoteExceptionType, strings: Strings): string {
-  switch (type) {
-    case RemoteExceptionType.doesNotExist:
-      return strings.backupFileMissing;
-    case RemoteExceptionType.corruptedFile:
-      return strings.backupFileCorrupted;
-    case RemoteExceptionType.fileLocked:
-      return strings.serverLockedBackupFile;
-    case RemoteExceptionType.connectionTimedOut:
-      return strings.connectionTimedOut;
-    case RemoteExceptionType.tooManyConnectionTimeOuts:
-      return strings.serverTimedOutTooOften;
-    case RemoteExceptionType.internalError:
-      return strings.internalServerError;
-    case RemoteExceptionType.connectionError:
-      return strings.serverConnectionError;
-    case RemoteExceptionType.forbidden:
-      return strings.wrongCredentials;
-    default:
-      return strings.unknownError;
-  }
-}
-
-/**
- * The remote-failure report, kept in this one function so the full `handleRemoteException`
- * (with its repair dialog and feedback action) can take its place: the log entry at the
- * type's level and the snack bar with the type's text.
- */
-function reportRemoteFailure(
-  exception: RemoteException,
-  remote: Remote | undefined,
-  strings: Strings,
-  openFeedback?: () => void,
-): void {
-  void logger.log(exception.type.logLevel, {
-    message: exception.type.message,
-    error: exception,
-    tag: remote?.constructor.name,
-  });
-  const action =
-    exception.type === RemoteExceptionType.internalError && openFeedback
-      ? { label: strings.feedback, onPressed: openFeedback }
-      : undefined;
-  showSnackBar({ content: remoteFailureText(exception.type, strings), duration: SNACK_MS, action });
+// The shared failure report: the log entry, the snack bar and the repair dialog or feedback page it offers.
+function reportRemoteFailure(exception: RemoteException, remote: Remote | undefined, scope: RemoteReportScope): void {
+  handleRemoteException(scope, exception, remote);
 }
 
 function MigrationDialog({ close }: { close: (v?: boolean) => void }) {
@@ -136,7 +93,7 @@ function MigrationDialog({ close }: { close: (v?: boolean) => void }) {
 }
 
 /** The folder set-up of one remote under a loading dialog, in place of the settings pages' dialogs. */
-async function setUpRemote(title: string, remote: () => Promise<Remote>, strings: Strings): Promise<void> {
+async function setUpRemote(title: string, remote: () => Promise<Remote>, scope: RemoteReportScope): Promise<void> {
   let closeDialog: (() => void) | undefined;
   const shown = showAnimatedDialog<void>(
     (close) => {
@@ -148,7 +105,7 @@ async function setUpRemote(title: string, remote: () => Promise<Remote>, strings
   try {
     const r = await remote();
     const result = await r.initialize();
-    if (!result.ok) reportRemoteFailure(result.error, r, strings);
+    if (!result.ok) reportRemoteFailure(result.error, r, scope);
   } finally {
     closeDialog?.();
     await shown;
@@ -182,6 +139,14 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
   const navigation = useQuondaNavigation();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
+  const reportScope = useCallback(
+    (): RemoteReportScope => ({
+      strings: stringsRef.current,
+      settings,
+      navigate: (path) => navigationRef.current.push(path),
+    }),
+    [settings],
+  );
   const shareTextOf = useTodosToShareText();
   const latest = useRef(input);
   latest.current = input;
@@ -205,8 +170,7 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
         remotes: secureStorageDbProvider(),
         mounted: () => latest.current.mounted(),
         reports: {
-          failure: (e, remote) =>
-            reportRemoteFailure(e, remote, stringsRef.current, () => navigationRef.current.push("/feedback")),
+          failure: (e, remote) => reportRemoteFailure(e, remote, reportScope()),
           success: () => showSnackBar({ content: stringsRef.current.syncedSuccessfully, duration: 2000 }),
         },
       }),
@@ -220,19 +184,11 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
           barrierDismissible: false,
         })) === true,
       reloadNextcloud: () =>
-        setUpRemote(
-          stringsRef.current.migratingNextcloud,
-          () => secureStorageDbProvider().neonRemote(),
-          stringsRef.current,
-        ),
+        setUpRemote(stringsRef.current.migratingNextcloud, () => secureStorageDbProvider().neonRemote(), reportScope()),
       initWebdav: () =>
-        setUpRemote(
-          stringsRef.current.migratingWebdav,
-          () => secureStorageDbProvider().webdavRemote(),
-          stringsRef.current,
-        ),
+        setUpRemote(stringsRef.current.migratingWebdav, () => secureStorageDbProvider().webdavRemote(), reportScope()),
     }),
-    [],
+    [reportScope],
   );
 
   /** The start-up road's sync step. */
