@@ -22,7 +22,7 @@ import { useNotifier } from "../widgets/use_notifier";
 import { SampleTodoCard } from "./introduction_view.d/sample_todo";
 import { useNavigate } from "react-router";
 import { extraState } from "./quonda.d/route_extra";
-import { useQuondaNavigation } from "./router";
+import { useQuondaNavigation } from "./quonda.d/navigation";
 import { FocusRing } from "./settings_view.d/focus_ring";
 import { SettingsPage } from "./settings_view.d/settings";
 

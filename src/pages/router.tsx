@@ -7,9 +7,7 @@ import {
   Navigate,
   ScrollRestoration,
   useLocation,
-  useNavigate,
   useParams,
-  type NavigateOptions,
   type RouteObject,
 } from "react-router";
 import { logger } from "../classes/logger";
@@ -24,7 +22,7 @@ import { CrashView } from "./quonda.d/full_page_message";
 import { RouteTransitions } from "./quonda.d/page_transition";
 import type { Settings } from "../state/settings";
 import { VersionUpdate } from "../types/version_update";
-import { extraOf, extraState } from "./quonda.d/route_extra";
+import { extraOf } from "./quonda.d/route_extra";
 import { RouterErrorView } from "./quonda.d/router_error_view";
 
 const page = lazyView;
@@ -136,19 +134,3 @@ export function createRouter(settings: Settings) {
 }
 
 export type QuondaRouter = ReturnType<typeof createRouter>;
-
-/** The router's go (replace the current page) and push (add a page), each with an optional extra. */
-export function useQuondaNavigation() {
-  const navigate = useNavigate();
-  return {
-    go(path: string, extra?: unknown, options?: NavigateOptions) {
-      void navigate(path, { ...options, replace: true, state: extraState(extra) });
-    },
-    push(path: string, extra?: unknown, options?: NavigateOptions) {
-      void navigate(path, { ...options, state: extraState(extra) });
-    },
-    pop() {
-      void navigate(-1);
-    },
-  };
-}

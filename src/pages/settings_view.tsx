@@ -14,7 +14,7 @@ import { useStrings } from "../widgets/strings_scope";
 import { useTextStyle } from "../widgets/text_style";
 import { useAppBarElevation } from "../theme/app_bar";
 import { extraOf } from "./quonda.d/route_extra";
-import { useQuondaNavigation } from "./router";
+import { useQuondaNavigation } from "./quonda.d/navigation";
 import { FocusRing } from "./settings_view.d/focus_ring";
 import { DevBadge, LicenseDetailView, usePackages } from "./settings_view.d/licenses_view";
 import { SettingsPageView } from "./settings_view.d/page_view";

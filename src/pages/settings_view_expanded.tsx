@@ -10,7 +10,7 @@ import { useTextStyle } from "../widgets/text_style";
 import { useNotifier } from "../widgets/use_notifier";
 import { BackButton } from "../widgets/nav_button";
 import { useReduceMotion } from "../widgets/motion";
-import { useQuondaNavigation } from "./router";
+import { useQuondaNavigation } from "./quonda.d/navigation";
 import { useEscapeBack } from "./settings_view";
 import { FocusRing } from "./settings_view.d/focus_ring";
 import { SettingsItem, SettingsItemMode } from "./settings_view.d/item";

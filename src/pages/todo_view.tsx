@@ -21,7 +21,7 @@ import { lazyView } from "../widgets/lazy_view";
 import { SvgIcon } from "../widgets/svg_icon";
 import { useNotifier } from "../widgets/use_notifier";
 import { takePendingLaunchNotification } from "./quonda.d/launch_notification";
-import { useQuondaNavigation } from "./router";
+import { useQuondaNavigation } from "./quonda.d/navigation";
 import { AnimatedTodoList, type ListEntry } from "./todo_view.d/animated_todo_list";
 import { useBackGuard } from "./todo_view.d/back_guard";
 import { DrawerScopeContext, type DrawerScope } from "./todo_view.d/drawer_scope";

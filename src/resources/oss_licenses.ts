@@ -2,18 +2,9 @@
 // tree as the build found it (loaded on first use), and the list the licence pages show.
 
 import { extract, WRatio } from "fuzzball";
+import type { Package } from "./package_record";
 
-export interface Package {
-  readonly name: string;
-  readonly description: string;
-  readonly homepage?: string;
-  readonly repository?: string;
-  readonly authors: readonly string[];
-  readonly version: string;
-  readonly license?: string;
-  readonly isDirect: boolean;
-  readonly isDevOnly: boolean;
-}
+export type { Package };
 
 export const emptyPackage: Package = {
   name: "",

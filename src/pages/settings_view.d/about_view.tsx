@@ -16,7 +16,7 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
-import { useQuondaNavigation } from "../router";
+import { useQuondaNavigation } from "../quonda.d/navigation";
 import { appInfo, readReleaseNotes, releaseNotesPath, versionLine } from "./about_view.d/app_info";
 import { SettingsMarkdown } from "./markdown";
 

@@ -15,7 +15,7 @@ import { useSettings } from "../../widgets/settings_scope";
 import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useNotifier } from "../../widgets/use_notifier";
-import { useQuondaNavigation } from "../router";
+import { useQuondaNavigation } from "../quonda.d/navigation";
 import { useDrawerScope } from "./drawer_scope";
 import { orderedLists } from "./list_order";
 import { NewTodoListDialog } from "./new_list_dialog";

@@ -30,7 +30,7 @@ import { useTodosToShareText } from "../../widgets/share_text";
 import { useNotifier } from "../../widgets/use_notifier";
 import { DeleteSelectedIntent, ExportSelectedIntent, type QuondaIntent } from "../quonda.d/intents";
 import { useShortcuts } from "../quonda.d/use_shortcuts";
-import { useQuondaNavigation } from "../router";
+import { useQuondaNavigation } from "../quonda.d/navigation";
 import { Avatar } from "./avatar";
 import { DeleteCompletedDialog } from "./delete_dialog";
 import { DeleteTodoListDialog } from "./delete_list_dialog";
