@@ -397,7 +397,7 @@ export const es: StringTable = {
   minute: "Minuto",
   invalidTime: "Introduce una hora válida",
   switchToDialPicker: "Cambiar al selector de esfera",
-  switchToTextInput: "Cambiar a escritura",
+  switchToTextInput: "Cambiar a entrada de texto",
   anteMeridiem: "a. m.",
   postMeridiem: "p. m.",
   popupMenuLabel: "Menú emergente",

@@ -6,7 +6,7 @@ import { sameEverywhere, repairAndServerTexts } from "./kept_english";
 export const it: StringTable = {
   // Main list screen and lists
   addTodoToCalendar: "Aggiungi l'attività al calendario",
-  all: "Tutti",
+  all: "Tutte",
   allTodos: "Tutte le attività",
   chooseAList: "Scegli una lista",
   chooseYourInstance: "Scegli la tua istanza",
@@ -52,8 +52,8 @@ export const it: StringTable = {
   recurrence: "Ricorrenza",
   removeImage: "Rimuovi immagine",
   todoNotFound: "Questa attività non esiste.",
-  notAnImage: "Questo file non è un’immagine.",
-  imageNotSaved: "Impossibile salvare l’immagine.",
+  notAnImage: "Questo file non è un'immagine.",
+  imageNotSaved: "Impossibile salvare l'immagine.",
   repeats: "Si ripete",
   setTime: "Imposta orario",
   // Sync, remotes, backups and import
@@ -66,7 +66,7 @@ export const it: StringTable = {
   connectionTimedOut: "Tempo di connessione scaduto.",
   directory: "Cartella",
   exportFile: "Export file",
-  fileImportFailed: "Impossibile importare il file. Sei sicuro che sia stato creato da Quonda?",
+  fileImportFailed: "Impossibile importare il file. È davvero un file creato da Quonda?",
   fileRestoreFailed: "The file could not be restored.",
   importAndExport: "Importa ed esporta",
   importFile: "Importa file",
@@ -158,7 +158,7 @@ export const it: StringTable = {
   notificationsDescription:
     "Lascia che Quonda ti avvisi quando le tue attività scadono. Puoi anche cambiare per quali attività ricevi notifiche.",
   notifyAllDescription: "Ricevi una notifica per ogni attività con una scadenza",
-  notifyAllTitle: "Tutti",
+  notifyAllTitle: "Tutte",
   notifyDateAndTimeDescription: "Ricevi notifiche solo per le attività con data e ora di scadenza",
   notifyNoneDescription: "Non ricevere notifiche per nessuna attività",
   onlyTodosWithTime: "Solo attività con orario",
@@ -347,8 +347,7 @@ export const it: StringTable = {
   ok: "OK",
   openingQuote: "«",
   pageNotFound: "Pagina non trovata",
-  pageNotFoundExplanation:
-    "Ops! Sembra che qualcosa sia andato storto e sei finito su una pagina che, beh, non esiste. Mi dispiace tantissimo!",
+  pageNotFoundExplanation: "Ops! Qualcosa è andato storto: questa pagina, beh, non esiste. Mi dispiace tantissimo!",
   pickAColor: "Scegli un colore",
   previewTodo: "Anteprima dell'attività",
   requiredField: "*obbligatorio",

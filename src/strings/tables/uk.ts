@@ -108,7 +108,7 @@ export const uk: StringTable = {
   wrongCredentials: "Ім'я користувача або пароль неправильні.",
   unencryptedConnection: "Незашифроване з'єднання",
   unencryptedConnectionWarning:
-    "Ця адреса використовує http замість https: твій пароль і завдання передаватимуться без шифрування. Продовжуй, лише якщо довіряєш кожній мережі між цим пристроєм і сервером.",
+    "Ця адреса використовує http замість https: ваш пароль і завдання передаватимуться без шифрування. Продовжуйте, лише якщо довіряєте кожній мережі між цим пристроєм і сервером.",
   // Settings: behaviour, extensions and notifications
   about: "Про застосунок",
   aboutDescription: "Інформація про застосунок",
@@ -178,7 +178,7 @@ export const uk: StringTable = {
   todoOpenModeDescription: "Змінити початковий режим відкриття завдання",
   todoSearch: "Пошук завдань",
   todoSearchDescription: "Додає до списку завдань кнопку пошуку, щоб шукати серед ваших завдань.",
-  trimTodoTexts: "Обрізати тексти завдань",
+  trimTodoTexts: "Прибирати зайві пробіли в текстах завдань",
   trimTodoTextsDescription: "Якщо увімкнено, прибирає пробіли на початку й у кінці назви та опису завдань",
   useInAppBrowser: "Використовувати вбудований браузер",
   withDate: "З датою",

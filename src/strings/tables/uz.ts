@@ -103,7 +103,7 @@ export const uz: StringTable = {
   closeDetailsOnComplete: "Bajarilganda tafsilotlarni yopish",
   closeDetailsOnCompleteDescription:
     "Bajarildi tugmasi bosilganda vazifani saqlaydi va uning tafsilotlar oynasini yopadi.",
-  disable: "Faolsizlantirish",
+  disable: "O‘chirib qo‘yish",
   dueToday: "Muddati bugun",
   enable: "Yoqish",
   enableBetaExtension: "Beta kengaytma yoqilsinmi?",
@@ -178,7 +178,7 @@ export const uz: StringTable = {
   decrease: "Kamaytirish",
   design: "Dizayn",
   designDescription: "Quonda ko‘rinishini o‘zgartirish",
-  disablePrideFlags: "Pride bayroqlarini o‘chirish",
+  disablePrideFlags: "Pride bayroqlarini o‘chirib qo‘yish",
   discardColorThemeChangesWarning: "Rang mavzusiga kiritilgan barcha o‘zgarishlarni bekor qilmoqchisiz.",
   dynamicColors: "Dinamik ranglar",
   font: "Shrift",
