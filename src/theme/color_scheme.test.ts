@@ -5,7 +5,7 @@ import {
   builtInLight,
   chooseColorSchemes,
   ColorScheme,
-  colorRoles,
+  COLOR_ROLES,
   generateScheme,
   accentChroma,
   greyDark,
@@ -214,7 +214,7 @@ describe("surface tint", () => {
   });
 
   it("lists the thirty roles of the colour-theme file", () => {
-    expect(new Set(colorRoles).size).toBe(30);
-    for (const role of colorRoles) expect(typeof builtInDark[role]).toBe("number");
+    expect(new Set(COLOR_ROLES).size).toBe(30);
+    for (const role of COLOR_ROLES) expect(typeof builtInDark[role]).toBe("number");
   });
 });

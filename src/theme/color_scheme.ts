@@ -3,44 +3,11 @@
 // Plain TypeScript (no React), so the rules run under Node tests as well.
 
 import { Hct, TonalPalette } from "./hct";
-import type { ColorSchemeData } from "../types/color_scheme_data";
+import { COLOR_ROLES, type ColorRole, type ColorSchemeData } from "../types/color_scheme_data";
 
 export type Brightness = "light" | "dark";
 
-/** The thirty roles, in the order the colour-theme file lists them. */
-export const colorRoles = [
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "tertiary",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "error",
-  "errorContainer",
-  "onError",
-  "onErrorContainer",
-  "background",
-  "onBackground",
-  "surface",
-  "onSurface",
-  "surfaceVariant",
-  "onSurfaceVariant",
-  "outline",
-  "onInverseSurface",
-  "inverseSurface",
-  "inversePrimary",
-  "shadow",
-  "surfaceTint",
-  "outlineVariant",
-  "scrim",
-] as const;
-export type ColorRole = (typeof colorRoles)[number];
+export { COLOR_ROLES, type ColorRole };
 
 /** A scheme of one brightness; every role is a 32-bit ARGB value (unsigned). */
 export type ColorScheme = { readonly brightness: Brightness } & { readonly [R in ColorRole]: number };
@@ -351,6 +318,6 @@ export function cssColor(argb: number): string {
 export function fromSchemeData(data: ColorSchemeData): ColorScheme {
   const fallback = data.brightness === "dark" ? builtInDark : builtInLight;
   const scheme: Record<string, number | Brightness> = { brightness: data.brightness };
-  for (const role of colorRoles) scheme[role] = (data.colors[role] ?? fallback[role]) >>> 0;
+  for (const role of COLOR_ROLES) scheme[role] = (data.colors[role] ?? fallback[role]) >>> 0;
   return scheme as ColorScheme;
 }

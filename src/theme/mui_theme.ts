@@ -4,7 +4,7 @@
 
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material/styles";
 import type { CSSObject } from "@mui/material/styles";
-import { colorRoles, cssColor, surfaceAtElevation, type ColorRole, type ColorScheme } from "./color_scheme";
+import { COLOR_ROLES, cssColor, surfaceAtElevation, type ColorRole, type ColorScheme } from "./color_scheme";
 import { textStyleNames, type TextStyle, type TextStyleName, type TextTheme } from "./fonts";
 
 export type M3Palette = { [R in ColorRole]: string } & {
@@ -88,7 +88,7 @@ export interface BuildThemeOptions {
 /** `_QuondaState.buildTheme`: the theme of one scheme; the partner is the scheme of the other brightness. */
 export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: BuildThemeOptions): Theme {
   const c = (role: ColorRole) => cssColor(scheme[role]);
-  const m3 = Object.fromEntries(colorRoles.map((r) => [r, c(r)])) as M3Palette;
+  const m3 = Object.fromEntries(COLOR_ROLES.map((r) => [r, c(r)])) as M3Palette;
   m3.surfaceTinted1 = cssColor(surfaceAtElevation(scheme, 1));
   m3.surfaceTinted2 = cssColor(surfaceAtElevation(scheme, 2));
   m3.surfaceTinted3 = cssColor(surfaceAtElevation(scheme, 3));

@@ -3,6 +3,7 @@
 
 import { failure, success, type Outcome } from "./outcome";
 
+/** The thirty roles, in the order the colour-theme file lists them. */
 export const COLOR_ROLES = [
   "primary",
   "onPrimary",

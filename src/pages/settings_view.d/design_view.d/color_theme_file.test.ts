@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { builtInDark, builtInLight, colorRoles } from "../../../theme/color_scheme";
+import { builtInDark, builtInLight, COLOR_ROLES } from "../../../theme/color_scheme";
 import { colorThemeText, defaultSchemes, readColorTheme } from "./color_theme_file";
 
 const builtIn = { light: builtInLight, dark: builtInDark };
@@ -12,7 +12,7 @@ describe("colour-theme file", () => {
     );
     expect(text).not.toMatch(/\s/);
     const light = JSON.parse(text).lightScheme as Record<string, unknown>;
-    expect(Object.keys(light)).toEqual(["brightness", ...colorRoles]);
+    expect(Object.keys(light)).toEqual(["brightness", ...COLOR_ROLES]);
     expect(Object.keys(JSON.parse(text))).toEqual(["lightScheme", "darkScheme"]);
   });
 

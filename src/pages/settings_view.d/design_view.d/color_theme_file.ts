@@ -1,7 +1,7 @@
 // The colour-theme file "quonda_color_theme.json": the light and the dark scheme, written
 // compactly in a fixed key order, and read back only when both schemes are complete.
 
-import { builtInDark, builtInLight, colorRoles, generateScheme, type ColorScheme } from "../../../theme/color_scheme";
+import { builtInDark, builtInLight, COLOR_ROLES, generateScheme, type ColorScheme } from "../../../theme/color_scheme";
 import { colorSchemeFromJson, colorSchemeToJson, type ColorSchemeData } from "../../../types/color_scheme_data";
 import { failure, success, type Outcome } from "../../../types/outcome";
 
@@ -13,8 +13,8 @@ export interface SchemePair {
 }
 
 export function toData(scheme: ColorScheme): ColorSchemeData {
-  const colors = {} as Record<(typeof colorRoles)[number], number>;
-  for (const role of colorRoles) colors[role] = scheme[role] >>> 0;
+  const colors = {} as Record<(typeof COLOR_ROLES)[number], number>;
+  for (const role of COLOR_ROLES) colors[role] = scheme[role] >>> 0;
   return { brightness: scheme.brightness, colors };
 }
 

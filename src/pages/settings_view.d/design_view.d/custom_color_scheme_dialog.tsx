@@ -14,7 +14,7 @@ import { isProvided, platformService } from "../../../platform/index";
 import { documentsServiceKey } from "../../../platform/documents/index";
 import { buildTheme } from "../../../theme/mui_theme";
 import { fontsOf } from "../../../theme/fonts";
-import { colorRoles, cssColor, type ColorRole, type ColorScheme } from "../../../theme/color_scheme";
+import { COLOR_ROLES, cssColor, type ColorRole, type ColorScheme } from "../../../theme/color_scheme";
 import {
   DialogTransitionType,
   useCloseDialog,
@@ -292,7 +292,7 @@ function EditorBody({ tab, setTab, pair, change, onClose, onSave, onImport, onEx
           <Tab label={strings.darkMode} />
         </Tabs>
         <div role="tabpanel" aria-label={tab === 0 ? strings.lightMode : strings.darkMode}>
-          {colorRoles.map((role) => (
+          {COLOR_ROLES.map((role) => (
             <ColorRow
               key={`${brightness}-${role}-${scheme[role]}`}
               role={role}
