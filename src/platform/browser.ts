@@ -24,8 +24,6 @@ import { BrowserLaunchParameters } from "./launch/browser";
 import { BrowserShare } from "./share/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
-import { shareSheetKey } from "./share/index";
-import { BrowserShareSheet } from "./share/browser";
 import { connectivityKey, downloadCacheKey } from "./download_cache/index";
 import { BrowserConnectivity, BrowserDownloadCache } from "./download_cache/browser";
 import { streamedDownloaderKey } from "./streamed_download/index";
@@ -56,7 +54,6 @@ export function installBrowserPlatform(): void {
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(networkStatusKey, new BrowserNetworkStatus());
   provide(firstPaintKey, new BrowserFirstPaint());
-  provide(shareSheetKey, new BrowserShareSheet());
   provide(downloadCacheKey, new BrowserDownloadCache(http));
   provide(connectivityKey, new BrowserConnectivity());
   provide(streamedDownloaderKey, new FetchStreamedDownloader());

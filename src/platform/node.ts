@@ -27,8 +27,6 @@ import { MemoryLaunchParameters } from "./launch/node";
 import { RecordingShare } from "./share/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
-import { shareSheetKey } from "./share/index";
-import { RecordingShareSheet } from "./share/node";
 import { connectivityKey, downloadCacheKey } from "./download_cache/index";
 import { FolderDownloadCache, SwitchableConnectivity } from "./download_cache/node";
 import { streamedDownloaderKey } from "./streamed_download/index";
@@ -64,7 +62,6 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(appUpdatesKey, new RecordingAppUpdates());
   provide(networkStatusKey, new SwitchedNetworkStatus());
   provide(firstPaintKey, new RecordingFirstPaint());
-  provide(shareSheetKey, new RecordingShareSheet());
   provide(downloadCacheKey, new FolderDownloadCache(join(documents, "download_cache"), http));
   provide(connectivityKey, new SwitchableConnectivity());
   provide(streamedDownloaderKey, new FetchStreamedDownloader());

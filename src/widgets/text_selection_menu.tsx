@@ -25,7 +25,7 @@ import Popper from "@mui/material/Popper";
 import { useTheme } from "@mui/material/styles";
 import { isProvided, platformService } from "../platform/index";
 import { clipboardKey } from "../platform/links/index";
-import { shareSheetKey } from "../platform/share/index";
+import { shareServiceKey } from "../platform/share/index";
 import type { Strings } from "../strings/strings";
 import { FontTheme } from "../theme/fonts";
 import {
@@ -174,7 +174,7 @@ export function useTextSelectionMenu({
         show(open.x, open.y, false);
         return;
       case "share":
-        if (text !== "" && isProvided(shareSheetKey)) void platformService(shareSheetKey).shareText(text);
+        if (text !== "" && isProvided(shareServiceKey)) void platformService(shareServiceKey).share({ text });
         break;
     }
     hide();

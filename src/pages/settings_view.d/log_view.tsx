@@ -19,8 +19,7 @@ import {
 import { logger } from "../../classes/logger";
 import type { LogEntry } from "../../data/logger";
 import { platformService } from "../../platform/index";
-import { fileOfferKey } from "../../platform/hand_off/index";
-import { shareSheetKey } from "../../platform/share/index";
+import { shareServiceKey } from "../../platform/share/index";
 import { hapticsKey } from "../../platform/links/index";
 import { Anonymiser } from "../../state/anonymiser";
 import { Issue } from "../../state/issue";
@@ -144,12 +143,13 @@ function EmptyView() {
 /** The system's share sheet where the browser has one, else the text as a file to save. */
 async function shareOrOffer(text: string, subject?: string): Promise<void> {
   try {
-    if (await platformService(shareSheetKey).shareText(text, subject)) return;
-    await platformService(fileOfferKey).offer(
-      "quonda_log.txt",
-      new TextEncoder().encode(text),
-      "text/plain;charset=utf-8",
-    );
+    const share = platformService(shareServiceKey);
+    if ((await share.share({ text, subject })) === "shared") return;
+    await share.saveFile({
+      name: "quonda_log.txt",
+      mimeType: "text/plain;charset=utf-8",
+      bytes: new TextEncoder().encode(text),
+    });
   } catch {
     // nothing to hand it to
   }

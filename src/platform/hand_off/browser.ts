@@ -2,6 +2,7 @@
 // the e-mail composer offers the attachments as downloads before it opens the mailto: link.
 import type { FilesService } from "../files/index";
 import type { LinkOpener } from "../links/index";
+import { downloadFile } from "../share/browser";
 import {
   baseName,
   mailtoAddress,
@@ -13,16 +14,7 @@ import {
 
 export class BrowserFileOffer implements FileOffer {
   async offer(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeType }));
-    const anchor = document.createElement("a");
-    anchor.href = url;
-    anchor.download = name;
-    anchor.rel = "noopener";
-    document.body.append(anchor);
-    anchor.click();
-    anchor.remove();
-    // the download has taken the bytes by the time the click's task has run
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadFile({ name, bytes, mimeType });
   }
 }
 

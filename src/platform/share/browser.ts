@@ -1,18 +1,5 @@
 // Browser: the Web Share API where the browser has it.
-import type { ShareRequest, ShareResult, ShareService, ShareSheet, SharedFile } from "./index";
-
-export class BrowserShareSheet implements ShareSheet {
-  async shareText(text: string, subject?: string): Promise<boolean> {
-    if (typeof navigator.share !== "function") return false;
-    try {
-      await navigator.share(subject === undefined ? { text } : { text, title: subject });
-      return true;
-    } catch {
-      // dismissed by the user, or refused without a user gesture
-      return false;
-    }
-  }
-}
+import type { ShareRequest, ShareResult, ShareService, SharedFile } from "./index";
 
 function toFile(f: SharedFile): File {
   return new File([f.bytes as BlobPart], f.name, { type: f.mimeType });
@@ -20,6 +7,7 @@ function toFile(f: SharedFile): File {
 
 function toData(request: ShareRequest): ShareData {
   const data: ShareData = { text: request.text };
+  if (request.subject !== undefined) data.title = request.subject;
   if (request.files?.length) data.files = request.files.map(toFile);
   return data;
 }
@@ -44,18 +32,20 @@ export class BrowserShare implements ShareService {
   }
 
   async saveFile(file: SharedFile): Promise<void> {
-    const url = URL.createObjectURL(toFile(file));
-    try {
-      const anchor = document.createElement("a");
-      anchor.href = url;
-      anchor.download = file.name;
-      anchor.rel = "noopener";
-      document.body.append(anchor);
-      anchor.click();
-      anchor.remove();
-    } finally {
-      // the download has its own copy once started
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    }
+    downloadFile(file);
   }
+}
+
+/** Starts a download of the bytes under the suggested name. */
+export function downloadFile(file: SharedFile): void {
+  const url = URL.createObjectURL(toFile(file));
+  const anchor = document.createElement("a");
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.rel = "noopener";
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+  // the download has taken the bytes by the time the click's task has run
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }

@@ -1,13 +1,6 @@
-// The system's share sheet: texts (`ShareSheet`) and texts with files or a saved file (`ShareService`). Implementations: browser.ts (the Web Share API) and
-// node.ts (a recording double).
+// The system's share sheet for texts and files, and saving a file where there is no sheet. Implementations: browser.ts
+// (the Web Share API) and node.ts (a recording double).
 import { ServiceKey } from "../index";
-
-export interface ShareSheet {
-  /** Offers the text (with an optional subject) to the system's share sheet; false when there is none or it was dismissed. */
-  shareText(text: string, subject?: string): Promise<boolean>;
-}
-
-export const shareSheetKey = new ServiceKey<ShareSheet>("share.sheet");
 
 export interface SharedFile {
   readonly name: string;
@@ -17,6 +10,8 @@ export interface SharedFile {
 
 export interface ShareRequest {
   readonly text: string;
+  /** A subject for targets that take one (a mail's subject line). */
+  readonly subject?: string;
   readonly files?: readonly SharedFile[];
 }
 

@@ -1,14 +1,5 @@
 // Node: records what would have been shared.
-import type { ShareRequest, ShareResult, ShareService, ShareSheet, SharedFile } from "./index";
-
-export class RecordingShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-
-  async shareText(text: string, _subject?: string): Promise<boolean> {
-    this.shared.push(text);
-    return true;
-  }
-}
+import type { ShareRequest, ShareResult, ShareService, SharedFile } from "./index";
 
 export class RecordingShare implements ShareService {
   readonly shared: ShareRequest[] = [];
