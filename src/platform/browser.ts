@@ -62,7 +62,7 @@ export function installBrowserPlatform(): void {
   provide(streamedDownloaderKey, new FetchStreamedDownloader());
   const offer = new BrowserFileOffer();
   provide(fileOfferKey, offer);
-  provide(packageInstallerKey, new BrowserPackageInstaller(files, offer));
+  provide(packageInstallerKey, new BrowserPackageInstaller(offer));
   provide(emailComposerKey, new BrowserEmailComposer(files, offer, () => platformService(linkOpenerKey)));
   provide(packageInfoKey, new BuildPackageInfo());
   provide(assetReaderKey, new BrowserAssetReader());

@@ -9,7 +9,7 @@ import { packageInfoKey, type PackageInfoService } from "../platform/package_inf
 import { Maybe } from "../types/outcome";
 import { decodeText } from "../util/text_codec";
 import { VersionUpdate } from "../types/version_update";
-import { updateApkFile } from "./update_file";
+import { signatureFileOf, updateApkFile } from "./update_file";
 import type { UpdatesPreferences } from "./settings.d/groups";
 
 export { VersionUpdate };
@@ -217,7 +217,8 @@ export async function startUpUpdateCheck(
   // outlives the start-up: it could belong to another version than the one now offered
   if (update === undefined || update.version === updates.cachedVersion.value) {
     const file = await updateApkFile(services.files);
-    if (await services.files.fileExists(file)) await services.files.delete(file);
+    for (const path of [file, signatureFileOf(file)])
+      if (await services.files.fileExists(path)) await services.files.delete(path);
     updates.cachedVersion.value = undefined;
   }
   return update !== undefined && updates.updateSkip.value !== update.version ? update : undefined;
