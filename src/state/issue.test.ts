@@ -46,6 +46,25 @@ function plantedEntries(): LogEntry[] {
   ];
 }
 
+// todo links that failed to open, as the launcher logs them
+function linkEntries(): LogEntry[] {
+  return [
+    "https://private.example.com/diary?day=1#top",
+    "http://10.0.0.7:8080/x",
+    "mailto:friend@private.example.com",
+    "tel:+43123456",
+  ].map(
+    (link, i) =>
+      new LogEntry({
+        id: `link${i}`,
+        level: LogLevel.error,
+        time: at,
+        message: `Tried launching ${link} in an external browser but encountered an error.`,
+        error: `Error: No application took ${link}`,
+      }),
+  );
+}
+
 async function anonymiser(): Promise<Anonymiser> {
   const db = new SecureStorageDatabase(new MemorySecureStorage());
   await db.storeNextcloudCredentials({ baseUrl: SERVER, user: USER, password: "pw", folder: "Quonda" });
@@ -54,7 +73,17 @@ async function anonymiser(): Promise<Anonymiser> {
 }
 
 function assertClean(text: string) {
-  for (const planted of ["cloud.example.org", "dav.example.net", USER, "dav-user", "example.org", "example.net"]) {
+  for (const planted of [
+    "cloud.example.org",
+    "dav.example.net",
+    USER,
+    "dav-user",
+    "example.org",
+    "example.net",
+    "private.example.com",
+    "10.0.0.7",
+    "123456",
+  ]) {
     expect(text).not.toContain(planted);
     expect(decodeURIComponent(text)).not.toContain(planted);
   }
@@ -165,7 +194,7 @@ describe("anonymisation", () => {
   it("leaves no planted address, host or user name in any output", async () => {
     const a = await anonymiser();
     const issue = new Issue({ title: `Sync with ${SERVER} broke`, body: `My server cloud.example.org, user ${USER}` })
-      .withLogs(plantedEntries)
+      .withLogs(() => [...plantedEntries(), ...linkEntries()])
       .copyWith({ settings: new Map([["webdavUrl", DAV + "/"]]) });
     const toml = issue.toToml(a);
     const body = issue.bodyText(a);
@@ -174,8 +203,10 @@ describe("anonymisation", () => {
     expect(toml).toContain("<nextcloud-server>");
     expect(toml).toContain("<webdav-server>");
     expect(toml).toContain("<nextcloud-user>");
+    expect(toml).toContain("Tried launching <link> in an external browser");
     // without anonymising the report keeps the address
     expect(issue.toToml()).toContain("cloud.example.org");
+    expect(issue.toToml()).toContain("https://private.example.com/diary?day=1#top");
   });
 
   it("a user name is replaced only as a whole word, and an address of only / replaces nothing", () => {
