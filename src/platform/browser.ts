@@ -29,7 +29,7 @@ import { BrowserShareSheet } from "./share/browser";
 import { connectivityKey, downloadCacheKey } from "./download_cache/index";
 import { BrowserConnectivity, BrowserDownloadCache } from "./download_cache/browser";
 import { streamedDownloaderKey } from "./streamed_download/index";
-import { FetchStreamedDownloader } from "./streamed_download/fetch_stream";
+import { BrowserStreamedDownloader } from "./streamed_download/browser";
 import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
 import { BrowserEmailComposer, BrowserFileOffer, BrowserPackageInstaller } from "./hand_off/browser";
 import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
@@ -59,7 +59,7 @@ export function installBrowserPlatform(): void {
   provide(shareSheetKey, new BrowserShareSheet());
   provide(downloadCacheKey, new BrowserDownloadCache(http));
   provide(connectivityKey, new BrowserConnectivity());
-  provide(streamedDownloaderKey, new FetchStreamedDownloader());
+  provide(streamedDownloaderKey, new BrowserStreamedDownloader(() => http.usesPassThrough()));
   const offer = new BrowserFileOffer();
   provide(fileOfferKey, offer);
   provide(packageInstallerKey, new BrowserPackageInstaller(offer));
