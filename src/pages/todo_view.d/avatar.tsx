@@ -12,7 +12,11 @@ import { useNotifier } from "../../widgets/use_notifier";
 export function Avatar({ update = false }: { readonly update?: boolean }) {
   const s = useScheme();
   const nextcloud = useNotifier(useSettings().backup.nextcloud).value;
-  const icon = nextcloud ? <NextcloudAvatar size={30} shape={AvatarShape.circle8} /> : <SvgIcon path={mdiDotsVertical} />;
+  const icon = nextcloud ? (
+    <NextcloudAvatar size={30} shape={AvatarShape.circle8} />
+  ) : (
+    <SvgIcon path={mdiDotsVertical} />
+  );
   if (!update) return icon;
   return (
     <Badge
