@@ -10,8 +10,9 @@ export const NEXTCLOUD_USER = "<nextcloud-user>";
 export const WEBDAV_USER = "<webdav-user>";
 export const LINK = "<link>";
 
-// any scheme with "//", and the mail, phone and map addresses a todo can hold
-const ADDRESS = /\b(?:[a-z][a-z\d+.-]*:\/\/|(?:mailto|tel|sms|geo):)[^\s<>"'`]+/giu;
+// any scheme with "//", and the mail, phone and map addresses a todo can hold; an address ends
+// at a quote or backslash, so the escapes of a quoted text around it stay whole
+const ADDRESS = /\b(?:[a-z][a-z\d+.-]*:\/\/|(?:mailto|tel|sms|geo):)[^\s<>"'`\\]+/giu;
 
 export interface AccountFacts {
   readonly address: string;

@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { parse } from "smol-toml";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SystemInfo } from "../classes/system_info";
 import { DateTime } from "../types/date_time";
@@ -60,7 +61,8 @@ function linkEntries(): LogEntry[] {
         level: LogLevel.error,
         time: at,
         message: `Tried launching ${link} in an external browser but encountered an error.`,
-        error: `Error: No application took ${link}`,
+        // quoted and followed by a line break: escapes of the TOML text around the address
+        error: `Error: No application took "${link}"\nat open`,
       }),
   );
 }
@@ -204,6 +206,7 @@ describe("anonymisation", () => {
     expect(toml).toContain("<webdav-server>");
     expect(toml).toContain("<nextcloud-user>");
     expect(toml).toContain("Tried launching <link> in an external browser");
+    expect(() => parse(toml)).not.toThrow();
     // without anonymising the report keeps the address
     expect(issue.toToml()).toContain("cloud.example.org");
     expect(issue.toToml()).toContain("https://private.example.com/diary?day=1#top");
@@ -213,6 +216,8 @@ describe("anonymisation", () => {
     const a = new Anonymiser({ address: "/", user: "ann" });
     expect(a.apply("ann wrote an annual report to /")).toBe("<nextcloud-user> wrote an annual report to /");
     expect(Anonymiser.none.apply(SERVER)).toBe(SERVER);
+    // an address inside an escaped text ends before the escape
+    expect(a.apply(String.raw`"took \"https://a.example/c\"\nat"`)).toBe(String.raw`"took \"<link>\"\nat"`);
   });
 });
 
