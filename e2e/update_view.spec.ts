@@ -154,7 +154,12 @@ for (const [name, answers] of refusals) {
     await ok(page, "openUpdate", "2.0.1", "• Fixed #12", APK);
     await page.getByRole("button", { name: "Download" }).click();
     const dialog = page.getByRole("dialog", { name: "Invalid signature" });
-    await expect(dialog.getByText("The signature of the downloaded apk file could not be verified.")).toBeVisible();
+    // the text says what happens: the file is gone and there is nothing to install
+    await expect(
+      dialog.getByText(
+        "The signature of the downloaded apk file could not be verified, so the file has been deleted and will not be installed.",
+      ),
+    ).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Install" })).toHaveCount(0);
     expect(await ok(page, "updateFiles")).toEqual({ apk: false, part: false });
     if (name.startsWith("tampered")) {

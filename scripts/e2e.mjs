@@ -23,6 +23,8 @@ if (!process.env.CHROMIUM_PATH && !has("chromium") && !has("chromium-browser")) 
 // DIST_DIR lets several checkouts or runs build and serve side by side.
 const dist = process.env.DIST_DIR ?? "dist";
 process.env.QUONDA_TEST_PAGES = "1";
+// the app asks no public repository at start; a test names its own local one
+process.env.VITE_UPDATE_REPOSITORY ??= "";
 execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(dist)} --emptyOutDir`, { stdio: "inherit" });
 const result = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit" });
 process.exit(result.status ?? 1);

@@ -2,7 +2,7 @@
 // of servers that send no CORS headers, which is how Nextcloud and most WebDAV servers are
 // set up. Only the app's own pages may use it, and it forwards only to the http(s) address
 // that each request names. Header names are shared with src/platform/http/index.ts.
-import { request as httpRequest } from "node:http";
+import { request as httpRequest, validateHeaderName, validateHeaderValue } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
 
@@ -77,6 +77,16 @@ function refuse(res, status, message) {
   res.end(message);
 }
 
+function validHeader(name, value) {
+  try {
+    validateHeaderName(name);
+    for (const v of Array.isArray(value) ? value : [value]) validateHeaderValue(name, v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function failureKind(error) {
   const code = typeof error?.code === "string" ? error.code : "";
   if (/CERT|SSL|TLS|UNABLE_TO_(GET|VERIFY)|SELF_SIGNED/.test(code)) return "certificate";
@@ -119,7 +129,10 @@ export function createPassThrough({ host, port, extraHosts = [], log = console.e
     for (const [name, value] of Object.entries(req.headers)) {
       if (!name.startsWith(PREFIX)) continue;
       const real = name.slice(PREFIX.length);
-      if (!HOP_BY_HOP.has(real)) headers[real] = value;
+      if (HOP_BY_HOP.has(real)) continue;
+      // Node would throw while sending them; the app never makes such headers
+      if (!validHeader(real, value)) return refuse(res, 400, "Bad header");
+      headers[real] = value;
     }
     if (req.headers["content-length"] !== undefined) headers["content-length"] = req.headers["content-length"];
     else if (method === "PUT" || method === "POST" || method === "PROPFIND") headers["transfer-encoding"] = "chunked";
@@ -129,6 +142,18 @@ export function createPassThrough({ host, port, extraHosts = [], log = console.e
     let answered = false;
     upstream.on("response", (answer) => {
       answered = true;
+      answer.on("error", () => res.destroy());
+      try {
+        answerWith(answer);
+      } catch {
+        // an answer Node cannot hand on (a header it refuses to send): the browser sees a failure
+        log(`pass-through: ${method} to ${target.origin} gave an answer that cannot be passed on`);
+        answer.destroy();
+        if (res.headersSent) res.destroy();
+        else refuse(res, 502, "Unusable answer");
+      }
+    });
+    const answerWith = (answer) => {
       const out = { [STATUS]: String(answer.statusCode ?? 502), "Cache-Control": "no-store" };
       const dropped = new Set(
         String(answer.headers.connection ?? "")
@@ -144,8 +169,7 @@ export function createPassThrough({ host, port, extraHosts = [], log = console.e
       // The browser sees a plain 200: it must not follow, authenticate or store cookies itself.
       res.writeHead(200, out);
       answer.pipe(res);
-      answer.on("error", () => res.destroy());
-    });
+    };
     upstream.on("timeout", () =>
       upstream.destroy(Object.assign(new Error("Upstream timed out"), { code: "ETIMEDOUT" })),
     );
@@ -161,6 +185,8 @@ export function createPassThrough({ host, port, extraHosts = [], log = console.e
     res.on("close", () => {
       if (!res.writableFinished) upstream.destroy();
     });
+    // a client that breaks off its body ends the upstream request, not the server
+    req.on("error", () => upstream.destroy());
     req.pipe(upstream);
   };
 }

@@ -117,10 +117,27 @@ async function precompressed(file, acceptEncoding) {
 
 const passThrough = createPassThrough({ host, port });
 
-const server = createServer(async (req, res) => {
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-  if (isPassThroughRequest(req.url ?? "")) return passThrough(req, res);
+// One request's failure is answered and logged; the server goes on with the others.
+function failed(res, e) {
+  console.error("serve: failed to answer a request:", e instanceof Error ? e.message : e);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
   try {
+    res.writeHead(500, { "Content-Type": "text/plain" });
+    res.end("Internal error");
+  } catch {
+    res.destroy();
+  }
+}
+
+const server = createServer(async (req, res) => {
+  req.on("error", () => res.destroy());
+  res.on("error", () => undefined);
+  try {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (isPassThroughRequest(req.url ?? "")) return passThrough(req, res);
     const url = new URL(req.url ?? "/", "http://localhost");
     let file = await fileFor(url.pathname);
     if (!file && url.pathname.startsWith(ASSETS)) {
@@ -152,9 +169,7 @@ const server = createServer(async (req, res) => {
     res.writeHead(200, headers);
     res.end(req.method === "HEAD" ? undefined : body);
   } catch (e) {
-    res.writeHead(500, { "Content-Type": "text/plain" });
-    res.end("Internal error");
-    console.error("serve: failed to answer a request:", e instanceof Error ? e.message : e);
+    failed(res, e);
   }
 });
 

@@ -201,6 +201,14 @@ const page = {
       const target = await updateApkFile(files);
       return { apk: await files.fileExists(target), part: await files.fileExists(target + ".part") };
     }),
+  /** A package left in update.apk, as an earlier download would have left it. */
+  putUpdateFile: (text: string) =>
+    outcome(async () => {
+      const files = platformService(filesServiceKey);
+      const handle = await files.open(await updateApkFile(files), "write");
+      await handle.write(new TextEncoder().encode(text), 0);
+      await handle.close();
+    }),
   openUpdate: (version: string, changelog: string, apk: string) =>
     outcome(() => router.navigate("/update", { state: extraState(new VersionUpdate(version, changelog, apk)) })),
   path: () => outcome(() => router.state.location.pathname),

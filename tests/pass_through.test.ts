@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, request, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -191,6 +191,49 @@ describe("the pass-through", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(output).toContain("pass-through");
     for (const secret of ["c2VjcmV0LXRva2Vu", "YWxpY2U6", "correct horse"]) expect(output).not.toContain(secret);
+  });
+});
+
+/** Sends the bytes as they stand (the client would refuse some of them) and answers the status line. */
+function rawBytes(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1", () => socket.end(Buffer.from(text, "latin1")));
+    let got = "";
+    socket.on("data", (d: Buffer) => (got += d.toString("latin1")));
+    socket.on("close", () => resolve(got.split("\r\n")[0]));
+    socket.on("error", reject);
+  });
+}
+
+describe("a malformed pass-through request", () => {
+  const head = (lines: string[], method = "GET", target = `${echoOrigin}/x`) =>
+    [
+      "POST /__quonda/remote HTTP/1.1",
+      `Host: 127.0.0.1:${port}`,
+      `Origin: http://127.0.0.1:${port}`,
+      "X-Quonda-Pass-Through: 1",
+      `X-Quonda-Target: ${target}`,
+      `X-Quonda-Method: ${method}`,
+      "Connection: close",
+      ...lines,
+      "",
+      "",
+    ].join("\r\n");
+
+  it.each([
+    ["a header named only by the prefix", () => head(["x-quonda-h-: v"])],
+    ["a header name with a separator", () => head(["x-quonda-h-a(b: v"])],
+    ["a header name with a letter outside ASCII", () => head(["x-quonda-h-\u00e9: v"])],
+    ["a header value with a control character", () => head(["x-quonda-h-a: x\u0001y"])],
+    ["a header value with a line break", () => head(["x-quonda-h-a: x\ry"])],
+    ["a target port out of range", () => head([], "GET", "http://127.0.0.1:99999/")],
+    ["a target that is no address", () => head([], "GET", "http://[::1/")],
+    ["a body cut off before its announced length", () => head(["Content-Length: 100"], "PUT") + "short"],
+    ["a broken chunked body", () => head(["Transfer-Encoding: chunked"], "PUT") + "zz\r\nab\r\n"],
+  ])("with %s is refused and the server goes on", async (_what, text) => {
+    expect(await rawBytes(text())).toBe("HTTP/1.1 400 Bad Request");
+    const page = await raw("GET", "/", { host: `127.0.0.1:${port}` });
+    expect([page.status, page.body.toString()]).toEqual([200, "<!doctype html><title>app</title>"]);
   });
 });
 

@@ -9,6 +9,7 @@ import { logger } from "../classes/logger";
 import { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
+import type { VersionUpdate } from "../types/version_update";
 import { todoNotificationsStream, type TodoNotification } from "../state/notifications";
 import { todoDatabaseProvider } from "../state/todo_db";
 import { todoListDatabaseProvider } from "../state/todo_list_db";
@@ -45,6 +46,7 @@ import { PullToRefresh } from "./todo_view.d/pull_to_refresh";
 import { useTodoViewActions } from "./todo_view.d/todo_view_actions";
 
 // Loaded when first needed, so the first page carries only the list.
+const loadVersionUpdate = () => import("./todo_view.d/version_update");
 const loadSheet = () => import("./todo_view.d/todo_bottom_sheet");
 const TodoBottomSheet = lazyView(() => loadSheet().then((m) => m.TodoBottomSheet));
 const TodoListDrawer = lazyView(() => import("./todo_view.d/list_drawer").then((m) => m.TodoListDrawer));
@@ -76,6 +78,7 @@ function useTodoViewState() {
   const [progress, setProgress] = useState({ show: true, opacity: 1 });
   const [currentList, setCurrentList] = useState<TodoList | undefined>(undefined);
   const [sheet, setSheet] = useState<SheetRequest | undefined>(undefined);
+  const [versionUpdate, setVersionUpdate] = useState<VersionUpdate | undefined>(undefined);
   const mounted = useRef(true);
   // the syncs' start-up step, set by the actions once the screen has rendered
   const startUpSync = useRef<() => Promise<void>>(async () => {});
@@ -171,7 +174,11 @@ function useTodoViewState() {
       },
       // the start-up sync and the update check join the road here
       sync: () => startUpSync.current(),
-      checkForUpdate: async () => {},
+      checkForUpdate: async () => {
+        const { startUpVersionUpdate } = await loadVersionUpdate();
+        const found = await startUpVersionUpdate(settings.updates, stringsRef.current.localeName);
+        if (mounted.current) setVersionUpdate(found);
+      },
       resetProgress: () => void resetProgress(),
     });
 
@@ -216,6 +223,20 @@ function useTodoViewState() {
     listDb.addListener(todoListListener);
     return () => listDb.removeListener(todoListListener);
   }, [listDb, settings, selectTodoList, syncTodoListsOrder]);
+
+  // "Auto updates" switched: checked again while on, no update offered while off
+  useEffect(() => {
+    const autoUpdates = settings.updates.autoUpdates;
+    const onChange = () =>
+      void loadVersionUpdate()
+        .then((m) => m.fetchVersionUpdate(settings.updates, stringsRef.current.localeName))
+        .then(
+          (found) => mounted.current && setVersionUpdate(found),
+          (e: unknown) => void logger.error(e, "The update check failed", { tag: "TodoView" }),
+        );
+    autoUpdates.addListener(onChange);
+    return () => autoUpdates.removeListener(onChange);
+  }, [settings]);
 
   // turning lists or search on or off returns to all todos
   const enableLists = useNotifier(settings.extensions.enableLists).value;
@@ -285,6 +306,7 @@ function useTodoViewState() {
     showTodoBottomSheet,
     onSheetClosed,
     onTodoCompleted,
+    versionUpdate,
   };
 }
 

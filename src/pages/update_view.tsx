@@ -10,7 +10,6 @@ import Typography from "@mui/material/Typography";
 import { mdiAlertOutline } from "@mdi/js";
 import { logger } from "../classes/logger";
 import { assetReaderKey } from "../platform/assets/index";
-import { filesServiceKey } from "../platform/files/index";
 import { packageInstallerKey } from "../platform/hand_off/index";
 import { platformService } from "../platform/index";
 import { DownloadManager, DownloadState, updateApkFile } from "../state/download_manager";
@@ -35,7 +34,7 @@ import { MarkdownText } from "./settings_view.d/log_view.d/markdown_stand_in";
 const idleState = new ValueNotifier(DownloadState.idle);
 const noProgress = new ValueNotifier<number | undefined>(0);
 
-/** Nothing to install: the package failed its check and has been deleted. */
+/** Nothing to install: the package failed its check and has been deleted; the text says so. */
 function InvalidSignatureDialog() {
   const strings = useStrings();
   const s = useScheme();
@@ -54,9 +53,15 @@ function InvalidSignatureDialog() {
   );
 }
 
-async function install(file: string): Promise<Outcome<void, unknown>> {
+async function install(manager: DownloadManager, file: string): Promise<Outcome<void, unknown>> {
   try {
-    await platformService(packageInstallerKey).install(file, APP_ID);
+    // checked again as it lies now: a package changed after its download is refused
+    const verified = await manager.verifiedPackage();
+    if (verified === undefined) {
+      manager.state.value = DownloadState.unsigned;
+      return failure(new Error(`${file} is unsigned`));
+    }
+    await platformService(packageInstallerKey).install(file, APP_ID, verified);
     return success(undefined);
   } catch (e) {
     void logger.infoWithTrace("Tried downloading update apk", { error: e, stackTrace: e });
@@ -91,8 +96,8 @@ export function UpdateView({ update }: { readonly update: VersionUpdate }) {
     void file.then(async (path) => {
       if (!live) return;
       setApkFile(path);
-      // only a verified package ever carries this name, so it can be offered at once
-      if (await platformService(filesServiceKey).fileExists(path)) made.state.value = DownloadState.done;
+      // a package left from an earlier download is offered at once when it still verifies
+      await made.offerExisting();
     });
     void endpoints().then((e) => live && setIssuePage(e.issuePage.value));
     const onState = () => {
@@ -125,7 +130,11 @@ export function UpdateView({ update }: { readonly update: VersionUpdate }) {
       case DownloadState.downloading:
         return { label: strings.cancel, run: () => void manager?.cancel(), enabled: true };
       case DownloadState.done:
-        return { label: strings.install, run: () => apkFile && void install(apkFile), enabled: apkFile !== undefined };
+        return {
+          label: strings.install,
+          run: () => manager && apkFile && void install(manager, apkFile),
+          enabled: manager !== undefined && apkFile !== undefined,
+        };
       default:
         return { label: strings.download, run: () => undefined, enabled: false };
     }

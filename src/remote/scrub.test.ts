@@ -22,6 +22,11 @@ describe("the scrubber", () => {
       `https://cloud.example/x?token=${encodeURIComponent(REMOVED)}&page=2`,
     ],
     ["http://bob@[::1]:8080/dav/", "http://[::1]:8080/dav/"],
+    [
+      "https://dav.example/x?pass=hunter2&credential=c9&user=1",
+      "https://dav.example/x?pass=%5Bredacted%5D&credential=%5Bredacted%5D&user=1",
+    ],
+    ["https://dav.example/x?passwd=hunter2", "https://dav.example/x?passwd=%5Bredacted%5D"],
   ])("cleans the address %s", (url, clean) => {
     expect(scrubUrl(url)).toBe(clean);
   });
@@ -32,12 +37,31 @@ describe("the scrubber", () => {
     ['{"loginName":"alice","appPassword":"Xy12z-abCDe-FGhij-kLMNo-PQrst"}', "Xy12z"],
     ["token=0123456789abcdef&x=1", "0123456789abcdef"],
     ["fetch https://alice:hunter22@dav.example/ failed", "hunter22"],
+    ["PROPFIND https://alice.smith@dav.example/remote.php failed", "alice.smith"],
     [
       'Digest username="alice", realm="r", nonce="n", uri="/x", response="6629fae49393a05397450978507c4ef1"',
       "6629fae4",
     ],
   ])("removes the secret from %j", (text, secret) => {
     expect(scrubText(text)).not.toContain(secret);
+  });
+
+  it("removes the values of every secret field name", () => {
+    const names = ["pass", "passwd", "password", "appPassword", "token", "secret", "credential", "authorization"];
+    const clean = scrub(Object.fromEntries(names.map((n) => [n, "v4lue"]))) as Record<string, string>;
+    expect(Object.values(clean)).toEqual(names.map(() => REMOVED));
+  });
+
+  it("copies an error whose causes lead back to itself once, cleaned all through", () => {
+    const outer = new Error("sync failed at https://alice:pw1234@h.example/");
+    const inner = new Error("Bearer t0k3n-value refused", { cause: outer });
+    Object.assign(outer, { cause: inner, self: outer });
+    const clean = scrub(outer) as Error & { self: unknown };
+    const inner2 = clean.cause as Error;
+    expect(clean.self).toBe(clean);
+    expect(inner2.cause).toBe(clean);
+    expect(clean.message + inner2.message).not.toMatch(/pw1234|t0k3n-value/);
+    expect(inner2.message).toBe(`Bearer ${REMOVED} refused`);
   });
 
   it("cleans nested errors and keeps their kind and text form", () => {

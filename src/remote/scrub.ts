@@ -92,7 +92,12 @@ export function scrub<T>(value: T, seen = new WeakMap<object, unknown>()): T {
   }
   const out = Object.create(Object.getPrototypeOf(value)) as Record<string, unknown>;
   seen.set(value, out);
-  const names = value instanceof Error ? ["name", "message", "stack", ...Object.keys(value)] : Object.keys(value);
+  // an error's cause is not enumerable but carries its own addresses; a chain of causes that
+  // comes back to itself is copied once, through `seen`
+  const names =
+    value instanceof Error
+      ? [...new Set(["name", "message", "stack", "cause", ...Object.keys(value)])]
+      : Object.keys(value);
   for (const name of names) {
     const v = (value as Record<string, unknown>)[name];
     if (v === undefined) continue;

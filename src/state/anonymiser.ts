@@ -1,12 +1,18 @@
 // Removes the user's server addresses and user names from every text of a report before it
 // leaves the device: the full address (with and without its trailing slash), the bare host and
-// the user name, each replaced by a placeholder.
+// the user name, each replaced by a placeholder; every other address left in the text (a todo's
+// link that failed to open, say) becomes a placeholder too.
 import type { SecureStorageDatabase } from "./secure_storage";
 
 export const NEXTCLOUD_SERVER = "<nextcloud-server>";
 export const WEBDAV_SERVER = "<webdav-server>";
 export const NEXTCLOUD_USER = "<nextcloud-user>";
 export const WEBDAV_USER = "<webdav-user>";
+export const LINK = "<link>";
+
+// any scheme with "//", and the mail, phone and map addresses a todo can hold; an address ends
+// at a quote or backslash, so the escapes of a quoted text around it stay whole
+const ADDRESS = /\b(?:[a-z][a-z\d+.-]*:\/\/|(?:mailto|tel|sms|geo):)[^\s<>"'`\\]+/giu;
 
 export interface AccountFacts {
   readonly address: string;
@@ -36,7 +42,7 @@ function addressForms(address: string): string[] {
 export class Anonymiser {
   private readonly rules: { pattern: RegExp; placeholder: string }[] = [];
 
-  constructor(nextcloud?: AccountFacts, webdav?: AccountFacts) {
+  constructor(nextcloud?: AccountFacts, webdav?: AccountFacts, links = true) {
     const pairs: { text: string; placeholder: string; word: boolean }[] = [];
     for (const [facts, server, user] of [
       [nextcloud, NEXTCLOUD_SERVER, NEXTCLOUD_USER],
@@ -56,10 +62,11 @@ export class Anonymiser {
         : new RegExp(`${body}(?![\\p{L}\\p{N}-])`, "gu");
       this.rules.push({ pattern, placeholder });
     }
+    if (links) this.rules.push({ pattern: ADDRESS, placeholder: LINK });
   }
 
   /** Replaces nothing. */
-  static readonly none = new Anonymiser();
+  static readonly none = new Anonymiser(undefined, undefined, false);
 
   apply(text: string): string {
     let out = text;

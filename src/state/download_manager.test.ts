@@ -3,12 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NodeFilesService } from "../platform/files/node";
+import { BrowserPackageInstaller } from "../platform/hand_off/browser";
+import { RecordingFileOffer } from "../platform/hand_off/node";
 import { NodeHttp } from "../platform/http/node";
 import { FetchStreamedDownloader } from "../platform/streamed_download/fetch_stream";
 import { verifyDetachedSignature, OpenPgpError } from "../util/signature";
 import { FileServer } from "../../tests/servers/file_server";
 import { GpgKey } from "../../tests/gpg";
 import { DownloadManager, DownloadState, updateApkFile } from "./download_manager";
+import { signatureFileOf } from "./update_file";
 
 const PACKAGE = new Uint8Array(Array.from({ length: 200_000 }, (_, i) => (i * 31) % 251));
 
@@ -45,9 +48,9 @@ afterAll(async () => {
   stranger.remove();
 });
 
-function manager(name: string) {
+function manager(name: string, existing?: NodeFilesService) {
   folder = mkdtempSync(join(tmpdir(), "quonda-update-"));
-  const files = new NodeFilesService(folder);
+  const files = existing ?? new NodeFilesService(folder);
   const m = new DownloadManager({
     url: `${server.base}/${name}`,
     signatureUrl: `${server.base}/${name}.asc`,
@@ -61,7 +64,8 @@ function manager(name: string) {
 async function leftFiles(files: NodeFilesService): Promise<string[]> {
   const target = await updateApkFile(files);
   const out: string[] = [];
-  for (const p of [target, target + ".part"]) if (await files.fileExists(p)) out.push(p.slice(p.lastIndexOf("/") + 1));
+  for (const p of [target, target + ".part", signatureFileOf(target)])
+    if (await files.fileExists(p)) out.push(p.slice(p.lastIndexOf("/") + 1));
   return out;
 }
 
@@ -73,7 +77,7 @@ describe("DownloadManager", () => {
     await m.start();
     expect(m.state.value).toBe(DownloadState.done);
     expect(await files.readAll(await updateApkFile(files))).toEqual(PACKAGE);
-    expect(await leftFiles(files)).toEqual(["update.apk"]);
+    expect(await leftFiles(files)).toEqual(["update.apk", "update.apk.asc"]);
     expect(progress[0]).toBeUndefined();
     expect(progress.at(-1)).toBe(1);
     expect(progress.filter((p) => p !== undefined && p > 0 && p < 1).length).toBeGreaterThan(0);
@@ -120,6 +124,60 @@ describe("DownloadManager", () => {
     await run;
     expect(states).toEqual([]);
     expect(await leftFiles(files)).toEqual([]);
+    cleanup();
+  });
+});
+
+async function put(files: NodeFilesService, path: string, bytes: Uint8Array | string): Promise<void> {
+  const handle = await files.open(path, "write");
+  await handle.write(typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes, 0);
+  await handle.close();
+}
+
+describe("a package in storage", () => {
+  const changed = () => {
+    const bytes = PACKAGE.slice();
+    bytes[99] ^= 0x40;
+    return bytes;
+  };
+  // what lies in storage before the page offers or hands on the package
+  it.each<[string, boolean, (files: NodeFilesService, apk: string) => Promise<void>]>([
+    ["as downloaded", true, async () => undefined],
+    ["changed after its check", false, (files, apk) => put(files, apk, changed())],
+    ["cut short after its check", false, (files, apk) => put(files, apk, PACKAGE.subarray(0, 1000))],
+    ["left without its signature", false, (files, apk) => files.delete(signatureFileOf(apk))],
+    [
+      "with its signature replaced by another key's",
+      false,
+      (f, apk) => put(f, signatureFileOf(apk), stranger.sign(PACKAGE)),
+    ],
+  ])("%s is verified again before it is offered or handed on", async (_, kept, change) => {
+    const { m, files, cleanup } = manager("good.apk");
+    await m.start();
+    expect(m.state.value).toBe(DownloadState.done);
+    await change(files, await updateApkFile(files));
+    // what the install hands on is checked as it lies then
+    expect(await m.verifiedPackage()).toEqual(kept ? PACKAGE : undefined);
+    expect(await leftFiles(files)).toEqual(kept ? ["update.apk", "update.apk.asc"] : []);
+    // a page opened later finds the file of an earlier download: only a verified one is offered
+    await m.start();
+    await change(files, await updateApkFile(files));
+    const later = manager("good.apk", files).m;
+    await later.offerExisting();
+    expect(later.state.value).toBe(kept ? DownloadState.done : DownloadState.idle);
+    expect(await leftFiles(files)).toEqual(kept ? ["update.apk", "update.apk.asc"] : []);
+    cleanup();
+  });
+
+  it("is handed on as the verified bytes, not read again from a file that has changed since", async () => {
+    const { m, files, cleanup } = manager("good.apk");
+    await m.start();
+    const verified = (await m.verifiedPackage())!;
+    const apk = await updateApkFile(files);
+    await put(files, apk, changed());
+    const offer = new RecordingFileOffer();
+    await new BrowserPackageInstaller(offer).install(apk, "at.zetrak.quonda", verified);
+    expect(offer.offered.map((o) => [o.name, o.bytes])).toEqual([["at.zetrak.quonda.apk", PACKAGE]]);
     cleanup();
   });
 });

@@ -1,6 +1,7 @@
 // Downloads one update package with progress and cancel, and keeps it only when its detached
 // OpenPGP signature verifies over the exact bytes written: the bytes go to a temporary name
-// and are renamed to update.apk after the check; anything else deletes them.
+// and are renamed to update.apk after the check; anything else deletes them. The signature
+// stays beside the package, so what is offered later is checked again from storage.
 import { logger } from "../classes/logger";
 import { LogLevel } from "../data/logger";
 import { filesServiceKey, type FilesService } from "../platform/files/index";
@@ -10,9 +11,19 @@ import { streamedDownloaderKey, type StreamedDownloader } from "../platform/stre
 import { ValueNotifier } from "../util/change_notifier";
 import { OpenPgpError, verifyDetachedSignature } from "../util/signature";
 import { decodeText } from "../util/text_codec";
-import { updateApkFile } from "./update_file";
+import { signatureFileOf, updateApkFile } from "./update_file";
 
 export { updateApkFile };
+
+async function writeText(files: FilesService, path: string, text: string): Promise<void> {
+  const handle = await files.open(path, "write");
+  try {
+    await handle.write(new TextEncoder().encode(text), 0);
+    await handle.flush();
+  } finally {
+    await handle.close();
+  }
+}
 
 export enum DownloadState {
   idle = "idle",
@@ -144,7 +155,7 @@ export class DownloadManager {
     const target = await this.file;
     const partial = target + PARTIAL;
     try {
-      await files.delete(target);
+      await this.discard();
       const handle = await files.open(partial, "write");
       try {
         await handle.write(bytes, 0);
@@ -158,11 +169,22 @@ export class DownloadManager {
       return;
     }
     // the check reads back what was written, so it covers the exact bytes that stay
-    const verified = await this.check(await files.readAll(partial).catch(() => new Uint8Array()));
+    const signature = await this.fetchSignature();
+    const verified =
+      signature !== undefined &&
+      (await this.check(await files.readAll(partial).catch(() => new Uint8Array()), signature));
     if (verified && this.live(generation)) {
-      await files.rename(partial, target);
-      this.state.value = DownloadState.done;
-      return;
+      try {
+        await writeText(files, signatureFileOf(target), signature);
+        await files.rename(partial, target);
+        this.state.value = DownloadState.done;
+        return;
+      } catch (e) {
+        await this.discard();
+        await files.delete(partial).catch(() => undefined);
+        this.failed(generation, e);
+        return;
+      }
     }
     await files.delete(partial);
     if (!this.live(generation)) return;
@@ -170,11 +192,51 @@ export class DownloadManager {
     this.state.value = DownloadState.unsigned;
   }
 
-  private async check(bytes: Uint8Array): Promise<boolean> {
+  private async fetchSignature(): Promise<string | undefined> {
     try {
       const answer = await this.services.http.send({ method: "GET", url: this.signatureUrl });
-      if (!answer.ok || answer.response.status !== 200) return false;
-      const signature = decodeText(answer.response.body, "utf-8");
+      if (!answer.ok || answer.response.status !== 200) return undefined;
+      return decodeText(answer.response.body, "utf-8");
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The package as it lies in storage now, when its kept signature verifies over exactly these
+   * bytes; else none, and package and signature are deleted. What is handed on is this buffer.
+   */
+  async verifiedPackage(): Promise<Uint8Array | undefined> {
+    const { files } = this.services;
+    const target = await this.file;
+    try {
+      const bytes = await files.readAll(target);
+      const signature = decodeText(await files.readAll(signatureFileOf(target)), "utf-8");
+      if (await this.check(bytes, signature)) return bytes;
+    } catch {
+      // a missing or unreadable file counts as unverified
+    }
+    await this.discard();
+    return undefined;
+  }
+
+  /** A package left from an earlier download is offered only when it still verifies. */
+  async offerExisting(): Promise<void> {
+    const target = await this.file;
+    if (!(await this.services.files.fileExists(target))) return;
+    const verified = (await this.verifiedPackage()) !== undefined;
+    if (verified && !this.disposed && this.state.value === DownloadState.idle) this.state.value = DownloadState.done;
+  }
+
+  /** Deletes the package and its signature. */
+  async discard(): Promise<void> {
+    const { files } = this.services;
+    const target = await this.file;
+    for (const path of [target, signatureFileOf(target)]) await files.delete(path).catch(() => undefined);
+  }
+
+  private async check(bytes: Uint8Array, signature: string): Promise<boolean> {
+    try {
       return await verifyDetachedSignature(bytes, signature, await this.publicKey());
     } catch (e) {
       if (e instanceof OpenPgpError) {

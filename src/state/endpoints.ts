@@ -3,9 +3,14 @@
 import { links } from "../strings/links";
 import { PreferenceGroup, stringCodec, type Preference } from "./settings.d/preference";
 
+// A build can name its own package repository, or none (empty: no update checks at all, as
+// for a build whose updates come from elsewhere; the browser tests build so).
+const builtRepository: unknown = import.meta.env.VITE_UPDATE_REPOSITORY;
+
 export const shippedEndpoints = Object.freeze({
   /** The package repository folder (F-Droid format); ends in "/". */
-  repository: "https://codeberg.org/quonda/fdroid/raw/branch/main/repo/",
+  repository:
+    typeof builtRepository === "string" ? builtRepository : "https://codeberg.org/quonda/fdroid/raw/branch/main/repo/",
   /** The project's OpenPGP public key that signs the packages, an asset of the app. */
   signingKeyAsset: "/assets/keys/update_signing_key.asc",
   /** The issue tracker's new-issue page. */

@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { parse } from "smol-toml";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SystemInfo } from "../classes/system_info";
 import { DateTime } from "../types/date_time";
@@ -46,6 +47,26 @@ function plantedEntries(): LogEntry[] {
   ];
 }
 
+// todo links that failed to open, as the launcher logs them
+function linkEntries(): LogEntry[] {
+  return [
+    "https://private.example.com/diary?day=1#top",
+    "http://10.0.0.7:8080/x",
+    "mailto:friend@private.example.com",
+    "tel:+43123456",
+  ].map(
+    (link, i) =>
+      new LogEntry({
+        id: `link${i}`,
+        level: LogLevel.error,
+        time: at,
+        message: `Tried launching ${link} in an external browser but encountered an error.`,
+        // quoted and followed by a line break: escapes of the TOML text around the address
+        error: `Error: No application took "${link}"\nat open`,
+      }),
+  );
+}
+
 async function anonymiser(): Promise<Anonymiser> {
   const db = new SecureStorageDatabase(new MemorySecureStorage());
   await db.storeNextcloudCredentials({ baseUrl: SERVER, user: USER, password: "pw", folder: "Quonda" });
@@ -54,7 +75,17 @@ async function anonymiser(): Promise<Anonymiser> {
 }
 
 function assertClean(text: string) {
-  for (const planted of ["cloud.example.org", "dav.example.net", USER, "dav-user", "example.org", "example.net"]) {
+  for (const planted of [
+    "cloud.example.org",
+    "dav.example.net",
+    USER,
+    "dav-user",
+    "example.org",
+    "example.net",
+    "private.example.com",
+    "10.0.0.7",
+    "123456",
+  ]) {
     expect(text).not.toContain(planted);
     expect(decodeURIComponent(text)).not.toContain(planted);
   }
@@ -165,7 +196,7 @@ describe("anonymisation", () => {
   it("leaves no planted address, host or user name in any output", async () => {
     const a = await anonymiser();
     const issue = new Issue({ title: `Sync with ${SERVER} broke`, body: `My server cloud.example.org, user ${USER}` })
-      .withLogs(plantedEntries)
+      .withLogs(() => [...plantedEntries(), ...linkEntries()])
       .copyWith({ settings: new Map([["webdavUrl", DAV + "/"]]) });
     const toml = issue.toToml(a);
     const body = issue.bodyText(a);
@@ -174,14 +205,19 @@ describe("anonymisation", () => {
     expect(toml).toContain("<nextcloud-server>");
     expect(toml).toContain("<webdav-server>");
     expect(toml).toContain("<nextcloud-user>");
+    expect(toml).toContain("Tried launching <link> in an external browser");
+    expect(() => parse(toml)).not.toThrow();
     // without anonymising the report keeps the address
     expect(issue.toToml()).toContain("cloud.example.org");
+    expect(issue.toToml()).toContain("https://private.example.com/diary?day=1#top");
   });
 
   it("a user name is replaced only as a whole word, and an address of only / replaces nothing", () => {
     const a = new Anonymiser({ address: "/", user: "ann" });
     expect(a.apply("ann wrote an annual report to /")).toBe("<nextcloud-user> wrote an annual report to /");
     expect(Anonymiser.none.apply(SERVER)).toBe(SERVER);
+    // an address inside an escaped text ends before the escape
+    expect(a.apply(String.raw`"took \"https://a.example/c\"\nat"`)).toBe(String.raw`"took \"<link>\"\nat"`);
   });
 });
 

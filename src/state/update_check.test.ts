@@ -180,9 +180,18 @@ describe("startUpUpdateCheck", () => {
     expect(existsSync(apk)).toBe(false);
     updates.updateSkip.value = "1.2";
     expect(await startUpUpdateCheck(updates, "en-US", repo(), services)).toBeUndefined();
-    updates.autoUpdates.value = false;
+    // with checks off, or no repository in the build, nothing is asked and a left package still goes
     const before = server.requests.length;
-    expect(await startUpUpdateCheck(updates, "en-US", repo(), services)).toBeUndefined();
+    for (const [auto, repository] of [
+      [false, repo()],
+      [true, ""],
+    ] as const) {
+      updates.autoUpdates.value = auto;
+      updates.cachedVersion.value = "1.2";
+      writeFileSync(apk, "old package");
+      expect(await startUpUpdateCheck(updates, "en-US", repository, services)).toBeUndefined();
+      expect([existsSync(apk), updates.cachedVersion.value]).toEqual([false, undefined]);
+    }
     expect(server.requests.length).toBe(before);
     rmSync(folder, { recursive: true, force: true });
   });

@@ -9,7 +9,7 @@ import { packageInfoKey, type PackageInfoService } from "../platform/package_inf
 import { Maybe } from "../types/outcome";
 import { decodeText } from "../util/text_codec";
 import { VersionUpdate } from "../types/version_update";
-import { updateApkFile } from "./update_file";
+import { signatureFileOf, updateApkFile } from "./update_file";
 import type { UpdatesPreferences } from "./settings.d/groups";
 
 export { VersionUpdate };
@@ -133,6 +133,8 @@ export async function checkForUpdate(
     packageInfo: platformService(packageInfoKey),
   },
 ): Promise<UpdateCheckResult> {
+  // a build without a repository never looks for updates
+  if (repository.trim() === "") return Maybe.none();
   const answer = await services.http.send({ method: "GET", url: indexUrl(repository) });
   if (!answer.ok) return failed("Tried to fetch latest F-Droid index.xml", answer.failure);
   if (answer.response.status !== 200) return Maybe.none();
@@ -196,9 +198,9 @@ export interface StartUpCheckServices extends UpdateCheckServices {
 }
 
 /**
- * What the main screen runs once at start-up: the check when automatic checks are on, then the
- * clean-up of a package left from an update that is gone or already known. Yields the update
- * to offer, none when there is none or the user skipped that version.
+ * What the main screen runs once at start-up: the check when automatic checks are on, then (on
+ * or off) the clean-up of a package left from an update that is gone or already known. Yields
+ * the update to offer, none when there is none or the user skipped that version.
  */
 export async function startUpUpdateCheck(
   updates: UpdatesPreferences,
@@ -210,14 +212,16 @@ export async function startUpUpdateCheck(
     files: platformService(filesServiceKey),
   },
 ): Promise<VersionUpdate | undefined> {
-  if (!updates.autoUpdates.value) return undefined;
-  const result = await checkForUpdate(updates, language, repository, services);
+  const result = updates.autoUpdates.value
+    ? await checkForUpdate(updates, language, repository, services)
+    : Maybe.none();
   const update = result.some ? result.value : undefined;
   // the check has just stored the found version, so a package of an earlier run never
   // outlives the start-up: it could belong to another version than the one now offered
   if (update === undefined || update.version === updates.cachedVersion.value) {
     const file = await updateApkFile(services.files);
-    if (await services.files.fileExists(file)) await services.files.delete(file);
+    for (const path of [file, signatureFileOf(file)])
+      if (await services.files.fileExists(path)) await services.files.delete(path);
     updates.cachedVersion.value = undefined;
   }
   return update !== undefined && updates.updateSkip.value !== update.version ? update : undefined;

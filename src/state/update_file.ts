@@ -11,3 +11,8 @@ export async function updateApkFile(files: FilesService = platformService(filesS
   await files.createDirectory(folder);
   return joinPath(folder, "update.apk");
 }
+
+/** The verified signature kept beside the package, so the package can be checked again. */
+export function signatureFileOf(apk: string): string {
+  return apk + ".asc";
+}

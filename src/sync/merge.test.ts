@@ -15,6 +15,9 @@ class MemoryBackEnd implements BaseSync<Todo> {
   pushes: Todo[][] = [];
   pulls = 0;
   skippedInLastPull = 0;
+  pushAnswer: Outcome<undefined, SyncError> = success(undefined);
+  /** What reached the back-end, in order: "folder" and "push". */
+  readonly events: string[] = [];
   constructor(
     public file: Outcome<Todo[], SyncError>,
     readonly typeName = "WebDAVSync",
@@ -24,8 +27,9 @@ class MemoryBackEnd implements BaseSync<Todo> {
     return this.file;
   }
   async push(records: readonly Todo[]) {
+    this.events.push("push");
     this.pushes.push([...records]);
-    return success(undefined);
+    return this.pushAnswer;
   }
 }
 
@@ -102,6 +106,31 @@ describe("older sync merge", () => {
     const r = await syncData(prefs(), true, [todo("a", 1, true), todo("b", 2)], deletedIds(), backEnd);
     expect(r).toEqual(success(undefined));
     expect(titles(backEnd.pushes[0])).toEqual(["a@1+", "b@2"]);
+  });
+
+  it.each([
+    ["NextcloudSync", ["folder", "push"]],
+    ["WebDAVSync", ["push"]],
+  ])("first sync to %s makes its folder before the first write", async (typeName, events) => {
+    const withFolder = makeSyncData({
+      isOnline: async () => true,
+      now: () => clock,
+      createDirectory: async (b) => void (b as unknown as MemoryBackEnd).events.push("folder"),
+    });
+    const backEnd = new MemoryBackEnd(failure(SyncError.doesNotExist), typeName);
+    await withFolder(prefs(), true, [todo("a", 1)], deletedIds(), backEnd);
+    expect(backEnd.events).toEqual(events);
+  });
+
+  it.each([
+    ["the first write of a missing file", failure(SyncError.doesNotExist)],
+    ["the write after a merge", success([todo("a", 4, true)])],
+  ])("a failed push in %s is reported as the failure", async (_, file) => {
+    const backEnd = new MemoryBackEnd(file as Outcome<Todo[], SyncError>);
+    backEnd.pushAnswer = failure(SyncError.connectionTimedOut);
+    const r = await syncData(prefs(), true, [todo("b", 2)], deletedIds(), backEnd);
+    expect(r).toEqual(failure(SyncError.connectionTimedOut));
+    expect(backEnd.pushes).toHaveLength(1);
   });
 
   it("pauses 60 s per record kind: the list run of the same round still runs", async () => {

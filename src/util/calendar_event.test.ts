@@ -67,6 +67,38 @@ describe("calendar file", () => {
     expect(readCalendar(file).get("RRULE")).toBe("FREQ=DAILY;INTERVAL=1;UNTIL=20270101T000000Z");
   });
 
+  it("writes the whole envelope in order", () => {
+    const now = DateTime.parse("2026-12-25T08:00:00.000Z");
+    expect(calendarFile({ uid: "id-1", title: "Tea", start }, now).split("\r\n")).toEqual([
+      "BEGIN:VCALENDAR",
+      "VERSION:2.0",
+      "PRODID:-//Quonda//Quonda//EN",
+      "CALSCALE:GREGORIAN",
+      "BEGIN:VEVENT",
+      "UID:id-1",
+      "DTSTAMP:20261225T080000Z",
+      "DTSTART:20261226T093000Z",
+      "DTEND:20261226T093000Z",
+      "SUMMARY:Tea",
+      "END:VEVENT",
+      "END:VCALENDAR",
+      "",
+    ]);
+  });
+
+  it.each([
+    ["RRULE:FREQ=YEARLY", "FREQ=YEARLY;INTERVAL=1"],
+    ["RRULE:FREQ=MONTHLY;INTERVAL=3", "FREQ=MONTHLY;INTERVAL=3"],
+    ["RRULE:FREQ=WEEKLY;INTERVAL=2", "FREQ=WEEKLY;INTERVAL=2"],
+    ["RRULE:FREQ=DAILY", "FREQ=DAILY;INTERVAL=1"],
+    ["RRULE:FREQ=WEEKLY;COUNT=5", "FREQ=WEEKLY;INTERVAL=1;COUNT=5"],
+    ["RRULE:FREQ=YEARLY;UNTIL=20300101T000000Z", "FREQ=YEARLY;INTERVAL=1;UNTIL=20300101T000000Z"],
+    ["RRULE:FREQ=MINUTELY;COUNT=2", "FREQ=WEEKLY;INTERVAL=1;COUNT=2"],
+  ])("writes the rule %s as RRULE:%s", (rule, written) => {
+    const file = calendarFile({ uid: "x", title: "t", start, recurrence: recurrenceOf(rule) }, start);
+    expect(readCalendar(file).get("RRULE")).toBe(written);
+  });
+
   it("names the file after the title without path characters", () => {
     expect(calendarFileName("../etc/passwd; rm")).toBe("etc passwd rm.ics");
     expect(calendarFileName("🎉")).toBe("todo.ics");

@@ -9,6 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { mdiMagnify, mdiSync } from "@mdi/js";
 import type { Todo } from "../../data/todo";
 import type { TodoList } from "../../data/todo_list";
+import type { VersionUpdate } from "../../types/version_update";
 import type { Remote } from "../../remote/remote";
 import type { RemoteException } from "../../remote/remote_exception";
 import { secureStorageDbProvider } from "../../state/secure_storage";
@@ -130,6 +131,8 @@ export interface TodoViewActionsInput {
   readonly startProgress: () => void;
   readonly resetProgress: () => Promise<void>;
   readonly mounted: () => boolean;
+  /** The update the start-up check found, if any. */
+  readonly versionUpdate: VersionUpdate | undefined;
 }
 
 export function useTodoViewActions(input: TodoViewActionsInput) {
@@ -253,6 +256,9 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
       case D.feedback:
         navigation.push("/feedback");
         return;
+      case D.update:
+        if (input.versionUpdate) navigation.push("/update", input.versionUpdate);
+        return;
       case D.editList: {
         if (!currentList) return;
         const edited = await showAnimatedDialog<TodoList>(
@@ -294,6 +300,9 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
     else if (intent instanceof ExportSelectedIntent) onExport();
   });
 
+  // a version the user skipped on the update page is offered no more
+  const updateSkip = useNotifier(settings.updates.updateSkip).value;
+  const updateAvailable = input.versionUpdate !== undefined && input.versionUpdate.version !== updateSkip;
   const breakpoint = windowBreakpointOf(input.width);
   const allSelected = selecting && input.visibleIds.length === selection.size;
   const actions: ReactNode = selecting ? (
@@ -318,11 +327,11 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
       )}
       <TodoViewMenu
         label={strings.showMenu}
-        icon={<Avatar />}
+        icon={<Avatar update={updateAvailable} />}
         entries={mainMenuEntries({
           showCompleted,
           hasCurrentList: input.currentList !== undefined,
-          updateAvailable: false,
+          updateAvailable,
         })}
         disabled={input.noCompletedTodos ? new Set([D.deleteCompleted]) : undefined}
         onSelected={(d) => void onPopupSelected(d)}

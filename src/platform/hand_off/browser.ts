@@ -19,14 +19,11 @@ export class BrowserFileOffer implements FileOffer {
 }
 
 export class BrowserPackageInstaller implements PackageInstaller {
-  constructor(
-    private readonly files: FilesService,
-    private readonly offer: FileOffer,
-  ) {}
+  constructor(private readonly offer: FileOffer) {}
 
-  async install(filePath: string, appId: string): Promise<number> {
-    const bytes = await this.files.readAll(filePath);
-    await this.offer.offer(`${appId}.apk`, bytes, "application/vnd.android.package-archive");
+  // the checked buffer itself, not the file read again: storage may have changed since
+  async install(_filePath: string, appId: string, verified: Uint8Array): Promise<number> {
+    await this.offer.offer(`${appId}.apk`, verified, "application/vnd.android.package-archive");
     return 0;
   }
 }

@@ -9,8 +9,11 @@ export interface FileOffer {
 }
 
 export interface PackageInstaller {
-  /** Hands the package file to the installer; answers the installer's code. */
-  install(filePath: string, appId: string): Promise<number>;
+  /**
+   * Hands the package to the installer; answers the installer's code. `verified` holds the
+   * file's bytes that passed the signature check: what is installed is exactly those bytes.
+   */
+  install(filePath: string, appId: string, verified: Uint8Array): Promise<number>;
 }
 
 export interface Email {

@@ -11,10 +11,10 @@ export class RecordingFileOffer implements FileOffer {
 }
 
 export class RecordingPackageInstaller implements PackageInstaller {
-  readonly installed: { filePath: string; appId: string }[] = [];
+  readonly installed: { filePath: string; appId: string; bytes: Uint8Array }[] = [];
 
-  async install(filePath: string, appId: string): Promise<number> {
-    this.installed.push({ filePath, appId });
+  async install(filePath: string, appId: string, verified: Uint8Array): Promise<number> {
+    this.installed.push({ filePath, appId, bytes: verified.slice() });
     return 0;
   }
 }

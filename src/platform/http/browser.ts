@@ -38,9 +38,14 @@ async function probe(): Promise<boolean> {
 export class BrowserHttp implements HttpService {
   private passThroughPresent: Promise<boolean> | undefined;
 
-  async send(request: HttpRequest): Promise<HttpResult> {
+  /** Whether the serving process forwards requests; asked once. */
+  usesPassThrough(): Promise<boolean> {
     this.passThroughPresent ??= probe();
-    if (!(await this.passThroughPresent)) return sendDirect(request);
+    return this.passThroughPresent;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResult> {
+    if (!(await this.usesPassThrough())) return sendDirect(request);
     return this.sendThrough(request);
   }
 

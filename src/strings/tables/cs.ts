@@ -234,7 +234,7 @@ export const cs: StringTable = {
   wantYourNameHere: "Chcete tu své jméno?",
   welcomeToApp: "Vítejte v aplikaci Quonda!",
   apkSignatureInvalidExplanation:
-    "Podpis staženého souboru apk nelze ověřit. Informujte prosím vývojáře o tomto problému. Soubor apk můžete nainstalovat na vlastní riziko, ale kvůli možným bezpečnostním rizikům doporučujeme opatrnost.",
+    "Podpis staženého souboru apk nelze ověřit. Soubor byl proto smazán a nebude nainstalován. Informujte prosím vývojáře o tomto problému.",
   bugReport: "Hlášení chyby",
   bugReportContentsExplanation:
     "Vyberte, co chcete do hlášení chyby zahrnout. Čím více informací poskytnete, tím snáze se zjistí, co přesně se pokazilo. **Nebudou sdíleny žádné osobní údaje.**",

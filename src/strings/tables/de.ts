@@ -276,7 +276,7 @@ export const de: StringTable = {
   welcomeToApp: "Willkommen bei Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "Die Signatur der heruntergeladenen APK-Datei konnte nicht überprüft werden. Bitte informiere den Entwickler über dieses Problem. Du kannst die APK auf eigene Gefahr installieren, wir raten aber wegen möglicher Sicherheitsrisiken zur Vorsicht.",
+    "Die Signatur der heruntergeladenen APK-Datei konnte nicht überprüft werden. Die Datei wurde deshalb gelöscht und wird nicht installiert. Bitte informiere den Entwickler über dieses Problem.",
   bugReport: "Fehlerbericht",
   bugReportContentsExplanation:
     "Bitte wähle aus, was der Fehlerbericht enthalten soll. Je mehr Informationen du angibst, desto leichter lässt sich herausfinden, was genau schiefgelaufen ist. **Es werden keine persönlichen Daten geteilt.**",

@@ -271,7 +271,7 @@ export const en: StringTable = {
   welcomeToApp: "Welcome to Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "The signature of the downloaded apk file could not be verified. Please notify the developer about this issue. While you can proceed to install the apk at your own risk, we recommend caution due to potential security concerns.",
+    "The signature of the downloaded apk file could not be verified, so the file has been deleted and will not be installed. Please notify the developer about this issue.",
   bugReport: "Bug report",
   bugReportContentsExplanation:
     "Please choose what you would like to include in the bug report. The more information you provide, the easier it is to find out exactly what went wrong. **No personal information will be shared.**",

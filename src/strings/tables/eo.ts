@@ -235,7 +235,7 @@ export const eo: StringTable = {
   wantYourNameHere: "Ĉu vi volas vian nomon ĉi tie?",
   welcomeToApp: "Bonvenon al Quonda!",
   apkSignatureInvalidExplanation:
-    "La subskribo de la elŝutita apk-dosiero ne kontroleblis. Bonvolu sciigi la programiston pri ĉi tiu problemo. Kvankam vi povas daŭrigi instali la apk je via propra risko, ni rekomendas singardemon pro eblaj sekurecaj zorgoj.",
+    "La subskribo de la elŝutita apk-dosiero ne kontroleblis, do la dosiero estis forigita kaj ne estos instalita. Bonvolu sciigi la programiston pri ĉi tiu problemo.",
   bugReport: "Cimraporto",
   bugReportContentsExplanation:
     "Bonvolu elekti, kion vi volas inkluzivi en la cimraporto. Ju pli da informoj vi donas, des pli facile estas eltrovi, kio precize fiaskis. **Neniuj personaj informoj estos kundividitaj.**",

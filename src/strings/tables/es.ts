@@ -276,7 +276,7 @@ export const es: StringTable = {
   welcomeToApp: "¡Te damos la bienvenida a Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "No se pudo verificar la firma del archivo apk descargado. Informa al desarrollador de este problema. Aunque puedes instalar el apk bajo tu propia responsabilidad, recomendamos precaución por posibles riesgos de seguridad.",
+    "No se pudo verificar la firma del archivo apk descargado, por lo que se ha eliminado y no se instalará. Informa al desarrollador de este problema.",
   bugReport: "Informe de errores",
   bugReportContentsExplanation:
     "Elige qué quieres incluir en el informe de errores. Cuanta más información des, más fácil será averiguar exactamente qué ha fallado. **No se compartirá ningún dato personal.**",

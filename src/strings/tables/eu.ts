@@ -238,7 +238,7 @@ export const eu: StringTable = {
   wantYourNameHere: "Zure izena hemen nahi duzu?",
   welcomeToApp: "Ongi etorri Quondara!",
   apkSignatureInvalidExplanation:
-    "Ezin izan da deskargatutako apk fitxategiaren sinadura egiaztatu. Jakinarazi arazo hau garatzaileari. Apk-a zure ardurapean instala dezakezun arren, kontuz ibiltzea gomendatzen dugu segurtasun-arazo posibleengatik.",
+    "Ezin izan da deskargatutako apk fitxategiaren sinadura egiaztatu; horregatik fitxategia ezabatu da eta ez da instalatuko. Jakinarazi arazo hau garatzaileari.",
   bugReport: "Akats-txostena",
   bugReportContentsExplanation:
     "Aukeratu akats-txostenean zer sartu nahi duzun. Zenbat eta informazio gehiago eman, orduan eta errazagoa da zer joan den gaizki zehatz jakitea. **Ez da informazio pertsonalik partekatuko.**",

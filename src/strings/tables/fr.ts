@@ -241,7 +241,7 @@ export const fr: StringTable = {
   wantYourNameHere: "Votre nom ici ?",
   welcomeToApp: "Bienvenue dans Quonda !",
   apkSignatureInvalidExplanation:
-    "La signature du fichier apk téléchargé n’a pas pu être vérifiée. Veuillez signaler ce problème au développeur. Vous pouvez installer l’apk à vos risques et périls, mais nous recommandons la prudence en raison de possibles problèmes de sécurité.",
+    "La signature du fichier apk téléchargé n’a pas pu être vérifiée : le fichier a donc été supprimé et ne sera pas installé. Veuillez signaler ce problème au développeur.",
   bugReport: "Rapport de bug",
   bugReportContentsExplanation:
     "Choisissez ce que vous souhaitez inclure dans le rapport de bug. Plus vous fournissez d’informations, plus il est facile de trouver exactement ce qui n’a pas fonctionné. **Aucune information personnelle ne sera partagée.**",

@@ -236,7 +236,7 @@ export const id: StringTable = {
   wantYourNameHere: "Ingin nama Anda di sini?",
   welcomeToApp: "Selamat datang di Quonda!",
   apkSignatureInvalidExplanation:
-    "Tanda tangan file apk yang diunduh tidak dapat diverifikasi. Harap beri tahu pengembang tentang masalah ini. Anda dapat melanjutkan pemasangan apk dengan risiko sendiri, tetapi kami menyarankan kehati-hatian karena potensi masalah keamanan.",
+    "Tanda tangan file apk yang diunduh tidak dapat diverifikasi, sehingga file telah dihapus dan tidak akan dipasang. Harap beri tahu pengembang tentang masalah ini.",
   bugReport: "Laporan bug",
   bugReportContentsExplanation:
     "Pilih apa yang ingin Anda sertakan dalam laporan bug. Semakin banyak informasi yang Anda berikan, semakin mudah mengetahui apa yang salah. **Tidak ada informasi pribadi yang dibagikan.**",

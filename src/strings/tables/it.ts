@@ -276,7 +276,7 @@ export const it: StringTable = {
   welcomeToApp: "Ti diamo il benvenuto in Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "Non è stato possibile verificare la firma del file apk scaricato. Segnala il problema allo sviluppatore. Puoi comunque installare l'apk a tuo rischio, ma consigliamo cautela per possibili problemi di sicurezza.",
+    "Non è stato possibile verificare la firma del file apk scaricato, quindi il file è stato eliminato e non verrà installato. Segnala il problema allo sviluppatore.",
   bugReport: "Segnalazione di bug",
   bugReportContentsExplanation:
     "Scegli cosa includere nella segnalazione. Più informazioni fornisci, più è facile capire esattamente cosa è andato storto. **Nessuna informazione personale verrà condivisa.**",

@@ -229,7 +229,7 @@ export const ja: StringTable = {
   wantYourNameHere: "ここに名前を載せませんか？",
   welcomeToApp: "Quonda へようこそ！",
   apkSignatureInvalidExplanation:
-    "ダウンロードした apk ファイルの署名を検証できませんでした。この問題を開発者に知らせてください。自己責任で apk のインストールを続けることもできますが、セキュリティ上の懸念があるため注意をおすすめします。",
+    "ダウンロードした apk ファイルの署名を検証できなかったため、ファイルを削除しました。インストールは行われません。この問題を開発者に知らせてください。",
   bugReport: "バグ報告",
   bugReportContentsExplanation:
     "バグ報告に含める内容を選んでください。提供される情報が多いほど、何が問題だったのかを正確に見つけやすくなります。**個人情報は共有されません。**",

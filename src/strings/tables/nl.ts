@@ -275,7 +275,7 @@ export const nl: StringTable = {
   welcomeToApp: "Welkom bij Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "De handtekening van het gedownloade apk-bestand kon niet worden gecontroleerd. Laat de ontwikkelaar dit probleem weten. Je kunt de apk op eigen risico installeren, maar we raden voorzichtigheid aan vanwege mogelijke beveiligingsrisico's.",
+    "De handtekening van het gedownloade apk-bestand kon niet worden gecontroleerd, daarom is het bestand verwijderd en wordt het niet geïnstalleerd. Laat de ontwikkelaar dit probleem weten.",
   bugReport: "Foutrapport",
   bugReportContentsExplanation:
     "Kies wat je in het foutrapport wilt opnemen. Hoe meer informatie je geeft, hoe makkelijker het is om precies te achterhalen wat er misging. **Er worden geen persoonlijke gegevens gedeeld.**",

@@ -271,7 +271,7 @@ export const pl: StringTable = {
   welcomeToApp: "Witaj w Quonda!",
   // Log, feedback and updates
   apkSignatureInvalidExplanation:
-    "Nie udało się zweryfikować podpisu pobranego pliku apk. Powiadom twórcę aplikacji o tym problemie. Możesz zainstalować apk na własne ryzyko, ale ze względu na możliwe zagrożenia bezpieczeństwa zalecamy ostrożność.",
+    "Nie udało się zweryfikować podpisu pobranego pliku apk, dlatego plik został usunięty i nie zostanie zainstalowany. Powiadom twórcę aplikacji o tym problemie.",
   bugReport: "Zgłoszenie błędu",
   bugReportContentsExplanation:
     "Wybierz, co chcesz dołączyć do zgłoszenia błędu. Im więcej informacji podasz, tym łatwiej ustalić, co dokładnie poszło nie tak. **Żadne dane osobowe nie zostaną udostępnione.**",

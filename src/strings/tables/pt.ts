@@ -244,7 +244,7 @@ export const pt: StringTable = {
   wantYourNameHere: "Quer o seu nome aqui?",
   welcomeToApp: "Bem-vindo à Quonda!",
   apkSignatureInvalidExplanation:
-    "Não foi possível verificar a assinatura do ficheiro apk transferido. Informe o programador sobre este problema. Embora possa prosseguir com a instalação do apk por sua conta e risco, recomendamos cautela devido a possíveis problemas de segurança.",
+    "Não foi possível verificar a assinatura do ficheiro apk transferido, por isso o ficheiro foi eliminado e não será instalado. Informe o programador sobre este problema.",
   bugReport: "Relatório de erro",
   bugReportContentsExplanation:
     "Escolha o que quer incluir no relatório de erro. Quanto mais informação fornecer, mais fácil é descobrir exatamente o que correu mal. **Não será partilhada nenhuma informação pessoal.**",

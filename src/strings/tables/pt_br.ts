@@ -130,7 +130,7 @@ export const ptBr: StringTable = {
   wantYourNameHere: "Quer seu nome aqui?",
   welcomeToApp: "Boas-vindas ao Quonda!",
   apkSignatureInvalidExplanation:
-    "Não foi possível verificar a assinatura do arquivo apk baixado. Avise o desenvolvedor sobre este problema. Embora você possa instalar o apk por sua conta e risco, recomendamos cautela devido a possíveis problemas de segurança.",
+    "Não foi possível verificar a assinatura do arquivo apk baixado, por isso o arquivo foi excluído e não será instalado. Avise o desenvolvedor sobre este problema.",
   bugReport: "Relatório de bug",
   bugReportContentsExplanation:
     "Escolha o que você quer incluir no relatório de bug. Quanto mais informações você fornecer, mais fácil será descobrir exatamente o que deu errado. **Nenhuma informação pessoal será compartilhada.**",

@@ -238,7 +238,7 @@ export const ro: StringTable = {
   wantYourNameHere: "Îți vrei numele aici?",
   welcomeToApp: "Bun venit în Quonda!",
   apkSignatureInvalidExplanation:
-    "Semnătura fișierului apk descărcat nu a putut fi verificată. Te rog să anunți dezvoltatorul despre această problemă. Poți continua instalarea apk-ului pe propriul risc, dar recomandăm prudență din cauza posibilelor probleme de securitate.",
+    "Semnătura fișierului apk descărcat nu a putut fi verificată, așa că fișierul a fost șters și nu va fi instalat. Te rog să anunți dezvoltatorul despre această problemă.",
   bugReport: "Raport de eroare",
   bugReportContentsExplanation:
     "Alege ce vrei să incluzi în raportul de eroare. Cu cât oferi mai multe informații, cu atât e mai ușor de aflat ce anume nu a mers. **Nu se vor partaja informații personale.**",

@@ -237,7 +237,7 @@ export const sv: StringTable = {
   wantYourNameHere: "Vill du ha ditt namn här?",
   welcomeToApp: "Välkommen till Quonda!",
   apkSignatureInvalidExplanation:
-    "Signaturen för den nedladdade apk-filen kunde inte verifieras. Meddela utvecklaren om problemet. Du kan installera apk-filen på egen risk, men vi rekommenderar försiktighet på grund av möjliga säkerhetsrisker.",
+    "Signaturen för den nedladdade apk-filen kunde inte verifieras, så filen har raderats och kommer inte att installeras. Meddela utvecklaren om problemet.",
   bugReport: "Felrapport",
   bugReportContentsExplanation:
     "Välj vad du vill ta med i felrapporten. Ju mer information du ger, desto lättare är det att ta reda på exakt vad som gick fel. **Ingen personlig information delas.**",

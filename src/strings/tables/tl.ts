@@ -239,7 +239,7 @@ export const tl: StringTable = {
   wantYourNameHere: "Gusto mo ba ang pangalan mo rito?",
   welcomeToApp: "Maligayang pagdating sa Quonda!",
   apkSignatureInvalidExplanation:
-    "Hindi ma-verify ang signature ng na-download na apk file. Pakiabisuhan ang developer tungkol sa isyung ito. Bagama't maaari mong ituloy ang pag-install ng apk sa sarili mong panganib, ipinapayo naming mag-ingat dahil sa posibleng mga isyu sa seguridad.",
+    "Hindi ma-verify ang signature ng na-download na apk file, kaya binura ang file at hindi ito ii-install. Pakiabisuhan ang developer tungkol sa isyung ito.",
   bugReport: "Ulat ng bug",
   bugReportContentsExplanation:
     "Pakipili kung ano ang gusto mong isama sa ulat ng bug. Habang mas maraming impormasyon ang ibinibigay mo, mas madaling malaman kung ano mismo ang nagkamali. **Walang personal na impormasyong ibabahagi.**",

@@ -237,7 +237,7 @@ export const uz: StringTable = {
   wantYourNameHere: "Ismingiz shu yerda bo‘lishini xohlaysizmi?",
   welcomeToApp: "Quonda’ga xush kelibsiz!",
   apkSignatureInvalidExplanation:
-    "Yuklab olingan apk faylining imzosini tekshirib bo‘lmadi. Iltimos, bu muammo haqida dasturchiga xabar bering. Apk’ni o‘z xavfingiz ostida o‘rnatishingiz mumkin bo‘lsa-da, xavfsizlik muammolari ehtimoli tufayli ehtiyot bo‘lishni tavsiya qilamiz.",
+    "Yuklab olingan apk faylining imzosini tekshirib bo‘lmadi, shuning uchun fayl o‘chirildi va o‘rnatilmaydi. Iltimos, bu muammo haqida dasturchiga xabar bering.",
   bugReport: "Xato haqida hisobot",
   bugReportContentsExplanation:
     "Xato haqidagi hisobotga nimalarni kiritmoqchi ekaningizni tanlang. Qancha ko‘p ma’lumot bersangiz, aynan nima xato ketganini aniqlash shuncha oson bo‘ladi. **Hech qanday shaxsiy ma’lumot ulashilmaydi.**",

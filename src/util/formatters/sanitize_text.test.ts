@@ -6,6 +6,7 @@ describe("sanitizeText without Markdown", () => {
     ["collapses runs of blanks, tabs and other spaces", "a  \t b\r\f\vc", "a b c"],
     ["turns each line break into two blanks", "a\nb\n\n\nc", "a  b      c"],
     ["leaves Markdown syntax alone", "- a\n- b", "- a  - b"],
+    ["keeps every letter, capitals included", "Visit VIENNA via Vaduz", "Visit VIENNA via Vaduz"],
   ])("%s", (_name, input, expected) => {
     expect(sanitizeText(input, false)).toBe(expected);
   });
@@ -26,6 +27,12 @@ describe("sanitizeText with Markdown", () => {
     ["an underscore rule at the start", "___\nbelow", " below"],
     ["a list after a paragraph keeps the break before it", "Buy:\n- a\n- b", "Buy:  a, b"],
     ["plain text only collapses", "just  text", "just text"],
+    ["capitals stay in every rewrite", "- [ ] Visit V\n- Vote\n1. VAT", "<::>☐ Visit V</::>  Vote  VAT"],
+    [
+      "checked tasks in a row stay apart, whatever their mark",
+      "- [x] a\n- [X] b\n- [ ] c\n- [x] d",
+      "<::>✓ a</::>, <::>✓ b</::>, <::>☐ c</::>, <::>✓ d</::>",
+    ],
   ])("%s", (_name, input, expected) => {
     expect(sanitizeText(input, true)).toBe(expected);
   });

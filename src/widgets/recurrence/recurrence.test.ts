@@ -6,6 +6,7 @@ import {
   recurrenceChipLabel,
   RecurrenceType,
   recurrenceTypeOfFrequency,
+  recurrenceTypes,
   ruleTextOf,
 } from "./recurrence";
 
@@ -13,6 +14,16 @@ const words = { daily: "Daily", weekly: "Weekly", monthly: "Monthly", yearly: "Y
 const monday15 = DateTime.local(2024, 1, 15, 9, 30);
 
 describe("the dialog's choices as rule texts", () => {
+  it("offers Never and the four frequencies, in this order", () => {
+    expect(recurrenceTypes).toEqual([
+      RecurrenceType.never,
+      RecurrenceType.daily,
+      RecurrenceType.weekly,
+      RecurrenceType.monthly,
+      RecurrenceType.yearly,
+    ]);
+  });
+
   it.each([
     [RecurrenceType.daily, monday15, "RRULE:FREQ=DAILY;INTERVAL=1"],
     [RecurrenceType.weekly, monday15, "RRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=MO"],
@@ -60,6 +71,12 @@ describe("stored rule texts as chip labels, and back to the dialog's choice", ()
     expect(recurrenceChipLabel(text, words)).toBeUndefined();
     expect(recurrenceTypeOfFrequency(parseRule(text))).toBeUndefined();
     expect(recurrenceCardText(text, "Never")).toBe(text);
+  });
+
+  it("reads a todo without a rule as no rule, without throwing", () => {
+    expect(parseRule(undefined)).toBeUndefined();
+    expect(recurrenceChipLabel(undefined, words)).toBeUndefined();
+    expect(recurrenceTypeOfFrequency(parseRule(undefined))).toBeUndefined();
   });
 
   it("words the card in English, or shows the rule text when the words would not say it all", () => {

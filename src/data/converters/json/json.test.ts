@@ -76,6 +76,8 @@ describe("todo files", () => {
   it.each([
     ["a lastModified that is no date", { lastModified: "yesterday" }, IncompleteData],
     ["a missing title", { title: undefined }, IncompleteData],
+    ["a missing id", { id: undefined }, IncompleteData],
+    ["a number as id", { id: 7 }, IncompleteData],
     ["a number as description", { description: 5 }, CorruptData],
     ["a text as hasRecurred", { hasRecurred: "yes" }, CorruptData],
     ["a time of day without a colon", { relevantTime: "0905" }, CorruptData],

@@ -148,6 +148,52 @@ describe("todos document", () => {
     expect(decodeTodosToml(text).some).toBe(false);
   });
 
+  // one [[todos]] table: the well-formed fields below, each replaced or dropped (undefined)
+  const required: Record<string, string> = {
+    id: '"a"',
+    title: '"ok"',
+    creationDate: '"2024-01-01T00:00:00.000"',
+    lastModified: '"2024-01-01T00:00:00.000"',
+    isImportant: "false",
+    isCompleted: "false",
+    hadInitialSync: "true",
+  };
+  const decodeOne = (change: Record<string, string | undefined>) => {
+    const fields = Object.entries({ ...required, ...change }).filter(([, v]) => v !== undefined);
+    const decoded = decodeTodosToml(["[[todos]]", ...fields.map(([k, v]) => `${k} = ${v}`)].join("\n"));
+    if (!decoded.some || decoded.value.length !== 1) throw new Error("not one table");
+    return decoded.value[0];
+  };
+
+  it.each(Object.keys(required))("refuses a todo without %s as incomplete", (key) => {
+    const r = decodeOne({ [key]: undefined });
+    expect(!r.ok && r.error).toBeInstanceOf(IncompleteData);
+  });
+
+  it.each([
+    ["id", "7", IncompleteData],
+    ["title", "true", IncompleteData],
+    ["isImportant", '"yes"', IncompleteData],
+    ["isCompleted", "1", IncompleteData],
+    ["hadInitialSync", '"true"', IncompleteData],
+    ["hasRecurred", '"yes"', CorruptData],
+    ["description", "5", CorruptData],
+    ["listId", "false", CorruptData],
+    ["rRule", "3", CorruptData],
+    ["completedDate", '"someday"', CorruptData],
+    ["relevantTime", '"0905"', CorruptData],
+  ])("refuses a todo whose %s is %s", (key, value, kind) => {
+    const r = decodeOne({ [key]: value });
+    expect(!r.ok && r.error).toBeInstanceOf(kind);
+  });
+
+  it("keeps hasRecurred, so a repeating todo never spawns its follow-up twice", () => {
+    for (const flag of [true, false]) {
+      const r = decodeOne({ hasRecurred: String(flag), rRule: '"RRULE:FREQ=DAILY"' });
+      expect(r.ok && [r.value.hasRecurred, r.value.rRuleString]).toEqual([flag, "RRULE:FREQ=DAILY"]);
+    }
+  });
+
   it("requires the required keys", () => {
     const r = todoFromTomlMap({ id: "x", title: "t" });
     expect(!r.ok && r.error instanceof IncompleteData && r.error.message).toBe("Todo did not contain required fields");
