@@ -239,7 +239,9 @@ describe("exchange", () => {
     const byId = new Map(r.value.failures.map((f) => [f.id, f]));
     expect(byId.get(corrupt.id)?.type).toBe(RemoteExceptionType.corruptedFile);
     expect(byId.get(corrupt.id)?.calledBy).toBe("FolderRemote.fetchTodos.parseTodo");
-    expect(byId.get(missing.id)?.type).toBe(RemoteExceptionType.doesNotExist);
+    // a line whose file is gone, of a record this device does not hold, is dropped
+    expect(byId.has(missing.id)).toBe(false);
+    expect(index(root).containsId(missing.id)).toBe(false);
     expect(byId.get(mislabelled.id)?.type).toBe(RemoteExceptionType.corruptedFile);
   });
 
@@ -491,8 +493,8 @@ describe("the exchange's failure paths, one failing path at a time", () => {
     remote.fail("read", `todos/${records[2].id}.todo`, T.connectionError);
     const r = await remote.fetchTodos([]);
     expect(!r.ok && [r.error.type, r.error.id]).toEqual([T.connectionError, records[2].id]);
-    // a missing file stays a failure of that record alone
-    remote.fail("read", `todos/${records[2].id}.todo`, T.doesNotExist);
+    // an undecodable file costs only its record
+    remote.fail("read", `todos/${records[2].id}.todo`, T.corruptedFile);
     const partial = await remote.fetchTodos([]);
     expect(partial.ok && [partial.value.added.length, partial.value.failures.map((f) => f.id)]).toEqual([
       2,

@@ -84,10 +84,10 @@ export class WebdavClient extends PrintedSafely {
   }
 
   /** OPTIONS, then GET (one redirect within the server followed); the body and its entity tag. */
-  async read(path: string): Promise<DavResult<{ body: Uint8Array; etag: string | undefined }>> {
+  async read(path: string, maxBytes?: number): Promise<DavResult<{ body: Uint8Array; etag: string | undefined }>> {
     const options = await this.send("OPTIONS", path, [200]);
     if (!options.ok) return options;
-    const got = await this.send("GET", path, [200], { redirects: 1 });
+    const got = await this.send("GET", path, [200], { redirects: 1, maxBodyBytes: maxBytes });
     if (!got.ok) return got;
     return { ok: true, value: { body: got.value.response.body, etag: got.value.response.headers["etag"] } };
   }
@@ -119,18 +119,18 @@ export class WebdavClient extends PrintedSafely {
     return put.ok ? { ok: true, value: put.value.response.status !== 412 } : put;
   }
 
-  /** MKCOL; when a parent is missing (409), every level from the top. */
-  async createFolder(path: string): Promise<DavResult<void>> {
+  /** MKCOL; when a parent is missing (409), every level from the top. True when it was made now. */
+  async createFolder(path: string): Promise<DavResult<boolean>> {
     const all = levels(path);
-    if (all.length === 0) return { ok: true, value: undefined };
+    if (all.length === 0) return { ok: true, value: false };
     const first = await this.send("MKCOL", all[all.length - 1], [201, 405, 409]);
     if (!first.ok) return first;
-    if (first.value.response.status !== 409) return { ok: true, value: undefined };
+    if (first.value.response.status !== 409) return { ok: true, value: first.value.response.status === 201 };
     for (const level of all) {
       const made = await this.send("MKCOL", level, [201, 405]);
       if (!made.ok) return made;
     }
-    return { ok: true, value: undefined };
+    return { ok: true, value: true };
   }
 
   async properties(path: string): Promise<DavResult<string>> {
