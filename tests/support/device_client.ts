@@ -49,6 +49,10 @@ export class Device {
     return this.send({ op: "titles" }) as Promise<string[]>;
   }
 
+  records(): Promise<[string, string][]> {
+    return this.send({ op: "records" }) as Promise<[string, string][]>;
+  }
+
   listNames(): Promise<string[]> {
     return this.send({ op: "listNames" }) as Promise<string[]>;
   }

@@ -19,6 +19,8 @@ export type DeviceCommand =
   /** Syncs todos and lists; `at` (milliseconds since the epoch) waits for that moment first. */
   | { op: "sync"; at?: number }
   | { op: "titles" }
+  /** The todos as [id, title] pairs. */
+  | { op: "records" }
   | { op: "createList"; name: string }
   | { op: "deleteList"; id: string }
   | { op: "listNames" }
@@ -84,6 +86,8 @@ async function main(setUp: DeviceSetUp): Promise<void> {
         return undefined;
       case "titles":
         return [...device.todos.values()].map((t) => t.title).sort();
+      case "records":
+        return [...device.todos.values()].map((t) => [t.id, t.title]);
       case "createList": {
         const l = new TodoList({ name: c.name, yarvIcon: icon, selectedYarvIcon: icon });
         await device.lists.storeTodoList(l);
