@@ -38,11 +38,15 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** One edit pushed ten times, each right after the last (the index's tag is then weak), beside a bare PUT of its file. */
-async function singleEdits(remote: WebdavRemote, base: string, record: Todo): Promise<[number, number]> {
+/**
+ * One edit pushed ten times, each right after the last (the index's tag is then weak), beside a
+ * bare PUT of its file and beside the remote's own write of that one file (OPTIONS, the folder, PUT).
+ */
+async function singleEdits(remote: WebdavRemote, base: string, record: Todo): Promise<[number, number, number]> {
   const authorization = "Basic " + Buffer.from("alice:correct horse").toString("base64");
   const pushes: number[] = [];
   const puts: number[] = [];
+  const fileWrites: number[] = [];
   for (let i = 0; i < 10; i++) {
     record.title = `Edited ${i}`;
     record.lastModified = DateTime.now();
@@ -59,8 +63,12 @@ async function singleEdits(remote: WebdavRemote, base: string, record: Todo): Pr
     await r.arrayBuffer();
     puts.push(performance.now() - start);
     if (r.status >= 300) throw new Error(`PUT answered ${r.status}`);
+    start = performance.now();
+    const written = await remote.pushFile(`todos/${record.id}.todo`, todoToJson(record), "bench", record.id);
+    fileWrites.push(performance.now() - start);
+    if (!written.ok) throw new Error(`file write failed: ${String(written.error)}`);
   }
-  return [median(pushes), median(puts)];
+  return [median(pushes), median(puts), median(fileWrites)];
 }
 
 function seconds(ms: number): string {
@@ -138,7 +146,7 @@ async function main(): Promise<void> {
     const indexReads = http.requests.filter((r) => r.method === "GET").map((r) => new URL(r.url).pathname);
     const writes = http.requests.filter((r) => ["PUT", "DELETE", "MKCOL"].includes(r.method)).length;
 
-    const [pushMs, putMs] = await singleEdits(remote(), apache.basicUrl, records[0]);
+    const [pushMs, putMs, fileMs] = await singleEdits(remote(), apache.basicUrl, records[0]);
 
     console.log(`first sync of ${COUNT} todos (set-up and exchange): ${seconds(firstMs)}, ${firstRequests} requests`);
     console.log(`bare loop of ${COUNT} PUTs, 6 in flight:            ${seconds(loopMs)}`);
@@ -155,7 +163,9 @@ async function main(): Promise<void> {
     );
     console.log(`single edit's push (item file and index), median of 10: ${pushMs.toFixed(1)} ms`);
     console.log(`bare PUT of the same item file, median of 10:        ${putMs.toFixed(1)} ms`);
+    console.log(`the remote's write of that one file, median of 10:   ${fileMs.toFixed(1)} ms`);
     console.log(`ratio single push / bare PUT: ${(pushMs / putMs).toFixed(2)} (target at most 3)`);
+    console.log(`ratio single push / the remote's one-file write: ${(pushMs / fileMs).toFixed(2)}`);
   } finally {
     await rm(source, { recursive: true, force: true });
     await apache.stop();

@@ -105,6 +105,8 @@ export interface FileAccess {
   /** A conditional write: false when the server refused it because the condition failed (412). */
   pushFileIf(path: string, text: string, calledBy: string, condition: WriteCondition): Promise<RemoteOutcome<boolean>>;
   deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+  /** Makes the requests that go before a write of the file, so that the write itself follows at once. */
+  prepareWrite?(path: string, calledBy: string): Promise<RemoteOutcome<void>>;
 }
 
 const OK: RemoteOutcome<void> = success(undefined);
@@ -327,13 +329,16 @@ export async function pushRecord<R extends SyncRecord>(
   record: R,
 ): Promise<RemoteOutcome<void>> {
   return indexLocks.run(lockKey(remote, kind), async () => {
-    // the item write needs nothing of the index: both start at once
-    const [index, written] = await Promise.all([
+    // the item write needs nothing of the index, nor does what goes before the index write:
+    // all start at once, and only the index write itself waits for the item file
+    const [index, written, prepared] = await Promise.all([
       readIndex(remote, kind),
       remote.pushFile(kind.path(record.id), kind.encode(record), `${remote.className}.${kind.names.push}`, record.id),
+      remote.prepareWrite?.(kind.indexFile, `${remote.className}.${kind.names.pushStore}`) ?? OK,
     ]);
     if (!index.ok) return index;
     if (!written.ok) return written;
+    if (!prepared.ok) return prepared;
     return updateIndex(remote, kind, listing([kind.entry(record)]), index.value);
   });
 }

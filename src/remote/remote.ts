@@ -128,6 +128,11 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
     condition: WriteCondition,
   ): Promise<RemoteOutcome<boolean>>;
 
+  /** The requests that go before a write of the file (none by default). */
+  protected async prepareFile(_path: string, _calledBy: string): Promise<RemoteOutcome<void>> {
+    return OK;
+  }
+
   /** As readFile, with the entity tag where the server gives one (none by default). */
   protected async readFileVersion(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<VersionedText>> {
     const text = await this.readFile(path, calledBy, id);
@@ -208,6 +213,12 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
     const outside = this.outsideFolder(path, calledBy);
     if (outside) return Promise.resolve(failure(outside));
     return this.guarded(() => this.writeFileIf(path, text, calledBy, condition), calledBy);
+  }
+
+  prepareWrite(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    const outside = this.outsideFolder(path, calledBy);
+    if (outside) return Promise.resolve(failure(outside));
+    return this.guarded(() => this.prepareFile(path, calledBy), calledBy);
   }
 
   /** An imported record's id becomes a file name: "../" in it would write outside the folder. */

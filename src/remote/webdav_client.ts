@@ -96,7 +96,30 @@ export class WebdavClient extends PrintedSafely {
    * OPTIONS, the file's folder (unless it lies in the base itself), then PUT. With a condition
    * the PUT carries If-Match or If-None-Match, and a 412 answer gives false.
    */
-  async write(path: string, bytes: Uint8Array, condition?: WriteCondition): Promise<DavResult<boolean>> {
+  async write(
+    path: string,
+    bytes: Uint8Array,
+    condition?: WriteCondition,
+    /** OPTIONS and the folder were just made by `prepareWrite`. */
+    prepared = false,
+  ): Promise<DavResult<boolean>> {
+    if (!prepared) {
+      const ready = await this.prepareWrite(path);
+      if (!ready.ok) return ready;
+    }
+    const headers: Record<string, string> = {
+      "content-length": String(bytes.byteLength),
+      ...conditionHeaders(condition),
+    };
+    const put = await this.send("PUT", path, condition ? [200, 201, 204, 412] : [200, 201, 204], {
+      headers,
+      body: bytes,
+    });
+    return put.ok ? { ok: true, value: put.value.response.status !== 412 } : put;
+  }
+
+  /** What goes before a PUT: OPTIONS, then the file's folder unless it lies in the base itself. */
+  async prepareWrite(path: string): Promise<DavResult<void>> {
     const checked = await this.send("OPTIONS", path, [200]);
     if (!checked.ok) return checked;
     const folder = path
@@ -108,15 +131,7 @@ export class WebdavClient extends PrintedSafely {
       const made = await this.createFolder(folder);
       if (!made.ok) return made;
     }
-    const headers: Record<string, string> = {
-      "content-length": String(bytes.byteLength),
-      ...conditionHeaders(condition),
-    };
-    const put = await this.send("PUT", path, condition ? [200, 201, 204, 412] : [200, 201, 204], {
-      headers,
-      body: bytes,
-    });
-    return put.ok ? { ok: true, value: put.value.response.status !== 412 } : put;
+    return { ok: true, value: undefined };
   }
 
   /** MKCOL; when a parent is missing (409), every level from the top. True when it was made now. */

@@ -10,6 +10,9 @@ import { decodeUtf8, RemoteException, RemoteExceptionType } from "./remote_excep
 import { scrub } from "./scrub";
 import { WebdavClient } from "./webdav_client";
 
+// A preparation stands for the write that follows it at once, not for a later one.
+const PREPARED_FOR_MS = 2000;
+
 export interface WebdavRemoteOptions {
   address: string;
   user: string;
@@ -97,13 +100,30 @@ export class WebdavRemote extends RemoteBase {
     return written.ok ? success(undefined) : failure(this.transportFailure(written.error, calledBy, path, id));
   }
 
+  /** Files whose OPTIONS and folder were just made, by when: their next write is the PUT alone. */
+  private readonly prepared = new Map<string, number>();
+
+  protected override async prepareFile(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    const ready = await this.client.prepareWrite(this.full(path));
+    if (!ready.ok) return failure(this.transportFailure(ready.error, calledBy, path));
+    this.prepared.set(path, Date.now());
+    return success(undefined);
+  }
+
+  private takePrepared(path: string): boolean {
+    const at = this.prepared.get(path);
+    this.prepared.delete(path);
+    return at !== undefined && Date.now() - at < PREPARED_FOR_MS;
+  }
+
   protected async writeFileIf(
     path: string,
     text: string,
     calledBy: string,
     condition: WriteCondition,
   ): Promise<RemoteOutcome<boolean>> {
-    const written = await this.client.write(this.full(path), new TextEncoder().encode(text), condition);
+    const bytes = new TextEncoder().encode(text);
+    const written = await this.client.write(this.full(path), bytes, condition, this.takePrepared(path));
     return written.ok ? success(written.value) : failure(this.transportFailure(written.error, calledBy, path));
   }
 
