@@ -145,6 +145,7 @@ async function main(): Promise<void> {
     if (!again.ok) throw new Error(`second sync failed: ${String(again.error)}`);
     const indexReads = http.requests.filter((r) => r.method === "GET").map((r) => new URL(r.url).pathname);
     const writes = http.requests.filter((r) => ["PUT", "DELETE", "MKCOL"].includes(r.method)).length;
+    const againRequests = http.requests.length;
 
     const [pushMs, putMs, fileMs] = await singleEdits(remote(), apache.basicUrl, records[0]);
 
@@ -159,7 +160,7 @@ async function main(): Promise<void> {
     console.log(
       `sync with nothing changed: ${seconds(againMs)}, ${indexReads.length} index reads (${indexReads.join(", ")}), ` +
         `${writes} writes, ` +
-        `${http.requests.length} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
+        `${againRequests} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
     );
     console.log(`single edit's push (item file and index), median of 10: ${pushMs.toFixed(1)} ms`);
     console.log(`bare PUT of the same item file, median of 10:        ${putMs.toFixed(1)} ms`);
