@@ -221,6 +221,25 @@ describe("exchange", () => {
     expect(JSON.parse(readFileSync(join(root, "todos", `${mine.id}.todo`), "utf8")).title).toBe("mine");
   });
 
+  it("keeps other clients' lines whose ids it would not make, as they stand, and reads none of their files", async () => {
+    const { root, remote } = await folder();
+    const foreign = [
+      "Shopping list 1;2024-01-01T10:00:00.000;2024-01-02T10:00:00.000;2024-01-01T10:00:01.000",
+      "../outside;2024-01-01T10:00:00.000Z;2024-01-02T10:00:00.000Z;2024-01-01T10:00:01.000Z",
+    ];
+    writeFileSync(join(root, "todos.store"), foreign.join("\n"));
+    const mine = todo("mine");
+    expect((await remote.pushTodo(mine)).ok).toBe(true);
+    const reads = remote.reads;
+    const r = await remote.fetchTodos([mine]);
+    expect(r.ok && [r.value.added, r.value.failures]).toEqual([[], []]);
+    // the index alone was read
+    expect(remote.reads - reads).toBe(1);
+    const lines = readFileSync(join(root, "todos.store"), "utf8").split("\n");
+    expect(lines.slice(0, 2)).toEqual(foreign);
+    expect(lines[2].startsWith(`${mine.id};`)).toBe(true);
+  });
+
   it("reports corrupt, missing and mislabelled item files as values and still hands over the rest", async () => {
     const { root, remote } = await folder();
     const good = todo("good");
