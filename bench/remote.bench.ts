@@ -1,6 +1,8 @@
 // The first sync of 1,000 todos to Apache's WebDAV and a sync with nothing changed, beside a
 // bare loop of 1,000 PUTs of the same files with six in flight (the remotes' own limit) and,
 // where it is installed, `rclone copy` of them (rclone paces its requests, so it is no anchor).
+// Then one edit's push (item file and index, with the index's condition and read-back) beside a
+// bare PUT of the same item file, the median of ten each.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -28,6 +30,45 @@ function todos(): Todo[] {
         lastModified: DateTime.local(2024, 3, 1, 10, 0, i % 60, i),
       }),
   );
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * One edit pushed ten times, each right after the last (the index's tag is then weak), beside a
+ * bare PUT of its file and beside the remote's own write of that one file (OPTIONS, the folder, PUT).
+ */
+async function singleEdits(remote: WebdavRemote, base: string, record: Todo): Promise<[number, number, number]> {
+  const authorization = "Basic " + Buffer.from("alice:correct horse").toString("base64");
+  const pushes: number[] = [];
+  const puts: number[] = [];
+  const fileWrites: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    record.title = `Edited ${i}`;
+    record.lastModified = DateTime.now();
+    let start = performance.now();
+    const pushed = await remote.pushTodo(record);
+    pushes.push(performance.now() - start);
+    if (!pushed.ok) throw new Error(`push failed: ${String(pushed.error)}`);
+    start = performance.now();
+    const r = await fetch(`${base}quonda/todos/${record.id}.todo`, {
+      method: "PUT",
+      headers: { authorization },
+      body: todoToJson(record),
+    });
+    await r.arrayBuffer();
+    puts.push(performance.now() - start);
+    if (r.status >= 300) throw new Error(`PUT answered ${r.status}`);
+    start = performance.now();
+    const written = await remote.pushFile(`todos/${record.id}.todo`, todoToJson(record), "bench", record.id);
+    fileWrites.push(performance.now() - start);
+    if (!written.ok) throw new Error(`file write failed: ${String(written.error)}`);
+  }
+  return [median(pushes), median(puts), median(fileWrites)];
 }
 
 function seconds(ms: number): string {
@@ -104,6 +145,9 @@ async function main(): Promise<void> {
     if (!again.ok) throw new Error(`second sync failed: ${String(again.error)}`);
     const indexReads = http.requests.filter((r) => r.method === "GET").map((r) => new URL(r.url).pathname);
     const writes = http.requests.filter((r) => ["PUT", "DELETE", "MKCOL"].includes(r.method)).length;
+    const againRequests = http.requests.length;
+
+    const [pushMs, putMs, fileMs] = await singleEdits(remote(), apache.basicUrl, records[0]);
 
     console.log(`first sync of ${COUNT} todos (set-up and exchange): ${seconds(firstMs)}, ${firstRequests} requests`);
     console.log(`bare loop of ${COUNT} PUTs, 6 in flight:            ${seconds(loopMs)}`);
@@ -116,8 +160,13 @@ async function main(): Promise<void> {
     console.log(
       `sync with nothing changed: ${seconds(againMs)}, ${indexReads.length} index reads (${indexReads.join(", ")}), ` +
         `${writes} writes, ` +
-        `${http.requests.length} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
+        `${againRequests} requests in all (an OPTIONS before each read, one 401 to learn the scheme)`,
     );
+    console.log(`single edit's push (item file and index), median of 10: ${pushMs.toFixed(1)} ms`);
+    console.log(`bare PUT of the same item file, median of 10:        ${putMs.toFixed(1)} ms`);
+    console.log(`the remote's write of that one file, median of 10:   ${fileMs.toFixed(1)} ms`);
+    console.log(`ratio single push / bare PUT: ${(pushMs / putMs).toFixed(2)} (target at most 3)`);
+    console.log(`ratio single push / the remote's one-file write: ${(pushMs / fileMs).toFixed(2)}`);
   } finally {
     await rm(source, { recursive: true, force: true });
     await apache.stop();

@@ -8,6 +8,8 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { parse } from "smol-toml";
 import { afterAll, describe, expect, it } from "vitest";
+import { logger } from "../src/classes/logger";
+import { LogLevel } from "../src/data/logger";
 import { Todo } from "../src/data/todo";
 import { NodeFilesService } from "../src/platform/files/node";
 import { timedOutConnectionStore } from "../src/remote/time_out";
@@ -16,6 +18,7 @@ import { SyncError } from "../src/sync/legacy";
 import { DateTime } from "../src/types/date_time";
 import { failure, success } from "../src/types/outcome";
 import { serversForFile } from "./remote_helpers";
+import { freePort } from "./servers/apache";
 import { tempDir } from "./support/test_device";
 
 const servers = serversForFile();
@@ -132,7 +135,8 @@ describe("answers Apache does not give", () => {
       seen.push(`${req.method} ${req.url}`);
       req.resume();
       req.on("end", () => {
-        res.writeHead(answer(req.method ?? "", req.url ?? ""));
+        const status = answer(req.method ?? "", req.url ?? "");
+        res.writeHead(status, status === 401 ? { "www-authenticate": `Basic realm="older"` } : {});
         res.end();
       });
     });
@@ -167,6 +171,48 @@ describe("answers Apache does not give", () => {
       "MKCOL /remote.php/dav/files/alice/Backup/",
       "PUT /remote.php/dav/files/alice/Backup/todos.quonda.toml",
     ]);
+  });
+
+  it.each([
+    [401, SyncError.wrongUserOrPassword, "User specified wrong user or password."],
+    [403, SyncError.wrongUserOrPassword, "User does not have permission for this action."],
+    [404, SyncError.doesNotExist, "Couldn't find resource <base>"],
+    [503, SyncError.unavailable, undefined],
+    [418, SyncError.unknownError, "Could not match status code 418."],
+  ])("a WebDAV answer %i gives %s and its log entry, for todos and lists", async (status, outcome, message) => {
+    const origin = await start();
+    const base = `${origin}/dav/`;
+    const made = buildLegacySync(logins(base), new NodeFilesService(tempDir("x")), async () => true);
+    answer = () => status;
+    for (const [backEnd, tag] of [
+      [await made.webdavSync(), "WebDAVSync"],
+      [await made.todoListWebdavSync(), "WebDAVSyncList"],
+    ] as const) {
+      await logger.clear();
+      expect(await backEnd.push([])).toEqual(failure(outcome));
+      expect(logger.entries().map((e) => [e.level, e.tag, e.message])).toEqual(
+        message === undefined ? [] : [[LogLevel.info, tag, message.replace("<base>", base)]],
+      );
+    }
+  });
+
+  it("reports a server that cannot be reached as no internet connection, with its log entry", async () => {
+    const closed = `http://127.0.0.1:${await freePort()}/dav/`;
+    const made = buildLegacySync(logins(closed), new NodeFilesService(tempDir("x")), async () => true);
+    for (const [backEnd, tag] of [
+      [await made.webdavSync(), "WebDAVSync"],
+      [await made.todoListWebdavSync(), "WebDAVSyncList"],
+    ] as const) {
+      await logger.clear();
+      expect(await backEnd.pull()).toEqual(failure(SyncError.noInternetConnection));
+      expect(await backEnd.push([])).toEqual(failure(SyncError.noInternetConnection));
+      expect(new Set(logger.entries().map((e) => [e.level.name, e.tag, e.message].join(" | ")))).toEqual(
+        new Set([
+          `error | ${tag} | Tried fetching ${closed}, but failed`,
+          `error | ${tag} | Tried storing ${closed}, but failed`,
+        ]),
+      );
+    }
   });
 
   it("counts time-outs per back-end", () => {

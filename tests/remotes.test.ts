@@ -1,9 +1,10 @@
 // Both remotes against real servers: Apache's mod_dav for WebDAV (Basic and Digest), and
 // the Nextcloud stand-in, whose files go on to the same Apache.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { logger } from "../src/classes/logger";
+import { MAX_INDEX_FILE_BYTES, MAX_ITEM_FILE_BYTES } from "../src/remote/limits";
 import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { type Remote } from "../src/remote/remote";
 import { NeonRemote } from "../src/remote/neon_remote";
@@ -201,6 +202,31 @@ describe.each(kinds)("$name remote", (kind) => {
     expect(!missing.ok && missing.error.url).toBe(
       kind.name === "Nextcloud" ? `/${folder}/todos/nothing.todo` : "todos/nothing.todo",
     );
+  });
+
+  it.each([
+    ["an item file over 1 MB", () => Buffer.alloc(MAX_ITEM_FILE_BYTES + 1, "x")],
+    ["an item file that is not UTF-8", () => Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+    ["an item file that is not JSON", () => Buffer.from("{ not json")],
+  ])("costs only that record for %s: reported for repair, the others arrive", async (_, bytes) => {
+    const folder = freshFolder();
+    const remote = kind.make(folder);
+    expect((await remote.initialize()).ok).toBe(true);
+    const [good, bad] = [todo("good"), todo("bad")];
+    expect((await remote.putTodos([good, bad])).ok).toBe(true);
+    writeFileSync(kind.disk(folder, `todos/${bad.id}.todo`), bytes());
+    const r = await kind.make(folder).fetchTodos([]);
+    expect(r.ok && r.value.added.map((t) => t.title)).toEqual(["good"]);
+    expect(r.ok && r.value.failures.map((f) => [f.type, f.id])).toEqual([[RemoteExceptionType.corruptedFile, bad.id]]);
+  });
+
+  it("refuses an index over 16 MB as a damaged file", async () => {
+    const folder = freshFolder();
+    expect((await kind.make(folder).initialize()).ok).toBe(true);
+    writeFileSync(kind.disk(folder, "todos.store"), Buffer.alloc(MAX_INDEX_FILE_BYTES + 1, "x"));
+    const r = await kind.make(folder).fetchTodos([]);
+    expect(!r.ok && r.error.type).toBe(RemoteExceptionType.corruptedFile);
+    expect(!r.ok && String(r.error.url)).toMatch(/todos\.store$/);
   });
 
   it("moves settings.json from one device to another", async () => {

@@ -122,14 +122,14 @@ describe("one device against one folder", () => {
       remoteAfter: ["drop", "keep"],
     },
     {
-      name: "the last record deleted remotely (an empty index is filled, not obeyed)",
+      name: "the last record deleted remotely (an empty index is obeyed)",
       local: ["only"],
       then: async (d, r, m) => {
         await d.sync();
         await r.deleteTodo(m.get("only")!.id);
       },
-      localAfter: ["only"],
-      remoteAfter: ["only"],
+      localAfter: [],
+      remoteAfter: [],
     },
     {
       name: "made offline",

@@ -221,6 +221,25 @@ describe("exchange", () => {
     expect(JSON.parse(readFileSync(join(root, "todos", `${mine.id}.todo`), "utf8")).title).toBe("mine");
   });
 
+  it("keeps other clients' lines whose ids it would not make, as they stand, and reads none of their files", async () => {
+    const { root, remote } = await folder();
+    const foreign = [
+      "Shopping list 1;2024-01-01T10:00:00.000;2024-01-02T10:00:00.000;2024-01-01T10:00:01.000",
+      "../outside;2024-01-01T10:00:00.000Z;2024-01-02T10:00:00.000Z;2024-01-01T10:00:01.000Z",
+    ];
+    writeFileSync(join(root, "todos.store"), foreign.join("\n"));
+    const mine = todo("mine");
+    expect((await remote.pushTodo(mine)).ok).toBe(true);
+    const reads = remote.reads;
+    const r = await remote.fetchTodos([mine]);
+    expect(r.ok && [r.value.added, r.value.failures]).toEqual([[], []]);
+    // the index alone was read
+    expect(remote.reads - reads).toBe(1);
+    const lines = readFileSync(join(root, "todos.store"), "utf8").split("\n");
+    expect(lines.slice(0, 2)).toEqual(foreign);
+    expect(lines[2].startsWith(`${mine.id};`)).toBe(true);
+  });
+
   it("reports corrupt, missing and mislabelled item files as values and still hands over the rest", async () => {
     const { root, remote } = await folder();
     const good = todo("good");
@@ -239,7 +258,9 @@ describe("exchange", () => {
     const byId = new Map(r.value.failures.map((f) => [f.id, f]));
     expect(byId.get(corrupt.id)?.type).toBe(RemoteExceptionType.corruptedFile);
     expect(byId.get(corrupt.id)?.calledBy).toBe("FolderRemote.fetchTodos.parseTodo");
-    expect(byId.get(missing.id)?.type).toBe(RemoteExceptionType.doesNotExist);
+    // a line whose file is gone, of a record this device does not hold, is dropped
+    expect(byId.has(missing.id)).toBe(false);
+    expect(index(root).containsId(missing.id)).toBe(false);
     expect(byId.get(mislabelled.id)?.type).toBe(RemoteExceptionType.corruptedFile);
   });
 
@@ -491,8 +512,8 @@ describe("the exchange's failure paths, one failing path at a time", () => {
     remote.fail("read", `todos/${records[2].id}.todo`, T.connectionError);
     const r = await remote.fetchTodos([]);
     expect(!r.ok && [r.error.type, r.error.id]).toEqual([T.connectionError, records[2].id]);
-    // a missing file stays a failure of that record alone
-    remote.fail("read", `todos/${records[2].id}.todo`, T.doesNotExist);
+    // an undecodable file costs only its record
+    remote.fail("read", `todos/${records[2].id}.todo`, T.corruptedFile);
     const partial = await remote.fetchTodos([]);
     expect(partial.ok && [partial.value.added.length, partial.value.failures.map((f) => f.id)]).toEqual([
       2,

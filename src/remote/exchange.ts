@@ -2,16 +2,38 @@
 // the three-way comparison of local records with the folder's index.
 //
 // Index updates of one folder run one after another on this device (read, change, write under
-// a lock), and an index is written only after the item files it lists. Against other devices
-// an index write is conditional on the entity tag of the index it changed where the server
-// gives a strong one; otherwise the index is read back and what went missing is merged again.
+// a lock), and an index is written only after the item files it lists; a deletion drops the
+// line first and then the file, under the same lock, so a crash between leaves an unlisted file
+// (harmless) and never a line without its file. Against other devices an index write is
+// conditional on the entity tag of the index it changed (weak tags included, see
+// `conditionHeaders`), and the index is read back once a write checked at the same moment would
+// have landed. A line whose file is missing all the same (another device's deletion racing an
+// edit) is healed by the next exchange that meets it: a device holding the record pushes it
+// again, one without it drops the line.
+//
+// Deletions and wiped folders. An index line that is gone deletes the local record when this
+// device saw it listed at its last exchange with that remote and has not changed it since
+// (`SeenIndex`). The one thing that must not be obeyed is a folder that was made anew, since
+// its empty or refilled index would delete what only this device still holds. Both look alike
+// in the files, so the rule reads what the device saw:
+// - an index is made anew when it lists again ids this device saw, each with another storedAt
+//   (the moment a line was first written, which a push never changes), and none as it was: a
+//   device filled a wiped folder again. It is filled, not obeyed;
+// - an empty index, or one that lists none of the seen ids, is obeyed: the last records went;
+// - a device that finds the index file missing, or whose set-up had to create the index file or
+//   a record folder, forgets what it saw of that remote, so its next exchange fills the folder
+//   (`markMadeAnew`). Peers then see the refilled index of the first rule and add their own.
+// What peers see: a deletion of the last todo or list reaches them at their next exchange; a
+// wiped folder set up again comes back with every device's records. One case is left: a peer
+// that syncs between a set-up after a wipe and that device's first exchange, while the device
+// that set it up holds none of the records, reads the empty index as a deletion.
 
 import type { DateTime } from "../types/date_time";
 import type { MalformedData } from "../types/malformed_data";
 import { failure, success, type Outcome } from "../types/outcome";
 import { indexLocks } from "./limits";
 import { isSafeId } from "./paths";
-import { RemoteException, RemoteExceptionType } from "./remote_exception";
+import { RemoteException, RemoteExceptionType, UndecodableText } from "./remote_exception";
 import { Store, StoreFile } from "./store_file";
 
 export type RemoteOutcome<T> = Outcome<T, RemoteException>;
@@ -83,6 +105,8 @@ export interface FileAccess {
   /** A conditional write: false when the server refused it because the condition failed (412). */
   pushFileIf(path: string, text: string, calledBy: string, condition: WriteCondition): Promise<RemoteOutcome<boolean>>;
   deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>>;
+  /** Makes the requests that go before a write of the file, so that the write itself follows at once. */
+  prepareWrite?(path: string, calledBy: string): Promise<RemoteOutcome<void>>;
 }
 
 const OK: RemoteOutcome<void> = success(undefined);
@@ -92,18 +116,20 @@ interface IndexRead {
   readonly etag: string | undefined;
 }
 
-/** Reads and parses an index with its entity tag; entries whose id is not one the app makes are dropped. */
+/**
+ * Reads and parses an index with its entity tag. Lines of other clients whose ids this app
+ * would not make are kept as they are (and written back); only their files are never asked for.
+ */
 async function readIndex<R extends SyncRecord>(
   remote: FileAccess,
   kind: RecordFiles<R>,
 ): Promise<RemoteOutcome<IndexRead>> {
   const read = await remote.fetchFileVersion(kind.indexFile, `${remote.className}.${kind.names.fetchStore}`);
   if (!read.ok) return read;
-  const parsed = StoreFile.parse(read.value.text);
-  return success({ index: parsed.where((e) => isSafeId(e.id)), etag: read.value.etag });
+  return success({ index: StoreFile.parse(read.value.text), etag: read.value.etag });
 }
 
-/** Reads and parses an index; entries whose id is not one the app makes are dropped. */
+/** Reads and parses an index. */
 export async function fetchStoreFile<R extends SyncRecord>(
   remote: FileAccess,
   kind: RecordFiles<R>,
@@ -135,24 +161,47 @@ function removing(id: string): IndexChange {
   return { apply: (index) => index.remove(id), holds: (index) => !index.containsId(id) };
 }
 
-const isStrong = (etag: string | undefined): etag is string => etag !== undefined && !etag.startsWith("W/");
+/** Drops lines whose files are missing, each only while it is still the line that was read. */
+function droppingStale(stale: readonly Store[]): IndexChange {
+  const same = (index: StoreFile, e: Store) => {
+    const now = index.get(e.id);
+    return (
+      now !== undefined &&
+      now.lastModified.isAtSameMomentAs(e.lastModified) &&
+      now.storedAt.isAtSameMomentAs(e.storedAt)
+    );
+  };
+  return {
+    apply: (index) => {
+      let changed = false;
+      for (const e of stale) if (same(index, e)) changed = index.remove(e.id) || changed;
+      return changed;
+    },
+    holds: (index) => stale.every((e) => !same(index, e)),
+  };
+}
 
-// Apache tags a file changed within the last second weakly; waiting that out gives a strong tag.
+const isWeak = (etag: string): boolean => etag.startsWith("W/");
+
+// A server that will not compare weak tags refuses every write conditional on one; then the
+// write waits for the tag to turn strong (Apache's do within a second of the last change).
 const WEAK_TAG_WAITS = 10;
 const WEAK_TAG_WAIT_MS = 250;
 const MAX_INDEX_ATTEMPTS = 20;
-// A server may check If-Match and write in two steps (Apache does): two writes checked at the
-// same moment both pass. Reading back once both have surely landed tells the loser.
-const SETTLE_MS = 60;
+// A server may check the condition and write in two steps (Apache does): two writes checked at
+// the same moment both pass. The other one lands within about the time a write takes, so the
+// read-back waits as long as this device's own write took, within these bounds.
+const SETTLE_MIN_MS = 5;
+const SETTLE_MAX_MS = 60;
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Read, change, write of an index that never drops another device's line: with a strong entity
- * tag the write is conditional and a refused one starts over; without one the index is read
- * back and the change merged again while any of it is missing. `first` is a read to start from.
+ * Read, change, write of an index that never drops another device's line: with an entity tag
+ * the write is conditional and a refused one starts over; without one the index is read back
+ * and the change merged again while any of it is missing. `first` is a read to start from.
  */
-async function updateIndex<R extends SyncRecord>(
+export async function updateIndex<R extends SyncRecord>(
   remote: FileAccess,
   kind: RecordFiles<R>,
   change: IndexChange,
@@ -160,10 +209,9 @@ async function updateIndex<R extends SyncRecord>(
 ): Promise<RemoteOutcome<void>> {
   const calledBy = `${remote.className}.${kind.names.pushStore}`;
   let read: IndexRead | undefined = first;
+  let refusedWeak: string | undefined;
   let weakWaits = 0;
   for (let attempt = 0; attempt < MAX_INDEX_ATTEMPTS; attempt++) {
-    // a read handed in may be old by now (item writes ran since): its weak tag is worth a fresh look
-    const handedIn = read !== undefined && attempt === 0;
     if (read === undefined) {
       const fresh = await readIndex(remote, kind);
       if (!fresh.ok) return fresh;
@@ -172,32 +220,41 @@ async function updateIndex<R extends SyncRecord>(
     const { index, etag } = read;
     read = undefined;
     if (!change.apply(index)) return OK;
-    if (isStrong(etag)) {
+    const started = Date.now();
+    if (etag !== undefined && etag === refusedWeak) {
+      // the server refused this very weak tag although the file had not changed
+      if (weakWaits++ >= WEAK_TAG_WAITS) return refusedAll(calledBy, kind);
+      await pause(WEAK_TAG_WAIT_MS);
+      continue;
+    }
+    if (etag !== undefined) {
       const written = await remote.pushFileIf(kind.indexFile, index.toText(), calledBy, { ifMatch: etag });
       if (!written.ok) return written;
       if (!written.value) {
+        const now = await readIndex(remote, kind);
+        if (!now.ok) return now;
+        if (isWeak(etag) && now.value.etag === etag) refusedWeak = etag;
+        else await pause(Math.random() * 20 * (attempt + 1));
         // another device wrote the index since it was read: merge into its version
-        await pause(20 + Math.random() * 80 * (attempt + 1));
+        read = now.value;
         continue;
       }
-    } else if (etag !== undefined && weakWaits < WEAK_TAG_WAITS) {
-      if (!handedIn) {
-        weakWaits++;
-        await pause(WEAK_TAG_WAIT_MS);
-      }
-      continue;
+      // a server that tags its files is one that other devices write at the same moment
+      await pause(Math.min(SETTLE_MAX_MS, Math.max(SETTLE_MIN_MS, Date.now() - started)));
     } else {
       const written = await remote.pushFile(kind.indexFile, index.toText(), calledBy);
       if (!written.ok) return written;
     }
-    // a server that tags its files is one that other devices write at the same moment
-    if (etag !== undefined) await pause(SETTLE_MS);
     const back = await readIndex(remote, kind);
     if (!back.ok) return back;
     if (change.holds(back.value.index)) return OK;
     // another device's write dropped a line of this one: merge it into that version
     read = back.value;
   }
+  return refusedAll(calledBy, kind);
+}
+
+function refusedAll<R extends SyncRecord>(calledBy: string, kind: RecordFiles<R>): RemoteOutcome<never> {
   return failure(
     new RemoteException(RemoteExceptionType.unknownError, {
       exception: "The index kept changing under this write; it was not updated",
@@ -272,22 +329,24 @@ export async function pushRecord<R extends SyncRecord>(
   record: R,
 ): Promise<RemoteOutcome<void>> {
   return indexLocks.run(lockKey(remote, kind), async () => {
-    const index = await readIndex(remote, kind);
+    // the item write needs nothing of the index, nor does what goes before the index write:
+    // all start at once, and only the index write itself waits for the item file
+    const [index, written, prepared] = await Promise.all([
+      readIndex(remote, kind),
+      remote.pushFile(kind.path(record.id), kind.encode(record), `${remote.className}.${kind.names.push}`, record.id),
+      remote.prepareWrite?.(kind.indexFile, `${remote.className}.${kind.names.pushStore}`) ?? OK,
+    ]);
     if (!index.ok) return index;
-    const written = await remote.pushFile(
-      kind.path(record.id),
-      kind.encode(record),
-      `${remote.className}.${kind.names.push}`,
-      record.id,
-    );
     if (!written.ok) return written;
+    if (!prepared.ok) return prepared;
     return updateIndex(remote, kind, listing([kind.entry(record)]), index.value);
   });
 }
 
 /**
- * Removes a record: first from the index, then its file, so the index never lists a file
- * that is gone. A given index outcome only answers early (its failure, or an unknown id).
+ * Removes a record: its line, then its file, both under the index lock, so no line of this
+ * device outlives its file. A given index outcome only answers early (its failure, or an
+ * unknown id).
  */
 export async function deleteRecord<R extends SyncRecord>(
   remote: FileAccess,
@@ -302,26 +361,42 @@ export async function deleteRecord<R extends SyncRecord>(
     if (!given.value.containsId(id)) return OK;
   }
   if (!isSafeId(id)) return OK;
-  const removed = await indexLocks.run(lockKey(remote, kind), async (): Promise<RemoteOutcome<boolean>> => {
+  return indexLocks.run(lockKey(remote, kind), async (): Promise<RemoteOutcome<void>> => {
     const index = await readIndex(remote, kind);
     if (!index.ok) return index;
-    if (!index.value.index.containsId(id)) return success(false);
+    if (!index.value.index.containsId(id)) return OK;
     const pushed = await updateIndex(remote, kind, removing(id), index.value);
-    return pushed.ok ? success(true) : pushed;
+    if (!pushed.ok) return pushed;
+    return remote.deleteFile(kind.path(id), `${remote.className}.${kind.names.delete}`, id);
   });
-  if (!removed.ok) return removed;
-  if (!removed.value) return OK;
-  return remote.deleteFile(kind.path(id), `${remote.className}.${kind.names.delete}`, id);
 }
 
 interface ReadResult<R> {
   records: R[];
   failures: RemoteException[];
+  /** Entries whose files are gone. */
+  missing: Store[];
+}
+
+/** A read failure that costs only its record: the file is gone, or cannot be read as a record. */
+function perRecordFailure(error: RemoteException, id: string): RemoteException | "missing" | undefined {
+  if (error.type === RemoteExceptionType.doesNotExist) return "missing";
+  if (error.type === RemoteExceptionType.corruptedFile) return error.id === undefined ? error.with({ id }) : error;
+  // bytes that are no UTF-8 make an undecodable file, not a broken connection
+  if (error.exception instanceof UndecodableText)
+    return new RemoteException(RemoteExceptionType.corruptedFile, {
+      exception: error.exception,
+      calledBy: error.calledBy,
+      url: error.url,
+      id,
+    });
+  return undefined;
 }
 
 /**
- * Reads and decodes the item files of the given entries, all started at once. A missing or
- * undecodable file (bad JSON or bad UTF-8) is a per-record failure; any other error ends the read.
+ * Reads and decodes the item files of the given entries, all started at once. A missing file,
+ * or one that cannot be read as a record (too large, not UTF-8, not JSON), costs only its
+ * record; any other error ends the read.
  */
 async function readItems<R extends SyncRecord>(
   remote: FileAccess,
@@ -330,10 +405,12 @@ async function readItems<R extends SyncRecord>(
 ): Promise<RemoteOutcome<ReadResult<R>>> {
   const calledBy = `${remote.className}.${kind.names.fetch}`;
   const parseCalledBy = `${remote.className}.${kind.names.parse}`;
-  const out: ReadResult<R> = { records: [], failures: [] };
-  if (entries.length === 0) return success(out);
+  const out: ReadResult<R> = { records: [], failures: [], missing: [] };
+  // a line of another client whose id would steer the read elsewhere is left alone
+  const readable = entries.filter((e) => isSafeId(e.id));
+  if (readable.length === 0) return success(out);
   return new Promise((resolve) => {
-    let left = entries.length;
+    let left = readable.length;
     let done = false;
     const finish = (o: RemoteOutcome<ReadResult<R>>): void => {
       if (!done) {
@@ -341,18 +418,16 @@ async function readItems<R extends SyncRecord>(
         resolve(o);
       }
     };
-    for (const entry of entries) {
+    for (const entry of readable) {
       const id = entry.id;
       remote.fetchFile(kind.path(id), calledBy, id).then(
         (text) => {
           if (done) return;
           if (!text.ok) {
-            // bytes that are no UTF-8 make an undecodable file too, not a broken connection
-            const perRecord =
-              text.error.type === RemoteExceptionType.doesNotExist ||
-              text.error.type === RemoteExceptionType.corruptedFile;
-            if (!perRecord) return finish(text);
-            out.failures.push(text.error.id === undefined ? text.error.with({ id }) : text.error);
+            const own = perRecordFailure(text.error, id);
+            if (own === undefined) return finish(text);
+            if (own === "missing") out.missing.push(entry);
+            else out.failures.push(own);
           } else {
             const decoded = kind.decode(text.value);
             if (!decoded.ok) {
@@ -385,13 +460,29 @@ async function readItems<R extends SyncRecord>(
 }
 
 /**
- * Whether an index may delete local records: it lists something, and at least one entry this
- * device saw last time is still there as it was (same id, same storedAt). An index made anew
- * since (a wiped folder filled again by another device) shares no entry and is filled, not obeyed.
+ * Whether an index may delete local records this device saw listed: unless it lists again ids
+ * this device saw, each with another storedAt, and none as it was (a folder made anew and
+ * filled again). An empty index may: the last records were deleted.
  */
 function continuesSeen(index: StoreFile, seen: SeenIndex | undefined): seen is SeenIndex {
-  if (seen === undefined || seen.size === 0 || index.length === 0) return false;
-  return index.values.some((e) => seen.get(e.id)?.storedAt.isAtSameMomentAs(e.storedAt) === true);
+  if (seen === undefined || seen.size === 0) return false;
+  let relisted = false;
+  for (const e of index.values) {
+    const saw = seen.get(e.id);
+    if (saw === undefined) continue;
+    if (saw.storedAt.isAtSameMomentAs(e.storedAt)) return true;
+    relisted = true;
+  }
+  return !relisted;
+}
+
+// Index files of folders this device found made anew (set up again, or the index missing):
+// their next exchange forgets what was seen before, so it fills the folder and obeys nothing.
+const madeAnew = new Set<string>();
+
+/** Notes that this remote's folder was made anew since this device last exchanged with it. */
+export function markMadeAnew(remote: Pick<FileAccess, "lockKey">, indexFile: string): void {
+  madeAnew.add(`${remote.lockKey}|${indexFile}`);
 }
 
 /**
@@ -409,11 +500,15 @@ export async function exchangeRecords<R extends SyncRecord>(
   const refused = remote.guardFailure();
   if (refused) return failure(refused);
   const first = await fetchStoreFile(remote, kind);
-  if (!first.ok) return first;
+  if (!first.ok) {
+    if (first.error.type === RemoteExceptionType.doesNotExist) markMadeAnew(remote, kind.indexFile);
+    return first;
+  }
   const localById = new Map<string, R>();
   for (const r of local) localById.set(r.id, r);
 
-  const obeyed = continuesSeen(first.value, seen);
+  const fresh = madeAnew.has(lockKey(remote, kind));
+  const obeyed = !fresh && continuesSeen(first.value, seen);
   const goneElsewhere = new Set<string>();
   const toPush = local.filter((r) => {
     const e = first.value.get(r.id);
@@ -460,9 +555,11 @@ export async function exchangeRecords<R extends SyncRecord>(
   if (!updated.ok) return updated;
 
   // An index entry can be newer than the file it lists (an index written over by another
-  // device's push whose item write failed); the local record then wins and goes back up.
+  // device's push whose item write failed), or list a file that is gone (a deletion that raced
+  // an edit): the local record then wins and goes back up. A line whose file is gone and that
+  // this device holds no record of goes.
   const newer: R[] = [];
-  const repush: R[] = [];
+  const repush: R[] = updated.value.missing.map((e) => localById.get(e.id)!);
   for (const r of updated.value.records) {
     const mine = localById.get(r.id)!;
     if (r.lastModified.isAfter(mine.lastModified)) newer.push(r);
@@ -472,11 +569,19 @@ export async function exchangeRecords<R extends SyncRecord>(
     const put = await putRecords(remote, kind, repush, `${remote.className}.${kind.names.put}`);
     if (!put.ok) return put;
   }
+  if (added.value.missing.length > 0) {
+    const healed = await indexLocks.run(lockKey(remote, kind), () =>
+      updateIndex(remote, kind, droppingStale(added.value.missing)),
+    );
+    if (!healed.ok) return healed;
+  }
+  if (fresh) madeAnew.delete(lockKey(remote, kind));
+  const healedIds = new Set(added.value.missing.map((e) => e.id));
   return success({
     added: added.value.records,
     deleted,
     updated: newer,
     failures: [...added.value.failures, ...updated.value.failures],
-    index: index.values,
+    index: index.values.filter((e) => !healedIds.has(e.id)),
   });
 }

@@ -6,6 +6,7 @@ import { platformService } from "../platform/index";
 import { filesServiceKey, joinPath, type FilesService } from "../platform/files/index";
 import { failure, success } from "../types/outcome";
 import type { RemoteOutcome, WriteCondition } from "./exchange";
+import { readLimit } from "./limits";
 import { cleanPath, filePath } from "./paths";
 import { RemoteBase } from "./remote";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
@@ -55,6 +56,18 @@ export class FolderRemote extends RemoteBase {
       return failure(this.error(RemoteExceptionType.doesNotExist, path, calledBy, id));
     }
     try {
+      const handle = await this.files.open(full, "read");
+      let length: number;
+      try {
+        length = await handle.length();
+      } finally {
+        await handle.close();
+      }
+      const limit = readLimit(path);
+      if (length > limit) {
+        const why = `The file is larger than ${limit} bytes`;
+        return failure(this.error(RemoteExceptionType.corruptedFile, path, calledBy, id, why));
+      }
       return success(utf8.decode(await this.files.readAll(full)));
     } catch (e) {
       const type = e instanceof TypeError ? RemoteExceptionType.corruptedFile : RemoteExceptionType.unknownError;
@@ -101,10 +114,12 @@ export class FolderRemote extends RemoteBase {
     return written.ok ? success(true) : written;
   }
 
-  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
     try {
-      await this.files.createDirectory(this.full(path));
-      return success(undefined);
+      const full = this.full(path);
+      const existed = await this.files.directoryExists(full);
+      await this.files.createDirectory(full);
+      return success(!existed);
     } catch (e) {
       return failure(this.error(RemoteExceptionType.unknownError, path, calledBy, undefined, e));
     }

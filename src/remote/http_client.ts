@@ -16,6 +16,8 @@ export type TransportErrorKind =
   | "cancelled"
   | "connection"
   | "redirect"
+  /** The answer was longer than the caller can use; it was not read. */
+  | "tooLarge"
   | "other";
 
 /** A failed request: no answer, a refused redirect, or an answer the caller does not accept. */
@@ -106,6 +108,8 @@ export interface SendOptions {
   body?: Uint8Array;
   /** How many redirects to follow (within the origin); 0 hands a 3xx back as the answer. */
   redirects?: number;
+  /** The longest answer body the caller can use. */
+  maxBodyBytes?: number;
 }
 
 /** What a negotiated client authenticates with after the first 401. */
@@ -266,6 +270,7 @@ export class HttpClient extends PrintedSafely {
       body: options.body,
       headersTimeoutMs: this.options.headersTimeoutMs,
       bodyTimeoutMs: this.options.bodyTimeoutMs,
+      maxBodyBytes: options.maxBodyBytes,
     });
     if (result.ok) return result;
     return { ok: false, error: fromFailure(result.failure, method, target.href, options.body !== undefined) };
@@ -283,8 +288,13 @@ export function badResponse(method: string, url: string, response: HttpResponse)
   return new TransportError("badResponse", `Server answered ${response.status}`, method, url, response);
 }
 
-/** The request headers of a conditional write. */
+/**
+ * The request headers of a conditional write. If-Match compares strongly, so a weak tag (Apache
+ * gives one for a second after each change) would never match: WebDAV's own If header carries
+ * it instead, which compares the tag as the server gave it.
+ */
 export function conditionHeaders(condition: WriteCondition | undefined): Record<string, string> {
   if (condition === undefined) return {};
-  return "ifMatch" in condition ? { "If-Match": condition.ifMatch } : { "If-None-Match": condition.ifNoneMatch };
+  if (!("ifMatch" in condition)) return { "If-None-Match": condition.ifNoneMatch };
+  return condition.ifMatch.startsWith("W/") ? { If: `([${condition.ifMatch}])` } : { "If-Match": condition.ifMatch };
 }

@@ -56,3 +56,13 @@ export function limiterFor(key: string): RequestLimiter {
 }
 
 export const indexLocks = new KeyedLock();
+
+/** The largest item file the app reads: a record beyond it is refused as a damaged file. */
+export const MAX_ITEM_FILE_BYTES = 1024 * 1024;
+/** The largest index file (or any other file of the folder) the app reads. */
+export const MAX_INDEX_FILE_BYTES = 16 * 1024 * 1024;
+
+/** How much of a folder's file at this relative path may be read. */
+export function readLimit(path: string): number {
+  return /^(todos|lists)\//.test(path) ? MAX_ITEM_FILE_BYTES : MAX_INDEX_FILE_BYTES;
+}

@@ -139,8 +139,8 @@ export class NeonClient extends PrintedSafely {
   }
 
   /** The file's bytes and its entity tag. */
-  async getFile(path: string): Promise<NeonResult<{ body: Uint8Array; etag: string | undefined }>> {
-    const got = await this.expectSuccess("GET", this.fileAddress(path), { redirects: 3 });
+  async getFile(path: string, maxBytes?: number): Promise<NeonResult<{ body: Uint8Array; etag: string | undefined }>> {
+    const got = await this.expectSuccess("GET", this.fileAddress(path), { redirects: 3, maxBodyBytes: maxBytes });
     if (!got.ok) return got;
     return { ok: true, value: { body: got.value.response.body, etag: got.value.response.headers["etag"] } };
   }

@@ -7,6 +7,7 @@ import { NeonClient } from "./neon_client";
 import type { NeonCredentials } from "./neon_login";
 import { cleanPath, filePath } from "./paths";
 import { RemoteBase } from "./remote";
+import { readLimit } from "./limits";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 
 export interface NeonRemoteOptions {
@@ -106,8 +107,12 @@ export class NeonRemote extends RemoteBase {
     id?: string,
   ): Promise<RemoteOutcome<VersionedText>> {
     const url = cleanPath(this.full(path));
-    const got = await this.client.getFile(this.full(path));
-    if (!got.ok) return this.mapped(got.error, READ, { calledBy, url, id }) as RemoteOutcome<never>;
+    const got = await this.client.getFile(this.full(path), readLimit(path));
+    if (!got.ok) {
+      if (got.error.kind === "tooLarge")
+        return failure(new RemoteException(T.corruptedFile, { exception: got.error, calledBy, url, id }));
+      return this.mapped(got.error, READ, { calledBy, url, id }) as RemoteOutcome<never>;
+    }
     try {
       return success({ text: new TextDecoder("utf-8", { fatal: true }).decode(got.value.body), etag: got.value.etag });
     } catch (e) {
@@ -138,11 +143,11 @@ export class NeonRemote extends RemoteBase {
     return this.mapped(put.error, WRITE, { calledBy, url: cleanPath(this.full(path)) }) as RemoteOutcome<never>;
   }
 
-  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<boolean | void>> {
     const folder = this.full(path);
     const made = await this.client.makeCollection(folder.endsWith("/") ? folder : folder + "/");
     return made.ok
-      ? success(undefined)
+      ? success(true)
       : this.mapped(made.error, MKCOL, { calledBy, url: cleanPath(folder.endsWith("/") ? folder : folder + "/") });
   }
 

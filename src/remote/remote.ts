@@ -11,6 +11,7 @@ import {
   deleteRecord,
   exchangeRecords,
   fetchStoreFile,
+  markMadeAnew,
   pushRecord,
   pushStoreFile,
   putRecords,
@@ -29,6 +30,8 @@ import { PrintedSafely, scrubUrl } from "./scrub";
 import type { StoreFile } from "./store_file";
 
 export type JsonObject = Record<string, unknown>;
+
+const OK: RemoteOutcome<void> = success(undefined);
 
 /** The kinds of sync target, in the order the databases go through them. */
 export class RemoteImpl extends Enumeration {
@@ -125,6 +128,11 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
     condition: WriteCondition,
   ): Promise<RemoteOutcome<boolean>>;
 
+  /** The requests that go before a write of the file (none by default). */
+  protected async prepareFile(_path: string, _calledBy: string): Promise<RemoteOutcome<void>> {
+    return OK;
+  }
+
   /** As readFile, with the entity tag where the server gives one (none by default). */
   protected async readFileVersion(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<VersionedText>> {
     const text = await this.readFile(path, calledBy, id);
@@ -135,8 +143,8 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
   protected get userName(): string {
     return "";
   }
-  /** Creates a folder; one that exists already is a success. */
-  protected abstract makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>>;
+  /** Creates a folder; one that exists already is a success. True when it was made now. */
+  protected abstract makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<boolean | void>>;
   /** Whether a file exists: false only on a not-found answer. */
   protected abstract probeFile(path: string, calledBy: string): Promise<RemoteOutcome<boolean>>;
   /** Deletes a file; one that is already gone counts as deleted. */
@@ -207,6 +215,12 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
     return this.guarded(() => this.writeFileIf(path, text, calledBy, condition), calledBy);
   }
 
+  prepareWrite(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    const outside = this.outsideFolder(path, calledBy);
+    if (outside) return Promise.resolve(failure(outside));
+    return this.guarded(() => this.prepareFile(path, calledBy), calledBy);
+  }
+
   /** An imported record's id becomes a file name: "../" in it would write outside the folder. */
   private outsideFolder(path: string, calledBy: string, id?: string): RemoteException | undefined {
     if (!path.split("/").some((s) => s === "." || s === "..")) return undefined;
@@ -224,8 +238,14 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
     return this.guarded(() => this.writeFile(path, text, calledBy, id), calledBy, id);
   }
 
-  createFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
-    return this.guarded(() => this.makeFolder(path, calledBy), calledBy);
+  /** The folders this remote's requests made (rather than found). */
+  private readonly madeNow = new Set<string>();
+
+  async createFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    const made = await this.guarded(() => this.makeFolder(path, calledBy), calledBy);
+    if (!made.ok) return made;
+    if (made.value === true) this.madeNow.add(path);
+    return OK;
   }
 
   deleteFile(path: string, calledBy: string, id?: string): Promise<RemoteOutcome<void>> {
@@ -242,9 +262,13 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
 
   async initialize(): Promise<RemoteOutcome<void>> {
     const prefix = `${this.className}.initialize.`;
+    // a record folder or an index that had to be made means the folder is new to this device
+    const anew = new Set<string>();
     for (const folder of [...this.initialFolders(), TODOS_FOLDER, LISTS_FOLDER]) {
       const made = await this.createFolder(folder, prefix + folder);
       if (!made.ok) return made;
+      if (this.madeNow.has(TODOS_FOLDER) && folder === TODOS_FOLDER) anew.add(TODOS_STORE);
+      if (this.madeNow.has(LISTS_FOLDER) && folder === LISTS_FOLDER) anew.add(LISTS_STORE);
     }
     for (const name of [SETTINGS_FILE, TODOS_STORE, LISTS_STORE]) {
       // only a not-found answer counts as missing, and the seeding write never replaces a file
@@ -254,9 +278,11 @@ export abstract class RemoteBase extends PrintedSafely implements Remote, FileAc
       if (!exists.value) {
         const written = await this.pushFileIf(name, "", prefix + name, { ifNoneMatch: "*" });
         if (!written.ok) return written;
+        anew.add(name);
       }
     }
-    return success(undefined);
+    for (const index of [TODOS_STORE, LISTS_STORE]) if (anew.has(index)) markMadeAnew(this, index);
+    return OK;
   }
 
   async fetchAll(

@@ -91,3 +91,17 @@ export class RemoteException {
     );
   }
 }
+
+/** A file whose bytes are not UTF-8: the cause a read failure carries, so callers tell it from a broken connection. */
+export class UndecodableText extends Error {
+  override readonly name = "UndecodableText";
+}
+
+/** Reads a file's bytes as strict UTF-8, or throws UndecodableText. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch (e) {
+    throw new UndecodableText("The file is not UTF-8 text", { cause: e });
+  }
+}

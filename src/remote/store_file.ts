@@ -24,6 +24,8 @@ export class Store {
 
   /** None unless the line holds exactly four fields and the last three are dates. */
   static parse(line: string): Store | undefined {
+    const known = parsedLines.get(line);
+    if (known !== undefined) return known;
     const fields = line.split(";");
     if (fields.length !== 4) return undefined;
     const [id, c, l, s] = fields;
@@ -31,8 +33,14 @@ export class Store {
     const lastModified = readDate(l);
     const storedAt = readDate(s);
     if (!creationDate || !lastModified || !storedAt) return undefined;
-    return new Store(id, creationDate, lastModified, storedAt);
+    const entry = new Store(id, creationDate, lastModified, storedAt);
+    entry.line = line;
+    remember(line, entry);
+    return entry;
   }
+
+  /** The line this entry was read from: written back as it stood. */
+  private line: string | undefined;
 
   static fromTodo(todo: StoreSource, storedAt?: DateTime): Store {
     return new Store(todo.id, todo.creationDate, todo.lastModified, storedAt ?? DateTime.now());
@@ -43,6 +51,7 @@ export class Store {
   }
 
   toText(): string {
+    if (this.line !== undefined) return this.line;
     return [
       this.id,
       this.creationDate.toIso8601String(),
@@ -55,6 +64,16 @@ export class Store {
   equals(other: unknown): boolean {
     return other instanceof Store && other.id === this.id;
   }
+}
+
+// Entries are values: the same line always reads as the same entry. An index is read at every
+// push and exchange (and read back after each write), so its lines are kept once read.
+const MAX_PARSED_LINES = 50_000;
+const parsedLines = new Map<string, Store>();
+
+function remember(line: string, entry: Store): void {
+  if (parsedLines.size >= MAX_PARSED_LINES) parsedLines.delete(parsedLines.keys().next().value!);
+  parsedLines.set(line, entry);
 }
 
 export class StoreFile {

@@ -84,10 +84,10 @@ export class WebdavClient extends PrintedSafely {
   }
 
   /** OPTIONS, then GET (one redirect within the server followed); the body and its entity tag. */
-  async read(path: string): Promise<DavResult<{ body: Uint8Array; etag: string | undefined }>> {
+  async read(path: string, maxBytes?: number): Promise<DavResult<{ body: Uint8Array; etag: string | undefined }>> {
     const options = await this.send("OPTIONS", path, [200]);
     if (!options.ok) return options;
-    const got = await this.send("GET", path, [200], { redirects: 1 });
+    const got = await this.send("GET", path, [200], { redirects: 1, maxBodyBytes: maxBytes });
     if (!got.ok) return got;
     return { ok: true, value: { body: got.value.response.body, etag: got.value.response.headers["etag"] } };
   }
@@ -96,17 +96,16 @@ export class WebdavClient extends PrintedSafely {
    * OPTIONS, the file's folder (unless it lies in the base itself), then PUT. With a condition
    * the PUT carries If-Match or If-None-Match, and a 412 answer gives false.
    */
-  async write(path: string, bytes: Uint8Array, condition?: WriteCondition): Promise<DavResult<boolean>> {
-    const checked = await this.send("OPTIONS", path, [200]);
-    if (!checked.ok) return checked;
-    const folder = path
-      .split("/")
-      .filter((p) => p !== "")
-      .slice(0, -1)
-      .join("/");
-    if (folder !== "") {
-      const made = await this.createFolder(folder);
-      if (!made.ok) return made;
+  async write(
+    path: string,
+    bytes: Uint8Array,
+    condition?: WriteCondition,
+    /** OPTIONS and the folder were just made by `prepareWrite`. */
+    prepared = false,
+  ): Promise<DavResult<boolean>> {
+    if (!prepared) {
+      const ready = await this.prepareWrite(path);
+      if (!ready.ok) return ready;
     }
     const headers: Record<string, string> = {
       "content-length": String(bytes.byteLength),
@@ -119,18 +118,34 @@ export class WebdavClient extends PrintedSafely {
     return put.ok ? { ok: true, value: put.value.response.status !== 412 } : put;
   }
 
-  /** MKCOL; when a parent is missing (409), every level from the top. */
-  async createFolder(path: string): Promise<DavResult<void>> {
+  /** What goes before a PUT: OPTIONS, then the file's folder unless it lies in the base itself. */
+  async prepareWrite(path: string): Promise<DavResult<void>> {
+    const checked = await this.send("OPTIONS", path, [200]);
+    if (!checked.ok) return checked;
+    const folder = path
+      .split("/")
+      .filter((p) => p !== "")
+      .slice(0, -1)
+      .join("/");
+    if (folder !== "") {
+      const made = await this.createFolder(folder);
+      if (!made.ok) return made;
+    }
+    return { ok: true, value: undefined };
+  }
+
+  /** MKCOL; when a parent is missing (409), every level from the top. True when it was made now. */
+  async createFolder(path: string): Promise<DavResult<boolean>> {
     const all = levels(path);
-    if (all.length === 0) return { ok: true, value: undefined };
+    if (all.length === 0) return { ok: true, value: false };
     const first = await this.send("MKCOL", all[all.length - 1], [201, 405, 409]);
     if (!first.ok) return first;
-    if (first.value.response.status !== 409) return { ok: true, value: undefined };
+    if (first.value.response.status !== 409) return { ok: true, value: first.value.response.status === 201 };
     for (const level of all) {
       const made = await this.send("MKCOL", level, [201, 405]);
       if (!made.ok) return made;
     }
-    return { ok: true, value: undefined };
+    return { ok: true, value: true };
   }
 
   async properties(path: string): Promise<DavResult<string>> {

@@ -5,9 +5,13 @@ import type { RemoteOutcome, VersionedText, WriteCondition } from "./exchange";
 import type { TransportError } from "./http_client";
 import { filePath } from "./paths";
 import { RemoteBase } from "./remote";
-import { RemoteException, RemoteExceptionType } from "./remote_exception";
+import { readLimit } from "./limits";
+import { decodeUtf8, RemoteException, RemoteExceptionType } from "./remote_exception";
 import { scrub } from "./scrub";
 import { WebdavClient } from "./webdav_client";
+
+// A preparation stands for the write that follows it at once, not for a later one.
+const PREPARED_FOR_MS = 2000;
 
 export interface WebdavRemoteOptions {
   address: string;
@@ -62,6 +66,10 @@ export class WebdavRemote extends RemoteBase {
       case "connection":
         type = RemoteExceptionType.connectionError;
         break;
+      case "tooLarge":
+        // more than the app can use: a damaged file, for the repair to replace
+        type = RemoteExceptionType.corruptedFile;
+        break;
       default:
         type = RemoteExceptionType.unknownError;
     }
@@ -73,13 +81,10 @@ export class WebdavRemote extends RemoteBase {
     calledBy: string,
     id?: string,
   ): Promise<RemoteOutcome<VersionedText>> {
-    const read = await this.client.read(this.full(path));
+    const read = await this.client.read(this.full(path), readLimit(path));
     if (!read.ok) return failure(this.transportFailure(read.error, calledBy, path, id));
     try {
-      return success({
-        text: new TextDecoder("utf-8", { fatal: true }).decode(read.value.body),
-        etag: read.value.etag,
-      });
+      return success({ text: decodeUtf8(read.value.body), etag: read.value.etag });
     } catch (e) {
       return failure(new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy, url: path, id }));
     }
@@ -95,19 +100,36 @@ export class WebdavRemote extends RemoteBase {
     return written.ok ? success(undefined) : failure(this.transportFailure(written.error, calledBy, path, id));
   }
 
+  /** Files whose OPTIONS and folder were just made, by when: their next write is the PUT alone. */
+  private readonly prepared = new Map<string, number>();
+
+  protected override async prepareFile(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+    const ready = await this.client.prepareWrite(this.full(path));
+    if (!ready.ok) return failure(this.transportFailure(ready.error, calledBy, path));
+    this.prepared.set(path, Date.now());
+    return success(undefined);
+  }
+
+  private takePrepared(path: string): boolean {
+    const at = this.prepared.get(path);
+    this.prepared.delete(path);
+    return at !== undefined && Date.now() - at < PREPARED_FOR_MS;
+  }
+
   protected async writeFileIf(
     path: string,
     text: string,
     calledBy: string,
     condition: WriteCondition,
   ): Promise<RemoteOutcome<boolean>> {
-    const written = await this.client.write(this.full(path), new TextEncoder().encode(text), condition);
+    const bytes = new TextEncoder().encode(text);
+    const written = await this.client.write(this.full(path), bytes, condition, this.takePrepared(path));
     return written.ok ? success(written.value) : failure(this.transportFailure(written.error, calledBy, path));
   }
 
-  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<void>> {
+  protected async makeFolder(path: string, calledBy: string): Promise<RemoteOutcome<boolean>> {
     const made = await this.client.createFolder(this.full(path));
-    return made.ok ? success(undefined) : failure(this.transportFailure(made.error, calledBy, path));
+    return made.ok ? success(made.value) : failure(this.transportFailure(made.error, calledBy, path));
   }
 
   /** Missing only on a 404: a refusal, a server in maintenance or no answer is a failure. */

@@ -15,6 +15,7 @@ import type { TodoList } from "../data/todo_list";
 import { decodeTodoListsToml, decodeTodosToml, todoListsToToml, todosToToml } from "../data/converters/toml/index";
 import { joinPath, type FilesService } from "../platform/files/index";
 import { HttpClient, parseServerAddress, type TransportError } from "../remote/http_client";
+import { scrubHeaders, scrubUrl } from "../remote/scrub";
 import { timedOutConnectionStore } from "../remote/time_out";
 import type { MalformedData } from "../types/malformed_data";
 import { failure, success, type Maybe, type Outcome } from "../types/outcome";
@@ -141,6 +142,19 @@ function statusFailure(status: number, headers: Record<string, string>): SyncErr
   return SyncError.unknownError;
 }
 
+/** A client for one file's address, with the login (Basic or Digest, as the server asks). */
+function fileClient(address: string, user: string, password: string): HttpClient | undefined {
+  const origin = parseServerAddress(address);
+  return origin
+    ? new HttpClient({
+        origin,
+        credentials: { kind: "negotiate", user, password },
+        headersTimeoutMs: 8000,
+        bodyTimeoutMs: 8000,
+      })
+    : undefined;
+}
+
 /** One file at an address, read and written with the login (Basic or Digest, as the server asks). */
 export function serverFile(
   typeName: string,
@@ -150,15 +164,7 @@ export function serverFile(
   /** Made one after another when the server says the file's folder is missing. */
   folders: readonly string[] = [],
 ): FileAccess {
-  const origin = parseServerAddress(address);
-  const client = origin
-    ? new HttpClient({
-        origin,
-        credentials: { kind: "negotiate", user, password },
-        headersTimeoutMs: 8000,
-        bodyTimeoutMs: 8000,
-      })
-    : undefined;
+  const client = fileClient(address, user, password);
   return {
     async read() {
       if (!client) return failure(SyncError.unknownError);
@@ -185,6 +191,85 @@ export function serverFile(
       // a locked file keeps the older copy; the next run writes again
       if (status < 300 || status === 423) return success(undefined);
       return failure(statusFailure(status, headers));
+    },
+  };
+}
+
+/** How the WebDAV back-ends log and count: their tag, and whether time-outs are counted. */
+interface WebdavSide {
+  readonly tag: string;
+  readonly baseUrl: string;
+  readonly countsTimeOuts: boolean;
+}
+
+async function webdavTransportFailure(
+  typeName: string,
+  side: WebdavSide,
+  error: TransportError,
+  step: string,
+): Promise<SyncError> {
+  await logger.log(LogLevel.error, {
+    message: `Tried ${step} ${scrubUrl(side.baseUrl)}, but failed`,
+    error,
+    stackTrace: error,
+    tag: side.tag,
+  });
+  return side.countsTimeOuts && error.isTimeout ? countSyncTimeOut(typeName) : SyncError.noInternetConnection;
+}
+
+/** The WebDAV back-ends' status table; undefined for a success. */
+async function webdavStatusFailure(
+  side: WebdavSide,
+  status: number,
+  headers: Record<string, string>,
+): Promise<SyncError | undefined> {
+  if (status === 200 || status === 201 || status === 204) return undefined;
+  const log = (message: string) => logger.log(LogLevel.info, { message, more: scrubHeaders(headers), tag: side.tag });
+  switch (status) {
+    case 401:
+      await log("User specified wrong user or password.");
+      return SyncError.wrongUserOrPassword;
+    case 403:
+      await log("User does not have permission for this action.");
+      return SyncError.wrongUserOrPassword;
+    case 404:
+      await log(`Couldn't find resource ${scrubUrl(side.baseUrl)}`);
+      return SyncError.doesNotExist;
+    case 503:
+      return SyncError.unavailable;
+    default:
+      await log(`Could not match status code ${status}.`);
+      return SyncError.unknownError;
+  }
+}
+
+/** The file of a WebDAV back-end: GET and PUT at the address, failures and log entries by its table. */
+export function webdavFile(
+  typeName: string,
+  side: WebdavSide,
+  address: string,
+  user: string,
+  password: string,
+): FileAccess {
+  const client = fileClient(address, user, password);
+  return {
+    async read() {
+      if (!client) return failure(SyncError.unknownError);
+      const r = await client.send("GET", address);
+      if (!r.ok) return failure(await webdavTransportFailure(typeName, side, r.error, "fetching"));
+      const { status, headers, body } = r.response;
+      const failed = await webdavStatusFailure(side, status, headers);
+      // a missing file is one not set up yet: the run writes the device's records
+      if (failed === SyncError.doesNotExist) return success(undefined);
+      if (failed !== undefined) return failure(failed);
+      return success(new TextDecoder().decode(body));
+    },
+    async write(text) {
+      if (!client) return failure(SyncError.unknownError);
+      const r = await client.send("PUT", address, { body: new TextEncoder().encode(text) });
+      if (!r.ok) return failure(await webdavTransportFailure(typeName, side, r.error, "storing"));
+      const failed = await webdavStatusFailure(side, r.response.status, r.response.headers);
+      return failed === undefined ? success(undefined) : failure(failed);
     },
   };
 }
@@ -237,14 +322,26 @@ export const legacyBackEnds = {
   webdavSync: (c: LegacyCredentials) =>
     new FileSync<Todo>(
       "WebDAVSync",
-      serverFile("WebDAVSync", joinAddress(c.baseUrl, TODOS_FILE), c.user, c.password),
+      webdavFile(
+        "WebDAVSync",
+        { tag: "WebDAVSync", baseUrl: c.baseUrl, countsTimeOuts: true },
+        joinAddress(c.baseUrl, TODOS_FILE),
+        c.user,
+        c.password,
+      ),
       todoFormat,
       true,
     ),
   todoListWebdavSync: (c: LegacyCredentials) =>
     new FileSync<TodoList>(
       "TodoListWebDAVSync",
-      serverFile("TodoListWebDAVSync", joinAddress(c.baseUrl, LISTS_FILE), c.user, c.password),
+      webdavFile(
+        "TodoListWebDAVSync",
+        { tag: "WebDAVSyncList", baseUrl: c.baseUrl, countsTimeOuts: false },
+        joinAddress(c.baseUrl, LISTS_FILE),
+        c.user,
+        c.password,
+      ),
       listFormat,
       true,
     ),

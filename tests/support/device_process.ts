@@ -3,6 +3,8 @@
 // each message is a command, each reply its result.
 import { DateTime } from "../../src/types/date_time";
 import { Todo } from "../../src/data/todo";
+import { TodoList } from "../../src/data/todo_list";
+import { YarvIcon } from "../../src/data/yarv_icon";
 import { installNodePlatform } from "../../src/platform/node";
 import { WebdavRemote } from "../../src/remote/webdav_remote";
 import { TestDevice } from "./test_device";
@@ -17,7 +19,16 @@ export type DeviceCommand =
   /** Syncs todos and lists; `at` (milliseconds since the epoch) waits for that moment first. */
   | { op: "sync"; at?: number }
   | { op: "titles" }
+  /** The todos as [id, title] pairs. */
+  | { op: "records" }
+  | { op: "createList"; name: string }
+  | { op: "deleteList"; id: string }
+  | { op: "listNames" }
+  /** Syncs as `sync` does, and answers each kind's failure ("type id") or null instead of throwing. */
+  | { op: "trySync" }
   | { op: "close" };
+
+const icon = new YarvIcon({ codePoint: 0xe0b0, fontFamily: "MaterialIcons", matchTextDirection: false });
 
 export type DeviceReply = { ok: true; value?: unknown } | { ok: false; error: string };
 
@@ -75,6 +86,27 @@ async function main(setUp: DeviceSetUp): Promise<void> {
         return undefined;
       case "titles":
         return [...device.todos.values()].map((t) => t.title).sort();
+      case "records":
+        return [...device.todos.values()].map((t) => [t.id, t.title]);
+      case "createList": {
+        const l = new TodoList({ name: c.name, yarvIcon: icon, selectedYarvIcon: icon });
+        await device.lists.storeTodoList(l);
+        await device.lists.whenIdle();
+        return l.id;
+      }
+      case "deleteList":
+        await device.lists.deleteTodoList(c.id);
+        await device.lists.whenIdle();
+        await device.todos.whenIdle();
+        return undefined;
+      case "listNames":
+        return [...device.lists.values()].map((l) => l.name).sort();
+      case "trySync": {
+        const [t, l] = await Promise.all([device.todos.syncWithRemotes(), device.lists.syncWithRemotes()]);
+        const text = (o: typeof t) =>
+          o.ok ? null : `${o.error.exception.type.name} ${o.error.exception.id ?? o.error.exception.url ?? ""}`;
+        return [text(t), text(l)];
+      }
       case "close":
         await device.close();
         setImmediate(() => process.exit(0));

@@ -87,6 +87,16 @@ export async function fetchSend(
       return fail(e);
     }
     arm(request.bodyTimeoutMs, "receiveTimeout");
+    const limit = request.maxBodyBytes;
+    const tooLarge = (): HttpResult => {
+      controller.abort();
+      return {
+        ok: false,
+        failure: new HttpFailure("tooLarge", `The answer is larger than ${limit} bytes`, request.url),
+      };
+    };
+    // a declared length over the limit is refused before any of the body is read
+    if (limit !== undefined && Number(response.headers.get("content-length") ?? 0) > limit) return tooLarge();
     const chunks: Uint8Array[] = [];
     let length = 0;
     try {
@@ -95,8 +105,12 @@ export async function fetchSend(
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           length += value.byteLength;
+          if (limit !== undefined && length > limit) {
+            await reader.cancel().catch(() => undefined);
+            return tooLarge();
+          }
+          chunks.push(value);
           arm(request.bodyTimeoutMs, "receiveTimeout");
         }
       }

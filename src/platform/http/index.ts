@@ -13,6 +13,8 @@ export interface HttpRequest {
   headersTimeoutMs?: number;
   /** Time allowed between two pieces of the answer's body. */
   bodyTimeoutMs?: number;
+  /** The largest answer body the caller can use; a longer one fails as `tooLarge` unread. */
+  maxBodyBytes?: number;
   signal?: AbortSignal;
 }
 
@@ -24,7 +26,7 @@ export interface HttpResponse {
 }
 
 export type HttpFailureKind =
-  "connectTimeout" | "receiveTimeout" | "certificate" | "connection" | "cancelled" | "other";
+  "connectTimeout" | "receiveTimeout" | "certificate" | "connection" | "cancelled" | "tooLarge" | "other";
 
 export class HttpFailure extends Error {
   constructor(
