@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import * as brandSet from "simple-icons";
+import { brandPaths } from "./link_brand_paths";
 import { circle8Path } from "./nextcloud_avatar_path";
 import { copyableAddress, isFediversePath, linkIcon } from "./link_icons";
 
@@ -39,6 +41,11 @@ describe("link icons", () => {
     ["/users/ada/followers", false],
   ])("fediverse path %s: %s", (path, expected) => {
     expect(isFediversePath(path)).toBe(expected);
+  });
+
+  it("draws each brand with the set's own mark", () => {
+    const bySlug = new Map(Object.values(brandSet).map((icon) => [icon.slug, icon.path]));
+    for (const [slug, path] of Object.entries(brandPaths)) expect(path, slug).toBe(bySlug.get(slug));
   });
 
   it("copies mail and phone addresses without their scheme", () => {
