@@ -14,6 +14,7 @@ import { setPendingLaunchNotification } from "./pages/quonda.d/launch_notificati
 import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
 import { isOpenElsewhere } from "./pages/quonda.d/open_elsewhere";
 import { Quonda } from "./pages/quonda";
+import { startLoadingFirstPage } from "./pages/router";
 import { installBrowserPlatform } from "./platform/browser";
 import { filesServiceKey } from "./platform/files/index";
 import { networkStatusKey } from "./platform/network/index";
@@ -92,6 +93,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
     const settings = new Settings();
     await settings.initialize();
     setPrivateSettings();
+    startLoadingFirstPage(settings);
     // Device facts (among them whether system colours exist).
     await SystemInfo.instance.init();
     // The log; from here on every part may log.
