@@ -2,9 +2,15 @@ import { describe, expect, it } from "vitest";
 import * as brandSet from "simple-icons";
 import { brandPaths } from "./link_brand_paths";
 import { circle8Path } from "./nextcloud_avatar_path";
-import { copyableAddress, isFediversePath, linkIcon } from "./link_icons";
+import { copyableAddress, isFediversePath, linkIcon, loadBrandMarks } from "./link_icons";
 
 describe("link icons", () => {
+  it("shows the plain link mark for a brand until the marks have loaded", async () => {
+    expect(linkIcon("web", "https://github.com/quonda").name).toBe("link");
+    await loadBrandMarks();
+    expect(linkIcon("web", "https://github.com/quonda").name).toBe("github");
+  });
+
   it.each([
     ["tel", "tel:+49301234", "phone"],
     ["mail", "mailto:ada@example.org", "mail"],
@@ -19,7 +25,8 @@ describe("link icons", () => {
     ["web", "https://example.org/about/us", "link"],
     ["web", "https://example.org/", "link"],
     ["web", "example.org/no-scheme", "link"],
-  ] as const)("%s %s shows %s", (kind, address, icon) => {
+  ] as const)("%s %s shows %s", async (kind, address, icon) => {
+    await loadBrandMarks();
     expect(linkIcon(kind, address).name).toBe(icon);
   });
 

@@ -4,7 +4,6 @@
 
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { mdiMagnify } from "@mdi/js";
 import type { Todo } from "../../data/todo";
 import type { TodoList } from "../../data/todo_list";
@@ -47,6 +46,7 @@ import {
   TodoViewMenuDestination as D,
   windowBreakpointOf,
 } from "./todo_view_shortcuts";
+import { LazyTooltip as Tooltip } from "../../widgets/lazy_tooltip";
 
 // the search (with its fuzzy matcher) and the list picker load when first used
 const TodoSearch = lazyView(() => import("./todo_search").then((m) => m.TodoSearch));

@@ -2,7 +2,6 @@
 
 import { Suspense, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import {
   mdiCalendarPlus,
   mdiDotsVertical,
@@ -18,6 +17,7 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { lazyView } from "../../widgets/lazy_view";
 import { selectionBarLayout, TodoViewMenuDestination as D, type WindowBreakpoint } from "./todo_view_shortcuts";
+import { LazyTooltip as Tooltip } from "../../widgets/lazy_tooltip";
 
 // the menu itself (with the toolkit's popover) loads when the button is first approached
 const TodoViewMenuPopup = lazyView(() => import("./todo_view_menu_popup").then((m) => m.TodoViewMenuPopup));
