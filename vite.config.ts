@@ -124,8 +124,51 @@ function precompress(): Plugin {
   };
 }
 
+// Each icon of the community set as a module of its own, so that a chunk carries the icons its
+// own views draw: imported from the set's one module, every icon shared by two chunks would land
+// in one common chunk that the first page loads whole.
+function iconModules(): Plugin {
+  const prefix = "\0mdi-icon:";
+  let paths: Map<string, string> | undefined;
+  const pathOf = async (name: string) => {
+    if (!paths) {
+      const set = await readFile(resolve(import.meta.dirname, "node_modules/@mdi/js/mdi.js"), "utf8");
+      paths = new Map([...set.matchAll(/^export var (mdi\w+) = "([^"]*)";$/gm)].map((m) => [m[1], m[2]]));
+    }
+    return paths.get(name);
+  };
+  return {
+    name: "quonda-icon-modules",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('"@mdi/js"')) return null;
+      const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*"@mdi\/js";/g, (whole, names: string) => {
+        const imports = names
+          .split(",")
+          .map((n) => n.trim())
+          .filter((n) => n !== "")
+          .map((n) => `import { ${n} } from "${prefix}${n}";`);
+        // the same number of lines, so the source map of the rest stays right
+        return imports.join(" ") + "\n".repeat(whole.split("\n").length - 1);
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const path = await pathOf(name);
+      if (path === undefined) throw new Error(`The icon set has no ${name}`);
+      return `export const ${name} = ${JSON.stringify(path)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa, ossLicenses(import.meta.dirname), precompress()],
+  plugins: [iconModules(), react(), pwa, ossLicenses(import.meta.dirname), precompress()],
   build: {
     target: "es2022",
     sourcemap: true,

@@ -13,6 +13,7 @@ import type { ViewBenchResult } from "./pages/todo_view_bench_page";
 
 const SIZES = [100, 1_000, 10_000];
 const RUNS = 3;
+const FIRST_PAGE_TARGET_KB = 170;
 
 async function measure(context: BrowserContext, base: string, n: number): Promise<ViewBenchResult> {
   const page = await context.newPage();
@@ -100,9 +101,11 @@ try {
     }
     const scripts = await firstPageScripts(context, appServer.base, appDist);
     const total = scripts.reduce((sum, s) => sum + s.gz, 0);
+    const within = total / 1024 <= FIRST_PAGE_TARGET_KB;
     console.log(
-      `\nFirst page JavaScript: ${(total / 1024).toFixed(1)} KB gzip in ${scripts.length} files (budget 250 KB)`,
+      `\nFirst page JavaScript: ${(total / 1024).toFixed(1)} KB gzip in ${scripts.length} files (target ${FIRST_PAGE_TARGET_KB} KB${within ? "" : ", OVER THE TARGET"})`,
     );
+    if (!within) process.exitCode = 1;
     for (const s of scripts) console.log(`  ${(s.gz / 1024).toFixed(1).padStart(7)} KB  ${s.u}`);
   } finally {
     await context.close();

@@ -14,12 +14,12 @@ import { setPendingLaunchNotification } from "./pages/quonda.d/launch_notificati
 import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
 import { isOpenElsewhere } from "./pages/quonda.d/open_elsewhere";
 import { Quonda } from "./pages/quonda";
+import { startLoadingFirstPage } from "./pages/router";
 import { installBrowserPlatform } from "./platform/browser";
 import { filesServiceKey } from "./platform/files/index";
 import { networkStatusKey } from "./platform/network/index";
-import { buildLegacySync } from "./sync/back_ends";
+import { lazyLegacySync } from "./sync/lazy_legacy";
 import { provideLegacySync } from "./sync/legacy";
-import { secureStorageDbProvider } from "./state/secure_storage";
 import { isProvided, platformService } from "./platform/index";
 import { notificationServiceKey } from "./platform/notifications/index";
 import { notifyPlugin, onDidReceiveNotification, OpenTodoNotification } from "./state/notifications";
@@ -93,15 +93,23 @@ export async function main(options: StartOptions = {}): Promise<void> {
     const settings = new Settings();
     await settings.initialize();
     setPrivateSettings();
+    startLoadingFirstPage(settings);
     // Device facts (among them whether system colours exist).
     await SystemInfo.instance.init();
     // The log; from here on every part may log.
     logger = await Logger.create();
-    // The older single-file sync, for devices that have not moved to the remote folders yet.
+    // The older single-file sync, for devices that have not moved to the remote folders yet;
+    // its code loads with its first run.
     provideLegacySync(
-      buildLegacySync(secureStorageDbProvider(), platformService(filesServiceKey), () =>
-        platformService(networkStatusKey).isOnline(),
-      ),
+      lazyLegacySync(async () => {
+        const [{ buildLegacySync }, { secureStorageDbProvider }] = await Promise.all([
+          import("./sync/back_ends"),
+          import("./state/secure_storage"),
+        ]);
+        return buildLegacySync(secureStorageDbProvider(), platformService(filesServiceKey), () =>
+          platformService(networkStatusKey).isOnline(),
+        );
+      }),
     );
     // The chosen pairing's font files start loading now, so the first page rarely shows a fallback
     // face (read only now: reading a preference may log).

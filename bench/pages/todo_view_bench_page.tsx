@@ -5,7 +5,6 @@ import { createRoot } from "react-dom/client";
 import { Logger } from "../../src/classes/logger";
 import { SystemInfo } from "../../src/classes/system_info";
 import { registerAdapters } from "../../src/data/adapters";
-import { DateTime } from "../../src/types/date_time";
 import { Todo } from "../../src/data/todo";
 import { loadLanguage, rootLanguage } from "../../src/pages/quonda.d/language_loading";
 import { Quonda } from "../../src/pages/quonda";
@@ -14,8 +13,8 @@ import { Settings } from "../../src/state/settings";
 import { todoDatabaseProvider } from "../../src/state/todo_db";
 import { todoListDatabaseProvider } from "../../src/state/todo_list_db";
 import { Yarv, boxKindOf } from "../../src/store/yarv";
-import { TimeOfDay } from "../../src/types/time_of_day";
 import { SettingsProvider } from "../../src/widgets/settings_scope";
+import { todosOf } from "./bench_todos";
 
 export interface ViewBenchResult {
   readonly n: number;
@@ -28,24 +27,6 @@ export interface ViewBenchResult {
 }
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-
-// A mix of every group: dates around today, some starred, some completed, some with text.
-function todosOf(n: number): Todo[] {
-  const now = DateTime.now();
-  return Array.from({ length: n }, (_, i) => {
-    const created = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch - n + i);
-    const day = i % 5 === 0 ? undefined : (i % 41) - 20;
-    return new Todo({
-      title: `Todo number ${i}`,
-      description: i % 3 === 0 ? `Notes for todo ${i}, long enough to need a line of its own` : undefined,
-      creationDate: created,
-      lastModified: created,
-      relevantDate: day === undefined ? undefined : DateTime.local(now.year, now.month, now.day + day),
-      relevantTime: i % 7 === 0 ? new TimeOfDay(9, 30) : undefined,
-      isImportant: i % 11 === 0,
-    });
-  });
-}
 
 async function run(n: number): Promise<ViewBenchResult> {
   installBrowserPlatform();

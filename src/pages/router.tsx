@@ -31,8 +31,10 @@ function appUpdates(): AppUpdates | undefined {
   return isProvided(appUpdatesKey) ? platformService(appUpdatesKey) : undefined;
 }
 
-const TodoView = page(() => import("./todo_view").then((m) => m.TodoView));
-const IntroductionView = page(() => import("./introduction_view").then((m) => m.IntroductionView));
+const loadTodoView = () => import("./todo_view");
+const loadIntroductionView = () => import("./introduction_view");
+const TodoView = page(() => loadTodoView().then((m) => m.TodoView));
+const IntroductionView = page(() => loadIntroductionView().then((m) => m.IntroductionView));
 const TodoDetailsView = page(() => import("./todo_detail_view").then((m) => m.TodoDetailsView));
 const SettingsView = page(() => import("./settings_view").then((m) => m.SettingsView));
 const SettingsViewExpanded = page(() => import("./settings_view_expanded").then((m) => m.SettingsViewExpanded));
@@ -103,6 +105,20 @@ export const routes: readonly RouteObject[] = [
     return update === undefined ? <Navigate to="/" replace /> : <UpdateView update={update} />;
   }),
 ];
+
+/**
+ * Starts loading the page the app opens on (the introduction on a first start, else the main
+ * screen), so that its code arrives while start-up still prepares the store and the log.
+ */
+export function startLoadingFirstPage(settings: Settings): void {
+  const first = !settings.miscellaneous.hadIntroduction.value
+    ? loadIntroductionView
+    : window.location.pathname === "/"
+      ? loadTodoView
+      : undefined;
+  // a failure shows when the page itself loads
+  void first?.().catch(() => undefined);
+}
 
 /**
  * The router: the seven routes, the introduction first until it has been seen (read once,

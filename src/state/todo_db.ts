@@ -31,7 +31,7 @@ import {
 } from "./notifications";
 import type { RecentlyDeletedDatabase } from "./recently_deleted_db";
 import { recentlyDeletedProvider } from "./recently_deleted_db";
-import { secureStorageDbProvider } from "./secure_storage";
+import { storedCredentials } from "./stored_credentials";
 
 /** The longest key a box takes, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 255;
@@ -206,7 +206,7 @@ let todoDatabase: TodoDatabase | undefined;
 
 /** The one TodoDatabase, made (not loaded) at its first read. */
 export function todoDatabaseProvider(
-  credentials: () => RemoteCredentials = secureStorageDbProvider,
+  credentials: () => RemoteCredentials = storedCredentials,
   options: DatabaseOptions = {},
 ): TodoDatabase {
   todoDatabase ??= new TodoDatabase(credentials(), recentlyDeletedProvider(), options);

@@ -16,7 +16,7 @@ import {
   type LegacyBackEnds,
 } from "./database";
 import { recentlyDeletedProvider, type RecentlyDeletedDatabase } from "./recently_deleted_db";
-import { secureStorageDbProvider } from "./secure_storage";
+import { storedCredentials } from "./stored_credentials";
 
 export class TodoListDatabase extends DatabaseWithId<TodoList> {
   protected readonly boxName = "lists";
@@ -95,7 +95,7 @@ let todoListDatabase: TodoListDatabase | undefined;
 
 /** The one TodoListDatabase, made at its first read, which also starts its load. */
 export function todoListDatabaseProvider(
-  credentials: () => RemoteCredentials = secureStorageDbProvider,
+  credentials: () => RemoteCredentials = storedCredentials,
   options: DatabaseOptions = {},
 ): TodoListDatabase {
   if (todoListDatabase === undefined) {

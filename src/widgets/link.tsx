@@ -1,5 +1,5 @@
 // Tappable web, mail and phone addresses; a long press copies the bare address.
-import { useCallback, type CSSProperties } from "react";
+import { useCallback, useEffect, useReducer, type CSSProperties } from "react";
 import { isProvided, platformService } from "../platform/index";
 import { clipboardKey, hapticsKey } from "../platform/links/index";
 import { launchLink, launchTarget, type UrlLaunchException } from "../util/launch";
@@ -8,7 +8,7 @@ import { useStrings } from "./strings_scope";
 import { useScheme } from "./scheme";
 import { showSnackBar } from "./snack_bar";
 import { SvgIcon } from "./svg_icon";
-import { copyableAddress, linkIcon, type LinkKind } from "./link_icons";
+import { brandMarksLoaded, copyableAddress, linkIcon, loadBrandMarks, type LinkKind } from "./link_icons";
 import { useInAppBrowser } from "./preferences_bridge";
 import { FadingText } from "./text_style";
 import { useLongPress } from "./long_press";
@@ -29,6 +29,19 @@ export interface LinkProps {
   readonly interactive?: boolean;
 }
 
+/** Draws again once the brand marks are there, for a web link shown before they loaded. */
+function useBrandMarks(wanted: boolean): void {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!wanted || brandMarksLoaded()) return;
+    let live = true;
+    void loadBrandMarks().then(() => live && brandMarksLoaded() && loaded());
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+}
+
 function LinkView({
   kind,
   address,
@@ -44,6 +57,7 @@ function LinkView({
 
   const color = interactive ? s.primary : `color-mix(in srgb, ${s.primary} 82%, ${s.onSurfaceVariant})`;
   const fontSize = style?.fontSize ?? "inherit";
+  useBrandMarks(kind === "web" && showIcon);
   const icon = linkIcon(kind, address);
 
   const copy = () => {

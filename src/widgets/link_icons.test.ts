@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
+import * as brandSet from "simple-icons";
+import { brandPaths } from "./link_brand_paths";
 import { circle8Path } from "./nextcloud_avatar_path";
-import { copyableAddress, isFediversePath, linkIcon } from "./link_icons";
+import { copyableAddress, isFediversePath, linkIcon, loadBrandMarks } from "./link_icons";
 
 describe("link icons", () => {
+  it("shows the plain link mark for a brand until the marks have loaded", async () => {
+    expect(linkIcon("web", "https://github.com/quonda").name).toBe("link");
+    await loadBrandMarks();
+    expect(linkIcon("web", "https://github.com/quonda").name).toBe("github");
+  });
+
   it.each([
     ["tel", "tel:+49301234", "phone"],
     ["mail", "mailto:ada@example.org", "mail"],
@@ -17,7 +25,8 @@ describe("link icons", () => {
     ["web", "https://example.org/about/us", "link"],
     ["web", "https://example.org/", "link"],
     ["web", "example.org/no-scheme", "link"],
-  ] as const)("%s %s shows %s", (kind, address, icon) => {
+  ] as const)("%s %s shows %s", async (kind, address, icon) => {
+    await loadBrandMarks();
     expect(linkIcon(kind, address).name).toBe(icon);
   });
 
@@ -39,6 +48,11 @@ describe("link icons", () => {
     ["/users/ada/followers", false],
   ])("fediverse path %s: %s", (path, expected) => {
     expect(isFediversePath(path)).toBe(expected);
+  });
+
+  it("draws each brand with the set's own mark", () => {
+    const bySlug = new Map(Object.values(brandSet).map((icon) => [icon.slug, icon.path]));
+    for (const [slug, path] of Object.entries(brandPaths)) expect(path, slug).toBe(bySlug.get(slug));
   });
 
   it("copies mail and phone addresses without their scheme", () => {

@@ -1,46 +1,49 @@
 // Which icon a link shows: a brand by its host, the fediverse by its path form, else a plain link.
 import { mdiEmailOutline, mdiLink, mdiPhone } from "@mdi/js";
-import {
-  siCodeberg,
-  siDiscord,
-  siDropbox,
-  siFacebook,
-  siGithub,
-  siGitlab,
-  siGoogledrive,
-  siInstagram,
-  siMastodon,
-  siReddit,
-  siSnapchat,
-  siSpotify,
-  siTiktok,
-  siTwitch,
-  siWhatsapp,
-  siX,
-  siYoutube,
-} from "simple-icons";
+import type { brandPaths as BrandPaths } from "./link_brand_paths";
 
 export type LinkKind = "web" | "mail" | "tel";
 
+// The brand marks load with the first web link shown; until then a web link shows the plain link mark.
+let brands: { table: ReturnType<typeof brandTableOf>; mastodon: string } | undefined;
+let loadingBrands: Promise<void> | undefined;
+
 /** First fragment found anywhere in the host wins; the order is part of the rule. */
-const brandTable: readonly { readonly fragments: readonly string[]; readonly path: string; readonly name: string }[] = [
-  { fragments: ["twitter.com"], path: siX.path, name: "twitter" },
-  { fragments: ["instagram.com"], path: siInstagram.path, name: "instagram" },
-  { fragments: ["whatsapp.com"], path: siWhatsapp.path, name: "whatsapp" },
-  { fragments: ["facebook.com"], path: siFacebook.path, name: "facebook" },
-  { fragments: ["youtube.com", "youtu.be"], path: siYoutube.path, name: "youtube" },
-  { fragments: ["twitch.tv"], path: siTwitch.path, name: "twitch" },
-  { fragments: ["spotify.com"], path: siSpotify.path, name: "spotify" },
-  { fragments: ["snapchat.com"], path: siSnapchat.path, name: "snapchat" },
-  { fragments: ["dropbox.com"], path: siDropbox.path, name: "dropbox" },
-  { fragments: ["drive.google.com", "docs.google.com"], path: siGoogledrive.path, name: "googledrive" },
-  { fragments: ["discord.com", "discord.gg"], path: siDiscord.path, name: "discord" },
-  { fragments: ["tiktok.com", "douyin.com"], path: siTiktok.path, name: "tiktok" },
-  { fragments: ["github.com"], path: siGithub.path, name: "github" },
-  { fragments: ["gitlab.com"], path: siGitlab.path, name: "gitlab" },
-  { fragments: ["codeberg.org"], path: siCodeberg.path, name: "codeberg" },
-  { fragments: ["reddit.com"], path: siReddit.path, name: "reddit" },
-];
+function brandTableOf(
+  brandPaths: typeof BrandPaths,
+): readonly { readonly fragments: readonly string[]; readonly path: string; readonly name: string }[] {
+  return [
+    { fragments: ["twitter.com"], path: brandPaths.x, name: "twitter" },
+    { fragments: ["instagram.com"], path: brandPaths.instagram, name: "instagram" },
+    { fragments: ["whatsapp.com"], path: brandPaths.whatsapp, name: "whatsapp" },
+    { fragments: ["facebook.com"], path: brandPaths.facebook, name: "facebook" },
+    { fragments: ["youtube.com", "youtu.be"], path: brandPaths.youtube, name: "youtube" },
+    { fragments: ["twitch.tv"], path: brandPaths.twitch, name: "twitch" },
+    { fragments: ["spotify.com"], path: brandPaths.spotify, name: "spotify" },
+    { fragments: ["snapchat.com"], path: brandPaths.snapchat, name: "snapchat" },
+    { fragments: ["dropbox.com"], path: brandPaths.dropbox, name: "dropbox" },
+    { fragments: ["drive.google.com", "docs.google.com"], path: brandPaths.googledrive, name: "googledrive" },
+    { fragments: ["discord.com", "discord.gg"], path: brandPaths.discord, name: "discord" },
+    { fragments: ["tiktok.com", "douyin.com"], path: brandPaths.tiktok, name: "tiktok" },
+    { fragments: ["github.com"], path: brandPaths.github, name: "github" },
+    { fragments: ["gitlab.com"], path: brandPaths.gitlab, name: "gitlab" },
+    { fragments: ["codeberg.org"], path: brandPaths.codeberg, name: "codeberg" },
+    { fragments: ["reddit.com"], path: brandPaths.reddit, name: "reddit" },
+  ];
+}
+
+/** Loads the brand marks (once, unless loading failed); `linkIcon` draws them from then on. */
+export function loadBrandMarks(): Promise<void> {
+  loadingBrands ??= import("./link_brand_paths").then(
+    ({ brandPaths }) => void (brands = { table: brandTableOf(brandPaths), mastodon: brandPaths.mastodon }),
+    () => void (loadingBrands = undefined),
+  );
+  return loadingBrands;
+}
+
+export function brandMarksLoaded(): boolean {
+  return brands !== undefined;
+}
 
 const fediversePaths: readonly RegExp[] = [
   /^\/@[^/]+$/,
@@ -73,9 +76,9 @@ export function linkIcon(kind: LinkKind, address: string): { name: string; path:
     return { name: "link", path: mdiLink };
   }
   const host = url.hostname;
-  const brand = brandTable.find((b) => b.fragments.some((f) => host.includes(f)));
+  const brand = brands?.table.find((b) => b.fragments.some((f) => host.includes(f)));
   if (brand) return { name: brand.name, path: brand.path };
-  if (isFediversePath(url.pathname)) return { name: "mastodon", path: siMastodon.path };
+  if (brands && isFediversePath(url.pathname)) return { name: "mastodon", path: brands.mastodon };
   return { name: "link", path: mdiLink };
 }
 

@@ -1,7 +1,6 @@
 // The star toggle of todos, with a burst of dots when a star turns on.
 import { useEffect, useRef, useState } from "react";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { mdiStar, mdiStarOutline } from "@mdi/js";
 import { isProvided, platformService } from "../platform/index";
 import { hapticsKey } from "../platform/links/index";
@@ -10,6 +9,7 @@ import { useStrings } from "./strings_scope";
 import { useScheme } from "./scheme";
 import { useReduceMotion } from "./motion";
 import { SvgIcon, useIconTheme } from "./svg_icon";
+import { LazyTooltip as Tooltip } from "./lazy_tooltip";
 
 const starColors = {
   light: [0xff785900, 0xff8b5000, 0xffb02f00, 0xffbb1614],

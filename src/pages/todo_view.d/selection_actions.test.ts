@@ -124,13 +124,13 @@ describe("sharing the selection", () => {
 });
 
 describe("the calendar and the export", () => {
-  it("puts a todo without a date at now and one without a time at 23:59 of its day", () => {
+  it("puts a todo without a date at now and one without a time at 23:59 of its day", async () => {
     const now = DateTime.parse("2026-12-26T10:00:00.000Z");
-    expect(calendarFileOf(todo(), now)).toContain("DTSTART:20261226T100000Z");
+    expect(await calendarFileOf(todo(), now)).toContain("DTSTART:20261226T100000Z");
     const dated = todo({ relevantDate: DateTime.local(2026, 12, 24) });
     const due = dated.relevantDateTime!.toDate();
     expect(due.getHours()).toBe(23);
-    expect(calendarFileOf(dated, now)).toMatch(/DTSTART:2026122\dT\d{4}00Z/);
+    expect(await calendarFileOf(dated, now)).toMatch(/DTSTART:2026122\dT\d{4}00Z/);
     const timed = todo({ relevantDate: DateTime.local(2026, 12, 24), relevantTime: new TimeOfDay(9, 15) });
     expect(timed.relevantDateTime!.toDate().getMinutes()).toBe(15);
   });

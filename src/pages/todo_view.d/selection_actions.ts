@@ -12,7 +12,6 @@ import { shareServiceKey, type SharedFile } from "../../platform/share/index";
 import type { TodoDatabase } from "../../state/todo_db";
 import type { Strings } from "../../strings/strings";
 import { DateTime } from "../../types/date_time";
-import { calendarFile, calendarFileName, recurrenceOf } from "../../util/calendar_event";
 import type { SelectionState } from "./selection_state";
 import { deletedTodoCopies, restoreTodos } from "./todo_view_logic";
 
@@ -89,8 +88,12 @@ export async function shareSelected(ctx: SelectionActionContext, options: ShareO
   }
 }
 
+// the calendar file's code (with the recurrence library) loads with the first event made
+const calendarEvent = () => import("../../util/calendar_event");
+
 /** The calendar event of a todo: at its due moment, or now without a date. */
-export function calendarFileOf(todo: Todo, now: DateTime = DateTime.now()): string {
+export async function calendarFileOf(todo: Todo, now: DateTime = DateTime.now()): Promise<string> {
+  const { calendarFile, recurrenceOf } = await calendarEvent();
   return calendarFile(
     {
       uid: `${todo.id}@quonda`,
@@ -112,10 +115,11 @@ export async function addSelectedToCalendar(ctx: SelectionActionContext): Promis
   if (ids.length !== 1) return;
   const todo = ctx.todoDb.get(ids[0]);
   if (!todo) return;
+  const { calendarFileName } = await calendarEvent();
   const file: SharedFile = {
     name: calendarFileName(todo.title),
     mimeType: "text/calendar",
-    bytes: new TextEncoder().encode(calendarFileOf(todo)),
+    bytes: new TextEncoder().encode(await calendarFileOf(todo)),
   };
   const share = platformService(shareServiceKey);
   try {

@@ -2,28 +2,21 @@
 // buttons), the syncs with pull-to-refresh and the migration prompt, quick actions and shared
 // text, and the keyboard shortcuts. TodoView hands in its state and places what comes back.
 
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import Button from "@mui/material/Button";
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import { mdiMagnify, mdiSync } from "@mdi/js";
+import { mdiMagnify } from "@mdi/js";
 import type { Todo } from "../../data/todo";
 import type { TodoList } from "../../data/todo_list";
 import type { VersionUpdate } from "../../types/version_update";
-import type { Remote } from "../../remote/remote";
-import type { RemoteException } from "../../remote/remote_exception";
-import { secureStorageDbProvider } from "../../state/secure_storage";
 import type { Settings } from "../../state/settings";
 import { lazyView } from "../../widgets/lazy_view";
-import { handleRemoteException, type RemoteReportScope } from "../../widgets/handle_remote_exception";
+import type { RemoteReportScope } from "../../widgets/handle_remote_exception";
 import type { TodoDatabase } from "../../state/todo_db";
 import type { TodoListDatabase } from "../../state/todo_list_db";
-import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
-import { DialogTransitionType, showAnimatedDialog, useRefusePop } from "../../widgets/animated_dialog";
+import { DialogTransitionType, showAnimatedDialog } from "../../widgets/animated_dialog";
 import { showModalBottomSheet } from "../../widgets/bottom_sheet";
 import { useReduceMotion } from "../../widgets/motion";
 import { useScheme } from "../../widgets/scheme";
-import { SimpleLoadingDialog } from "../../widgets/simple_loading_dialog";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
@@ -33,9 +26,7 @@ import { DeleteSelectedIntent, ExportSelectedIntent, type QuondaIntent } from ".
 import { useShortcuts } from "../quonda.d/use_shortcuts";
 import { useQuondaNavigation } from "../quonda.d/navigation";
 import { Avatar } from "./avatar";
-import { DeleteCompletedDialog } from "./delete_dialog";
-import { DeleteTodoListDialog } from "./delete_list_dialog";
-import { EditTodoListDialog } from "./edit_list_dialog";
+import { LazyScreenSync } from "./lazy_screen_sync";
 import { handleLaunchRequest, takeLaunchRequest, type SheetOptions } from "./launch_requests";
 import {
   addSelectedToCalendar,
@@ -56,62 +47,14 @@ import {
   TodoViewMenuDestination as D,
   windowBreakpointOf,
 } from "./todo_view_shortcuts";
-import { ScreenSync, type MigrationDialogs } from "./todo_view_sync";
+import { LazyTooltip as Tooltip } from "../../widgets/lazy_tooltip";
 
 // the search (with its fuzzy matcher) and the list picker load when first used
 const TodoSearch = lazyView(() => import("./todo_search").then((m) => m.TodoSearch));
 const loadListSheet = () => import("./todo_list_bottom_sheet").then((m) => m.TodoListBottomSheet);
-
-// The shared failure report: the log entry, the snack bar and the repair dialog or feedback page it offers.
-function reportRemoteFailure(exception: RemoteException, remote: Remote | undefined, scope: RemoteReportScope): void {
-  handleRemoteException(scope, exception, remote);
-}
-
-function MigrationDialog({ close }: { close: (v?: boolean) => void }) {
-  const strings = useStrings();
-  const s = useScheme();
-  // only "Later" or "Continue" close it
-  useRefusePop();
-  return (
-    <AlertDialog
-      title={
-        <span style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
-          <SvgIcon path={mdiSync} color={s.secondary} />
-          {strings.migration}
-        </span>
-      }
-      content={<div style={{ maxWidth: 640, whiteSpace: "pre-line" }}>{strings.syncMigrationExplanation}</div>}
-      actions={
-        <>
-          <DialogTextButton onClick={() => close(false)}>{strings.later}</DialogTextButton>
-          <Button variant="contained" disableElevation sx={{ borderRadius: 20 }} onClick={() => close(true)}>
-            {strings.continueAction}
-          </Button>
-        </>
-      }
-    />
-  );
-}
-
-/** The folder set-up of one remote under a loading dialog, in place of the settings pages' dialogs. */
-async function setUpRemote(title: string, remote: () => Promise<Remote>, scope: RemoteReportScope): Promise<void> {
-  let closeDialog: (() => void) | undefined;
-  const shown = showAnimatedDialog<void>(
-    (close) => {
-      closeDialog = () => close();
-      return <SimpleLoadingDialog text={title} />;
-    },
-    { barrierDismissible: false },
-  );
-  try {
-    const r = await remote();
-    const result = await r.initialize();
-    if (!result.ok) reportRemoteFailure(result.error, r, scope);
-  } finally {
-    closeDialog?.();
-    await shown;
-  }
-}
+// the menu's dialogs load when their entry is chosen
+// the syncs with the remotes and the migration prompt load with the first sync
+const loadScreenSync = () => import("./screen_sync_setup");
 
 export interface TodoViewActionsInput {
   readonly settings: Settings;
@@ -165,37 +108,23 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
 
   const [screenSync] = useState(
     () =>
-      new ScreenSync({
-        todoDb,
-        listDb,
-        settings,
-        allSettings: settings,
-        remotes: secureStorageDbProvider(),
-        mounted: () => latest.current.mounted(),
-        reports: {
-          failure: (e, remote) => reportRemoteFailure(e, remote, reportScope()),
-          success: () => showSnackBar({ content: stringsRef.current.syncedSuccessfully, duration: 2000 }),
-        },
-      }),
+      new LazyScreenSync(
+        async () =>
+          (await loadScreenSync()).makeScreenSync({
+            todoDb,
+            listDb,
+            settings,
+            mounted: () => latest.current.mounted(),
+            strings: () => stringsRef.current,
+            reportScope,
+          }),
+        () => settings.backup.anySyncEnabled,
+      ),
   );
   useEffect(() => () => screenSync.dispose(), [screenSync]);
 
-  const migrationDialogs: MigrationDialogs = useMemo(
-    () => ({
-      ask: async () =>
-        (await showAnimatedDialog<boolean>((close) => <MigrationDialog close={close} />, {
-          barrierDismissible: false,
-        })) === true,
-      reloadNextcloud: () =>
-        setUpRemote(stringsRef.current.migratingNextcloud, () => secureStorageDbProvider().neonRemote(), reportScope()),
-      initWebdav: () =>
-        setUpRemote(stringsRef.current.migratingWebdav, () => secureStorageDbProvider().webdavRemote(), reportScope()),
-    }),
-    [reportScope],
-  );
-
   /** The start-up road's sync step. */
-  const startUpSync = useCallback(() => screenSync.startUp(migrationDialogs), [screenSync, migrationDialogs]);
+  const startUpSync = useCallback(() => screenSync.startUp(), [screenSync]);
 
   // a change of the list order goes to the remotes' settings at once
   useEffect(() => {
@@ -246,10 +175,12 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
       case D.hideCompleted:
         settings.miscellaneous.showCompleted.value = !settings.miscellaneous.showCompleted.value;
         return;
-      case D.deleteCompleted:
+      case D.deleteCompleted: {
+        const { DeleteCompletedDialog } = await import("./delete_dialog");
         if ((await showAnimatedDialog<boolean>(() => <DeleteCompletedDialog />)) === true)
           void todoDb.deleteCompleted(currentList?.id, true);
         return;
+      }
       case D.settings:
         navigation.push("/settings");
         return;
@@ -261,6 +192,7 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
         return;
       case D.editList: {
         if (!currentList) return;
+        const { EditTodoListDialog } = await import("./edit_list_dialog");
         const edited = await showAnimatedDialog<TodoList>(
           (close) => <EditTodoListDialog list={currentList} close={close} />,
           { animationType: DialogTransitionType.fadeScale },
@@ -273,6 +205,7 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
       }
       case D.deleteList: {
         if (!currentList) return;
+        const { DeleteTodoListDialog } = await import("./delete_list_dialog");
         if ((await showAnimatedDialog<boolean>(() => <DeleteTodoListDialog listName={currentList.name} />)) !== true)
           return;
         const ids = [...todoDb.values()].filter((t) => t.listId === currentList.id).map((t) => t.id);

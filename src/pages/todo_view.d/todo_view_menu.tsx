@@ -1,56 +1,26 @@
 // The overflow menu of both app bars, and the selection bar's action buttons.
 
-import { useEffect, useState, type ReactNode } from "react";
-import Divider from "@mui/material/Divider";
+import { Suspense, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import {
   mdiCalendarPlus,
-  mdiChatOutline,
-  mdiCheckboxBlankOutline,
   mdiDotsVertical,
-  mdiDownload,
   mdiExport,
-  mdiEyeOffOutline,
-  mdiEyeOutline,
-  mdiNoteEditOutline,
-  mdiNoteRemoveOutline,
   mdiSelectAll,
   mdiShareVariantOutline,
   mdiTrashCanOutline,
-  mdiTune,
 } from "@mdi/js";
-import { platformService } from "../../platform/index";
-import { deviceInfoServiceKey } from "../../platform/device_info/index";
 import type { Strings } from "../../strings/strings";
 import { useReduceMotion } from "../../widgets/motion";
 import { useScheme } from "../../widgets/scheme";
 import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
-import { useTextStyle } from "../../widgets/text_style";
-import {
-  ACTIVATORS,
-  selectionBarLayout,
-  shortcutText,
-  TodoViewMenuDestination as D,
-  type WindowBreakpoint,
-} from "./todo_view_shortcuts";
+import { lazyView } from "../../widgets/lazy_view";
+import { selectionBarLayout, TodoViewMenuDestination as D, type WindowBreakpoint } from "./todo_view_shortcuts";
+import { LazyTooltip as Tooltip } from "../../widgets/lazy_tooltip";
 
-const ICONS: Record<D, string> = {
-  [D.showCompleted]: mdiEyeOutline,
-  [D.hideCompleted]: mdiEyeOffOutline,
-  [D.deleteCompleted]: mdiTrashCanOutline,
-  [D.settings]: mdiTune,
-  [D.feedback]: mdiChatOutline,
-  [D.export]: mdiExport,
-  [D.divider]: mdiCheckboxBlankOutline,
-  [D.update]: mdiDownload,
-  [D.deleteList]: mdiNoteRemoveOutline,
-  [D.selectAll]: mdiSelectAll,
-  [D.editList]: mdiNoteEditOutline,
-};
+// the menu itself (with the toolkit's popover) loads when the button is first approached
+const TodoViewMenuPopup = lazyView(() => import("./todo_view_menu_popup").then((m) => m.TodoViewMenuPopup));
 
 export function destinationLabel(d: D, strings: Strings): string {
   switch (d) {
@@ -79,30 +49,6 @@ export function destinationLabel(d: D, strings: Strings): string {
   }
 }
 
-// Shortcut texts only on desktop systems, where a keyboard is at hand.
-let desktop: Promise<boolean> | undefined;
-function isDesktop(): Promise<boolean> {
-  desktop ??= platformService(deviceInfoServiceKey)
-    .read()
-    .then((info) => !info.mobile && /linux|windows|mac/i.test(info.platform ?? ""))
-    .catch(() => false);
-  return desktop;
-}
-
-function useDesktop(): boolean {
-  const [value, setValue] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void isDesktop().then((v) => live && setValue(v));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return value;
-}
-
-const MODIFIERS = { meta: "Meta", control: "Ctrl", alt: "Alt", shift: "Shift" };
-
 export interface TodoViewMenuProps {
   readonly entries: readonly D[];
   readonly onSelected: (d: D) => void;
@@ -114,11 +60,10 @@ export interface TodoViewMenuProps {
 
 export function TodoViewMenu({ entries, onSelected, icon, disabled, label }: TodoViewMenuProps) {
   const s = useScheme();
-  const body = useTextStyle("bodyLarge");
-  const small = useTextStyle("labelMedium");
-  const showKeys = useDesktop();
-  const strings = useStrings();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // mounted from the first hover, focus or tap on, so that it can animate its closing
+  const [opened, setOpened] = useState(false);
+  const open = () => setOpened(true);
   return (
     <span style={{ marginRight: 8, display: "inline-flex" }}>
       <Tooltip title={label}>
@@ -126,42 +71,27 @@ export function TodoViewMenu({ entries, onSelected, icon, disabled, label }: Tod
           aria-label={label}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            open();
+            setAnchor(e.currentTarget);
+          }}
+          onPointerEnter={open}
+          onFocus={open}
         >
           {icon ?? <SvgIcon path={mdiDotsVertical} color={s.onSurfaceVariant} />}
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { style: { marginLeft: -8, marginTop: 8 } } }}
-      >
-        {entries.map((d, i) => {
-          if (d === D.divider) return <Divider key={`divider-${i}`} sx={{ my: "8px !important" }} />;
-          const enabled = !disabled?.has(d);
-          const activator = ACTIVATORS[d];
-          return (
-            <MenuItem
-              key={d}
-              disabled={!enabled}
-              sx={{ minHeight: 48, px: "12px", gap: "12px" }}
-              onClick={() => {
-                setAnchor(null);
-                onSelected(d);
-              }}
-            >
-              <SvgIcon path={ICONS[d]} size={18} color={enabled ? s.onSurface : s.onSurfaceVariant} />
-              <span style={{ ...body, color: s.onSurface, flex: 1 }}>{destinationLabel(d, strings)}</span>
-              {showKeys && activator && (
-                <span style={{ ...small, color: s.onSurfaceVariant, marginLeft: 16 }}>
-                  {shortcutText(activator, MODIFIERS)}
-                </span>
-              )}
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <TodoViewMenuPopup
+            anchor={anchor}
+            entries={entries}
+            disabled={disabled}
+            onClose={() => setAnchor(null)}
+            onSelected={onSelected}
+          />
+        </Suspense>
+      )}
     </span>
   );
 }

@@ -1,10 +1,11 @@
 // Code blocks and inline code; a long press copies the code as written.
-import type { CSSProperties } from "react";
+import { useEffect, useReducer, type CSSProperties } from "react";
+import { mdiCodeTags } from "@mdi/js";
 import { useStrings } from "../strings_scope";
 import { SvgIcon } from "../svg_icon";
 import { useLongPress } from "../long_press";
 import { copyToClipboard } from "./copy_to_clipboard";
-import { markdownCodeLanguageIcon } from "./language_icon";
+import type { LanguageIcon } from "./language_icon";
 import type { MarkdownStyles } from "./styles";
 
 interface CodeProps {
@@ -18,9 +19,32 @@ function useCopyOnLongPress(code: string, interactive: boolean) {
   return useLongPress(() => void copyToClipboard(code, strings), interactive).handlers;
 }
 
+// The language marks are a good part of the brand set: they load with the first code block,
+// which shows the plain code mark until then.
+let languageIcons: typeof import("./language_icon") | undefined;
+let loadingIcons: Promise<unknown> | undefined;
+const codeMark: LanguageIcon = { path: mdiCodeTags, name: "code" };
+
+function useLanguageIcon(language: string): LanguageIcon {
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (languageIcons) return;
+    let live = true;
+    loadingIcons ??= import("./language_icon").then(
+      (m) => (languageIcons = m),
+      () => (loadingIcons = undefined),
+    );
+    void loadingIcons.then(() => live && loaded());
+    return () => {
+      live = false;
+    };
+  }, []);
+  return languageIcons?.markdownCodeLanguageIcon(language) ?? codeMark;
+}
+
 export function CodeBlock({ language, code, styles, interactive }: CodeProps & { readonly language: string }) {
   const handlers = useCopyOnLongPress(code, interactive);
-  const icon = markdownCodeLanguageIcon(language);
+  const icon = useLanguageIcon(language);
   const box: CSSProperties = {
     ...styles.code,
     display: "inline-flex",
