@@ -8,6 +8,7 @@ import { scrubText } from "../src/remote/scrub";
 import { reminderMarkdownToHtml } from "../src/state/notifications";
 import { sanitizeText } from "../src/util/formatters/sanitize_text";
 import { scrubSecrets } from "../src/util/scrub_secrets";
+import { Contributor, parseContributors } from "../src/util/contributors_decode";
 
 const SIZE = 100_000;
 const TARGET = 3;
@@ -87,6 +88,25 @@ export const cases: TextHelperCase[] = [
     helper: "capText (log entry)",
     run: (t) => capText(t, MAX_TEXT),
     adversarial: { '"a-" repeated': fill("a-") },
+  },
+  {
+    helper: "Contributor.fromFile",
+    run: Contributor.fromFile,
+    adversarial: {
+      '"<" repeated': fill("<"),
+      '"(" repeated': fill("("),
+      '"(<" repeated': fill("(<"),
+      '">" repeated': fill(">"),
+    },
+  },
+  {
+    helper: "parseContributors (the page's strict read)",
+    run: parseContributors,
+    adversarial: {
+      '"<" repeated': fill("<"),
+      '"(" repeated': fill("("),
+      '"(<" repeated': fill("(<"),
+    },
   },
 ];
 
