@@ -213,6 +213,14 @@ test.describe("design", () => {
     await page.getByRole("switch", { name: "Custom color theme" }).check();
     await page.getByRole("button", { name: "Custom color theme" }).click();
     await expect(page.getByRole("heading", { name: "Custom color theme" })).toBeVisible();
+    // on a 360 px phone the footer's three buttons fit, in order, against the end with 8 to spare
+    const footer = await Promise.all(
+      ["Import", "Export", "Reset"].map((name) => page.getByRole("button", { name }).boundingBox()),
+    );
+    expect(footer[0]!.x).toBeGreaterThanOrEqual(8);
+    expect(footer[1]!.x).toBeCloseTo(footer[0]!.x + footer[0]!.width + 8, 0);
+    expect(footer[2]!.x).toBeCloseTo(footer[1]!.x + footer[1]!.width + 8, 0);
+    expect(footer[2]!.x + footer[2]!.width).toBeCloseTo(360 - 8, 0);
     const downloaded = page.waitForEvent("download");
     await page.getByRole("button", { name: "Export" }).click();
     const download = await downloaded;
