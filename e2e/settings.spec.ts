@@ -486,6 +486,50 @@ test.describe("banners and restart", () => {
     await expect(page.getByText("Happy Pride Month!")).toHaveCount(0);
   });
 
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`the June text stands on a plate of its own, the July banner without a box, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await page.emulateMedia({ colorScheme });
+      await page.clock.setFixedTime(new Date("2026-06-15T10:00:00+02:00"));
+      await storePreferences(page, seen);
+      await page.goto("/");
+      await page.goto("/settings");
+      // the contrast of the text with the nearest painted background behind it, and whether that
+      // background is a plate of the text's own rather than a box around the flag
+      const contrast = (text: string) =>
+        page.getByText(text).evaluate((el) => {
+          const rgb = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+          const lum = ([r, g, b]: number[]) => {
+            const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+            return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+          };
+          let bg: Element | null = el;
+          while (bg && rgb(getComputedStyle(bg).backgroundColor)[3] === 0) bg = bg.parentElement;
+          const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(getComputedStyle(bg!).backgroundColor))];
+          return {
+            contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+            plate: bg!.querySelector("img") === null,
+          };
+        });
+      const june = await contrast("Happy Pride Month!");
+      expect(june.plate).toBe(true);
+      expect(june.contrast).toBeGreaterThanOrEqual(4.5);
+
+      await page.clock.setFixedTime(new Date("2026-07-15T10:00:00+02:00"));
+      await page.reload();
+      const july = page.getByText("Happy Disability Pride Month!");
+      await expect(july).toBeVisible();
+      const box = await july.evaluate((el) => {
+        const styles = [el.parentElement!, el.parentElement!.parentElement!].map((e) => getComputedStyle(e));
+        return styles.map((st) => [st.borderRadius, st.backgroundColor, st.marginLeft]);
+      });
+      expect(box.every(([radius, , margin]) => radius === "0px" && margin === "0px")).toBe(true);
+      expect((await july.boundingBox())!.width).toBeGreaterThan(300);
+    });
+  }
+
   test("every change of reduced motion asks for a restart", async ({ page }) => {
     await start(page);
     await page.goto("/");
