@@ -372,7 +372,8 @@ test.describe("introduction", () => {
       "Extensions? Extensions!",
     ]) {
       await page.getByRole("button", { name: "Next" }).click();
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      // the Nextcloud page holds the login card with its own heading
+      await expect(page.getByRole("heading", { name: title }).first()).toBeVisible();
       if (title === "Double tap") {
         await page.getByText("Buy new cake").dblclick();
         await expect(page.getByRole("link", { name: /wikipedia/ })).toBeVisible();
