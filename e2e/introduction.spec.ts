@@ -10,7 +10,7 @@ test.afterAll(async () => {
   await apache?.stop();
 });
 
-test("the introduction's Nextcloud page logs in to the server and keeps the account when finished", async ({
+test("the introduction's Nextcloud page logs in to the server; the user's picture shows on the main screen, offline after a restart too", async ({
   page,
   context,
 }) => {
@@ -38,6 +38,16 @@ test("the introduction's Nextcloud page logs in to the server and keeps the acco
     await page.getByRole("button", { name: "Done" }).click();
     await expect(page).toHaveURL(/\/$/);
     expect(standIn.appPasswords.size).toBe(1);
+
+    // the main screen's menu shows the user's picture; after a restart offline it still does
+    const picture = page.locator("header img, [role=banner] img").first();
+    const shown = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(shown).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText("There are no Todos left, great job!")).toBeVisible();
+    await expect.poll(shown).toBe(true);
   } finally {
     await standIn.stop();
   }
