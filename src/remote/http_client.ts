@@ -15,6 +15,8 @@ export type TransportErrorKind =
   | "badResponse"
   | "cancelled"
   | "connection"
+  | "cors"
+  | "unreadableAnswer"
   | "redirect"
   | "other";
 

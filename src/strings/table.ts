@@ -91,6 +91,9 @@ export interface StringTexts {
   readonly syncMigrationExplanation: string;
   readonly todos: string;
   readonly unknownError: string;
+  /** A server that answered without the CORS headers a web page needs. */
+  readonly serverWithoutCors: string;
+  readonly unreadableLoginAnswer: string;
   readonly urlIncorrect: string;
   readonly user: string;
   readonly webdav: string;
