@@ -18,6 +18,7 @@ import { installBrowserPlatform } from "./platform/browser";
 import { filesServiceKey } from "./platform/files/index";
 import { networkStatusKey } from "./platform/network/index";
 import { buildLegacySync } from "./sync/back_ends";
+import { folderPickerKey } from "./platform/folder_picker/index";
 import { provideLegacySync } from "./sync/legacy";
 import { secureStorageDbProvider } from "./state/secure_storage";
 import { isProvided, platformService } from "./platform/index";
@@ -99,8 +100,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
     logger = await Logger.create();
     // The older single-file sync, for devices that have not moved to the remote folders yet.
     provideLegacySync(
-      buildLegacySync(secureStorageDbProvider(), platformService(filesServiceKey), () =>
-        platformService(networkStatusKey).isOnline(),
+      buildLegacySync(
+        secureStorageDbProvider(),
+        platformService(filesServiceKey),
+        () => platformService(networkStatusKey).isOnline(),
+        platformService(folderPickerKey),
       ),
     );
     // The chosen pairing's font files start loading now, so the first page rarely shows a fallback

@@ -80,6 +80,8 @@ export const eo: StringTable = {
   syncedSuccessfully: "Sukcese sinkronigita.",
   todos: "Penigaĵoj",
   unknownError: "Okazis nekonata eraro.",
+  deviceFolder: "Aparata dosierujo",
+  chooseFolder: "Elekti dosierujon",
   serverWithoutCors:
     "La servilo ne lasas ĉi tiun retan aplikaĵon legi siajn respondojn: ĝi sendas neniujn CORS-kapojn. Permesu la adreson de ĉi tiu aplikaĵo ĉe la servilo, aŭ malfermu la aplikaĵon de ĝia propra servilo.",
   unreadableLoginAnswer:

@@ -82,6 +82,8 @@ export const eu: StringTable = {
   syncedSuccessfully: "Ongi sinkronizatu da.",
   todos: "Zereginak",
   unknownError: "Errore ezezagun bat gertatu da.",
+  deviceFolder: "Gailuaren karpeta",
+  chooseFolder: "Aukeratu karpeta",
   serverWithoutCors:
     "Zerbitzariak ez dio web-aplikazio honi bere erantzunak irakurtzen uzten: ez du CORS goibururik bidaltzen. Baimendu aplikazio honen helbidea zerbitzarian, edo ireki aplikazioa bere zerbitzaritik.",
   unreadableLoginAnswer:

@@ -77,6 +77,8 @@ export const ja: StringTable = {
   syncedSuccessfully: "同期しました。",
   todos: "タスク",
   unknownError: "不明なエラーが発生しました。",
+  deviceFolder: "端末のフォルダー",
+  chooseFolder: "フォルダーを選択",
   serverWithoutCors:
     "サーバーがこのウェブアプリに応答の読み取りを許可していません（CORS ヘッダーを送信していません）。サーバーでこのアプリのアドレスを許可するか、アプリ自身のサーバーからアプリを開いてください。",
   unreadableLoginAnswer:

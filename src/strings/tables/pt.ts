@@ -82,6 +82,8 @@ export const pt: StringTable = {
   syncedSuccessfully: "Sincronizado com sucesso.",
   todos: "Tarefas",
   unknownError: "Ocorreu um erro desconhecido.",
+  deviceFolder: "Pasta do dispositivo",
+  chooseFolder: "Escolher pasta",
   serverWithoutCors:
     "O servidor não deixa esta aplicação web ler as suas respostas: não envia cabeçalhos CORS. Permita o endereço desta aplicação no servidor ou abra a aplicação a partir do seu próprio servidor.",
   unreadableLoginAnswer:

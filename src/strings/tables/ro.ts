@@ -82,6 +82,8 @@ export const ro: StringTable = {
   syncedSuccessfully: "Sincronizat cu succes.",
   todos: "Sarcini",
   unknownError: "A apărut o eroare necunoscută.",
+  deviceFolder: "Dosarul dispozitivului",
+  chooseFolder: "Alege dosarul",
   serverWithoutCors:
     "Serverul nu permite acestei aplicații web să îi citească răspunsurile: nu trimite antete CORS. Permite adresa acestei aplicații pe server sau deschide aplicația de pe propriul ei server.",
   unreadableLoginAnswer:

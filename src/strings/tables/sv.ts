@@ -82,6 +82,8 @@ export const sv: StringTable = {
   syncedSuccessfully: "Synkroniseringen lyckades.",
   todos: "Uppgifter",
   unknownError: "Ett okänt fel uppstod.",
+  deviceFolder: "Enhetsmapp",
+  chooseFolder: "Välj mapp",
   serverWithoutCors:
     "Servern låter inte den här webbappen läsa dess svar: den skickar inga CORS-huvuden. Tillåt appens adress på servern, eller öppna appen från dess egen server.",
   unreadableLoginAnswer:

@@ -80,6 +80,8 @@ export const uz: StringTable = {
   syncedSuccessfully: "Muvaffaqiyatli sinxronlandi.",
   todos: "Vazifalar",
   unknownError: "Noma’lum xatolik yuz berdi.",
+  deviceFolder: "Qurilma jildi",
+  chooseFolder: "Jildni tanlash",
   serverWithoutCors:
     "Server bu veb-ilovaga javoblarini o‘qishga ruxsat bermaydi: u CORS sarlavhalarini yubormaydi. Serverda bu ilova manziliga ruxsat bering yoki ilovani o‘z serveridan oching.",
   unreadableLoginAnswer:
