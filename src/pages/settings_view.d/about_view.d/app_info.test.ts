@@ -28,6 +28,6 @@ describe("about texts", () => {
     expect(BUILD.buildNumber).toBe(versionCode(BUILD.version));
     expect(await readReleaseNotes(releaseNotesPath(BUILD, "en"))).toMatch(/^- /);
     expect(await readReleaseNotes(releaseNotesPath(BUILD, "de"))).toMatch(/^- /);
-    expect([versionCode("1.4.2"), versionCode("0.1.0"), versionCode("2.10")]).toEqual(["104020", "1000", "21000"]);
+    expect([versionCode("1.4.2"), versionCode("0.1.0"), versionCode("2.10")]).toEqual(["104020", "1000", "210000"]);
   });
 });
