@@ -88,7 +88,7 @@ test.describe("two panes", () => {
       .getByRole("button", { name: /^Licenses/ })
       .click();
     await expect(main).toHaveAttribute("data-settings-page", "licenses");
-    await expect(main.getByRole("button", { name: /^@axe-core\/playwright/ })).toBeVisible();
+    await expect(main.getByRole("button", { name: /^@emotion\/react/ })).toBeVisible();
     // only the cards on screen are in the page
     expect(await main.locator(".quonda-card").count()).toBeLessThan(20);
     await main.getByRole("button", { name: "Search" }).click();
@@ -101,7 +101,7 @@ test.describe("two panes", () => {
     await expect(main.getByText("MIT License")).toBeVisible();
     await noSeriousViolations(page, "licence detail");
     await main.getByRole("button", { name: "Close" }).click();
-    await expect(main.getByRole("button", { name: /^@axe-core\/playwright/ })).toBeVisible();
+    await expect(main.getByRole("button", { name: /^@emotion\/react/ })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page).toHaveURL(/\/$/);
   });
@@ -447,7 +447,7 @@ for (const [sizeName, size] of [
           .click();
         const main = page.locator("[data-settings-page]");
         if (title === "Contributors") await expect(main.getByRole("listitem").first()).toBeVisible();
-        if (title === "Licenses") await expect(main.getByRole("button", { name: /^@axe-core/ })).toBeVisible();
+        if (title === "Licenses") await expect(main.getByRole("button", { name: /^@emotion\/react/ })).toBeVisible();
         if (title === "About") await expect(main.getByText("What's new?").first()).toBeVisible();
         await shot(title.replace(/\W+/g, "_").toLowerCase());
         if (sizeName === "phone") await page.getByRole("button", { name: "Back" }).click();
