@@ -71,7 +71,7 @@ const pwa = VitePWA({
     // pairings' files are cached when first used (see src/sw.ts).
     globPatterns: [
       "**/*.{js,css,html,svg,png,webmanifest}",
-      "**/{hanken-grotesk,neucha,jetbrains-mono,noto-sans}-latin-*-normal-*.woff2",
+      "**/{hanken-grotesk,neucha,jetbrains-mono,noto-sans,noto-sans-mono}-latin-*-normal-*.woff2",
     ],
     globIgnores: ["test_pages/**", "**/test_*", "sw.js"],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -8,6 +8,7 @@ import { scrubText } from "../src/remote/scrub";
 import { reminderMarkdownToHtml } from "../src/state/notifications";
 import { sanitizeText } from "../src/util/formatters/sanitize_text";
 import { scrubSecrets } from "../src/util/scrub_secrets";
+import { Contributor, parseContributors } from "../src/util/contributors_decode";
 
 const SIZE = 100_000;
 const TARGET = 3;
@@ -88,6 +89,25 @@ export const cases: TextHelperCase[] = [
     run: (t) => capText(t, MAX_TEXT),
     adversarial: { '"a-" repeated': fill("a-") },
   },
+  {
+    helper: "Contributor.fromFile",
+    run: Contributor.fromFile,
+    adversarial: {
+      '"<" repeated': fill("<"),
+      '"(" repeated': fill("("),
+      '"(<" repeated': fill("(<"),
+      '">" repeated': fill(">"),
+    },
+  },
+  {
+    helper: "parseContributors (the page's strict read)",
+    run: parseContributors,
+    adversarial: {
+      '"<" repeated': fill("<"),
+      '"(" repeated': fill("("),
+      '"(<" repeated': fill("(<"),
+    },
+  },
 ];
 
 /** Median time of one call in ms, after a warm-up. */
@@ -109,14 +129,14 @@ function main(): void {
   let over = 0;
   for (const c of cases) {
     const base = time(c.run, plain);
-    console.log(`${c.helper}: plain 100 KB of letters ${base.toFixed(2)} ms`);
+    console.log(`${c.helper}: plain 100 KB of letters ${base.toFixed(3)} ms`);
     for (const [name, text] of Object.entries(c.adversarial)) {
       const t = time(c.run, text);
       const growth = t / Math.max(time(c.run, text.slice(0, SIZE / 10)), 0.001);
       const ratio = t / Math.max(base, 0.01);
       if (ratio > TARGET) over++;
       console.log(
-        `  ${name.padEnd(32)} ${t.toFixed(2).padStart(8)} ms  ratio ${ratio.toFixed(2).padStart(5)}  growth 10→100 KB ${growth.toFixed(1)}`,
+        `  ${name.padEnd(32)} ${t.toFixed(3).padStart(9)} ms  ratio ${ratio.toFixed(2).padStart(5)}  growth 10→100 KB ${growth.toFixed(1)}`,
       );
     }
   }

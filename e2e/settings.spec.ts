@@ -88,7 +88,7 @@ test.describe("two panes", () => {
       .getByRole("button", { name: /^Licenses/ })
       .click();
     await expect(main).toHaveAttribute("data-settings-page", "licenses");
-    await expect(main.getByRole("button", { name: /^@axe-core\/playwright/ })).toBeVisible();
+    await expect(main.getByRole("button", { name: /^@emotion\/react/ })).toBeVisible();
     // only the cards on screen are in the page
     expect(await main.locator(".quonda-card").count()).toBeLessThan(20);
     await main.getByRole("button", { name: "Search" }).click();
@@ -101,7 +101,7 @@ test.describe("two panes", () => {
     await expect(main.getByText("MIT License")).toBeVisible();
     await noSeriousViolations(page, "licence detail");
     await main.getByRole("button", { name: "Close" }).click();
-    await expect(main.getByRole("button", { name: /^@axe-core\/playwright/ })).toBeVisible();
+    await expect(main.getByRole("button", { name: /^@emotion\/react/ })).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(page).toHaveURL(/\/$/);
   });
@@ -213,6 +213,14 @@ test.describe("design", () => {
     await page.getByRole("switch", { name: "Custom color theme" }).check();
     await page.getByRole("button", { name: "Custom color theme" }).click();
     await expect(page.getByRole("heading", { name: "Custom color theme" })).toBeVisible();
+    // on a 360 px phone the footer's three buttons fit, in order, against the end with 8 to spare
+    const footer = await Promise.all(
+      ["Import", "Export", "Reset"].map((name) => page.getByRole("button", { name }).boundingBox()),
+    );
+    expect(footer[0]!.x).toBeGreaterThanOrEqual(8);
+    expect(footer[1]!.x).toBeCloseTo(footer[0]!.x + footer[0]!.width + 8, 0);
+    expect(footer[2]!.x).toBeCloseTo(footer[1]!.x + footer[1]!.width + 8, 0);
+    expect(footer[2]!.x + footer[2]!.width).toBeCloseTo(360 - 8, 0);
     const downloaded = page.waitForEvent("download");
     await page.getByRole("button", { name: "Export" }).click();
     const download = await downloaded;
@@ -364,7 +372,8 @@ test.describe("introduction", () => {
       "Extensions? Extensions!",
     ]) {
       await page.getByRole("button", { name: "Next" }).click();
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      // the Nextcloud page holds the login card with its own heading
+      await expect(page.getByRole("heading", { name: title }).first()).toBeVisible();
       if (title === "Double tap") {
         await page.getByText("Buy new cake").dblclick();
         await expect(page.getByRole("link", { name: /wikipedia/ })).toBeVisible();
@@ -438,7 +447,7 @@ for (const [sizeName, size] of [
           .click();
         const main = page.locator("[data-settings-page]");
         if (title === "Contributors") await expect(main.getByRole("listitem").first()).toBeVisible();
-        if (title === "Licenses") await expect(main.getByRole("button", { name: /^@axe-core/ })).toBeVisible();
+        if (title === "Licenses") await expect(main.getByRole("button", { name: /^@emotion\/react/ })).toBeVisible();
         if (title === "About") await expect(main.getByText("What's new?").first()).toBeVisible();
         await shot(title.replace(/\W+/g, "_").toLowerCase());
         if (sizeName === "phone") await page.getByRole("button", { name: "Back" }).click();
@@ -477,6 +486,50 @@ test.describe("banners and restart", () => {
     await expect(page.getByRole("button", { name: /^General/ })).toBeVisible();
     await expect(page.getByText("Happy Pride Month!")).toHaveCount(0);
   });
+
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`the June text stands on a plate of its own, the July banner without a box, ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(phone);
+      await page.emulateMedia({ colorScheme });
+      await page.clock.setFixedTime(new Date("2026-06-15T10:00:00+02:00"));
+      await storePreferences(page, seen);
+      await page.goto("/");
+      await page.goto("/settings");
+      // the contrast of the text with the nearest painted background behind it, and whether that
+      // background is a plate of the text's own rather than a box around the flag
+      const contrast = (text: string) =>
+        page.getByText(text).evaluate((el) => {
+          const rgb = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+          const lum = ([r, g, b]: number[]) => {
+            const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+            return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+          };
+          let bg: Element | null = el;
+          while (bg && rgb(getComputedStyle(bg).backgroundColor)[3] === 0) bg = bg.parentElement;
+          const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(getComputedStyle(bg!).backgroundColor))];
+          return {
+            contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+            plate: bg!.querySelector("img") === null,
+          };
+        });
+      const june = await contrast("Happy Pride Month!");
+      expect(june.plate).toBe(true);
+      expect(june.contrast).toBeGreaterThanOrEqual(4.5);
+
+      await page.clock.setFixedTime(new Date("2026-07-15T10:00:00+02:00"));
+      await page.reload();
+      const july = page.getByText("Happy Disability Pride Month!");
+      await expect(july).toBeVisible();
+      const box = await july.evaluate((el) => {
+        const styles = [el.parentElement!, el.parentElement!.parentElement!].map((e) => getComputedStyle(e));
+        return styles.map((st) => [st.borderRadius, st.backgroundColor, st.marginLeft]);
+      });
+      expect(box.every(([radius, , margin]) => radius === "0px" && margin === "0px")).toBe(true);
+      expect((await july.boundingBox())!.width).toBeGreaterThan(300);
+    });
+  }
 
   test("every change of reduced motion asks for a restart", async ({ page }) => {
     await start(page);

@@ -139,6 +139,12 @@ test("the font pairing sets the text font", async ({ page }) => {
   await expect(body).toBeVisible();
   expect(await body.evaluate((h) => getComputedStyle(h).fontFamily)).toMatch(/^"?Roboto/);
   await expect.poll(() => page.evaluate(() => document.fonts.check("16px Roboto"))).toBe(true);
+  // the accent and the monospace fallback ship with the app: their faces are declared and load
+  for (const family of ["DotGothic16", "Noto Sans Mono"]) {
+    await expect
+      .poll(() => page.evaluate(async (f) => (await document.fonts.load(`16px "${f}"`, "Aa")).length, family))
+      .toBeGreaterThan(0);
+  }
 });
 
 test.describe("shared views", () => {

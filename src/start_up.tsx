@@ -19,6 +19,7 @@ import { installBrowserPlatform } from "./platform/browser";
 import { filesServiceKey } from "./platform/files/index";
 import { networkStatusKey } from "./platform/network/index";
 import { lazyLegacySync } from "./sync/lazy_legacy";
+import { folderPickerKey } from "./platform/folder_picker/index";
 import { provideLegacySync } from "./sync/legacy";
 import { isProvided, platformService } from "./platform/index";
 import { notificationServiceKey } from "./platform/notifications/index";
@@ -106,8 +107,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
           import("./sync/back_ends"),
           import("./state/secure_storage"),
         ]);
-        return buildLegacySync(secureStorageDbProvider(), platformService(filesServiceKey), () =>
-          platformService(networkStatusKey).isOnline(),
+        return buildLegacySync(
+          secureStorageDbProvider(),
+          platformService(filesServiceKey),
+          () => platformService(networkStatusKey).isOnline(),
+          platformService(folderPickerKey),
         );
       }),
     );

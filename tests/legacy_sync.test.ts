@@ -2,7 +2,7 @@
 // a folder on disk for the device back-ends, and a tiny server for the answers Apache does
 // not give (a locked file, the Nextcloud files address).
 import { execFileSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -12,6 +12,7 @@ import { logger } from "../src/classes/logger";
 import { LogLevel } from "../src/data/logger";
 import { Todo } from "../src/data/todo";
 import { NodeFilesService } from "../src/platform/files/node";
+import { ChosenFolderPicker } from "../src/platform/folder_picker/node";
 import { timedOutConnectionStore } from "../src/remote/time_out";
 import { buildLegacySync, countSyncTimeOut, legacyBackEnds, TODOS_FILE } from "../src/sync/back_ends";
 import { SyncError } from "../src/sync/legacy";
@@ -123,6 +124,28 @@ describe("older sync on a device folder", () => {
     expect(pulled.ok && pulled.value.map((t) => t.id)).toEqual(["a"]);
     writeFileSync(join(dir, TODOS_FILE), "this is { not toml");
     expect(await backEnd.pull()).toEqual(failure(SyncError.corruptedFile));
+  });
+
+  it("once the user chose a folder for the path, the file goes there instead of the app's own storage", async () => {
+    const own = tempDir("legacy-own");
+    const chosen = join(tempDir("legacy-chosen"), "Sync");
+    const picker = new ChosenFolderPicker();
+    const made = buildLegacySync(logins(""), new NodeFilesService(own), async () => true, picker);
+    // before any choice the app's own storage serves
+    expect(await made.syncData(prefs(), true, [todo("a", 1)], noDeletions, made.localStorageSync(own))).toEqual(
+      success(undefined),
+    );
+    expect(existsSync(join(own, TODOS_FILE))).toBe(true);
+    picker.next = chosen;
+    expect((await picker.pick(own))?.name).toBe("Sync");
+    // the chosen folder holds no file yet: the device's todos are written there
+    expect(await made.syncData(prefs(), true, [todo("b", 2)], noDeletions, made.localStorageSync(own))).toEqual(
+      success(undefined),
+    );
+    expect(parse(readFileSync(join(chosen, TODOS_FILE), "utf8"))).toMatchObject({ todos: [{ id: "b" }] });
+    const lists = made.todoListLocalStorageSync(own);
+    expect(await lists.push([])).toEqual(success(undefined));
+    expect(existsSync(join(chosen, "todo_lists.quonda.toml"))).toBe(true);
   });
 });
 

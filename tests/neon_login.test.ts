@@ -7,6 +7,8 @@ import { RemoteExceptionType } from "../src/remote/remote_exception";
 import { LOGIN_TIME_LIMIT_MS, NeonLogin, type NeonLoginOptions } from "../src/remote/neon_login";
 import { NeonRemote } from "../src/remote/neon_remote";
 import { success } from "../src/types/outcome";
+import { lookupStrings } from "../src/strings/strings";
+import { remoteFailureText } from "../src/widgets/handle_remote_exception";
 import { RecordingHttp } from "./servers/recording_http";
 import { serversForFile } from "./remote_helpers";
 
@@ -20,6 +22,7 @@ beforeEach(() => {
   servers.nextcloud.override = undefined;
   servers.nextcloud.reportedServer = undefined;
   servers.nextcloud.reportedPollEndpoint = undefined;
+  servers.nextcloud.loginAnswerText = undefined;
 });
 
 function login(options: Partial<NeonLoginOptions> = {}): {
@@ -170,29 +173,47 @@ describe("the browser login", () => {
     expect(http.requests.every((r) => r.url.startsWith(servers.nextcloud.origin))).toBe(true);
   });
 
+  const unreadable = "The server's login answer could not be read. Check that the address leads to a Nextcloud server.";
   it.each([
+    [
+      "a login answer that is not JSON",
+      () => (servers.nextcloud.loginAnswerText = "<html>"),
+      "NeonLogin.login",
+      unreadable,
+    ],
+    [
+      "a login answer without its fields",
+      () => (servers.nextcloud.loginAnswerText = "{}"),
+      "NeonLogin.login",
+      unreadable,
+    ],
     [
       "a poll address that does not read",
       () => (servers.nextcloud.reportedPollEndpoint = "not an address"),
       "NeonLogin.login",
+      unreadable,
     ],
     [
       "a server address that does not read",
       () => (servers.nextcloud.reportedServer = "::"),
       "NeonCredentials.login.poll",
+      unreadable,
     ],
     [
       "a poll answered 500",
       () => (servers.nextcloud.override = (_m, path) => (path.endsWith("/poll") ? 500 : undefined)),
       "NeonCredentials.login.poll",
+      "An unknown error occurred.",
     ],
-  ])("refuses %s", async (_what, arrange, calledBy) => {
+  ])("refuses %s", async (_what, arrange, calledBy, text) => {
     arrange();
     const result = await login().login.login();
     expect(!result.ok && [result.error.type, result.error.calledBy]).toEqual([
       RemoteExceptionType.unknownError,
       calledBy,
     ]);
+    // what the user reads says what went wrong where the answer tells
+    expect(!result.ok && remoteFailureText(lookupStrings({ languageCode: "en" }), result.error)).toBe(text);
     expect(String(!result.ok && result.error)).not.toContain(servers.nextcloud.lastPollToken);
     expect(http.requests.filter((r) => r.url.startsWith("http://127.0.0.2"))).toEqual([]);
   });

@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { build, type Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { collectPackages, repositoryAddress } from "../scripts/oss_licenses";
+import { collectPackages, packagePathOf, repositoryAddress } from "../scripts/oss_licenses";
 import { directPackages, searchPackages, type Package } from "../src/resources/oss_licenses";
 import { allPackages } from "../src/resources/oss_licenses_data";
 
@@ -89,15 +91,50 @@ describe("licence records", () => {
     expect(shown.map((p) => p.name)).toEqual(["alpha", "Zeta"]);
   });
 
-  it("the build's list holds react and every direct dependency with its licence text", async () => {
+  it("without a bundle the list holds the run-time dependencies with their licence texts, no build tool", async () => {
     const own = (await import("../package.json")).default as { dependencies: object; devDependencies: object };
-    const direct = directPackages(allPackages);
-    for (const name of [...Object.keys(own.dependencies), ...Object.keys(own.devDependencies)]) {
-      const p = direct.find((d) => d.name === name);
-      expect(p, name).toBeDefined();
-      expect(p!.isDevOnly, name).toBe(name in own.devDependencies);
-    }
-    expect(direct.find((p) => p.name === "react")!.license).toMatch(/MIT License/);
+    const names = directPackages(allPackages).map((p) => p.name);
+    expect(names).toEqual(expect.arrayContaining(Object.keys(own.dependencies)));
+    for (const tool of ["vite", "eslint", "prettier", "@axe-core/playwright", "@eslint/js"])
+      expect(names).not.toContain(tool);
+    expect(allPackages.find((p) => p.name === "react" && p.isDirect)!.license).toMatch(/MIT License/);
+  });
+
+  it.each([
+    ["/p/node_modules/react/index.js", "node_modules/react"],
+    ["\0/p/node_modules/@mui/material/Button/Button.js?commonjs-es-import", "node_modules/@mui/material"],
+    ["/p/node_modules/a/node_modules/@b/c/x.css", "node_modules/a/node_modules/@b/c"],
+    ["/p/src/main.tsx", undefined],
+  ])("module %s belongs to %s", (id, path) => {
+    expect(packagePathOf(id)).toBe(path);
+  });
+
+  it("a build lists exactly the packages with a module in the app's bundle", { timeout: 120_000 }, async () => {
+    const root = resolve(import.meta.dirname, "..");
+    const outDir = mkdtempSync(join(tmpdir(), "licenses-build-"));
+    const modules = new Set<string>();
+    // the build's own module list, as the bundler hands it over: the modules that left code in a
+    // chunk, and the style sheets (whose stubs in the chunks are empty)
+    const recorder: Plugin = {
+      name: "record-modules",
+      generateBundle(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== "chunk") continue;
+          for (const [id, m] of Object.entries(item.modules))
+            if (m.renderedLength > 0 || id.includes(".css")) modules.add(id);
+        }
+      },
+    };
+    await build({ root, logLevel: "silent", plugins: [recorder], build: { outDir, emptyOutDir: true } });
+    const names = new Set(
+      [...modules].map((m) => /.*node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(m)?.[1]).filter((n) => n !== undefined),
+    );
+    const dataFile = readdirSync(join(outDir, "assets")).find((f) => /^oss_licenses_data-.*\.js$/.test(f))!;
+    const built = (await import(pathToFileURL(join(outDir, "assets", dataFile)).href)) as Record<string, Package[]>;
+    const records = Object.values(built)[0];
+    expect(new Set(records.map((p) => p.name))).toEqual(names);
+    expect(directPackages(records).some((p) => p.isDevOnly || p.name === "vite")).toBe(false);
+    expect(names).toContain("react");
   });
 
   it("the search keeps close matches only, best first", () => {

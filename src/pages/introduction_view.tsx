@@ -19,12 +19,14 @@ import { useStrings } from "../widgets/strings_scope";
 import { SvgIcon } from "../widgets/svg_icon";
 import { useTextStyle } from "../widgets/text_style";
 import { useNotifier } from "../widgets/use_notifier";
-import { SampleTodoCard } from "./introduction_view.d/sample_todo";
+import { DOT, DOT_GAP, wormOf } from "./introduction_view.d/worm";
+import { TodoCard, TodoCardState, TodoItem, TodoItemEvent } from "./todo_view.d/todo_item";
 import { useNavigate } from "react-router";
 import { extraState } from "./quonda.d/route_extra";
 import { useQuondaNavigation } from "./quonda.d/navigation";
 import { FocusRing } from "./settings_view.d/focus_ring";
 import { SettingsPage } from "./settings_view.d/settings";
+import { NextcloudStorage } from "./settings_view.d/backup_view.d/nextcloud";
 
 const SAMPLE_PHONE = "tel:+4930123456789";
 const LAST_PAGE = 5;
@@ -46,9 +48,10 @@ function IntroPage({ title, titleView, text, extra, textTheme }: IntroPageProps)
       style={{
         display: "flex",
         flexDirection: "column",
-        justifyContent: "center",
+        // a page taller than the window scrolls from its top instead of being cut above
+        justifyContent: "safe center",
         alignItems: "center",
-        height: "100%",
+        minHeight: "100%",
         padding: "0 24px",
         boxSizing: "border-box",
         gap: 16,
@@ -79,22 +82,26 @@ function IntroPage({ title, titleView, text, extra, textTheme }: IntroPageProps)
   );
 }
 
-function Dots({ count, current }: { count: number; current: number }) {
+function Dots({ count, position }: { count: number; position: number }) {
   const s = useScheme();
+  const worm = wormOf(position, count);
   return (
-    <div aria-hidden style={{ display: "flex", gap: 6 }}>
+    <div aria-hidden style={{ position: "relative", display: "flex", gap: DOT_GAP }}>
       {Array.from({ length: count }, (_, i) => (
-        <span
-          key={i}
-          style={{
-            width: i === current ? 16 : 8,
-            height: 8,
-            borderRadius: 16,
-            background: i === current ? s.primary : s.primaryContainer,
-            transition: "width 200ms ease-out, background 200ms",
-          }}
-        />
+        <span key={i} style={{ width: DOT, height: DOT, borderRadius: 16, background: s.primaryContainer }} />
       ))}
+      <span
+        data-worm=""
+        style={{
+          position: "absolute",
+          top: 0,
+          insetInlineStart: worm.start,
+          width: worm.length,
+          height: DOT,
+          borderRadius: 16,
+          background: s.primary,
+        }}
+      />
     </div>
   );
 }
@@ -110,6 +117,8 @@ export function IntroductionView() {
   const pairing = useNotifier(settings.design.fontPairing).value;
   const textTheme = fontsOf(pairing).primary.textTheme;
   const [currentPage, setCurrentPage] = useState(0);
+  // the pager's scroll position in pages, which the indicator follows as the pages move
+  const [position, setPosition] = useState(0);
   const [isStarred, setStarred] = useState(false);
   const [sampleTodo] = useState(
     () =>
@@ -234,23 +243,43 @@ export function IntroductionView() {
           extra={
             <>
               <div role="separator" style={{ height: 1, alignSelf: "stretch", background: s.outlineVariant }} />
-              <SampleTodoCard
-                todo={sampleTodo}
-                onComplete={() => {
-                  if (sampleTodo.isCompleted) sampleTodo.uncomplete();
-                  else sampleTodo.complete();
-                  rebuild();
-                }}
-              />
+              <div style={{ width: "100%", maxWidth: 480 }}>
+                <TodoCard cardState={TodoCardState.none} isCompleted={sampleTodo.isCompleted} label={sampleTodo.title}>
+                  <TodoItem
+                    todo={sampleTodo}
+                    isInteractive={() => true}
+                    showListChip={() => false}
+                    showCheckButton
+                    onEvent={(event) => {
+                      if (event !== TodoItemEvent.complete) return;
+                      if (sampleTodo.isCompleted) sampleTodo.uncomplete();
+                      else sampleTodo.complete();
+                      rebuild();
+                    }}
+                  />
+                </TodoCard>
+              </div>
             </>
           }
         />
       ),
     },
-    // the Nextcloud section of the backup page goes below this text once it is built
     {
       title: strings.nextcloud,
-      page: <IntroPage textTheme={textTheme} title={strings.nextcloud} text={strings.introSyncText} />,
+      page: (
+        <IntroPage
+          textTheme={textTheme}
+          title={strings.nextcloud}
+          text={strings.introSyncText}
+          extra={
+            <div
+              style={{ alignSelf: "stretch", maxWidth: 560, width: "100%", marginInline: "auto", textAlign: "start" }}
+            >
+              <NextcloudStorage />
+            </div>
+          }
+        />
+      ),
     },
     {
       title: strings.extensionsQuestion,
@@ -284,6 +313,7 @@ export function IntroductionView() {
           tabIndex={0}
           onScroll={(e) => {
             const el = e.currentTarget;
+            setPosition(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
             const index = Math.round(Math.abs(el.scrollLeft) / Math.max(1, el.clientWidth));
             if (index !== currentPage && Math.abs(Math.abs(el.scrollLeft) - index * el.clientWidth) < 2)
               setCurrentPage(index);
@@ -332,7 +362,7 @@ export function IntroductionView() {
             <Button variant="text" disabled={currentPage === 0} onClick={() => go(currentPage - 1)}>
               {strings.back}
             </Button>
-            <Dots count={pages.length} current={currentPage} />
+            <Dots count={pages.length} position={position} />
             <Button variant="text" onClick={isLast ? done : () => go(currentPage + 1)}>
               {isLast ? strings.done : strings.next}
             </Button>

@@ -39,6 +39,8 @@ import { BrowserDocuments } from "./documents/browser";
 import { picturesServiceKey } from "./pictures/index";
 import { BrowserPictures } from "./pictures/browser";
 
+import { folderPickerKey } from "./folder_picker/index";
+import { BrowserFolderPicker } from "./folder_picker/browser";
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
   provide(deviceInfoServiceKey, new BrowserDeviceInfoService());
@@ -66,4 +68,5 @@ export function installBrowserPlatform(): void {
   provide(documentsServiceKey, new BrowserDocuments());
   provide(shareServiceKey, new BrowserShare());
   provide(launchParametersKey, new BrowserLaunchParameters());
+  provide(folderPickerKey, new BrowserFolderPicker());
 }

@@ -41,6 +41,8 @@ import { NodeDocuments } from "./documents/node";
 import { picturesServiceKey } from "./pictures/index";
 import { RecordingPictures } from "./pictures/node";
 
+import { folderPickerKey } from "./folder_picker/index";
+import { ChosenFolderPicker } from "./folder_picker/node";
 export interface NodePlatformOptions {
   /** The folder that stands in for the app's documents folder. */
   documentsDirectory?: string;
@@ -73,4 +75,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(documentsServiceKey, new NodeDocuments(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
   provide(shareServiceKey, new RecordingShare());
   provide(launchParametersKey, new MemoryLaunchParameters());
+  provide(folderPickerKey, new ChosenFolderPicker());
 }

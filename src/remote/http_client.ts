@@ -15,6 +15,8 @@ export type TransportErrorKind =
   | "badResponse"
   | "cancelled"
   | "connection"
+  | "cors"
+  | "unreadableAnswer"
   | "redirect"
   /** The answer was longer than the caller can use; it was not read. */
   | "tooLarge"

@@ -255,13 +255,16 @@ export class NeonClient extends PrintedSafely {
     try {
       answer = json(got.value.response.body) as typeof answer;
     } catch (e) {
-      return { ok: false, error: new TransportError("other", `Unreadable login answer: ${String(e)}`, "POST", url) };
+      return {
+        ok: false,
+        error: new TransportError("unreadableAnswer", `Unreadable login answer: ${String(e)}`, "POST", url),
+      };
     }
     const token = answer?.poll?.token;
     const endpoint = answer?.poll?.endpoint;
     const login = answer?.login;
     if (typeof token !== "string" || typeof endpoint !== "string" || typeof login !== "string") {
-      return { ok: false, error: new TransportError("other", "Incomplete login answer", "POST", url) };
+      return { ok: false, error: new TransportError("unreadableAnswer", "Incomplete login answer", "POST", url) };
     }
     // The poll hands out the app password: it goes to the server the user named.
     const pollEndpoint = this.origin ? atTypedOrigin(endpoint, this.origin) : undefined;
@@ -269,7 +272,7 @@ export class NeonClient extends PrintedSafely {
     if (!pollEndpoint || !loginUrl) {
       return {
         ok: false,
-        error: new TransportError("other", "The login answer named no readable address", "POST", url),
+        error: new TransportError("unreadableAnswer", "The login answer named no readable address", "POST", url),
       };
     }
     return { ok: true, value: { loginUrl, pollEndpoint, pollToken: token } };
@@ -291,16 +294,22 @@ export class NeonClient extends PrintedSafely {
     try {
       answer = json(result.response.body) as typeof answer;
     } catch (e) {
-      return { ok: false, error: new TransportError("other", `Unreadable poll answer: ${String(e)}`, "POST", url) };
+      return {
+        ok: false,
+        error: new TransportError("unreadableAnswer", `Unreadable poll answer: ${String(e)}`, "POST", url),
+      };
     }
     const { server, loginName, appPassword } = answer ?? {};
     if (typeof server !== "string" || typeof loginName !== "string" || typeof appPassword !== "string") {
-      return { ok: false, error: new TransportError("other", "Incomplete poll answer", "POST", url) };
+      return { ok: false, error: new TransportError("unreadableAnswer", "Incomplete poll answer", "POST", url) };
     }
     // stored at the typed origin, with the path the server gave (a sub-folder install)
     const stored = this.origin ? atTypedOrigin(server, this.origin) : undefined;
     if (!stored) {
-      return { ok: false, error: new TransportError("other", "The poll answer named no readable server", "POST", url) };
+      return {
+        ok: false,
+        error: new TransportError("unreadableAnswer", "The poll answer named no readable server", "POST", url),
+      };
     }
     return { ok: true, value: { server: stored.replace(/\/+$/, ""), loginName, appPassword } };
   }

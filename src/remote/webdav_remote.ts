@@ -158,6 +158,15 @@ export class WebdavRemote extends RemoteBase {
   async validate(): Promise<Outcome<boolean, RemoteException>> {
     try {
       const answered = await this.client.probe();
+      // a server the browser may not read is no wrong password: say so
+      if (!answered.ok && answered.error.kind === "cors") {
+        return failure(
+          new RemoteException(RemoteExceptionType.connectionError, {
+            exception: answered.error,
+            calledBy: "WebdavRemote.validate",
+          }),
+        );
+      }
       return success(answered.ok);
     } catch (e) {
       return failure(

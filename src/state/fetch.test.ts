@@ -100,3 +100,19 @@ describe("Response.body", () => {
     expect(r.body).toBe("hi");
   });
 });
+
+describe("download cache", () => {
+  it("keeps a picture's copy past its validity and past a failing server, until it is removed", async () => {
+    let now = 1_000;
+    const { cache } = services(() => now);
+    const url = server.base + "/avatar.png";
+    server.files.set("/avatar.png", { body: "PNG" });
+    expect(new TextDecoder().decode(await cache.getFile(url, { Authorization: "Bearer x" }))).toBe("PNG");
+    now += 25 * 60 * 60 * 1000;
+    server.files.delete("/avatar.png");
+    await expect(cache.getFile(url)).rejects.toThrow();
+    expect(new TextDecoder().decode((await cache.getStored(url))!)).toBe("PNG");
+    await cache.remove(url);
+    expect(await cache.getStored(url)).toBeUndefined();
+  });
+});

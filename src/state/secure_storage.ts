@@ -14,6 +14,8 @@ export const secureKeys = {
   user: "user",
   password: "password",
   language: "language",
+  // where the logged-in user's picture was last found, so the stored copy shows offline
+  avatarUrl: "avatarUrl",
   webdavBaseUrl: "webDAVBaseUrl",
   webdavFolder: "webDAVFolder",
   webdavUser: "webDAVUser",
@@ -67,6 +69,14 @@ export class SecureStorageDatabase extends ChangeNotifier {
       this.put(secureKeys.password, fields.password),
       this.put(secureKeys.language, fields.language),
     ]);
+  }
+
+  storeAvatarUrl(url: string | undefined): Promise<void> {
+    return this.put(secureKeys.avatarUrl, url);
+  }
+
+  avatarUrl(): Promise<string | undefined> {
+    return this.read(secureKeys.avatarUrl);
   }
 
   storeNextcloudFolder(folder: string | undefined | null): Promise<void> {
@@ -137,7 +147,13 @@ export class SecureStorageDatabase extends ChangeNotifier {
 
   /** Removes the Nextcloud login (the language stays); every key is tried even when one fails. */
   deleteNextcloudCredentials(): Promise<Outcome<void, CredentialRemovalFailure>> {
-    return this.removeAll([secureKeys.baseUrl, secureKeys.folder, secureKeys.user, secureKeys.password]);
+    return this.removeAll([
+      secureKeys.baseUrl,
+      secureKeys.folder,
+      secureKeys.user,
+      secureKeys.password,
+      secureKeys.avatarUrl,
+    ]);
   }
 
   deleteWebdavCredentials(): Promise<Outcome<void, CredentialRemovalFailure>> {

@@ -91,6 +91,12 @@ export interface StringTexts {
   readonly syncMigrationExplanation: string;
   readonly todos: string;
   readonly unknownError: string;
+  /** A server that answered without the CORS headers a web page needs. */
+  readonly serverWithoutCors: string;
+  readonly unreadableLoginAnswer: string;
+  /** The older sync's folder of the device. */
+  readonly deviceFolder: string;
+  readonly chooseFolder: string;
   readonly urlIncorrect: string;
   readonly user: string;
   readonly webdav: string;

@@ -14,6 +14,7 @@ import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
 import { decodeTodoListsToml, decodeTodosToml, todoListsToToml, todosToToml } from "../data/converters/toml/index";
 import { joinPath, type FilesService } from "../platform/files/index";
+import type { FolderPicker } from "../platform/folder_picker/index";
 import { HttpClient, parseServerAddress, type TransportError } from "../remote/http_client";
 import { scrubHeaders, scrubUrl } from "../remote/scrub";
 import { timedOutConnectionStore } from "../remote/time_out";
@@ -309,6 +310,45 @@ function nextcloudFile(typeName: string, c: LegacyCredentials & { folder: string
   return serverFile(typeName, joinAddress(files, c.folder, name), c.user, c.password, folderLevels(files, c.folder));
 }
 
+/**
+ * The device file in the folder the user chose for this path (the browser's folder picker),
+ * else in the app's own storage; asked on every run, so a folder chosen later takes over.
+ */
+export function chosenOrDeviceFile(
+  picker: FolderPicker | undefined,
+  files: FilesService,
+  directory: string,
+  name: string,
+): FileAccess {
+  const own = deviceFile(files, directory, name);
+  const chosen = async () =>
+    picker?.available ? await picker.remembered(directory).catch(() => undefined) : undefined;
+  return {
+    async read() {
+      const folder = await chosen();
+      if (folder === undefined) return own.read();
+      try {
+        const bytes = await folder.read(name);
+        return success(bytes === undefined ? undefined : new TextDecoder().decode(bytes));
+      } catch (e) {
+        void logger.log(LogLevel.error, { message: "[ls] could not read file", error: e, stackTrace: e });
+        return failure(SyncError.corruptedFile);
+      }
+    },
+    async write(text) {
+      const folder = await chosen();
+      if (folder === undefined) return own.write(text);
+      try {
+        await folder.write(name, new TextEncoder().encode(text));
+        return success(undefined);
+      } catch (e) {
+        void logger.log(LogLevel.error, { message: "[ls] could not write file", error: e, stackTrace: e });
+        return failure(SyncError.corruptedFile);
+      }
+    },
+  };
+}
+
 export const legacyBackEnds = {
   nextcloudSync: (c: LegacyCredentials & { folder: string }) =>
     new FileSync<Todo>("NextcloudSync", nextcloudFile("NextcloudSync", c, TODOS_FILE), todoFormat, true),
@@ -345,10 +385,15 @@ export const legacyBackEnds = {
       listFormat,
       true,
     ),
-  localStorageSync: (files: FilesService, directory: string) =>
-    new FileSync<Todo>("LocalStorageSync", deviceFile(files, directory, TODOS_FILE), todoFormat, false),
-  todoListLocalStorageSync: (files: FilesService, directory: string) =>
-    new FileSync<TodoList>("TodoListLocalStorageSync", deviceFile(files, directory, LISTS_FILE), listFormat, false),
+  localStorageSync: (files: FilesService, directory: string, picker?: FolderPicker) =>
+    new FileSync<Todo>("LocalStorageSync", chosenOrDeviceFile(picker, files, directory, TODOS_FILE), todoFormat, false),
+  todoListLocalStorageSync: (files: FilesService, directory: string, picker?: FolderPicker) =>
+    new FileSync<TodoList>(
+      "TodoListLocalStorageSync",
+      chosenOrDeviceFile(picker, files, directory, LISTS_FILE),
+      listFormat,
+      false,
+    ),
 };
 
 /** What the back-ends are built from: the stored logins, read when a run needs them. */
@@ -358,14 +403,19 @@ export interface LegacyLogins {
 }
 
 /** The older sync as the databases take it (start-up hands it to provideLegacySync). */
-export function buildLegacySync(logins: LegacyLogins, files: FilesService, isOnline: () => Promise<boolean>) {
+export function buildLegacySync(
+  logins: LegacyLogins,
+  files: FilesService,
+  isOnline: () => Promise<boolean>,
+  picker?: FolderPicker,
+) {
   return {
     syncData: makeSyncData({ isOnline }),
     nextcloudSync: async () => legacyBackEnds.nextcloudSync(await logins.legacyNextcloudCredentials()),
     webdavSync: async () => legacyBackEnds.webdavSync(await logins.legacyWebdavCredentials()),
-    localStorageSync: (path: string) => legacyBackEnds.localStorageSync(files, path),
+    localStorageSync: (path: string) => legacyBackEnds.localStorageSync(files, path, picker),
     todoListNextcloudSync: async () => legacyBackEnds.todoListNextcloudSync(await logins.legacyNextcloudCredentials()),
     todoListWebdavSync: async () => legacyBackEnds.todoListWebdavSync(await logins.legacyWebdavCredentials()),
-    todoListLocalStorageSync: (path: string) => legacyBackEnds.todoListLocalStorageSync(files, path),
+    todoListLocalStorageSync: (path: string) => legacyBackEnds.todoListLocalStorageSync(files, path, picker),
   } satisfies LegacySyncSources;
 }

@@ -93,6 +93,7 @@ describe("text themes", () => {
     expect(FontTheme.jetbrainsMono.textTheme.bodyLarge.fontFamily).toBe(
       "'JetBrains Mono', 'Noto Sans Mono', monospace",
     );
+    expect(FontTheme.japan.textTheme.displaySmall.fontFamily).toBe("'DotGothic16', 'Noto Sans', sans-serif");
     expect(FontTheme.caveat.textTheme).toBe(FontTheme.caveat.textTheme);
   });
 

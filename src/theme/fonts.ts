@@ -136,15 +136,15 @@ export class FontTheme extends Enumeration {
     true,
     () => import("./font_files/hanken_grotesk"),
   );
-  // No "Japan" family ships here; JetBrains Mono stands in for it, at the base weights.
+  // A retro Japanese dot gothic serves the "Japan" accent; it has one weight, used for the base weights.
   static readonly japan = new FontTheme(
     "japan",
     6,
     "Japan",
     FontThemeType.accent,
-    "JetBrains Mono",
+    "DotGothic16",
     false,
-    () => import("./font_files/jetbrains_mono"),
+    () => import("./font_files/dotgothic16"),
   );
   static readonly neucha = new FontTheme(
     "neucha",
@@ -287,7 +287,7 @@ export function fontsOf(pairing: FontPairing): PairingFonts {
   return pairingFonts.get(pairing) ?? pairingFonts.get(FontPairing.quonda)!;
 }
 
-/** Loads the files of the pairing's three families and of the Noto fallback. */
+/** Loads the files of the pairing's three families and of the two Noto fallbacks. */
 export function loadPairingFonts(pairing: FontPairing): Promise<void> {
   const { primary, accent, mono } = fontsOf(pairing);
   return Promise.all([
@@ -295,6 +295,7 @@ export function loadPairingFonts(pairing: FontPairing): Promise<void> {
     accent.load(),
     mono.load(),
     loadOnce("Noto Sans", () => import("./font_files/noto_sans")),
+    loadOnce("Noto Sans Mono", () => import("./font_files/noto_sans_mono")),
   ]).then(() => undefined);
 }
 

@@ -21,6 +21,17 @@ describe("Contributor.fromFile", () => {
   });
 });
 
+describe("Contributor.fromFile, the first bracketed address of a line", () => {
+  it.each([
+    ["Ada <<a@b.c>", "Ada", "<a@b.c"],
+    ["Ada <a@b.c> <x@y.z>", "Ada  <x@y.z>", "a@b.c"],
+    ["(x) (y) Ada <a> (z)", "(y) Ada  (z)", "a"],
+    ["Ada >x< <a>", "Ada >x< <a>", "<a"],
+  ])("%s", (line, name, address) => {
+    expect(Contributor.fromFile(line).map((c) => [c.name, c.address])).toEqual([[name, address]]);
+  });
+});
+
 describe("enumerate", () => {
   it("pairs elements with indices from 0, lazily", () => {
     function* letters() {

@@ -5,6 +5,7 @@ import { useCallback } from "react";
 import { useNavigate } from "react-router";
 import { logger } from "../classes/logger";
 import type { Remote } from "../remote/remote";
+import { TransportError } from "../remote/http_client";
 import { RemoteExceptionType, type RemoteException } from "../remote/remote_exception";
 import type { Settings } from "../state/settings";
 import type { Strings } from "../strings/strings";
@@ -33,6 +34,19 @@ export function remoteExceptionText(strings: Strings, type: RemoteExceptionType)
     default:
       return strings.unknownError;
   }
+}
+
+/**
+ * The text of a failure: what went wrong when the cause tells more than the type (a server
+ * without CORS headers, a login answer that does not read), else the type's text.
+ */
+export function remoteFailureText(strings: Strings, exception: RemoteException): string {
+  const cause = exception.exception;
+  if (cause instanceof TransportError) {
+    if (cause.kind === "cors") return strings.serverWithoutCors;
+    if (cause.kind === "unreadableAnswer") return strings.unreadableLoginAnswer;
+  }
+  return remoteExceptionText(strings, exception.type);
 }
 
 export type RemoteExceptionHandler = (exception: RemoteException, remote?: Remote) => void;
@@ -74,7 +88,7 @@ export function handleRemoteException(scope: RemoteReportScope, exception: Remot
   } else if (offered === "feedback") {
     action = { label: scope.strings.feedback, onPressed: () => scope.navigate("/feedback") };
   }
-  showSnackBar({ content: remoteExceptionText(scope.strings, type), action });
+  showSnackBar({ content: remoteFailureText(scope.strings, exception), action });
 }
 
 /** `handleRemoteException` bound to the calling view's strings, settings and router. */

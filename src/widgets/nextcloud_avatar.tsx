@@ -1,11 +1,12 @@
-// The logged-in Nextcloud user's picture. It is fetched with the login's headers and shown
-// from a blob address, so no credential ever stands in an address.
+// The logged-in Nextcloud user's picture. It is fetched with the login's headers into the
+// download cache under its address and shown from a blob address, so no credential ever stands
+// in an address; the address is remembered with the login, so the stored copy shows offline too.
 import { useEffect, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { mdiAccountCircleOutline } from "@mdi/js";
 import { logger } from "../classes/logger";
 import { platformService } from "../platform/index";
-import { httpKey } from "../platform/http/index";
+import { downloadCacheKey } from "../platform/download_cache/index";
 import type { AvatarSource } from "../remote/neon_remote";
 import { secureStorageDbProvider } from "../state/secure_storage";
 import { useScheme } from "./scheme";
@@ -21,12 +22,18 @@ let avatarSource: Promise<AvatarSource | undefined> | undefined;
 /** `_avatarUrlProvider`: asked once per process, from the stored Nextcloud login. */
 export function avatarUrlProvider(): Promise<AvatarSource | undefined> {
   avatarSource ??= (async () => {
-    const remote = await secureStorageDbProvider().neonRemote();
+    const secure = secureStorageDbProvider();
+    const remote = await secure.neonRemote();
     const result = await remote.fetchAvatar();
-    if (result.ok) return result.value;
+    if (result.ok) {
+      if ((await secure.avatarUrl()) !== result.value.url) await secure.storeAvatarUrl(result.value.url);
+      return result.value;
+    }
     const e = result.error;
     void logger.log(e.type.logLevel, { message: e.type.message, error: e });
-    return undefined;
+    // unreachable now (offline, say): the copy stored at the last address, without headers
+    const stored = await secure.avatarUrl();
+    return stored === undefined ? undefined : { url: stored, headers: {} };
   })();
   return avatarSource;
 }
@@ -34,13 +41,13 @@ export function avatarUrlProvider(): Promise<AvatarSource | undefined> {
 const pictures = new Map<string, Promise<string | undefined>>();
 
 async function download(source: AvatarSource): Promise<string | undefined> {
-  const result = await platformService(httpKey).send({ method: "GET", url: source.url, headers: source.headers });
-  if (!result.ok || result.response.status !== 200) return undefined;
-  const type = result.response.headers["content-type"] ?? "image/png";
-  return URL.createObjectURL(new Blob([result.response.body as BlobPart], { type }));
+  const cache = platformService(downloadCacheKey);
+  const bytes = await cache.getFile(source.url, source.headers).catch(() => cache.getStored(source.url));
+  // the browser tells the picture's kind from its bytes
+  return bytes === undefined ? undefined : URL.createObjectURL(new Blob([bytes as BlobPart]));
 }
 
-/** The picture's blob address, downloaded once per address and process. */
+/** The picture's blob address, from the download cache once per address and process. */
 export function avatarPicture(source: AvatarSource): Promise<string | undefined> {
   let picture = pictures.get(source.url);
   if (!picture) {
@@ -50,11 +57,15 @@ export function avatarPicture(source: AvatarSource): Promise<string | undefined>
   return picture;
 }
 
-/** Forgets a downloaded picture (the logout removes the user's). */
+/** Forgets a downloaded picture, the stored copy too (the logout removes the user's). */
 export function evictAvatarPicture(url: string): void {
   const picture = pictures.get(url);
   pictures.delete(url);
+  avatarSource = undefined;
   void picture?.then((blob) => blob && URL.revokeObjectURL(blob));
+  void platformService(downloadCacheKey)
+    .remove(url)
+    .catch(() => undefined);
 }
 
 export interface NextcloudAvatarProps {

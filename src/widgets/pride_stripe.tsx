@@ -23,39 +23,52 @@ export function PrideStripe({ height = 96 }: { height?: number }) {
           alt=""
           style={{ width: 84.18267842519685, height: "100%", objectFit: "contain", flex: "none" }}
         />
-        <div
-          style={{
-            flex: 1,
-            textAlign: "center",
-            paddingRight: 8,
-            ...headline,
-            fontWeight: 700,
-            color: s.brightness === "dark" ? s.onInverseSurface : s.onSurface,
-          }}
-        >
-          {strings.happyPrideMonth}
+        <div style={{ flex: 1, minWidth: 0, textAlign: "center", paddingRight: 8 }}>
+          {/* dark text would stand on the blue and violet stripes: it gets a light plate of its own */}
+          <span
+            style={{
+              ...headline,
+              fontWeight: 700,
+              color: s.brightness === "dark" ? s.onInverseSurface : s.onSurface,
+              background: s.brightness === "dark" ? s.inverseSurface : s.surface,
+              borderRadius: 12,
+              padding: "2px 12px",
+              display: "inline-block",
+              maxWidth: "100%",
+              boxSizing: "border-box",
+            }}
+          >
+            {strings.happyPrideMonth}
+          </span>
         </div>
       </div>
     </div>
   );
 }
 
-export function DisabilityPrideStripe() {
+/** `inCard` off: the bare banner, text above the flag, as the settings list shows it. */
+export function DisabilityPrideStripe({ inCard = true }: { inCard?: boolean }) {
   const strings = useStrings();
   const s = useScheme();
   const headline = useTextStyle("headlineSmall");
+  const content = (
+    <div style={{ padding: inCard ? 12 : "12px 0 0", display: "flex", flexDirection: "column" }}>
+      <div
+        style={{ ...headline, fontWeight: 700, color: s.onSurface, marginBottom: 8, paddingInline: inCard ? 0 : 16 }}
+      >
+        {strings.happyDisabilityPrideMonth}
+      </div>
+      <img
+        src={asset("disability_pride.svg")}
+        alt=""
+        style={{ width: "100%", height: 96, objectFit: "fill", borderRadius: inCard ? 8 : 0, display: "block" }}
+      />
+    </div>
+  );
+  if (!inCard) return content;
   return (
     <FilledCard color={s.surfaceTinted3} margin={12}>
-      <div style={{ padding: 12, display: "flex", flexDirection: "column" }}>
-        <div style={{ ...headline, fontWeight: 700, color: s.onSurface, marginBottom: 8 }}>
-          {strings.happyDisabilityPrideMonth}
-        </div>
-        <img
-          src={asset("disability_pride.svg")}
-          alt=""
-          style={{ width: "100%", height: 96, objectFit: "fill", borderRadius: 8 }}
-        />
-      </div>
+      {content}
     </FilledCard>
   );
 }

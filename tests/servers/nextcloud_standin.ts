@@ -30,6 +30,8 @@ export interface NextcloudStandIn {
   reportedServer: string | undefined;
   /** What the login answer names as poll address (defaults to the stand-in's own). */
   reportedPollEndpoint: string | undefined;
+  /** Answers the start of a login flow with this text instead of the flow's JSON. */
+  loginAnswerText: string | undefined;
   /** Answers a request with this status instead of serving it, when it returns one. */
   override: ((method: string, path: string) => number | undefined) | undefined;
   /** Stops answering file requests (connections stay open). */
@@ -100,6 +102,7 @@ export async function startNextcloudStandIn(
     reportedServer: undefined,
     reportedPollEndpoint: undefined,
     override: undefined,
+    loginAnswerText: undefined,
     hang: false,
     maintenance: undefined,
     flowLifetimeMs: 20 * 60_000,
@@ -171,6 +174,10 @@ export async function startNextcloudStandIn(
       }
       if (path === "/index.php/login/v2" && method === "POST") {
         await readBody(req);
+        if (state.loginAnswerText !== undefined) {
+          res.writeHead(200, { "content-type": "application/json" }).end(state.loginAnswerText);
+          return;
+        }
         const token = randomBytes(32).toString("hex");
         flows.set(token, { granted: false, done: false, started: Date.now() });
         newestFlow = token;

@@ -17,7 +17,13 @@ import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
 import { useQuondaNavigation } from "../quonda.d/navigation";
-import { appInfo, readReleaseNotes, releaseNotesPath, versionLine } from "./about_view.d/app_info";
+import {
+  appInfoProvider,
+  readReleaseNotes,
+  releaseNotesPath,
+  versionLine,
+  type AppInfo,
+} from "./about_view.d/app_info";
 import { SettingsMarkdown } from "./markdown";
 
 type AboutCardType = "elevated" | "filled" | "outlined";
@@ -83,15 +89,31 @@ export function AboutUrlAction({
   );
 }
 
+/** The package information once loaded; none while it loads or when it failed. */
+function useAppInfo(): AppInfo | undefined {
+  const [info, setInfo] = useState<AppInfo | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    appInfoProvider().then(
+      (i) => mounted && setInfo(i),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return info;
+}
+
 function ReleaseNotes() {
   const strings = useStrings();
-  const [info] = useState(appInfo);
+  const info = useAppInfo();
   const [notes, setNotes] = useState<string | undefined>(undefined);
-  const path = releaseNotesPath(info, strings.localeName.split("_")[0]);
+  const path = info && releaseNotesPath(info, strings.localeName.split("_")[0]);
   useEffect(() => {
     let mounted = true;
     setNotes(undefined);
-    void readReleaseNotes(path).then((text) => mounted && setNotes(text));
+    if (path !== undefined) void readReleaseNotes(path).then((text) => mounted && setNotes(text));
     return () => {
       mounted = false;
     };
@@ -99,7 +121,7 @@ function ReleaseNotes() {
   return (
     <AboutCard
       title={strings.whatsNew}
-      type="elevated"
+      type={info ? "elevated" : "filled"}
       body={
         notes === undefined ? undefined : (
           <div style={{ animation: "quonda-fade-in 250ms cubic-bezier(0, 0, 0, 1) both" }}>
@@ -121,7 +143,7 @@ export function SettingsAboutView() {
   const display = fontsOf(pairing).primary.textTheme.displayLarge;
   const titleMedium = useTextStyle("titleMedium");
   const medium = useTextStyle("bodyMedium");
-  const [info] = useState(appInfo);
+  const info = useAppInfo();
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 16px 8px" }}>

@@ -6,6 +6,7 @@ import { useSettings } from "../../widgets/settings_scope";
 import { ImportExport } from "./backup_view.d/import_export";
 import { NextcloudStorage } from "./backup_view.d/nextcloud";
 import { WebDAVStorage } from "./backup_view.d/webdav";
+import { DeviceFolder } from "./backup_view.d/device_folder";
 
 export function BackupSettingsPage() {
   const settings = useSettings();
@@ -26,6 +27,7 @@ export function BackupSettingsPage() {
       <Divider sx={{ my: 1 }} />
       <NextcloudStorage />
       <WebDAVStorage />
+      <DeviceFolder />
     </div>
   );
 }

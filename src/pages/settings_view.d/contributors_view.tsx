@@ -25,10 +25,22 @@ function Bar({ width }: { width: string }) {
   );
 }
 
-function Placeholders() {
+// The list and the placeholders it replaces cross-fade linearly, each over this time.
+export const CROSS_FADE_MS = 10_000;
+
+function Placeholders({ leaving, onGone }: { leaving?: boolean; onGone?: () => void }) {
   return (
-    <div aria-busy="true">
-      <style>{`@keyframes quonda-shimmer { 0%, 100% { opacity: 1 } 50% { opacity: 0.4 } } .quonda-shimmer { animation: quonda-shimmer 1.5s ease-in-out infinite; }`}</style>
+    <div
+      aria-busy={leaving ? undefined : "true"}
+      aria-hidden={leaving ? "true" : undefined}
+      onAnimationEnd={(e) => e.target === e.currentTarget && onGone?.()}
+      style={{
+        gridArea: "1 / 1",
+        pointerEvents: leaving ? "none" : undefined,
+        animation: leaving ? `quonda-fade-out ${CROSS_FADE_MS}ms linear both` : undefined,
+      }}
+    >
+      <style>{`@keyframes quonda-shimmer { 0%, 100% { opacity: 1 } 50% { opacity: 0.4 } } .quonda-shimmer { animation: quonda-shimmer 1.5s ease-in-out infinite; } @keyframes quonda-fade-out { from { opacity: 1 } to { opacity: 0 } }`}</style>
       {Array.from({ length: 19 }, (_, i) => (
         <ElevatedCard key={i} margin="4px 12px">
           <div style={{ padding: 16 }}>
@@ -52,8 +64,8 @@ function ContributorCard({ contributor }: { contributor: Contributor }) {
   return (
     <ElevatedCard margin="4px 12px">
       <div role="listitem" style={{ padding: "12px 16px" }}>
-        <h3 style={{ ...title, margin: 0, color: s.onSurface }}>{contributor.name}</h3>
-        <div style={style}>
+        <h3 style={{ ...title, margin: 0, color: s.onSurface, overflowWrap: "anywhere" }}>{contributor.name}</h3>
+        <div style={{ ...style, overflowWrap: "anywhere" }}>
           {link ? (
             <LinkKind address={link.address} label={contributor.address} style={medium} />
           ) : (
@@ -61,7 +73,7 @@ function ContributorCard({ contributor }: { contributor: Contributor }) {
           )}
         </div>
         {contributor.labels && contributor.labels.length > 0 && (
-          <div style={{ ...style, fontStyle: "italic" }}>{contributor.labels.join(", ")}</div>
+          <div style={{ ...style, fontStyle: "italic", overflowWrap: "anywhere" }}>{contributor.labels.join(", ")}</div>
         )}
       </div>
     </ElevatedCard>
@@ -76,6 +88,8 @@ export function SettingsContributorView() {
   const launch = useLaunchLink();
   const reduceMotion = useReduceMotion();
   const [list, setList] = useState<Contributor[] | undefined>(undefined);
+  // the placeholders stay above the arriving list until they have faded out
+  const [placeholdersGone, setPlaceholdersGone] = useState(false);
   useEffect(() => {
     let mounted = true;
     void loadContributors(addresses.contributorsFile).then((l) => mounted && setList(l));
@@ -99,19 +113,28 @@ export function SettingsContributorView() {
             <p style={{ ...bodyLarge, margin: "4px 0 0" }}>{strings.contributeDescription}</p>
           </div>
         </FilledCard>
-        {list === undefined ? (
-          <Placeholders />
-        ) : (
-          <div
-            role="list"
-            aria-label={strings.contributors}
-            style={{ animation: reduceMotion ? undefined : "quonda-fade-in 600ms linear both" }}
-          >
-            {list.map((c, i) => (
-              <ContributorCard key={i} contributor={c} />
-            ))}
-          </div>
-        )}
+        <div style={{ display: "grid" }}>
+          {list !== undefined && (
+            <div
+              role="list"
+              aria-label={strings.contributors}
+              style={{
+                gridArea: "1 / 1",
+                minWidth: 0,
+                animation: reduceMotion ? undefined : `quonda-fade-in ${CROSS_FADE_MS}ms linear both`,
+              }}
+            >
+              {list.map((c, i) => (
+                <ContributorCard key={i} contributor={c} />
+              ))}
+            </div>
+          )}
+          {list === undefined ? (
+            <Placeholders />
+          ) : (
+            !reduceMotion && !placeholdersGone && <Placeholders leaving onGone={() => setPlaceholdersGone(true)} />
+          )}
+        </div>
       </div>
       <Fab
         variant="extended"

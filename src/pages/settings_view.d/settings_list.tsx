@@ -22,7 +22,7 @@ export function SettingsSettingsView({ onOpen }: { readonly onOpen: (page: Setti
           <PrideStripe height={96} />
         </div>
       )}
-      {!disablePride && isDisabilityPrideMonth(now) && <DisabilityPrideStripe />}
+      {!disablePride && isDisabilityPrideMonth(now) && <DisabilityPrideStripe inCard={false} />}
       <nav aria-label={strings.settings}>
         {SettingsPage.listed.map((page) => (
           <SettingsItem

@@ -19,10 +19,12 @@ export class DownloadStatusError extends Error {
 export interface DownloadCache {
   /**
    * The bytes of the address: the stored copy while it is valid, else downloaded with a plain
-   * GET and stored anew. An error status rejects with DownloadStatusError; every other failure
+   * GET (with the given headers, which are never stored) and stored anew under the address. An error status rejects with DownloadStatusError; every other failure
    * (connection, storage) rejects as it came.
    */
-  getFile(url: string): Promise<Uint8Array>;
+  getFile(url: string, headers?: Readonly<Record<string, string>>): Promise<Uint8Array>;
+  /** The stored copy of the address, valid or not, without asking the server (a picture shown offline). */
+  getStored(url: string): Promise<Uint8Array | undefined>;
   /** Forgets the stored copy of the address. */
   remove(url: string): Promise<void>;
 }
@@ -39,8 +41,12 @@ export const connectivityKey = new ServiceKey<Connectivity>("connectivity");
 export const CACHE_VALIDITY_MS = 24 * 60 * 60 * 1000;
 
 /** One GET through the HTTP service; an error status or a failed request rejects. */
-export async function download(http: HttpService, url: string): Promise<Uint8Array> {
-  const result = await http.send({ method: "GET", url });
+export async function download(
+  http: HttpService,
+  url: string,
+  headers?: Readonly<Record<string, string>>,
+): Promise<Uint8Array> {
+  const result = await http.send({ method: "GET", url, ...(headers ? { headers: { ...headers } } : {}) });
   if (!result.ok) throw result.failure;
   const { status, body } = result.response;
   if (status < 200 || status > 299) {

@@ -21,7 +21,7 @@ export class FolderDownloadCache implements DownloadCache {
     return { data: join(this.folder, `${name}.bin`), meta: join(this.folder, `${name}.valid`) };
   }
 
-  async getFile(url: string): Promise<Uint8Array> {
+  async getFile(url: string, headers?: Readonly<Record<string, string>>): Promise<Uint8Array> {
     const { data, meta } = this.paths(url);
     const validUntil = Number(await readFile(meta, "utf8").catch(() => "0"));
     if (validUntil > this.now()) {
@@ -29,13 +29,18 @@ export class FolderDownloadCache implements DownloadCache {
       if (bytes !== undefined) return new Uint8Array(bytes);
     }
     this.downloads++;
-    const bytes = await download(this.http, url);
+    const bytes = await download(this.http, url, headers);
     await mkdir(this.folder, { recursive: true });
     // the data first, so a valid time never points at a half-written file
     await writeFile(data + ".part", bytes);
     await rename(data + ".part", data);
     await writeFile(meta, String(this.now() + CACHE_VALIDITY_MS));
     return bytes;
+  }
+
+  async getStored(url: string): Promise<Uint8Array | undefined> {
+    const bytes = await readFile(this.paths(url).data).catch(() => undefined);
+    return bytes === undefined ? undefined : new Uint8Array(bytes);
   }
 
   async remove(url: string): Promise<void> {

@@ -15,6 +15,7 @@ const failureKinds: readonly HttpFailureKind[] = [
   "receiveTimeout",
   "certificate",
   "connection",
+  "cors",
   "cancelled",
   "other",
 ];
@@ -35,6 +36,19 @@ async function probe(): Promise<boolean> {
   }
 }
 
+/**
+ * Whether the server answers at all when asked without CORS (an opaque answer the page cannot
+ * read). A browser reports a refused CORS check and a dead server alike; this tells them apart.
+ */
+async function answersWithoutCors(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: "HEAD", mode: "no-cors", credentials: "omit", cache: "no-store" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class BrowserHttp implements HttpService {
   private passThroughPresent: Promise<boolean> | undefined;
 
@@ -45,8 +59,17 @@ export class BrowserHttp implements HttpService {
   }
 
   async send(request: HttpRequest): Promise<HttpResult> {
-    if (!(await this.usesPassThrough())) return sendDirect(request);
+    if (!(await this.usesPassThrough())) return this.sendDirect(request);
     return this.sendThrough(request);
+  }
+
+  private async sendDirect(request: HttpRequest): Promise<HttpResult> {
+    const result = await sendDirect(request);
+    if (result.ok || result.failure.kind !== "connection" || !(await answersWithoutCors(request.url))) return result;
+    return {
+      ok: false,
+      failure: new HttpFailure("cors", `The server sent no CORS headers: ${result.failure.message}`, request.url),
+    };
   }
 
   private sendThrough(request: HttpRequest): Promise<HttpResult> {

@@ -25,8 +25,9 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** "cors": the server answered, but without the CORS headers a page needs to read it. */
 export type HttpFailureKind =
-  "connectTimeout" | "receiveTimeout" | "certificate" | "connection" | "cancelled" | "tooLarge" | "other";
+  "connectTimeout" | "receiveTimeout" | "certificate" | "connection" | "cors" | "cancelled" | "tooLarge" | "other";
 
 export class HttpFailure extends Error {
   constructor(

@@ -80,6 +80,12 @@ export const cs: StringTable = {
   syncedSuccessfully: "Synchronizace proběhla úspěšně.",
   todos: "Úkoly",
   unknownError: "Došlo k neznámé chybě.",
+  deviceFolder: "Složka zařízení",
+  chooseFolder: "Vybrat složku",
+  serverWithoutCors:
+    "Server této webové aplikaci nedovolí číst své odpovědi: neposílá hlavičky CORS. Povolte na serveru adresu této aplikace, nebo aplikaci otevřete z jejího vlastního serveru.",
+  unreadableLoginAnswer:
+    "Odpověď serveru na přihlášení se nepodařilo přečíst. Zkontrolujte, zda adresa vede na server Nextcloud.",
   urlIncorrect: "Zadaná adresa se zdá být nesprávná.",
   user: "Uživatel",
   webdavUrl: "Adresa WebDAV",

@@ -102,6 +102,12 @@ export const de: StringTable = {
     "Quonda hat vor Kurzem geändert, wie es sich mit Diensten wie Nextcloud oder WebDAV synchronisiert. Leider ist die neue Umsetzung nicht abwärtskompatibel, daher ist eine Umstellung nötig. Quonda sollte etwa eine Minute brauchen, um alles Nötige umzustellen.\n\nWenn du dich entscheidest, es später zu tun, können einige Fehlermeldungen erscheinen, da die neue Umsetzung noch nicht eingerichtet ist.",
   todos: "Aufgaben",
   unknownError: "Ein unbekannter Fehler ist aufgetreten.",
+  deviceFolder: "Geräteordner",
+  chooseFolder: "Ordner wählen",
+  serverWithoutCors:
+    "Der Server lässt diese Web-App seine Antworten nicht lesen: Er sendet keine CORS-Header. Erlaube die Adresse dieser App auf dem Server oder öffne die App über ihren eigenen Server.",
+  unreadableLoginAnswer:
+    "Die Login-Antwort des Servers konnte nicht gelesen werden. Prüfe, ob die Adresse zu einem Nextcloud-Server führt.",
   urlIncorrect: "Die angegebene URL scheint falsch zu sein.",
   user: "Benutzer",
   webdav: "WebDAV",

@@ -100,6 +100,12 @@ export const en: StringTable = {
     "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
   todos: "Todos",
   unknownError: "An unknown error occurred.",
+  deviceFolder: "Device folder",
+  chooseFolder: "Choose folder",
+  serverWithoutCors:
+    "The server does not let this web app read its answers: it sends no CORS headers. Allow this app's address on the server, or open the app from its own server.",
+  unreadableLoginAnswer:
+    "The server's login answer could not be read. Check that the address leads to a Nextcloud server.",
   urlIncorrect: "The url you've provided seems to be incorrect.",
   user: "User",
   webdav: "WebDAV",

@@ -80,6 +80,12 @@ export const eo: StringTable = {
   syncedSuccessfully: "Sukcese sinkronigita.",
   todos: "Taskoj",
   unknownError: "Okazis nekonata eraro.",
+  deviceFolder: "Aparata dosierujo",
+  chooseFolder: "Elekti dosierujon",
+  serverWithoutCors:
+    "La servilo ne lasas ĉi tiun retan aplikaĵon legi siajn respondojn: ĝi sendas neniujn CORS-kapojn. Permesu la adreson de ĉi tiu aplikaĵo ĉe la servilo, aŭ malfermu la aplikaĵon de ĝia propra servilo.",
+  unreadableLoginAnswer:
+    "Ne eblis legi la ensalutan respondon de la servilo. Kontrolu, ke la adreso kondukas al Nextcloud-servilo.",
   urlIncorrect: "La adreso, kiun vi donis, ŝajnas esti malĝusta.",
   user: "Uzanto",
   webdavUrl: "WebDAV-adreso",

@@ -103,6 +103,12 @@ export const es: StringTable = {
     "Quonda ha cambiado hace poco la forma de sincronizarse con servicios como Nextcloud o WebDAV. Por desgracia, la nueva implementación no es compatible con la anterior, así que hace falta una migración. Quonda debería tardar un minuto en migrar todo lo necesario.\n\nSi decides hacerlo más tarde, puede que veas algunos mensajes de error, ya que la nueva implementación aún no está configurada.",
   todos: "Tareas",
   unknownError: "Se produjo un error desconocido.",
+  deviceFolder: "Carpeta del dispositivo",
+  chooseFolder: "Elegir carpeta",
+  serverWithoutCors:
+    "El servidor no permite que esta aplicación web lea sus respuestas: no envía cabeceras CORS. Permite la dirección de esta aplicación en el servidor o abre la aplicación desde su propio servidor.",
+  unreadableLoginAnswer:
+    "No se pudo leer la respuesta de inicio de sesión del servidor. Comprueba que la dirección lleva a un servidor Nextcloud.",
   urlIncorrect: "La URL que has indicado parece incorrecta.",
   user: "Usuario",
   webdav: "WebDAV",

@@ -82,6 +82,12 @@ export const eu: StringTable = {
   syncedSuccessfully: "Ongi sinkronizatu da.",
   todos: "Zereginak",
   unknownError: "Errore ezezagun bat gertatu da.",
+  deviceFolder: "Gailuaren karpeta",
+  chooseFolder: "Aukeratu karpeta",
+  serverWithoutCors:
+    "Zerbitzariak ez dio web-aplikazio honi bere erantzunak irakurtzen uzten: ez du CORS goibururik bidaltzen. Baimendu aplikazio honen helbidea zerbitzarian, edo ireki aplikazioa bere zerbitzaritik.",
+  unreadableLoginAnswer:
+    "Ezin izan da zerbitzariaren saio-hasierako erantzuna irakurri. Egiaztatu helbideak Nextcloud zerbitzari batera daramala.",
   urlIncorrect: "Emandako URLa okerra dela dirudi.",
   user: "Erabiltzailea",
   webdavUrl: "WebDAV URLa",

@@ -82,6 +82,12 @@ export const fr: StringTable = {
   syncedSuccessfully: "Synchronisation réussie.",
   todos: "Tâches",
   unknownError: "Une erreur inconnue est survenue.",
+  deviceFolder: "Dossier de l’appareil",
+  chooseFolder: "Choisir un dossier",
+  serverWithoutCors:
+    "Le serveur ne permet pas à cette application web de lire ses réponses : il n’envoie pas d’en-têtes CORS. Autorisez l’adresse de cette application sur le serveur, ou ouvrez l’application depuis son propre serveur.",
+  unreadableLoginAnswer:
+    "La réponse de connexion du serveur n’a pas pu être lue. Vérifiez que l’adresse mène à un serveur Nextcloud.",
   urlIncorrect: "L’adresse fournie semble incorrecte.",
   user: "Utilisateur",
   webdavUrl: "Adresse WebDAV",

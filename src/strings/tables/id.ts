@@ -82,6 +82,11 @@ export const id: StringTable = {
   syncedSuccessfully: "Berhasil disinkronkan.",
   todos: "Tugas",
   unknownError: "Terjadi kesalahan yang tidak diketahui.",
+  deviceFolder: "Folder perangkat",
+  chooseFolder: "Pilih folder",
+  serverWithoutCors:
+    "Server tidak mengizinkan aplikasi web ini membaca jawabannya: server tidak mengirim header CORS. Izinkan alamat aplikasi ini di server, atau buka aplikasi dari servernya sendiri.",
+  unreadableLoginAnswer: "Jawaban login dari server tidak dapat dibaca. Pastikan alamat mengarah ke server Nextcloud.",
   urlIncorrect: "URL yang Anda berikan tampaknya salah.",
   user: "Pengguna",
   webdavUrl: "URL WebDAV",

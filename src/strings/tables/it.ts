@@ -102,6 +102,12 @@ export const it: StringTable = {
     "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
   todos: "Attività",
   unknownError: "Si è verificato un errore sconosciuto.",
+  deviceFolder: "Cartella del dispositivo",
+  chooseFolder: "Scegli cartella",
+  serverWithoutCors:
+    "Il server non consente a questa app web di leggere le sue risposte: non invia intestazioni CORS. Consenti l’indirizzo di questa app sul server oppure apri l’app dal suo server.",
+  unreadableLoginAnswer:
+    "Impossibile leggere la risposta di accesso del server. Verifica che l’indirizzo porti a un server Nextcloud.",
   urlIncorrect: "L'URL che hai indicato sembra errato.",
   user: "Utente",
   webdav: "WebDAV",

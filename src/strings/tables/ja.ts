@@ -77,6 +77,12 @@ export const ja: StringTable = {
   syncedSuccessfully: "同期しました。",
   todos: "タスク",
   unknownError: "不明なエラーが発生しました。",
+  deviceFolder: "端末のフォルダー",
+  chooseFolder: "フォルダーを選択",
+  serverWithoutCors:
+    "サーバーがこのウェブアプリに応答の読み取りを許可していません（CORS ヘッダーを送信していません）。サーバーでこのアプリのアドレスを許可するか、アプリ自身のサーバーからアプリを開いてください。",
+  unreadableLoginAnswer:
+    "サーバーのログイン応答を読み取れませんでした。アドレスが Nextcloud サーバーを指しているか確認してください。",
   urlIncorrect: "入力されたURLが正しくないようです。",
   user: "ユーザー",
   webdavUrl: "WebDAV のURL",

@@ -78,6 +78,11 @@ export const mr: StringTable = {
   syncedSuccessfully: "यशस्वीरीत्या सिंक झाले.",
   todos: "कार्ये",
   unknownError: "अज्ञात त्रुटी आली.",
+  deviceFolder: "डिव्हाइस फोल्डर",
+  chooseFolder: "फोल्डर निवडा",
+  serverWithoutCors:
+    "सर्व्हर या वेब ॲपला त्याची उत्तरे वाचू देत नाही: तो CORS हेडर पाठवत नाही. सर्व्हरवर या ॲपचा पत्ता परवानगी द्या, किंवा ॲप त्याच्या स्वतःच्या सर्व्हरवरून उघडा.",
+  unreadableLoginAnswer: "सर्व्हरचे लॉगिन उत्तर वाचता आले नाही. पत्ता Nextcloud सर्व्हरकडे जातो का ते तपासा.",
   urlIncorrect: "तुम्ही दिलेली URL चुकीची दिसते.",
   user: "वापरकर्ता",
   webdavUrl: "WebDAV URL",

@@ -103,6 +103,12 @@ export const nl: StringTable = {
     "Quonda heeft onlangs veranderd hoe het synchroniseert met diensten zoals Nextcloud of WebDAV. Helaas is de nieuwe werkwijze niet achterwaarts compatibel, dus moet er een overstap plaatsvinden. Quonda heeft ongeveer een minuut nodig om alles over te zetten.\n\nAls je ervoor kiest dit later te doen, kun je wat foutmeldingen tegenkomen, omdat de nieuwe werkwijze nog niet is ingesteld.",
   todos: "Taken",
   unknownError: "Er is een onbekende fout opgetreden.",
+  deviceFolder: "Apparaatmap",
+  chooseFolder: "Map kiezen",
+  serverWithoutCors:
+    "De server laat deze webapp zijn antwoorden niet lezen: hij stuurt geen CORS-headers. Sta het adres van deze app toe op de server, of open de app via zijn eigen server.",
+  unreadableLoginAnswer:
+    "Het inlogantwoord van de server kon niet worden gelezen. Controleer of het adres naar een Nextcloud-server leidt.",
   urlIncorrect: "De opgegeven url lijkt onjuist te zijn.",
   user: "Gebruiker",
   webdav: "WebDAV",

@@ -101,6 +101,12 @@ export const pl: StringTable = {
     "Quonda recently changed how it synchronizes with remotes like Nextcloud or Webdav. Unfortunately the new implementation is not backwards compatible and therefore a migration needs to take place. Quonda should need a minute to migrate everything it needs to.\n\nIf you choose to do it later you might encounter some error messages since the new implementation has not yet been set up.",
   todos: "Zadania",
   unknownError: "Wystąpił nieznany błąd.",
+  deviceFolder: "Folder urządzenia",
+  chooseFolder: "Wybierz folder",
+  serverWithoutCors:
+    "Serwer nie pozwala tej aplikacji internetowej odczytać swoich odpowiedzi: nie wysyła nagłówków CORS. Zezwól na adres tej aplikacji na serwerze albo otwórz aplikację z jej własnego serwera.",
+  unreadableLoginAnswer:
+    "Nie udało się odczytać odpowiedzi serwera na logowanie. Sprawdź, czy adres prowadzi do serwera Nextcloud.",
   urlIncorrect: "Podany adres wydaje się nieprawidłowy.",
   user: "Użytkownik",
   webdav: "WebDAV",

@@ -82,6 +82,12 @@ export const pt: StringTable = {
   syncedSuccessfully: "Sincronizado com sucesso.",
   todos: "Tarefas",
   unknownError: "Ocorreu um erro desconhecido.",
+  deviceFolder: "Pasta do dispositivo",
+  chooseFolder: "Escolher pasta",
+  serverWithoutCors:
+    "O servidor não deixa esta aplicação web ler as suas respostas: não envia cabeçalhos CORS. Permita o endereço desta aplicação no servidor ou abra a aplicação a partir do seu próprio servidor.",
+  unreadableLoginAnswer:
+    "Não foi possível ler a resposta de início de sessão do servidor. Verifique se o endereço leva a um servidor Nextcloud.",
   urlIncorrect: "O URL indicado parece estar incorreto.",
   user: "Utilizador",
   webdavUrl: "URL WebDAV",

@@ -82,6 +82,12 @@ export const ro: StringTable = {
   syncedSuccessfully: "Sincronizat cu succes.",
   todos: "Sarcini",
   unknownError: "A apărut o eroare necunoscută.",
+  deviceFolder: "Dosarul dispozitivului",
+  chooseFolder: "Alege dosarul",
+  serverWithoutCors:
+    "Serverul nu permite acestei aplicații web să îi citească răspunsurile: nu trimite antete CORS. Permite adresa acestei aplicații pe server sau deschide aplicația de pe propriul ei server.",
+  unreadableLoginAnswer:
+    "Răspunsul de autentificare al serverului nu a putut fi citit. Verifică dacă adresa duce la un server Nextcloud.",
   urlIncorrect: "Adresa introdusă pare să fie incorectă.",
   user: "Utilizator",
   webdavUrl: "Adresa WebDAV",

@@ -82,6 +82,12 @@ export const sv: StringTable = {
   syncedSuccessfully: "Synkroniseringen lyckades.",
   todos: "Uppgifter",
   unknownError: "Ett okänt fel uppstod.",
+  deviceFolder: "Enhetsmapp",
+  chooseFolder: "Välj mapp",
+  serverWithoutCors:
+    "Servern låter inte den här webbappen läsa dess svar: den skickar inga CORS-huvuden. Tillåt appens adress på servern, eller öppna appen från dess egen server.",
+  unreadableLoginAnswer:
+    "Serverns inloggningssvar kunde inte läsas. Kontrollera att adressen leder till en Nextcloud-server.",
   urlIncorrect: "Adressen du angav verkar vara felaktig.",
   user: "Användare",
   webdavUrl: "WebDAV-adress",

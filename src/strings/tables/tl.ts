@@ -82,6 +82,12 @@ export const tl: StringTable = {
   syncedSuccessfully: "Matagumpay na na-sync.",
   todos: "Mga gawain",
   unknownError: "Nagkaroon ng hindi kilalang error.",
+  deviceFolder: "Folder ng device",
+  chooseFolder: "Pumili ng folder",
+  serverWithoutCors:
+    "Hindi pinapayagan ng server na basahin ng web app na ito ang mga sagot nito: hindi ito nagpapadala ng mga CORS header. Payagan ang address ng app na ito sa server, o buksan ang app mula sa sarili nitong server.",
+  unreadableLoginAnswer:
+    "Hindi mabasa ang sagot ng server sa pag-login. Tiyaking papunta sa isang Nextcloud server ang address.",
   urlIncorrect: "Mukhang mali ang URL na ibinigay mo.",
   user: "User",
   webdavUrl: "URL ng WebDAV",

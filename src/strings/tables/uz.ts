@@ -80,6 +80,12 @@ export const uz: StringTable = {
   syncedSuccessfully: "Muvaffaqiyatli sinxronlandi.",
   todos: "Vazifalar",
   unknownError: "Noma’lum xatolik yuz berdi.",
+  deviceFolder: "Qurilma jildi",
+  chooseFolder: "Jildni tanlash",
+  serverWithoutCors:
+    "Server bu veb-ilovaga javoblarini o‘qishga ruxsat bermaydi: u CORS sarlavhalarini yubormaydi. Serverda bu ilova manziliga ruxsat bering yoki ilovani o‘z serveridan oching.",
+  unreadableLoginAnswer:
+    "Serverning kirish javobini o‘qib bo‘lmadi. Manzil Nextcloud serveriga olib borishini tekshiring.",
   urlIncorrect: "Siz kiritgan manzil noto‘g‘ri ko‘rinadi.",
   user: "Foydalanuvchi",
   webdavUrl: "WebDAV manzili",

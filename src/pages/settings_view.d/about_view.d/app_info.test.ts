@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { BUILD, versionCode } from "../../../platform/package_info/index";
 import { changelogLocale, readReleaseNotes, releaseNotesPath, versionLine } from "./app_info";
 
 describe("about texts", () => {
@@ -21,5 +22,12 @@ describe("about texts", () => {
     expect(changelogLocale("nl")).toBe("en-US");
     expect(await readReleaseNotes("metadata/en-US/changelogs/1000.txt")).toMatch(/^- /);
     expect(await readReleaseNotes("metadata/en-US/changelogs/10.txt")).toBeUndefined();
+  });
+
+  it("one version code serves the release notes and the package information", async () => {
+    expect(BUILD.buildNumber).toBe(versionCode(BUILD.version));
+    expect(await readReleaseNotes(releaseNotesPath(BUILD, "en"))).toMatch(/^- /);
+    expect(await readReleaseNotes(releaseNotesPath(BUILD, "de"))).toMatch(/^- /);
+    expect([versionCode("1.4.2"), versionCode("0.1.0"), versionCode("2.10")]).toEqual(["104020", "1000", "210000"]);
   });
 });

@@ -1,16 +1,16 @@
 // The app's package information and the texts the about page makes of it.
 
-import manifest from "../../../../package.json";
+import { platformService } from "../../../platform/index";
+import { packageInfoKey, type PackageInfo } from "../../../platform/package_info/index";
 
-export interface AppInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
+export type AppInfo = PackageInfo;
 
-/** Version name from the package; the build number counts the version and ends in 0 (one package for every device). */
-export function appInfo(): AppInfo {
-  const [major, minor, patch] = manifest.version.split(".").map((n) => Number.parseInt(n, 10) || 0);
-  return { version: manifest.version, buildNumber: String(((major * 100 + minor) * 100 + patch) * 10) };
+let loaded: Promise<AppInfo> | undefined;
+
+/** `appInfoProvider`: the package information, the same the update check and the bug report read; loaded once. */
+export function appInfoProvider(): Promise<AppInfo> {
+  loaded ??= platformService(packageInfoKey).read();
+  return loaded;
 }
 
 const families: Record<string, string> = {

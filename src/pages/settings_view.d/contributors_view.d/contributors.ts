@@ -1,35 +1,20 @@
 // Loading the contributors list: the project's current file, else the copy built into the app.
 
 import { logger } from "../../../classes/logger";
-import { platformService } from "../../../platform/index";
-import { httpKey, type HttpService } from "../../../platform/http/index";
+import { fetch } from "../../../state/fetch";
 import { FetchException, NoInternetException, RequestException } from "../../../types/fetch_exception";
 import { failure, success, type Outcome } from "../../../types/outcome";
-import { Contributor } from "../../../util/contributors_decode";
+import { Contributor, parseContributors } from "../../../util/contributors_decode";
+
+export { parseContributors };
 import builtIn from "../../../resources/CONTRIBUTORS?raw";
 
 export const CONTRIBUTORS_TIMEOUT_MS = 24_000;
 
-/** A plain download of a text file; the one place to put the app's file fetching in. */
-export async function fetchText(
-  url: string,
-  http: HttpService = platformService(httpKey),
-): Promise<Outcome<string, FetchException>> {
-  const result = await http.send({ method: "GET", url });
-  if (!result.ok) return failure(new NoInternetException(url));
-  const { status, body } = result.response;
-  if (status < 200 || status >= 300) return failure(new RequestException(url, status, `Status code ${status}`));
-  return success(new TextDecoder().decode(body));
-}
-
-/**
- * The contributors of a file, or none when any line that is neither empty nor a comment
- * lacks its address in angle brackets.
- */
-export function parseContributors(text: string): Contributor[] | undefined {
-  const lines = text.split("\n").filter((l) => l.trim() !== "" && !l.startsWith("#"));
-  if (lines.some((l) => !/<[^>]*>/.test(l))) return undefined;
-  return Contributor.fromFile(text);
+/** The text of a file through the download cache, so a page opened again does not download it again. */
+export async function fetchText(url: string): Promise<Outcome<string, FetchException>> {
+  const result = await fetch(url);
+  return result.ok ? success(result.value.body) : result;
 }
 
 export function builtInContributors(): Contributor[] {
@@ -43,7 +28,7 @@ export interface LoadOptions {
 
 /** The current list when it downloads and reads; the built-in one otherwise (a server's failure is logged). */
 export async function loadContributors(url: string, options: LoadOptions = {}): Promise<Contributor[]> {
-  const fetch = options.fetch ?? ((u: string) => fetchText(u));
+  const fetchFile = options.fetch ?? fetchText;
   const timeoutMs = options.timeoutMs ?? CONTRIBUTORS_TIMEOUT_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<Outcome<string, FetchException>>((resolve) => {
@@ -51,7 +36,7 @@ export async function loadContributors(url: string, options: LoadOptions = {}): 
   });
   let result: Outcome<string, FetchException>;
   try {
-    result = await Promise.race([fetch(url), timeout]);
+    result = await Promise.race([fetchFile(url), timeout]);
   } catch (error) {
     result = failure(new RequestException(url, 0, String(error)));
   } finally {

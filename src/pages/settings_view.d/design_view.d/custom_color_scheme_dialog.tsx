@@ -253,7 +253,7 @@ function EditorBody({ tab, setTab, pair, change, onClose, onSave, onImport, onEx
       variant="outlined"
       onClick={onClick}
       startIcon={<SvgIcon path={icon} size={18} color="currentColor" />}
-      style={{ minHeight: 48, flexShrink: 0 }}
+      style={{ minHeight: 48, flexShrink: 0, paddingInline: 12 }}
     >
       {label}
     </Button>
@@ -302,12 +302,13 @@ function EditorBody({ tab, setTab, pair, change, onClose, onSave, onImport, onEx
           ))}
         </div>
       </div>
-      <footer style={{ display: "flex", gap: 8, padding: 8, overflowX: "auto", flexShrink: 0 }}>
+      <footer style={{ display: "flex", padding: 8, overflowX: "auto", flexShrink: 0 }}>
         {/* an auto margin keeps the row at the end and still lets it scroll to its start */}
-        <span style={{ marginInlineStart: "auto" }} />
-        {footerButton(strings.importAction, mdiUpload, onImport)}
-        {footerButton(strings.exportAction, mdiDownload, onExport)}
-        {footerButton(strings.reset, mdiTrashCanOutline, onReset)}
+        <div style={{ display: "flex", gap: 8, marginInlineStart: "auto", flexShrink: 0 }}>
+          {footerButton(strings.importAction, mdiUpload, onImport)}
+          {footerButton(strings.exportAction, mdiDownload, onExport)}
+          {footerButton(strings.reset, mdiTrashCanOutline, onReset)}
+        </div>
       </footer>
     </div>
   );
