@@ -1,5 +1,8 @@
 // Benchmark page: the app with N todos in its box. The start-up steps run and the databases load
-// first, so what is timed is the main screen's first render and a scroll through the whole list.
+// first, so what is timed is the main screen's first render, a scroll through the whole list,
+// completing a todo until its snack bar shows and a search until its first results show. The
+// bench's driver slows the CPU for the timed part and counts the page's DOM nodes (after a
+// garbage collection) before and after the scroll.
 
 import { createRoot } from "react-dom/client";
 import { Logger } from "../../src/classes/logger";
@@ -25,18 +28,34 @@ export interface ViewBenchResult {
   readonly longestScrollTask: number;
   readonly rowsAtEnd: number;
   readonly reachedEnd: boolean;
+  readonly nodesBefore: number;
+  readonly nodesAfter: number;
+  readonly complete: number;
+  readonly search: number;
 }
 
+/** What the bench's driver offers the page. */
+interface Driver {
+  benchThrottle(): Promise<void>;
+  benchDomNodes(): Promise<number>;
+}
+const driver = window as unknown as Driver;
+
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+const WORDS = ["buy", "milk", "call", "dentist", "write", "report", "clean", "kitchen", "book", "flight", "pay"];
+const MORE = ["rent", "water", "plants", "fix", "bike", "read", "chapter", "plan", "trip", "Bäckerei", "weekly"];
 
 // A mix of every group: dates around today, some starred, some completed, some with text.
 function todosOf(n: number): Todo[] {
   const now = DateTime.now();
+  const words = [...WORDS, ...MORE];
   return Array.from({ length: n }, (_, i) => {
     const created = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch - n + i);
     const day = i % 5 === 0 ? undefined : (i % 41) - 20;
+    const title = [0, 1, 2].map((k) => words[(i * (7 + k * 5) + k * 3) % words.length]).join(" ");
     return new Todo({
-      title: `Todo number ${i}`,
+      title: `${title} ${i}`,
       description: i % 3 === 0 ? `Notes for todo ${i}, long enough to need a line of its own` : undefined,
       creationDate: created,
       lastModified: created,
@@ -54,6 +73,7 @@ async function run(n: number): Promise<ViewBenchResult> {
   const settings = new Settings();
   await settings.initialize();
   settings.miscellaneous.hadIntroduction.value = true;
+  settings.extensions.enableTodoSearch.value = true;
   await SystemInfo.instance.init();
   await Logger.create();
   await loadLanguage(rootLanguage(undefined, ["en"]));
@@ -64,6 +84,7 @@ async function run(n: number): Promise<ViewBenchResult> {
   await box.close();
   await Promise.all([todoDatabaseProvider().load(), todoListDatabaseProvider().load()]);
   history.replaceState(null, "", "/");
+  await driver.benchThrottle();
 
   const start = performance.now();
   createRoot(document.getElementById("root")!).render(
@@ -77,6 +98,7 @@ async function run(n: number): Promise<ViewBenchResult> {
 
   // let the entrance finish, then scroll from the top to the bottom in 60 steps, a frame each
   await new Promise((r) => setTimeout(r, 1500));
+  const nodesBefore = await driver.benchDomNodes();
   const list = document.querySelector<HTMLElement>(".quonda-todo-list")!;
   const tasks: number[] = [];
   const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
@@ -99,14 +121,53 @@ async function run(n: number): Promise<ViewBenchResult> {
   const scroll = performance.now() - scrollStart;
   await new Promise((r) => setTimeout(r, 100));
   observer.disconnect();
+  const rowsAtEnd = rows();
+  const reachedEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+  const nodesAfter = await driver.benchDomNodes();
+
+  // complete the first todo on screen: from the tap until its snack bar shows
+  list.scrollTop = 0;
+  await new Promise((r) => setTimeout(r, 800));
+  const check = document.querySelector<HTMLElement>('.quonda-todo-card [aria-label="Mark completed"]')!;
+  const completeStart = performance.now();
+  check.click();
+  while (document.querySelector('[role="status"]') === null) await frame();
+  await frame();
+  const complete = performance.now() - completeStart;
+  await new Promise((r) => setTimeout(r, 2500));
+
+  // search with a typo, one keystroke after another: from the last one until the results show
+  document.querySelector<HTMLElement>('[aria-label="Search Todos"]')!.click();
+  let field: HTMLInputElement | null = null;
+  while ((field = document.querySelector<HTMLInputElement>('[role="dialog"] input[type="search"]')) === null)
+    await frame();
+  await new Promise((r) => setTimeout(r, 500));
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+  const query = "mlik";
+  let searchStart = 0;
+  for (let i = 1; i <= query.length; i++) {
+    searchStart = performance.now();
+    setValue.call(field, query.slice(0, i));
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    if (i < query.length) await new Promise((r) => setTimeout(r, 120));
+  }
+  const shown = `[data-results-for="${query}"] .quonda-todo-card`;
+  while (document.querySelector(shown) === null) await frame();
+  await frame();
+  const search = performance.now() - searchStart;
+
   return {
     n,
     firstRender,
     scroll,
-    maxRowsMounted: Math.max(maxRowsMounted, rows()),
+    maxRowsMounted: Math.max(maxRowsMounted, rowsAtEnd),
     longestScrollTask: Math.max(0, ...tasks),
-    rowsAtEnd: rows(),
-    reachedEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
+    rowsAtEnd,
+    reachedEnd,
+    nodesBefore,
+    nodesAfter,
+    complete,
+    search,
   };
 }
 

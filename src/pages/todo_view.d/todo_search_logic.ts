@@ -39,13 +39,121 @@ export interface Searchable {
   readonly title: string;
 }
 
-/** The todos prepared once; `search` then scores only the query against the keys. */
-export class TodoSearchIndex<T extends Searchable> {
-  private readonly keys: readonly string[];
+/** A text as the scorer sees it, with the derived forms the bound below needs (made on demand). */
+class Prepared {
+  private tokenSet: Set<string> | undefined;
+  private sortedForm: string | undefined;
+  private uniqueForm: string | undefined;
 
-  constructor(private readonly todos: readonly T[]) {
-    this.keys = todos.map((t) => full_process(searchKey(t.title), PROCESS));
+  constructor(readonly text: string) {}
+
+  get tokens(): Set<string> {
+    this.tokenSet ??= new Set(this.text.match(/\S+/g) ?? []);
+    return this.tokenSet;
   }
+  /** The tokens sorted, as the token-sort scorers compare them. */
+  get sorted(): string {
+    this.sortedForm ??= (this.text.match(/\S+/g) ?? []).sort().join(" ");
+    return this.sortedForm;
+  }
+  /** The distinct tokens sorted, as the token-set scorers compare them without a common token. */
+  get unique(): string {
+    this.uniqueForm ??= [...this.tokens].sort().join(" ");
+    return this.uniqueForm;
+  }
+}
+
+// Scratch counts per UTF-16 unit, as the scorer compares units; cleared after each use.
+const countsA = new Int32Array(65536);
+const countsB = new Int32Array(65536);
+
+/** How many units the two texts have in common, as multisets: a bound on any common subsequence. */
+function overlap(a: string, b: string): number {
+  for (let i = 0; i < a.length; i++) countsA[a.charCodeAt(i)]++;
+  let common = 0;
+  for (let i = 0; i < b.length; i++) {
+    const c = b.charCodeAt(i);
+    if (countsA[c] > 0) {
+      countsA[c]--;
+      common++;
+    }
+  }
+  for (let i = 0; i < a.length; i++) countsA[a.charCodeAt(i)] = 0;
+  return common;
+}
+
+/**
+ * A bound on the partial ratio (0 to 1): the shorter text against the best window of its
+ * length in the longer one, where a window can share no more units with it than their overlap.
+ */
+function partialBound(a: string, b: string): number {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  const n = short.length;
+  if (n === 0) return 0;
+  for (let i = 0; i < n; i++) countsA[short.charCodeAt(i)]++;
+  let inWindow = 0;
+  let best = 0;
+  for (let i = 0; i < long.length; i++) {
+    const c = long.charCodeAt(i);
+    if (countsB[c] < countsA[c]) inWindow++;
+    countsB[c]++;
+    if (i >= n) {
+      const d = long.charCodeAt(i - n);
+      countsB[d]--;
+      if (countsB[d] < countsA[d]) inWindow--;
+    }
+    if (inWindow > best) best = inWindow;
+  }
+  for (let i = 0; i < n; i++) countsA[short.charCodeAt(i)] = 0;
+  for (let i = 0; i < long.length; i++) countsB[long.charCodeAt(i)] = 0;
+  // a window cut short at the end is no better than the full window before it
+  return (2 * best) / (n + best);
+}
+
+// The cut after rounding is 65.5; the scorer rounds each part before scaling it, so a margin of
+// one point more keeps every title that could reach the cut.
+const BOUND_CUT = (SEARCH_CUT_OFF - 2) / 100;
+
+/**
+ * Whether the weighted ratio of `q` and `k` may reach the cut. A cheap upper bound on each of
+ * its parts: plain and token-sort ratios by the texts' overlap, the partial ones by the best
+ * window, the token-set ones exactly only when a token is shared (then they may score 100).
+ */
+function mayPass(q: Prepared, k: Prepared): boolean {
+  const lq = q.text.length;
+  const lk = k.text.length;
+  if (lq === 0 || lk === 0) return false;
+  for (const t of q.tokens) if (k.tokens.has(t)) return true;
+  const common = overlap(q.text, k.text);
+  const base = (2 * common) / (lq + lk);
+  if (base >= BOUND_CUT) return true;
+  const lengthRatio = Math.max(lq, lk) / Math.min(lq, lk);
+  const unique = (2 * Math.min(common, q.unique.length, k.unique.length)) / (q.unique.length + k.unique.length);
+  if (lengthRatio < 1.5) return 0.95 * unique >= BOUND_CUT;
+  const scale = lengthRatio > 8 ? 0.6 : 0.9;
+  if (scale * partialBound(q.text, k.text) >= BOUND_CUT) return true;
+  if (0.95 * scale * partialBound(q.sorted, k.sorted) >= BOUND_CUT) return true;
+  return 0.95 * scale * partialBound(q.unique, k.unique) >= BOUND_CUT;
+}
+
+// Prepared keys per searched object: reopening the search over the same todos prepares nothing.
+const preparedKeys = new WeakMap<object, Prepared>();
+
+function preparedKey(item: Searchable): Prepared {
+  let p = preparedKeys.get(item);
+  if (p === undefined) {
+    p = new Prepared(full_process(searchKey(item.title), PROCESS));
+    preparedKeys.set(item, p);
+  }
+  return p;
+}
+
+/**
+ * The todos to search; each title's normalised form is made once, when first scored. A title
+ * that cannot reach the cut is passed over without scoring, and equal titles are scored once.
+ */
+export class TodoSearchIndex<T extends Searchable> {
+  constructor(private readonly todos: readonly T[]) {}
 
   get size(): number {
     return this.todos.length;
@@ -76,19 +184,22 @@ export class TodoSearchIndex<T extends Searchable> {
   }
 
   private start(query: string) {
-    const q = full_process(query.toLowerCase(), PROCESS);
+    const q = new Prepared(full_process(query.toLowerCase(), PROCESS));
     const hits: { todo: T; score: number; index: number }[] = [];
-    let next = query.length === 0 || q.length === 0 ? this.todos.length : 0;
+    const scores = new Map<string, number>();
+    let next = query.length === 0 || q.text.length === 0 ? this.todos.length : 0;
     const run = {
       done: next >= this.todos.length,
       score: (limit: number, outOfTime: () => boolean) => {
         while (next < limit) {
           const i = next++;
-          const key = this.keys[i];
-          if (key.length > 0) {
-            const score = WRatio(q, key, OPTIONS);
-            if (score >= SEARCH_CUT_OFF) hits.push({ todo: this.todos[i], score, index: i });
+          const key = preparedKey(this.todos[i]);
+          let score = scores.get(key.text);
+          if (score === undefined) {
+            score = mayPass(q, key) ? WRatio(q.text, key.text, OPTIONS) : 0;
+            scores.set(key.text, score);
           }
+          if (score >= SEARCH_CUT_OFF) hits.push({ todo: this.todos[i], score, index: i });
           // the clock is read every few titles only
           if ((i & 31) === 31 && outOfTime()) break;
         }
