@@ -59,11 +59,11 @@ function build(testPages: boolean): string {
   return dist;
 }
 
-function serve(dist: string): { base: string; stop: () => void } {
+function serve(dist: string, host = "127.0.0.1"): { base: string; stop: () => void } {
   // BENCH_PORT picks the port where several benches run side by side; the two servers take turns
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : 4400 + Math.floor(Math.random() * 90);
   const server = spawn("node", ["scripts/serve.mjs", "--port", String(port), "--dist", dist], { stdio: "ignore" });
-  return { base: `http://127.0.0.1:${port}`, stop: () => server.kill() };
+  return { base: `http://${host}:${port}`, stop: () => server.kill() };
 }
 
 // the bench page needs the test pages; the size is the app's own build, whose chunks differ
@@ -142,7 +142,8 @@ try {
     for (const [what, target, ok] of targets) console.log(`  ${what}: target ${target}: ${verdict(ok)}`);
     server.stop();
     await new Promise((r) => setTimeout(r, 300));
-    appServer = serve(appDist);
+    // another origin, so that nothing the bench page's build left in the browser is served
+    appServer = serve(appDist, "localhost");
     await new Promise((r) => setTimeout(r, 800));
     const scripts = await firstPageScripts(context, appServer.base, appDist);
     const total = scripts.reduce((sum, s) => sum + s.gz, 0);

@@ -3,7 +3,17 @@
 // the insert and remove animations when entries come and go (a fade only with reduced motion);
 // every other row shows at once.
 
-import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode, type RefObject } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
 import { emphasized, standardAccelerate } from "../../widgets/motion";
@@ -131,6 +141,12 @@ export function AnimatedTodoList<E extends ListEntry>({
   });
 
   const { at: entranceAt, order } = entrance.current;
+  // Rows that scrolling brings into view are mounted in a render that yields to the browser, so
+  // a fast scroll never holds a frame; a change of the entries themselves shows at once.
+  const items = virtualizer.getVirtualItems();
+  const current = useMemo(() => ({ items, shown }), [items, shown]);
+  const deferred = useDeferredValue(current);
+  const view = deferred.shown === shown ? deferred : current;
   return (
     <div
       ref={parentRef}
@@ -139,7 +155,7 @@ export function AnimatedTodoList<E extends ListEntry>({
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", contain: "strict" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {view.items.map((item) => {
           const s = shown[item.index];
           const arrived = arriving.current.get(s.entry.key);
           const inserted = arrived !== undefined && now - arrived < INSERT_MS;
