@@ -1,5 +1,6 @@
 // The main screen in Chromium with the CPU slowed four times (a mid-range phone), with 100,
-// 1,000 and 10,000 todos in the box: the first row painted and a scroll through the whole list,
+// 1,000 and 10,000 todos in the box: the first row painted from the page's start (and the part
+// of it from building the screen on) and a scroll through the whole list,
 // each size against the 100-todo run of the same pass (a virtual list barely grows), the rows
 // mounted at most, the longest task while scrolling, the DOM nodes before and after the scroll,
 // completing a todo until its snack bar shows and a search from its last keystroke until its
@@ -18,11 +19,15 @@ const RUNS = 3;
 const THROTTLING = 4;
 
 async function measure(context: BrowserContext, base: string, n: number): Promise<ViewBenchResult> {
+  // the box is filled at full speed in a page of its own
+  const seed = await context.newPage();
+  await seed.goto(`${base}/test_pages/todo_view_bench.html?n=${n}&seed`);
+  await seed.evaluate(() => (window as unknown as { viewBench: Promise<unknown> }).viewBench);
+  await seed.close();
   const page = await context.newPage();
   await page.setViewportSize({ width: 360, height: 800 });
   const cdp = await context.newCDPSession(page);
-  // the box is filled at full speed; the page asks for the slow CPU once it starts the screen
-  await page.exposeFunction("benchThrottle", () => cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING }));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
   await page.exposeFunction("benchDomNodes", async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Memory.getDOMCounters")).nodes;
@@ -89,6 +94,7 @@ try {
         best.set(n, {
           ...r,
           firstRender: Math.min(r.firstRender, b?.firstRender ?? Infinity),
+          screenRender: Math.min(r.screenRender, b?.screenRender ?? Infinity),
           scroll: Math.min(r.scroll, b?.scroll ?? Infinity),
           maxRowsMounted: Math.max(r.maxRowsMounted, b?.maxRowsMounted ?? 0),
           longestScrollTask: Math.max(r.longestScrollTask, b?.longestScrollTask ?? 0),
@@ -109,6 +115,7 @@ try {
       ["todos", (r) => String(r.n)],
       ["first row", (r) => r.firstRender.toFixed(0)],
       ["ratio", (r) => (r.firstRender / small.firstRender).toFixed(2)],
+      ["of it screen", (r) => r.screenRender.toFixed(0)],
       ["full scroll", (r) => r.scroll.toFixed(0)],
       ["ratio", (r) => (r.scroll / small.scroll).toFixed(2)],
       ["rows mounted", (r) => String(r.maxRowsMounted)],

@@ -1,5 +1,5 @@
-// Benchmark page: the app with N todos in its box. The start-up steps run and the databases load
-// first, so what is timed is the main screen's first render, a scroll through the whole list,
+// Benchmark page: the app with N todos in its box, written by a first visit (?seed). Timed: the
+// start is the app's start until its first row, a scroll through the whole list,
 // completing a todo until its snack bar shows and a search until its first results show. The
 // bench's driver slows the CPU for the timed part and counts the page's DOM nodes (after a
 // garbage collection) before and after the scroll.
@@ -22,7 +22,10 @@ import { SettingsProvider } from "../../src/widgets/settings_scope";
 
 export interface ViewBenchResult {
   readonly n: number;
+  /** From the page's start until the first row is painted. */
   readonly firstRender: number;
+  /** The part of it from building the screen on. */
+  readonly screenRender: number;
   readonly scroll: number;
   readonly maxRowsMounted: number;
   readonly longestScrollTask: number;
@@ -36,7 +39,6 @@ export interface ViewBenchResult {
 
 /** What the bench's driver offers the page. */
 interface Driver {
-  benchThrottle(): Promise<void>;
   benchDomNodes(): Promise<number>;
 }
 const driver = window as unknown as Driver;
@@ -78,13 +80,16 @@ async function run(n: number): Promise<ViewBenchResult> {
   await Logger.create();
   await loadLanguage(rootLanguage(undefined, ["en"]));
 
-  const box = await Yarv.openBox("todo", boxKindOf(Todo));
-  await box.clear();
-  await box.putAll(new Map(todosOf(n).map((t) => [t.id, t])));
-  await box.close();
+  if (seeding) {
+    // the box is written in a page of its own; the timed page opens it as the app would
+    const box = await Yarv.openBox("todo", boxKindOf(Todo));
+    await box.clear();
+    await box.putAll(new Map(todosOf(n).map((t) => [t.id, t])));
+    await box.close();
+    return { n } as ViewBenchResult;
+  }
   await Promise.all([todoDatabaseProvider().load(), todoListDatabaseProvider().load()]);
   history.replaceState(null, "", "/");
-  await driver.benchThrottle();
 
   const start = performance.now();
   createRoot(document.getElementById("root")!).render(
@@ -94,7 +99,9 @@ async function run(n: number): Promise<ViewBenchResult> {
   );
   while (document.querySelector(".quonda-todo-card") === null) await frame();
   await frame();
-  const firstRender = performance.now() - start;
+  // from the page's start: the box read, the databases loaded and the screen built
+  const firstRender = performance.now();
+  const screenRender = firstRender - start;
 
   // let the entrance finish, then scroll from the top to the bottom in 60 steps, a frame each
   await new Promise((r) => setTimeout(r, 1500));
@@ -138,9 +145,9 @@ async function run(n: number): Promise<ViewBenchResult> {
 
   // search with a typo, one keystroke after another: from the last one until the results show
   document.querySelector<HTMLElement>('[aria-label="Search Todos"]')!.click();
-  let field: HTMLInputElement | null = null;
-  while ((field = document.querySelector<HTMLInputElement>('[role="dialog"] input[type="search"]')) === null)
-    await frame();
+  const searchField = () => document.querySelector<HTMLInputElement>('[role="dialog"] input[type="search"]');
+  while (searchField() === null) await frame();
+  const field = searchField()!;
   await new Promise((r) => setTimeout(r, 500));
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
   const query = "mlik";
@@ -159,6 +166,7 @@ async function run(n: number): Promise<ViewBenchResult> {
   return {
     n,
     firstRender,
+    screenRender,
     scroll,
     maxRowsMounted: Math.max(maxRowsMounted, rowsAtEnd),
     longestScrollTask: Math.max(0, ...tasks),
@@ -171,5 +179,7 @@ async function run(n: number): Promise<ViewBenchResult> {
   };
 }
 
-const n = Number(new URLSearchParams(location.search).get("n") ?? "100");
+const params = new URLSearchParams(location.search);
+const n = Number(params.get("n") ?? "100");
+const seeding = params.has("seed");
 (window as unknown as { viewBench: Promise<ViewBenchResult> }).viewBench = run(n);

@@ -22,6 +22,8 @@ export interface TodoSearchProps {
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** How often the matches found so far are shown while a search goes on. */
+const PROGRESS_MS = 50;
 
 export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
   const s = useScheme();
@@ -49,8 +51,15 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
       setResults({ results: [], resultsFor: "" });
       return;
     }
+    // the first matches show while the rest of a long list is still being scored
+    let shownAt = performance.now();
+    const progress = (found: Todo[]) => {
+      if (generation.current !== mine || performance.now() - shownAt < PROGRESS_MS) return;
+      shownAt = performance.now();
+      setResults({ results: found, resultsFor: query });
+    };
     void index
-      .searchInSlices(query, { yieldThread: nextTask, cancelled: () => generation.current !== mine })
+      .searchInSlices(query, { yieldThread: nextTask, cancelled: () => generation.current !== mine, progress })
       .then((found) => {
         if (found && generation.current === mine) setResults({ results: found, resultsFor: query });
       });

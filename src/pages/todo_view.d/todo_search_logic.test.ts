@@ -53,15 +53,19 @@ describe("todo search in slices", () => {
   const many = Array.from({ length: 400 }, (_, i) => ({ title: i % 7 === 0 ? `call dentist ${i}` : `item ${i}` }));
   const big = new TodoSearchIndex(many);
 
-  it("answers what the whole search answers, however small the slices", async () => {
+  it("answers what the whole search answers, however small the slices, telling matches on the way", async () => {
     let yields = 0;
+    const told: { title: string }[][] = [];
     const sliced = await big.searchInSlices("dentist call", {
       sliceMs: 0,
       yieldThread: async () => void yields++,
       cancelled: () => false,
+      progress: (found) => told.push(found),
     });
     expect(sliced).toEqual(big.search("dentist call"));
     expect(yields).toBeGreaterThan(1);
+    expect(told.length).toBeGreaterThan(0);
+    for (const found of told) expect(sliced).toEqual(expect.arrayContaining(found));
   });
 
   it("stops at the next slice once a newer query cancelled it", async () => {

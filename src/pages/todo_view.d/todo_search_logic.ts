@@ -1,7 +1,15 @@
 // Fuzzy matching of todo titles: the weighted ratio of the query against each title without
 // its emoji, a cut-off at 66 and the best match first.
 
-import { full_process, WRatio } from "fuzzball";
+import {
+  full_process,
+  partial_ratio,
+  partial_token_set_ratio,
+  partial_token_sort_ratio,
+  ratio,
+  token_set_ratio,
+  token_sort_ratio,
+} from "fuzzball";
 
 export const SEARCH_CUT_OFF = 66;
 
@@ -27,12 +35,14 @@ const OPTIONS = { full_process: false } as const;
 /** How long one slice of scoring may hold the thread, well inside a 60 Hz frame. */
 export const SLICE_MS = 8;
 
-export interface SliceControl {
+export interface SliceControl<T = unknown> {
   /** Hands the thread back between slices; resolves when scoring may go on. */
   readonly yieldThread: () => Promise<void>;
   /** True once a newer query replaced this one: the search stops and answers none. */
   readonly cancelled: () => boolean;
   readonly sliceMs?: number;
+  /** Told the matches found so far, best first, between slices: the first ones show early. */
+  readonly progress?: (found: T[]) => void;
 }
 
 export interface Searchable {
@@ -40,7 +50,7 @@ export interface Searchable {
 }
 
 /** A text as the scorer sees it, with the derived forms the bound below needs (made on demand). */
-class Prepared {
+export class Prepared {
   private tokenSet: Set<string> | undefined;
   private sortedForm: string | undefined;
   private uniqueForm: string | undefined;
@@ -110,30 +120,68 @@ function partialBound(a: string, b: string): number {
   return (2 * best) / (n + best);
 }
 
-// The cut after rounding is 65.5; the scorer rounds each part before scaling it, so a margin of
-// one point more keeps every title that could reach the cut.
-const BOUND_CUT = (SEARCH_CUT_OFF - 2) / 100;
+/** Below this the weighted ratio rounds to less than the cut. */
+const BELOW_CUT = SEARCH_CUT_OFF - 0.5 - 1e-9;
 
 /**
- * Whether the weighted ratio of `q` and `k` may reach the cut. A cheap upper bound on each of
- * its parts: plain and token-sort ratios by the texts' overlap, the partial ones by the best
- * window, the token-set ones exactly only when a token is shared (then they may score 100).
+ * The weighted ratio of the scorer (0 to 100) when it reaches the cut, else 0. It is the largest
+ * of several parts; each part has a cheap upper bound (the overlap of the texts' units bounds
+ * any common subsequence, the best window bounds a partial ratio, and the token-set parts are
+ * low unless a token is shared), and a part is worked out only when its bound could raise the
+ * largest so far. The parts are the scorer's own, in its own arithmetic, so the result is the
+ * scorer's to the last digit.
  */
-function mayPass(q: Prepared, k: Prepared): boolean {
+export function weightedRatio(q: Prepared, k: Prepared): number {
   const lq = q.text.length;
   const lk = k.text.length;
-  if (lq === 0 || lk === 0) return false;
-  for (const t of q.tokens) if (k.tokens.has(t)) return true;
+  if (lq === 0 || lk === 0) return 0;
+  let sharesToken = false;
+  for (const t of q.tokens)
+    if (k.tokens.has(t)) {
+      sharesToken = true;
+      break;
+    }
   const common = overlap(q.text, k.text);
-  const base = (2 * common) / (lq + lk);
-  if (base >= BOUND_CUT) return true;
+  // a part of integer value r × factor, r rounded from at most 100 × bound
+  const most = (bound: number, factor = 1) => (Math.min(100, Math.round(100 * bound)) + 1e-9) * factor;
+  const uniqueBound = (2 * Math.min(common, q.unique.length, k.unique.length)) / (q.unique.length + k.unique.length);
+  const parts: { bound: number; value: () => number }[] = [
+    { bound: most((2 * common) / (lq + lk)), value: () => ratio(q.text, k.text, OPTIONS) },
+  ];
   const lengthRatio = Math.max(lq, lk) / Math.min(lq, lk);
-  const unique = (2 * Math.min(common, q.unique.length, k.unique.length)) / (q.unique.length + k.unique.length);
-  if (lengthRatio < 1.5) return 0.95 * unique >= BOUND_CUT;
-  const scale = lengthRatio > 8 ? 0.6 : 0.9;
-  if (scale * partialBound(q.text, k.text) >= BOUND_CUT) return true;
-  if (0.95 * scale * partialBound(q.sorted, k.sorted) >= BOUND_CUT) return true;
-  return 0.95 * scale * partialBound(q.unique, k.unique) >= BOUND_CUT;
+  if (lengthRatio < 1.5) {
+    parts.push(
+      {
+        // the sorted tokens are the same units at the same lengths
+        bound: most((2 * common) / (lq + lk), 0.95),
+        value: () => token_sort_ratio(q.text, k.text, OPTIONS) * 0.95,
+      },
+      {
+        bound: sharesToken ? 95 : most(uniqueBound, 0.95),
+        value: () => token_set_ratio(q.text, k.text, OPTIONS) * 0.95,
+      },
+    );
+  } else {
+    const scale = lengthRatio > 8 ? 0.6 : 0.9;
+    parts.push(
+      { bound: most(partialBound(q.text, k.text), scale), value: () => partial_ratio(q.text, k.text, OPTIONS) * scale },
+      {
+        bound: most(partialBound(q.sorted, k.sorted), 0.95 * scale),
+        value: () => partial_token_sort_ratio(q.text, k.text, OPTIONS) * 0.95 * scale,
+      },
+      {
+        bound: sharesToken ? 100 * 0.95 * scale : most(partialBound(q.unique, k.unique), 0.95 * scale),
+        value: () => partial_token_set_ratio(q.text, k.text, OPTIONS) * 0.95 * scale,
+      },
+    );
+  }
+  parts.sort((a, b) => b.bound - a.bound);
+  let best = BELOW_CUT;
+  for (const part of parts) {
+    if (part.bound <= best) break;
+    best = Math.max(best, part.value());
+  }
+  return best === BELOW_CUT ? 0 : Math.round(best);
 }
 
 // Prepared keys per searched object: reopening the search over the same todos prepares nothing.
@@ -142,7 +190,7 @@ const preparedKeys = new WeakMap<object, Prepared>();
 function preparedKey(item: Searchable): Prepared {
   let p = preparedKeys.get(item);
   if (p === undefined) {
-    p = new Prepared(full_process(searchKey(item.title), PROCESS));
+    p = new Prepared(full_process(searchKey(item.title), PROCESS).normalize());
     preparedKeys.set(item, p);
   }
   return p;
@@ -170,13 +218,18 @@ export class TodoSearchIndex<T extends Searchable> {
    * The same results, scored in slices of at most `sliceMs` with the thread handed back in
    * between, so typing stays smooth on long lists; none when a newer query cancelled it.
    */
-  async searchInSlices(query: string, control: SliceControl): Promise<T[] | undefined> {
+  async searchInSlices(query: string, control: SliceControl<T>): Promise<T[] | undefined> {
     const run = this.start(query);
     const budget = control.sliceMs ?? SLICE_MS;
+    let told = 0;
     while (!run.done) {
       const end = performance.now() + budget;
       run.score(this.todos.length, () => performance.now() >= end);
       if (run.done) break;
+      if (control.progress !== undefined && run.found > told) {
+        told = run.found;
+        control.progress(run.results());
+      }
       await control.yieldThread();
       if (control.cancelled()) return undefined;
     }
@@ -184,19 +237,22 @@ export class TodoSearchIndex<T extends Searchable> {
   }
 
   private start(query: string) {
-    const q = new Prepared(full_process(query.toLowerCase(), PROCESS));
+    const q = new Prepared(full_process(query.toLowerCase(), PROCESS).normalize());
     const hits: { todo: T; score: number; index: number }[] = [];
     const scores = new Map<string, number>();
     let next = query.length === 0 || q.text.length === 0 ? this.todos.length : 0;
     const run = {
       done: next >= this.todos.length,
+      get found() {
+        return hits.length;
+      },
       score: (limit: number, outOfTime: () => boolean) => {
         while (next < limit) {
           const i = next++;
           const key = preparedKey(this.todos[i]);
           let score = scores.get(key.text);
           if (score === undefined) {
-            score = mayPass(q, key) ? WRatio(q.text, key.text, OPTIONS) : 0;
+            score = weightedRatio(q, key);
             scores.set(key.text, score);
           }
           if (score >= SEARCH_CUT_OFF) hits.push({ todo: this.todos[i], score, index: i });
@@ -205,7 +261,7 @@ export class TodoSearchIndex<T extends Searchable> {
         }
         run.done = next >= limit;
       },
-      results: () => hits.sort((a, b) => b.score - a.score || a.index - b.index).map((h) => h.todo),
+      results: () => [...hits].sort((a, b) => b.score - a.score || a.index - b.index).map((h) => h.todo),
     };
     return run;
   }
