@@ -2,7 +2,7 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { logger } from "../classes/logger";
@@ -378,7 +378,9 @@ export function TodoView() {
 
   // the todos shown: built once for the list, the sorting and the day; then each change of the
   // database moves only the todos it changed
-  const version = todoDb.getSnapshot();
+  // a stored change is shown in a render of its own after the urgent one (the snack bar, the
+  // pressed button) has painted
+  const version = useDeferredValue(todoDb.getSnapshot());
   const today = dayOf(DateTime.now());
   const listed = useRef<{ basis: string; todos: ListedTodos; mark: number } | undefined>(undefined);
   const { open, completed } = useMemo(() => {

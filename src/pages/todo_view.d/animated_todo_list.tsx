@@ -45,8 +45,8 @@ export function mergeEntries<E extends ListEntry>(
   previous: readonly Shown<E>[],
   next: readonly E[],
   isRemoving: (key: string) => boolean,
+  position: ReadonlyMap<string, number> = positions(next),
 ): Shown<E>[] {
-  const position = new Map(next.map((e, i) => [e.key, i]));
   const out: Shown<E>[] = [];
   let i = 0;
   for (const p of previous) {
@@ -60,6 +60,13 @@ export function mergeEntries<E extends ListEntry>(
     while (i <= at) out.push({ entry: next[i++], phase: "present" });
   }
   while (i < next.length) out.push({ entry: next[i++], phase: "present" });
+  return out;
+}
+
+/** Each entry's place by its key. */
+function positions(entries: readonly ListEntry[]): Map<string, number> {
+  const out = new Map<string, number>();
+  entries.forEach((e, i) => out.set(e.key, i));
   return out;
 }
 
@@ -91,6 +98,7 @@ export function AnimatedTodoList<E extends ListEntry>({
   const shownRef = useRef<Shown<E>[]>([]);
   const leaving = useRef(new Map<string, number>());
   const arriving = useRef(new Map<string, number>());
+  const lastEntries = useRef<{ entries: readonly E[]; position: Map<string, number> } | undefined>(undefined);
   const entrance = useRef<{ key: string; at: number; order: Map<string, number> } | undefined>(undefined);
 
   const now = performance.now();
@@ -98,6 +106,7 @@ export function AnimatedTodoList<E extends ListEntry>({
     // only the first rows take part, whatever the length of the list
     entrance.current = { key: entranceKey, at: now, order: entranceOrder(entries.map((e) => e.key)) };
     shownRef.current = [];
+    lastEntries.current = undefined;
     leaving.current.clear();
     arriving.current.clear();
   }
@@ -105,16 +114,18 @@ export function AnimatedTodoList<E extends ListEntry>({
 
   const shown = useMemo(() => {
     const previous = shownRef.current;
-    const nextKeys = new Set(entries.map((e) => e.key));
-    if (!first) {
-      const before = new Set(previous.map((p) => p.entry.key));
-      for (const e of entries) if (!before.has(e.key)) arriving.current.set(e.key, now);
-      for (const p of previous)
-        if (!nextKeys.has(p.entry.key) && !leaving.current.has(p.entry.key)) leaving.current.set(p.entry.key, now);
+    // one map of the entries per change, kept for the next one: lists can be long
+    const nextKeys = entries === lastEntries.current?.entries ? lastEntries.current.position : positions(entries);
+    const before = lastEntries.current?.position;
+    if (!first && before !== undefined) {
+      for (const e of entries) if (!before.has(e.key) && !leaving.current.has(e.key)) arriving.current.set(e.key, now);
+      for (const key of before.keys())
+        if (!nextKeys.has(key) && !leaving.current.has(key)) leaving.current.set(key, now);
     }
+    lastEntries.current = { entries, position: nextKeys };
     for (const [key, since] of leaving.current)
       if (now - since > REMOVE_MS || nextKeys.has(key)) leaving.current.delete(key);
-    return mergeEntries(previous, entries, (key) => leaving.current.has(key));
+    return mergeEntries(previous, entries, (key) => leaving.current.has(key), nextKeys);
     // the merge follows each new list of entries and each expiry tick
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entries, entranceKey, tick]);
