@@ -89,14 +89,26 @@ const plainScan = (query: string) => {
   return plainKeys.filter((k) => k.length > 0 && WRatio(q, k, { full_process: false }) >= SEARCH_CUT_OFF).length;
 };
 const index10k = new TodoSearchIndex(todos10k);
-console.log("\nSearch per query over 10,000 titles (ms; target: the app no slower than fuse.js)");
+console.log(
+  "\nSearch per query over 10,000 titles (ms, best of 12 interleaved rounds; target: the app no slower than fuse.js)",
+);
 console.log(
   `${"query".padEnd(14)} ${"app".padStart(7)} ${"fuse.js".padStart(8)} ${"ratio".padStart(6)} ${"every title".padStart(12)} ${"found app/fuse".padStart(15)} target`,
 );
 let worst = 0;
+// best of interleaved rounds, so that a busy machine slows both sides alike
+const bestOf = (searches: (() => unknown)[], rounds = 12) => {
+  const best = searches.map(() => Infinity);
+  for (let r = 0; r < rounds; r++)
+    searches.forEach((search, i) => {
+      const start = performance.now();
+      search();
+      best[i] = Math.min(best[i], performance.now() - start);
+    });
+  return best;
+};
 for (const q of ["milk", "mlik", "dentst call", "report", "bike trip", "Bäckerei", "pay the rent"]) {
-  const app = timed(() => index10k.search(q));
-  const f = timed(() => fuse.search(q));
+  const [app, f] = bestOf([() => index10k.search(q), () => fuse.search(q)]);
   const every = timed(() => plainScan(q), 3);
   worst = Math.max(worst, app / f);
   console.log(

@@ -5,7 +5,6 @@ import {
   full_process,
   partial_ratio,
   partial_token_set_ratio,
-  partial_token_sort_ratio,
   ratio,
   token_set_ratio,
   token_sort_ratio,
@@ -120,6 +119,16 @@ function partialBound(a: string, b: string): number {
   return (2 * best) / (n + best);
 }
 
+/**
+ * The scorer's partial ratio. A text found whole in the other scores 100: its matcher finds
+ * that longest block first when it discards no popular units, which it does from 200 units on.
+ */
+function partialRatio(a: string, b: string): number {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  if (short.length > 0 && long.length < 200 && long.includes(short)) return 100;
+  return partial_ratio(a, b, OPTIONS);
+}
+
 /** Below this the weighted ratio rounds to less than the cut. */
 const BELOW_CUT = SEARCH_CUT_OFF - 0.5 - 1e-9;
 
@@ -164,10 +173,10 @@ export function weightedRatio(q: Prepared, k: Prepared): number {
   } else {
     const scale = lengthRatio > 8 ? 0.6 : 0.9;
     parts.push(
-      { bound: most(partialBound(q.text, k.text), scale), value: () => partial_ratio(q.text, k.text, OPTIONS) * scale },
+      { bound: most(partialBound(q.text, k.text), scale), value: () => partialRatio(q.text, k.text) * scale },
       {
         bound: most(partialBound(q.sorted, k.sorted), 0.95 * scale),
-        value: () => partial_token_sort_ratio(q.text, k.text, OPTIONS) * 0.95 * scale,
+        value: () => partialRatio(q.sorted, k.sorted) * 0.95 * scale,
       },
       {
         bound: sharesToken ? 100 * 0.95 * scale : most(partialBound(q.unique, k.unique), 0.95 * scale),
