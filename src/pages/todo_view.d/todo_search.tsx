@@ -23,7 +23,7 @@ export interface TodoSearchProps {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How often the matches found so far are shown while a search goes on. */
-const PROGRESS_MS = 50;
+const PROGRESS_MS = 150;
 
 export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
   const s = useScheme();
@@ -51,8 +51,9 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
       setResults({ results: [], resultsFor: "" });
       return;
     }
-    // the first matches show while the rest of a long list is still being scored
-    let shownAt = performance.now();
+    // the first matches show at once while the rest of a long list is still being scored,
+    // then now and then, as each showing builds the cards anew
+    let shownAt = -Infinity;
     const progress = (found: Todo[]) => {
       if (generation.current !== mine || performance.now() - shownAt < PROGRESS_MS) return;
       shownAt = performance.now();
