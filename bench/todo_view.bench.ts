@@ -1,7 +1,10 @@
-// The main screen in Chromium with 100, 1,000 and 10,000 todos in the box: its first render and
-// a scroll through the whole list, each size against the 100-todo run of the same pass (a
-// virtual list barely grows), the rows mounted at most and the longest task while scrolling.
-// Also the gzip size of the JavaScript the first page loads.
+// The main screen in Chromium with the CPU slowed four times (a mid-range phone), with 100,
+// 1,000 and 10,000 todos in the box: the first row painted from the page's start (and the part
+// of it from building the screen on) and a scroll through the whole list,
+// each size against the 100-todo run of the same pass (a virtual list barely grows), the rows
+// mounted at most, the longest task while scrolling, the DOM nodes before and after the scroll,
+// completing a todo until its snack bar shows and a search from its last keystroke until its
+// first results. Also the gzip size of the JavaScript the first page loads.
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,10 +17,22 @@ import type { ViewBenchResult } from "./pages/todo_view_bench_page";
 const SIZES = [100, 1_000, 10_000];
 const RUNS = 3;
 const FIRST_PAGE_TARGET_KB = 170;
+const THROTTLING = 4;
 
 async function measure(context: BrowserContext, base: string, n: number): Promise<ViewBenchResult> {
+  // the box is filled at full speed in a page of its own
+  const seed = await context.newPage();
+  await seed.goto(`${base}/test_pages/todo_view_bench.html?n=${n}&seed`);
+  await seed.evaluate(() => (window as unknown as { viewBench: Promise<unknown> }).viewBench);
+  await seed.close();
   const page = await context.newPage();
   await page.setViewportSize({ width: 360, height: 800 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
+  await page.exposeFunction("benchDomNodes", async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Memory.getDOMCounters")).nodes;
+  });
   await page.goto(`${base}/test_pages/todo_view_bench.html?n=${n}`);
   const result = await page.evaluate(() => (window as unknown as { viewBench: Promise<ViewBenchResult> }).viewBench);
   await page.close();
@@ -50,17 +65,18 @@ function build(testPages: boolean): string {
   return dist;
 }
 
-function serve(dist: string): { base: string; stop: () => void } {
-  const port = 4400 + Math.floor(Math.random() * 90);
+function serve(dist: string, host = "127.0.0.1"): { base: string; stop: () => void } {
+  // BENCH_PORT picks the port where several benches run side by side; the two servers take turns
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : 4400 + Math.floor(Math.random() * 90);
   const server = spawn("node", ["scripts/serve.mjs", "--port", String(port), "--dist", dist], { stdio: "ignore" });
-  return { base: `http://127.0.0.1:${port}`, stop: () => server.kill() };
+  return { base: `http://${host}:${port}`, stop: () => server.kill() };
 }
 
 // the bench page needs the test pages; the size is the app's own build, whose chunks differ
 const dist = build(true);
 const appDist = build(false);
 const server = serve(dist);
-const appServer = serve(appDist);
+let appServer: { base: string; stop: () => void } | undefined;
 const profile = mkdtempSync(join(tmpdir(), "quonda-view-bench-profile-"));
 try {
   await new Promise((r) => setTimeout(r, 800));
@@ -79,26 +95,64 @@ try {
         best.set(n, {
           ...r,
           firstRender: Math.min(r.firstRender, b?.firstRender ?? Infinity),
+          screenRender: Math.min(r.screenRender, b?.screenRender ?? Infinity),
           scroll: Math.min(r.scroll, b?.scroll ?? Infinity),
           maxRowsMounted: Math.max(r.maxRowsMounted, b?.maxRowsMounted ?? 0),
           longestScrollTask: Math.max(r.longestScrollTask, b?.longestScrollTask ?? 0),
           reachedEnd: r.reachedEnd && (b?.reachedEnd ?? true),
+          nodesBefore: Math.min(r.nodesBefore, b?.nodesBefore ?? Infinity),
+          nodesAfter: Math.max(r.nodesAfter, b?.nodesAfter ?? 0),
+          complete: Math.min(r.complete, b?.complete ?? Infinity),
+          search: Math.min(r.search, b?.search ?? Infinity),
         });
       }
     }
     const small = best.get(SIZES[0])!;
+    const large = best.get(SIZES[SIZES.length - 1])!;
     console.log(
-      `\nMain screen in Chromium at 360x800 (ms, best of ${RUNS}; ratios against the ${SIZES[0]}-todo run; targets: rows <= 60, ratio <= 2, no scroll task > 50 ms)`,
+      `\nMain screen in Chromium at 360x800, CPU slowed ${THROTTLING}x (ms, best of ${RUNS}; worst for rows, tasks and nodes; ratios against the ${SIZES[0]}-todo run)`,
     );
-    console.log(
-      `${"todos".padStart(7)} ${"first render".padStart(13)} ${"ratio".padStart(6)} ${"full scroll".padStart(12)} ${"ratio".padStart(6)} ${"rows mounted".padStart(13)} ${"longest task".padStart(13)} ${"reached end".padStart(12)}`,
-    );
-    for (const n of SIZES) {
-      const r = best.get(n)!;
-      console.log(
-        `${String(n).padStart(7)} ${r.firstRender.toFixed(1).padStart(13)} ${(r.firstRender / small.firstRender).toFixed(2).padStart(6)} ${r.scroll.toFixed(1).padStart(12)} ${(r.scroll / small.scroll).toFixed(2).padStart(6)} ${String(r.maxRowsMounted).padStart(13)} ${r.longestScrollTask.toFixed(0).padStart(13)} ${String(r.reachedEnd).padStart(12)}`,
-      );
-    }
+    const columns: [string, (r: ViewBenchResult) => string][] = [
+      ["todos", (r) => String(r.n)],
+      ["first row", (r) => r.firstRender.toFixed(0)],
+      ["ratio", (r) => (r.firstRender / small.firstRender).toFixed(2)],
+      ["of it screen", (r) => r.screenRender.toFixed(0)],
+      ["full scroll", (r) => r.scroll.toFixed(0)],
+      ["ratio", (r) => (r.scroll / small.scroll).toFixed(2)],
+      ["rows mounted", (r) => String(r.maxRowsMounted)],
+      ["longest task", (r) => r.longestScrollTask.toFixed(0)],
+      ["nodes before", (r) => String(r.nodesBefore)],
+      ["after scroll", (r) => String(r.nodesAfter)],
+      ["complete", (r) => r.complete.toFixed(0)],
+      ["search", (r) => r.search.toFixed(0)],
+      ["reached end", (r) => String(r.reachedEnd)],
+    ];
+    console.log(columns.map(([h]) => h.padStart(12)).join(" "));
+    for (const n of SIZES) console.log(columns.map(([, f]) => f(best.get(n)!).padStart(12)).join(" "));
+    const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
+    const all = SIZES.map((n) => best.get(n)!);
+    const targets: [string, string, boolean][] = [
+      ["rows mounted", "at most 60 at every size", all.every((r) => r.maxRowsMounted <= 60)],
+      ["longest task during a full scroll", "at most 50 ms at every size", all.every((r) => r.longestScrollTask <= 50)],
+      ["completing a todo until its snack bar shows", "at most 100 ms at 10,000", large.complete <= 100],
+      ["search, last keystroke to first results", "at most 150 ms at 10,000", large.search <= 150],
+      [
+        "first row painted",
+        `10,000 at most 1.3 x 100 (${(large.firstRender / small.firstRender).toFixed(2)} x)`,
+        large.firstRender <= 1.3 * small.firstRender,
+      ],
+      [
+        "DOM nodes after a full scroll",
+        "at most 2 x before at every size",
+        all.every((r) => r.nodesAfter <= 2 * r.nodesBefore),
+      ],
+    ];
+    for (const [what, target, ok] of targets) console.log(`  ${what}: target ${target}: ${verdict(ok)}`);
+    server.stop();
+    await new Promise((r) => setTimeout(r, 300));
+    // another origin, so that nothing the bench page's build left in the browser is served
+    appServer = serve(appDist, "localhost");
+    await new Promise((r) => setTimeout(r, 800));
     const scripts = await firstPageScripts(context, appServer.base, appDist);
     const total = scripts.reduce((sum, s) => sum + s.gz, 0);
     const within = total / 1024 <= FIRST_PAGE_TARGET_KB;
@@ -112,7 +166,7 @@ try {
   }
 } finally {
   server.stop();
-  appServer.stop();
+  appServer?.stop();
   rmSync(dist, { recursive: true, force: true });
   rmSync(appDist, { recursive: true, force: true });
   rmSync(profile, { recursive: true, force: true });

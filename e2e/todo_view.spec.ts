@@ -251,6 +251,36 @@ for (const viewport of [
       await shoot(page, "long-list-end");
     });
 
+    test("rows scrolled into view three seconds after opening 1,000 todos show within a second", async ({ page }) => {
+      const todos = Array.from({ length: 1000 }, (_, i) => ({ title: `Errand ${i}` }));
+      await openMainScreen(page, {}, todos);
+      await expect(card(page, "Errand 999")).toBeVisible();
+      await page.waitForTimeout(3000);
+      const list = page.locator(".quonda-todo-list");
+      // the least opacity of the rows in view, each row's own times its boxes' up to the list
+      const faintestInView = () =>
+        list.evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const rows = [...el.querySelectorAll<HTMLElement>(".quonda-todo-card")].filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > view.top && r.top < view.bottom;
+          });
+          if (rows.length === 0) return -1;
+          return Math.min(
+            ...rows.map((row) => {
+              let opacity = 1;
+              for (let e: HTMLElement | null = row; e && e !== el; e = e.parentElement)
+                opacity *= Number(getComputedStyle(e).opacity);
+              return opacity;
+            }),
+          );
+        });
+      for (const share of [0.01, 0.25, 0.5, 0.75, 1]) {
+        await list.evaluate((el, f) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) * f }), share);
+        await expect.poll(faintestInView, { timeout: 1000, message: `${share * 100} % down` }).toBe(1);
+      }
+    });
+
     test("cards enter with a slide, and only fade with reduced motion", async ({ page }) => {
       const moving = () =>
         page.evaluate(() =>

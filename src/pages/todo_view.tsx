@@ -2,7 +2,7 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { logger } from "../classes/logger";
@@ -27,14 +27,12 @@ import { AnimatedTodoList, type ListEntry } from "./todo_view.d/animated_todo_li
 import { useBackGuard } from "./todo_view.d/back_guard";
 import { DrawerScopeContext, type DrawerScope } from "./todo_view.d/drawer_scope";
 import { EmptyList } from "./todo_view.d/empty_list";
+import { ListedTodos } from "./todo_view.d/listed_todos";
 import type { TodoListDrawerEvent } from "./todo_view.d/list_drawer";
 import { SelectionState } from "./todo_view.d/selection_state";
 import { TodoCard, TodoCardState, TodoItem, TodoItemEvent } from "./todo_view.d/todo_item";
 import { TodoViewAppBar } from "./todo_view.d/todo_view_app_bar";
 import {
-  completedTodos,
-  currentTodos,
-  openTodos,
   reconciledListsOrder,
   RecurringInstances,
   runStartUpRoad,
@@ -310,6 +308,59 @@ function useTodoViewState() {
   };
 }
 
+interface RowActions {
+  tap(todo: Todo): void;
+  longPress(todo: Todo): void;
+  complete(todo: Todo): void;
+}
+
+interface TodoRowProps {
+  readonly todo: Todo;
+  readonly cardState: TodoCardState;
+  readonly interactive: boolean;
+  readonly showListChip: boolean;
+  /** The settings the row shows, as one text: a change renders the row anew. */
+  readonly look: string;
+  readonly actions: { readonly current: RowActions };
+}
+
+/** One card of the list; it renders again only when its todo, its state or its look changes. */
+const TodoRow = memo(function TodoRow({ todo: stored, cardState, interactive, showListChip, actions }: TodoRowProps) {
+  // the row works on a copy, so that nothing it hands out changes the stored one
+  const todo = useMemo(() => stored.copy(), [stored]);
+  return (
+    <TodoCard
+      cardState={cardState}
+      isCompleted={todo.isCompleted}
+      label={todo.title}
+      onTap={() => actions.current.tap(todo)}
+      onLongPress={() => actions.current.longPress(todo)}
+    >
+      <TodoItem
+        key={`item:${todo.hashCode()}`}
+        todo={todo}
+        isInteractive={() => interactive}
+        showListChip={() => showListChip}
+        showCheckButton
+        onEvent={(event, t) => event === TodoItemEvent.complete && actions.current.complete(t)}
+      />
+    </TodoCard>
+  );
+});
+
+// one entry per stored todo: every stored change moves lastModified, so a changed todo comes
+// back as a new entry
+const entryCache = new WeakMap<Todo, Entry>();
+function entryOf(todo: Todo): Entry {
+  let entry = entryCache.get(todo);
+  if (entry === undefined) {
+    entry = { key: `${todo.id}:${todo.lastModified.microsecondsSinceEpoch}`, kind: "todo", todo };
+    entryCache.set(todo, entry);
+  }
+  return entry;
+}
+const DIVIDER: Entry = { key: "divider", kind: "divider" };
+
 function dayOf(now: DateTime): string {
   return `${now.year}-${now.month}-${now.day}`;
 }
@@ -347,27 +398,38 @@ export function TodoView() {
   const selecting = !selection.isEmpty;
   const ready = loadedDatabaseCount >= 2;
 
-  // the todos shown: a new sort only when the todos, the list, the sorting or the day change
-  const version = todoDb.getSnapshot();
+  // the todos shown: built once for the list, the sorting and the day; then each change of the
+  // database moves only the todos it changed
+  // a stored change is shown in a render of its own after the urgent one (the snack bar, the
+  // pressed button) has painted
+  const version = useDeferredValue(todoDb.getSnapshot());
   const today = dayOf(DateTime.now());
+  const listed = useRef<{ basis: string; todos: ListedTodos; mark: number } | undefined>(undefined);
   const { open, completed } = useMemo(() => {
     if (!ready) return { open: [] as Todo[], completed: [] as Todo[] };
-    const prefs = settings.sortOrder;
-    const todos = currentTodos(todoDb.values(), currentList, enableLists);
-    return { open: openTodos(prefs, todos), completed: completedTodos(prefs, todos) };
+    const listId = enableLists ? currentList?.id : undefined;
+    const basis = `${listId}|${newestFirst}|${reflectChanges}|${today}`;
+    const records = todoDb.storedRecords();
+    const last = listed.current;
+    const changed = last?.basis === basis ? todoDb.changedSince(last.mark) : undefined;
+    if (last !== undefined && changed !== undefined) {
+      for (const id of changed) last.todos.update(id, records.get(id));
+      last.mark = todoDb.changeMark;
+    } else {
+      const includes = listId === undefined ? () => true : (t: Todo) => t.listId === listId;
+      const todos = new ListedTodos(records.values(), { newestFirst, reflectChanges, includes });
+      listed.current = { basis, todos, mark: todoDb.changeMark };
+    }
+    const todos = listed.current!.todos;
+    return { open: todos.open(order), completed: todos.completed() };
+    // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, settings]);
+  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb]);
 
   const entries = useMemo(() => {
-    // every stored change moves lastModified, so a changed todo comes back as a new entry
-    const entryOf = (todo: Todo): Entry => ({
-      key: `${todo.id}:${todo.lastModified.microsecondsSinceEpoch}`,
-      kind: "todo",
-      todo,
-    });
     const out: Entry[] = open.map(entryOf);
     if (showCompleted) {
-      if (open.length > 0 && completed.length > 0) out.push({ key: "divider", kind: "divider" });
+      if (open.length > 0 && completed.length > 0) out.push(DIVIDER);
       for (const todo of completed) out.push(entryOf(todo));
     }
     return out;
@@ -379,35 +441,46 @@ export function TodoView() {
     else selection.clear();
   });
 
-  const isInteractive = () => selection.isEmpty;
-  const showListChip = () => currentList === undefined && settings.extensions.enableLists.value;
+  // the rows' handlers read the screen's state when called, so a row need not re-render for them
+  const rowActions = useRef<RowActions>(undefined as unknown as RowActions);
+  rowActions.current = {
+    tap: (todo) => (selection.isEmpty ? state.openTodoDetails(todo) : selection.toggle(todo.id)),
+    longPress: (todo) => selection.toggle(todo.id),
+    complete: (todo) => state.onTodoCompleted(todo),
+  };
+  const interactive = !selecting;
+  const listChips = currentList === undefined && enableLists;
+  // what the rows show besides their todo: a change of any of these renders them all anew
+  const look = [
+    settings.dateTime.dateTimeSeparator.value,
+    settings.dateTime.use24.value,
+    settings.design.fontPairing.value,
+    general.highlightToday.value,
+    general.highlightOverdue.value,
+    today,
+    s.brightness,
+    // the list chips show the lists' names and colours
+    state.listDb.getSnapshot(),
+  ].join("|");
 
   const renderEntry = (entry: Entry) => {
     if (entry.kind === "divider")
       return <hr style={{ border: 0, height: 1, background: s.outlineVariant, margin: "8px 16px" }} />;
-    const todo = entry.todo.copy();
+    const todo = entry.todo;
     const cardState = selection.contains(todo.id)
       ? TodoCardState.selected
       : shouldHighlightTodo(general, todo)
         ? TodoCardState.important
         : TodoCardState.none;
     return (
-      <TodoCard
+      <TodoRow
+        todo={todo}
         cardState={cardState}
-        isCompleted={todo.isCompleted}
-        label={todo.title}
-        onTap={() => (selection.isEmpty ? state.openTodoDetails(todo) : selection.toggle(todo.id))}
-        onLongPress={() => selection.toggle(todo.id)}
-      >
-        <TodoItem
-          key={`item:${todo.hashCode()}`}
-          todo={todo}
-          isInteractive={isInteractive}
-          showListChip={showListChip}
-          showCheckButton
-          onEvent={(event, t) => event === TodoItemEvent.complete && state.onTodoCompleted(t)}
-        />
-      </TodoCard>
+        interactive={interactive}
+        showListChip={listChips}
+        look={look}
+        actions={rowActions}
+      />
     );
   };
 
@@ -420,7 +493,7 @@ export function TodoView() {
     close: () => setDrawerOpen(false),
   };
   const onTodoListSelected = (event: TodoListDrawerEvent) => state.selectTodoList(event.list);
-  const visibleIds = entries.flatMap((e) => (e.kind === "todo" ? [e.todo.id] : []));
+  const visibleIds = useMemo(() => entries.flatMap((e) => (e.kind === "todo" ? [e.todo.id] : [])), [entries]);
   const actions = useTodoViewActions({
     ...state,
     openTodos: open,

@@ -21,6 +21,7 @@ import {
   type SyncOutcome,
 } from "../remote/sync_driver";
 import { Yarv, type YarvImpl } from "../store/yarv";
+import type { Subscription } from "../store/event_stream";
 import { type Box, type BoxKind, type BoxListenable } from "../store/box";
 import {
   legacySyncSources,
@@ -104,6 +105,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   protected readonly store: YarvImpl;
   private readonly loadSettings: () => Promise<DatabaseSettings>;
   private loading: Promise<void> | undefined;
+  private readonly records = new RecordCache<R>();
 
   protected abstract readonly boxName: string;
   protected abstract readonly boxKind: BoxKind<R>;
@@ -148,6 +150,8 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
     this.box ??= await this.store.openBox(this.boxName, this.boxKind);
     await this.seenIndexes.load(this.store);
     if (this.settings === undefined) {
+      // before the listenable, so the records read by the notified screens are current
+      this.records.follow(this.box);
       this.listenable = this.box.listenable();
       this.listenable.addListener(this.onBoxChange);
       this.settings = await this.loadSettings();
@@ -191,6 +195,24 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   /** All records in the box's key order. */
   values(): IterableIterator<R> {
     return this.openBox.values();
+  }
+
+  /**
+   * The records decoded once each and kept until their key changes, for screens that list them:
+   * read them, never change them (copy a record before changing it). Not in key order.
+   */
+  storedRecords(): ReadonlyMap<string, R> {
+    return this.records.all(this.openBox);
+  }
+
+  /** A mark of the changes so far, for `changedSince`. */
+  get changeMark(): number {
+    return this.records.mark;
+  }
+
+  /** The ids changed after `mark` (each once), or none when too many changed to keep count. */
+  changedSince(mark: number): Set<string> | undefined {
+    return this.records.since(mark);
   }
 
   get isSyncEnabled(): boolean {
@@ -280,6 +302,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
 
   protected async closeBox(): Promise<void> {
     if (this.box !== undefined && this.box.isOpen) {
+      this.records.stop();
       this.listenable?.removeListener(this.onBoxChange);
       await this.box.close();
     }
@@ -289,6 +312,69 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   override async dispose(): Promise<void> {
     await this.closeBox();
     super.dispose();
+  }
+}
+
+/** Beyond this many changed keys between two reads, a reader starts over from all records. */
+const CHANGE_LOG_LIMIT = 2048;
+
+/**
+ * The decoded records of a box, each decoded once and again only when its key changes, and a
+ * short log of the changed keys so that a screen can update only what changed.
+ */
+class RecordCache<R> {
+  private decoded: Map<string, R> | undefined;
+  private readonly stale = new Set<string>();
+  private log: string[] = [];
+  private logStart = 0;
+  private subscription: Subscription | undefined;
+
+  follow(box: Box<R>): void {
+    this.subscription ??= box.watch().listen((event) => {
+      const key = String(event.key);
+      if (this.decoded !== undefined) this.stale.add(key);
+      if (this.log.length >= CHANGE_LOG_LIMIT) {
+        this.logStart += this.log.length;
+        this.log = [];
+      }
+      this.log.push(key);
+    });
+  }
+
+  stop(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.decoded = undefined;
+    this.stale.clear();
+  }
+
+  all(box: Box<R>): ReadonlyMap<string, R> {
+    if (this.decoded === undefined) {
+      const decoded = new Map<string, R>();
+      for (const key of box.keys) {
+        const value = box.get(key);
+        if (value !== null) decoded.set(String(key), value);
+      }
+      this.decoded = decoded;
+      this.stale.clear();
+    } else if (this.stale.size > 0) {
+      for (const key of this.stale) {
+        const value = box.get(key);
+        if (value === null) this.decoded.delete(key);
+        else this.decoded.set(key, value);
+      }
+      this.stale.clear();
+    }
+    return this.decoded;
+  }
+
+  get mark(): number {
+    return this.logStart + this.log.length;
+  }
+
+  since(mark: number): Set<string> | undefined {
+    if (mark < this.logStart) return undefined;
+    return new Set(this.log.slice(mark - this.logStart));
   }
 }
 

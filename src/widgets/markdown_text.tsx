@@ -183,6 +183,27 @@ function renderNode(node: MdNode, ctx: RenderContext, key: number): ReactNode {
   }
 }
 
+// One observer for every clamped text: it reports each element once it has been laid out and
+// again when its size changes, so no text forces a layout of its own to learn whether it is cut.
+const overflowChecks = new WeakMap<Element, () => void>();
+let overflowObserver: ResizeObserver | undefined;
+
+function observeOverflow(el: Element, check: () => void): () => void {
+  if (typeof ResizeObserver !== "function") {
+    check();
+    return () => {};
+  }
+  overflowObserver ??= new ResizeObserver((entries) => {
+    for (const e of entries) overflowChecks.get(e.target)?.();
+  });
+  overflowChecks.set(el, check);
+  overflowObserver.observe(el);
+  return () => {
+    overflowChecks.delete(el);
+    overflowObserver?.unobserve(el);
+  };
+}
+
 /** True while the element's content is cut off by its height. */
 function useOverflows(ref: RefObject<HTMLElement | null>, active: boolean, deps: unknown): boolean {
   const [overflows, setOverflows] = useState(false);
@@ -192,11 +213,9 @@ function useOverflows(ref: RefObject<HTMLElement | null>, active: boolean, deps:
       setOverflows(false);
       return;
     }
+    // observed anew for each content, so a new text of the same size is checked as well
     const check = () => setOverflows(el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
-    check();
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(check) : undefined;
-    observer?.observe(el);
-    return () => observer?.disconnect();
+    return observeOverflow(el, check);
   }, [ref, active, deps]);
   return overflows;
 }

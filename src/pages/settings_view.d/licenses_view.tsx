@@ -1,7 +1,7 @@
 // The licence pages: the list of the packages the app is built from (only the cards on screen
 // are rendered), the licence of one package, and the fuzzy search over the package names.
 
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import { useVirtualizer } from "@tanstack/react-virtual";
@@ -90,10 +90,13 @@ function PackageList({
   header?: ReactNode;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // keyed by package, one key function per list, so a new search result measures only new cards
+  const getItemKey = useCallback((i: number) => `${list[i].name}@${list[i].version}`, [list]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 180,
+    getItemKey,
     overscan: 4,
   });
   return (

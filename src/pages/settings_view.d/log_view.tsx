@@ -1,7 +1,7 @@
 // The settings page of the app's log: entries newest first under a heading per day, as cards
 // in a virtual list (only the rows on screen are mounted, so a long log opens at once), with
 // the bottom bar of whole-log actions and the button that makes a bug report.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -27,6 +27,7 @@ import { secureStorageDbProvider } from "../../state/secure_storage";
 import { useWindowBreakpoint, WindowBreakpoint } from "../../theme/window_breakpoint";
 import { humanReadableDate } from "../../util/todo_to_human_strings";
 import { DialogTransitionType, useShowAnimatedDialog } from "../../widgets/animated_dialog";
+import { entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
 import { showDeleteDialog } from "../../widgets/delete_dialog";
 import { emphasized, standardAccelerate, useReduceMotion } from "../../widgets/motion";
 import { RichTooltip } from "../../widgets/rich_tooltip";
@@ -71,7 +72,10 @@ function DayHeading({ item }: { item: Extract<EntryOrDay, { kind: "day" }> }) {
   );
 }
 
-/** The rows of the first build slide in one after another; rows scrolled to later just show. */
+/**
+ * The rows of the first build slide in one after another, at most the first screenful; rows
+ * scrolled to later just show, and a row that leaves takes its animation with it.
+ */
 function Entrance({
   delay,
   play,
@@ -79,7 +83,8 @@ function Entrance({
   onPlayed,
   children,
 }: {
-  delay: number;
+  /** None: the row is not part of the entrance. */
+  delay: number | undefined;
   play: boolean;
   /** A row new since the last build fades in. */
   inserted: boolean;
@@ -87,19 +92,22 @@ function Entrance({
   children: React.ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const own = useOwnedAnimations();
   useEffect(() => {
     if (inserted) {
-      ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: standardAccelerate });
+      own(ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300, easing: standardAccelerate }));
       return;
     }
-    if (!play) return;
+    if (!play || delay === undefined) return;
     onPlayed();
-    ref.current?.animate?.(
-      [
-        { opacity: 0, transform: "translateY(52px)" },
-        { opacity: 1, transform: "none" },
-      ],
-      { duration: 350, delay, easing: emphasized, fill: "backwards" },
+    own(
+      ref.current?.animate?.(
+        [
+          { opacity: 0, transform: "translateY(52px)" },
+          { opacity: 1, transform: "none" },
+        ],
+        { duration: 350, delay, easing: emphasized, fill: "backwards" },
+      ),
     );
     // only on mount
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -169,7 +177,8 @@ export function LogView() {
   const mounted = useRef(true);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // the identities shown when the list is first built play the entrance, once each
-  const firstBuild = useRef<Set<string> | undefined>(undefined);
+  const firstBuild = useRef<Map<string, number> | undefined>(undefined);
+  const entranceStart = useRef(0);
   const played = useRef(new Set<string>());
   // every identity of the last build, so a row that is new can be told from one scrolled to
   const known = useRef<Set<string> | undefined>(undefined);
@@ -202,16 +211,22 @@ export function LogView() {
     };
   }, []);
 
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    // close guesses keep the list from moving much as rows are measured
-    estimateSize: (i) => {
+  // one key function per list of entries: a new one would make the list measure every row anew
+  const getItemKey = useCallback((i: number) => items[i].identity, [items]);
+  // close guesses keep the list from moving much as rows are measured
+  const estimateSize = useCallback(
+    (i: number) => {
       const item = items[i];
       if (item.kind === "day") return 36;
       return 60 + (item.entry.tag === undefined ? 0 : 24);
     },
-    getItemKey: (i) => items[i].identity,
+    [items],
+  );
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     paddingStart: 12,
     paddingEnd: 12 + 96,
@@ -221,7 +236,8 @@ export function LogView() {
   const rows = virtualizer.getVirtualItems();
   if (firstBuild.current === undefined && rows.length > 0) {
     const bottom = (scrollRef.current?.clientHeight ?? 0) + 12;
-    firstBuild.current = new Set(rows.filter((r) => r.start < bottom).map((r) => String(r.key)));
+    firstBuild.current = entranceOrder(rows.filter((r) => r.start < bottom).map((r) => String(r.key)));
+    entranceStart.current = performance.now();
   }
 
   const shareEntry = (entry: LogEntry) =>
@@ -284,7 +300,11 @@ export function LogView() {
                   <Entrance
                     play={play}
                     inserted={!reduceMotion && known.current !== undefined && !known.current.has(item.identity)}
-                    delay={row.index * 36}
+                    delay={entranceDelay(
+                      firstBuild.current?.get(item.identity),
+                      performance.now() - entranceStart.current,
+                      350,
+                    )}
                     onPlayed={() => played.current.add(item.identity)}
                   >
                     {item.kind === "day" ? (

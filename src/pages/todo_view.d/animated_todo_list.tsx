@@ -1,9 +1,21 @@
-// The main screen's list: only the rows on screen are mounted (a virtual list), and those rows
-// still play the staggered entrance when the list is first shown and the insert and remove
-// animations when entries come and go (a fade only with reduced motion).
+// The main screen's list: only the rows on screen are mounted (a virtual list). The rows of the
+// first screenful play the staggered entrance when the list is first shown; rows in view play
+// the insert and remove animations when entries come and go (a fade only with reduced motion);
+// every other row shows at once.
 
-import { memo, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode, type RefObject } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
+import { entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
 import { emphasized, standardAccelerate } from "../../widgets/motion";
 
 export interface ListEntry {
@@ -13,9 +25,9 @@ export interface ListEntry {
 
 const INSERT_MS = 300;
 const REMOVE_MS = 300;
-const STAGGER_MS = 36;
 const ENTRANCE_MS = 350;
 const ESTIMATED_ROW = 72;
+const estimateSize = () => ESTIMATED_ROW;
 const standardEasing = "cubic-bezier(0.2, 0, 0, 1)";
 
 type Phase = "present" | "removing";
@@ -33,8 +45,8 @@ export function mergeEntries<E extends ListEntry>(
   previous: readonly Shown<E>[],
   next: readonly E[],
   isRemoving: (key: string) => boolean,
+  position: ReadonlyMap<string, number> = positions(next),
 ): Shown<E>[] {
-  const position = new Map(next.map((e, i) => [e.key, i]));
   const out: Shown<E>[] = [];
   let i = 0;
   for (const p of previous) {
@@ -48,6 +60,13 @@ export function mergeEntries<E extends ListEntry>(
     while (i <= at) out.push({ entry: next[i++], phase: "present" });
   }
   while (i < next.length) out.push({ entry: next[i++], phase: "present" });
+  return out;
+}
+
+/** Each entry's place by its key. */
+function positions(entries: readonly ListEntry[]): Map<string, number> {
+  const out = new Map<string, number>();
+  entries.forEach((e, i) => out.set(e.key, i));
   return out;
 }
 
@@ -79,12 +98,15 @@ export function AnimatedTodoList<E extends ListEntry>({
   const shownRef = useRef<Shown<E>[]>([]);
   const leaving = useRef(new Map<string, number>());
   const arriving = useRef(new Map<string, number>());
-  const entrance = useRef<{ key: string; at: number } | undefined>(undefined);
+  const lastEntries = useRef<{ entries: readonly E[]; position: Map<string, number> } | undefined>(undefined);
+  const entrance = useRef<{ key: string; at: number; order: Map<string, number> } | undefined>(undefined);
 
   const now = performance.now();
   if (entrance.current?.key !== entranceKey) {
-    entrance.current = { key: entranceKey, at: now };
+    // only the first rows take part, whatever the length of the list
+    entrance.current = { key: entranceKey, at: now, order: entranceOrder(entries.map((e) => e.key)) };
     shownRef.current = [];
+    lastEntries.current = undefined;
     leaving.current.clear();
     arriving.current.clear();
   }
@@ -92,16 +114,18 @@ export function AnimatedTodoList<E extends ListEntry>({
 
   const shown = useMemo(() => {
     const previous = shownRef.current;
-    const nextKeys = new Set(entries.map((e) => e.key));
-    if (!first) {
-      const before = new Set(previous.map((p) => p.entry.key));
-      for (const e of entries) if (!before.has(e.key)) arriving.current.set(e.key, now);
-      for (const p of previous)
-        if (!nextKeys.has(p.entry.key) && !leaving.current.has(p.entry.key)) leaving.current.set(p.entry.key, now);
+    // one map of the entries per change, kept for the next one: lists can be long
+    const nextKeys = entries === lastEntries.current?.entries ? lastEntries.current.position : positions(entries);
+    const before = lastEntries.current?.position;
+    if (!first && before !== undefined) {
+      for (const e of entries) if (!before.has(e.key) && !leaving.current.has(e.key)) arriving.current.set(e.key, now);
+      for (const key of before.keys())
+        if (!nextKeys.has(key) && !leaving.current.has(key)) leaving.current.set(key, now);
     }
+    lastEntries.current = { entries, position: nextKeys };
     for (const [key, since] of leaving.current)
       if (now - since > REMOVE_MS || nextKeys.has(key)) leaving.current.delete(key);
-    return mergeEntries(previous, entries, (key) => leaving.current.has(key));
+    return mergeEntries(previous, entries, (key) => leaving.current.has(key), nextKeys);
     // the merge follows each new list of entries and each expiry tick
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entries, entranceKey, tick]);
@@ -114,17 +138,26 @@ export function AnimatedTodoList<E extends ListEntry>({
     return () => clearTimeout(t);
   });
 
+  // a new key function makes the virtual list measure every row anew: one per list of entries
+  const getItemKey = useCallback((i: number) => shown[i].entry.key, [shown]);
+  const getScrollElement = useCallback(() => parentRef.current, [parentRef]);
   const virtualizer = useVirtualizer({
     count: shown.length,
-    getScrollElement: () => parentRef.current,
-    estimateSize: () => ESTIMATED_ROW,
-    getItemKey: (i) => shown[i].entry.key,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 3,
     paddingStart: 12,
     paddingEnd: 12 + bottomSpace,
   });
 
-  const entranceAt = entrance.current.at;
+  const { at: entranceAt, order } = entrance.current;
+  // Rows that scrolling brings into view are mounted in a render that yields to the browser, so
+  // a fast scroll never holds a frame; a change of the entries themselves shows at once.
+  const items = virtualizer.getVirtualItems();
+  const current = useMemo(() => ({ items, shown }), [items, shown]);
+  const deferred = useDeferredValue(current);
+  const view = deferred.shown === shown ? deferred : current;
   return (
     <div
       ref={parentRef}
@@ -133,13 +166,13 @@ export function AnimatedTodoList<E extends ListEntry>({
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", contain: "strict" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {view.items.map((item) => {
           const s = shown[item.index];
           const arrived = arriving.current.get(s.entry.key);
           const inserted = arrived !== undefined && now - arrived < INSERT_MS;
-          // the entrance of row i starts i × 36 ms after the list was first shown
-          const enterAt = entranceAt + item.index * STAGGER_MS;
-          const entering = !inserted && !reduceMotion && now < enterAt + ENTRANCE_MS;
+          // a row of the first screenful enters in its turn; later rows just show
+          const delay =
+            inserted || reduceMotion ? undefined : entranceDelay(order.get(s.entry.key), now - entranceAt, ENTRANCE_MS);
           return (
             <div
               key={item.key}
@@ -151,8 +184,8 @@ export function AnimatedTodoList<E extends ListEntry>({
                 entry={s.entry}
                 render={renderEntry}
                 removing={s.phase === "removing"}
-                animation={inserted ? "insert" : entering ? "enter" : "none"}
-                enterAt={enterAt}
+                animation={inserted ? "insert" : delay !== undefined ? "enter" : "none"}
+                enterAt={now + (delay ?? 0)}
                 reduceMotion={reduceMotion}
               />
             </div>
@@ -176,7 +209,8 @@ interface AnimatedRowProps<E> {
 }
 
 // Memoised on its entry: the virtual list re-renders on every size it measures, and the rows
-// need not follow unless their own entry (or the screen) changed.
+// need not follow unless their own entry (or the screen) changed. The mount animation is read
+// once, so its change alone does not render the row.
 const AnimatedRow = memo(function AnimatedRow<E>({
   entry,
   render,
@@ -187,6 +221,7 @@ const AnimatedRow = memo(function AnimatedRow<E>({
 }: AnimatedRowProps<E>) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef(false);
+  const own = useOwnedAnimations();
 
   // on mount only: an entry scrolled into view later shows as it is
   useLayoutEffect(() => {
@@ -194,31 +229,37 @@ const AnimatedRow = memo(function AnimatedRow<E>({
     if (!el || played.current) return;
     played.current = true;
     if (animation === "insert") {
-      if (reduceMotion) el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: INSERT_MS });
+      if (reduceMotion) own(el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: INSERT_MS }));
       else {
         const h = el.scrollHeight;
-        el.animate?.(
-          [
-            { height: "0px", opacity: 0 },
-            { height: `${h}px`, opacity: 1 },
-          ],
-          { duration: INSERT_MS, easing: standardEasing },
+        own(
+          el.animate?.(
+            [
+              { height: "0px", opacity: 0 },
+              { height: `${h}px`, opacity: 1 },
+            ],
+            { duration: INSERT_MS, easing: standardEasing },
+          ),
         );
       }
     } else if (animation === "enter") {
       const delay = Math.max(0, enterAt - performance.now());
-      el.animate?.([{ transform: "translateY(52px)" }, { transform: "none" }], {
-        duration: 250,
-        delay,
-        easing: emphasized,
-        fill: "backwards",
-      });
-      el.animate?.([{ opacity: 0 }, { opacity: 1 }], {
-        duration: ENTRANCE_MS,
-        delay,
-        easing: emphasized,
-        fill: "backwards",
-      });
+      own(
+        el.animate?.([{ transform: "translateY(52px)" }, { transform: "none" }], {
+          duration: 250,
+          delay,
+          easing: emphasized,
+          fill: "backwards",
+        }),
+      );
+      own(
+        el.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+          duration: ENTRANCE_MS,
+          delay,
+          easing: emphasized,
+          fill: "backwards",
+        }),
+      );
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -232,7 +273,8 @@ const AnimatedRow = memo(function AnimatedRow<E>({
           { height: `${el.scrollHeight}px`, opacity: 1 },
           { height: "0px", opacity: 0 },
         ];
-    el.animate?.(keyframes, { duration: REMOVE_MS, easing: standardAccelerate, fill: "forwards" });
+    own(el.animate?.(keyframes, { duration: REMOVE_MS, easing: standardAccelerate, fill: "forwards" }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [removing, reduceMotion]);
 
   return (
@@ -245,4 +287,8 @@ const AnimatedRow = memo(function AnimatedRow<E>({
       {render(entry)}
     </div>
   );
-}) as <E>(props: AnimatedRowProps<E>) => ReactNode;
+}, sameRow) as <E>(props: AnimatedRowProps<E>) => ReactNode;
+
+function sameRow<E>(a: AnimatedRowProps<E>, b: AnimatedRowProps<E>): boolean {
+  return a.entry === b.entry && a.render === b.render && a.removing === b.removing && a.reduceMotion === b.reduceMotion;
+}

@@ -1,7 +1,7 @@
 // The full-screen search over the open todos the main screen shows: fuzzy matches of the
 // titles, best first, as cards; a tap closes the search with that todo's id.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { Todo } from "../../data/todo";
 import { useReduceMotion } from "../../widgets/motion";
@@ -22,6 +22,8 @@ export interface TodoSearchProps {
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** How often the matches found so far are shown while a search goes on. */
+const PROGRESS_MS = 150;
 
 export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
   const s = useScheme();
@@ -31,7 +33,10 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
   const bodyLarge = useTextStyle("bodyLarge");
   const index = useMemo(() => new TodoSearchIndex(todos), [todos]);
   const [query, setQuery] = useState("");
-  const [results, setResults] = useState<readonly Todo[]>([]);
+  const [{ results, resultsFor }, setResults] = useState<{ results: readonly Todo[]; resultsFor: string }>({
+    results: [],
+    resultsFor: "",
+  });
   const generation = useRef(0);
   const input = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -43,21 +48,31 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
   useEffect(() => {
     const mine = ++generation.current;
     if (query.length === 0) {
-      setResults([]);
+      setResults({ results: [], resultsFor: "" });
       return;
     }
+    // the first matches show at once while the rest of a long list is still being scored,
+    // then now and then, as each showing builds the cards anew
+    let shownAt = -Infinity;
+    const progress = (found: Todo[]) => {
+      if (generation.current !== mine || performance.now() - shownAt < PROGRESS_MS) return;
+      shownAt = performance.now();
+      setResults({ results: found, resultsFor: query });
+    };
     void index
-      .searchInSlices(query, { yieldThread: nextTask, cancelled: () => generation.current !== mine })
+      .searchInSlices(query, { yieldThread: nextTask, cancelled: () => generation.current !== mine, progress })
       .then((found) => {
-        if (found && generation.current === mine) setResults(found);
+        if (found && generation.current === mine) setResults({ results: found, resultsFor: query });
       });
   }, [query, index]);
 
+  // a new key function would make the virtual list measure every row anew on each render
+  const getItemKey = useCallback((i: number) => results[i].id, [results]);
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
-    getItemKey: (i) => results[i].id,
+    getItemKey,
     overscan: 4,
     paddingStart: 12,
     paddingEnd: 12,
@@ -140,7 +155,11 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
         ref={scroller}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "env(safe-area-inset-bottom)" }}
       >
-        <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative", marginInline: 12 }}>
+        <div
+          role="list"
+          data-results-for={resultsFor}
+          style={{ height: virtualizer.getTotalSize(), position: "relative", marginInline: 12 }}
+        >
           {virtualizer.getVirtualItems().map((row) => {
             const todo = results[row.index];
             return (

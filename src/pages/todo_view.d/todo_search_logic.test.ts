@@ -53,15 +53,19 @@ describe("todo search in slices", () => {
   const many = Array.from({ length: 400 }, (_, i) => ({ title: i % 7 === 0 ? `call dentist ${i}` : `item ${i}` }));
   const big = new TodoSearchIndex(many);
 
-  it("answers what the whole search answers, however small the slices", async () => {
+  it("answers what the whole search answers, however small the slices, telling matches on the way", async () => {
     let yields = 0;
+    const told: { title: string }[][] = [];
     const sliced = await big.searchInSlices("dentist call", {
       sliceMs: 0,
       yieldThread: async () => void yields++,
       cancelled: () => false,
+      progress: (found) => told.push(found),
     });
     expect(sliced).toEqual(big.search("dentist call"));
     expect(yields).toBeGreaterThan(1);
+    expect(told.length).toBeGreaterThan(0);
+    for (const found of told) expect(sliced).toEqual(expect.arrayContaining(found));
   });
 
   it("stops at the next slice once a newer query cancelled it", async () => {
@@ -72,5 +76,50 @@ describe("todo search in slices", () => {
       cancelled: () => cancelled,
     });
     expect(result).toBeUndefined();
+  });
+});
+
+describe("todo search passing over titles that cannot match", () => {
+  // words with shared letters, typos, repeats and lengths far apart, so every part of the
+  // weighted ratio gets to decide some title
+  const words = [
+    "milk",
+    "mlik",
+    "buy",
+    "call",
+    "dentist",
+    "dentst",
+    "plan",
+    "plant",
+    "a",
+    "report",
+    "rpeort",
+    "bäcker",
+  ];
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+  const phrase = (max: number) =>
+    Array.from({ length: 1 + (next() % max) }, () => words[next() % words.length]).join(" ");
+  const corpus = Array.from({ length: 600 }, () => ({ title: phrase(8) }));
+  const corpusIndex = new TodoSearchIndex(corpus);
+
+  it("finds exactly what scoring every title finds, in the same order", () => {
+    for (const query of [
+      "mlik",
+      "dentist call",
+      "a",
+      "plant milk buy",
+      "reprot",
+      "xyz",
+      "bäcker a",
+      ...corpus.slice(0, 40).map((t) => t.title),
+    ]) {
+      const expected = corpus
+        .map((t, i) => ({ t, i, score: WRatio(query, searchKey(t.title), { force_ascii: false }) }))
+        .filter((h) => h.score >= 66)
+        .sort((a, b) => b.score - a.score || a.i - b.i)
+        .map((h) => h.t);
+      expect(corpusIndex.search(query), query).toEqual(expected);
+    }
   });
 });

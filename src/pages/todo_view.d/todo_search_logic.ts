@@ -1,7 +1,14 @@
 // Fuzzy matching of todo titles: the weighted ratio of the query against each title without
 // its emoji, a cut-off at 66 and the best match first.
 
-import { full_process, WRatio } from "fuzzball";
+import {
+  full_process,
+  partial_ratio,
+  partial_token_set_ratio,
+  ratio,
+  token_set_ratio,
+  token_sort_ratio,
+} from "fuzzball";
 
 export const SEARCH_CUT_OFF = 66;
 
@@ -27,25 +34,183 @@ const OPTIONS = { full_process: false } as const;
 /** How long one slice of scoring may hold the thread, well inside a 60 Hz frame. */
 export const SLICE_MS = 8;
 
-export interface SliceControl {
+export interface SliceControl<T = unknown> {
   /** Hands the thread back between slices; resolves when scoring may go on. */
   readonly yieldThread: () => Promise<void>;
   /** True once a newer query replaced this one: the search stops and answers none. */
   readonly cancelled: () => boolean;
   readonly sliceMs?: number;
+  /** Told the matches found so far, best first, between slices: the first ones show early. */
+  readonly progress?: (found: T[]) => void;
 }
 
 export interface Searchable {
   readonly title: string;
 }
 
-/** The todos prepared once; `search` then scores only the query against the keys. */
-export class TodoSearchIndex<T extends Searchable> {
-  private readonly keys: readonly string[];
+/** A text as the scorer sees it, with the derived forms the bound below needs (made on demand). */
+export class Prepared {
+  private tokenSet: Set<string> | undefined;
+  private sortedForm: string | undefined;
+  private uniqueForm: string | undefined;
 
-  constructor(private readonly todos: readonly T[]) {
-    this.keys = todos.map((t) => full_process(searchKey(t.title), PROCESS));
+  constructor(readonly text: string) {}
+
+  get tokens(): Set<string> {
+    this.tokenSet ??= new Set(this.text.match(/\S+/g) ?? []);
+    return this.tokenSet;
   }
+  /** The tokens sorted, as the token-sort scorers compare them. */
+  get sorted(): string {
+    this.sortedForm ??= (this.text.match(/\S+/g) ?? []).sort().join(" ");
+    return this.sortedForm;
+  }
+  /** The distinct tokens sorted, as the token-set scorers compare them without a common token. */
+  get unique(): string {
+    this.uniqueForm ??= [...this.tokens].sort().join(" ");
+    return this.uniqueForm;
+  }
+}
+
+// Scratch counts per UTF-16 unit, as the scorer compares units; cleared after each use.
+const countsA = new Int32Array(65536);
+const countsB = new Int32Array(65536);
+
+/** How many units the two texts have in common, as multisets: a bound on any common subsequence. */
+function overlap(a: string, b: string): number {
+  for (let i = 0; i < a.length; i++) countsA[a.charCodeAt(i)]++;
+  let common = 0;
+  for (let i = 0; i < b.length; i++) {
+    const c = b.charCodeAt(i);
+    if (countsA[c] > 0) {
+      countsA[c]--;
+      common++;
+    }
+  }
+  for (let i = 0; i < a.length; i++) countsA[a.charCodeAt(i)] = 0;
+  return common;
+}
+
+/**
+ * A bound on the partial ratio (0 to 1): the shorter text against the best window of its
+ * length in the longer one, where a window can share no more units with it than their overlap.
+ */
+function partialBound(a: string, b: string): number {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  const n = short.length;
+  if (n === 0) return 0;
+  for (let i = 0; i < n; i++) countsA[short.charCodeAt(i)]++;
+  let inWindow = 0;
+  let best = 0;
+  for (let i = 0; i < long.length; i++) {
+    const c = long.charCodeAt(i);
+    if (countsB[c] < countsA[c]) inWindow++;
+    countsB[c]++;
+    if (i >= n) {
+      const d = long.charCodeAt(i - n);
+      countsB[d]--;
+      if (countsB[d] < countsA[d]) inWindow--;
+    }
+    if (inWindow > best) best = inWindow;
+  }
+  for (let i = 0; i < n; i++) countsA[short.charCodeAt(i)] = 0;
+  for (let i = 0; i < long.length; i++) countsB[long.charCodeAt(i)] = 0;
+  // a window cut short at the end is no better than the full window before it
+  return (2 * best) / (n + best);
+}
+
+/**
+ * The scorer's partial ratio. A text found whole in the other scores 100: its matcher finds
+ * that longest block first when it discards no popular units, which it does from 200 units on.
+ */
+function partialRatio(a: string, b: string): number {
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  if (short.length > 0 && long.length < 200 && long.includes(short)) return 100;
+  return partial_ratio(a, b, OPTIONS);
+}
+
+/** Below this the weighted ratio rounds to less than the cut. */
+const BELOW_CUT = SEARCH_CUT_OFF - 0.5 - 1e-9;
+
+/**
+ * The weighted ratio of the scorer (0 to 100) when it reaches the cut, else 0. It is the largest
+ * of several parts; each part has a cheap upper bound (the overlap of the texts' units bounds
+ * any common subsequence, the best window bounds a partial ratio, and the token-set parts are
+ * low unless a token is shared), and a part is worked out only when its bound could raise the
+ * largest so far. The parts are the scorer's own, in its own arithmetic, so the result is the
+ * scorer's to the last digit.
+ */
+export function weightedRatio(q: Prepared, k: Prepared): number {
+  const lq = q.text.length;
+  const lk = k.text.length;
+  if (lq === 0 || lk === 0) return 0;
+  let sharesToken = false;
+  for (const t of q.tokens)
+    if (k.tokens.has(t)) {
+      sharesToken = true;
+      break;
+    }
+  const common = overlap(q.text, k.text);
+  // a part of integer value r × factor, r rounded from at most 100 × bound
+  const most = (bound: number, factor = 1) => (Math.min(100, Math.round(100 * bound)) + 1e-9) * factor;
+  const uniqueBound = (2 * Math.min(common, q.unique.length, k.unique.length)) / (q.unique.length + k.unique.length);
+  const parts: { bound: number; value: () => number }[] = [
+    { bound: most((2 * common) / (lq + lk)), value: () => ratio(q.text, k.text, OPTIONS) },
+  ];
+  const lengthRatio = Math.max(lq, lk) / Math.min(lq, lk);
+  if (lengthRatio < 1.5) {
+    parts.push(
+      {
+        // the sorted tokens are the same units at the same lengths
+        bound: most((2 * common) / (lq + lk), 0.95),
+        value: () => token_sort_ratio(q.text, k.text, OPTIONS) * 0.95,
+      },
+      {
+        bound: sharesToken ? 95 : most(uniqueBound, 0.95),
+        value: () => token_set_ratio(q.text, k.text, OPTIONS) * 0.95,
+      },
+    );
+  } else {
+    const scale = lengthRatio > 8 ? 0.6 : 0.9;
+    parts.push(
+      { bound: most(partialBound(q.text, k.text), scale), value: () => partialRatio(q.text, k.text) * scale },
+      {
+        bound: most(partialBound(q.sorted, k.sorted), 0.95 * scale),
+        value: () => partialRatio(q.sorted, k.sorted) * 0.95 * scale,
+      },
+      {
+        bound: sharesToken ? 100 * 0.95 * scale : most(partialBound(q.unique, k.unique), 0.95 * scale),
+        value: () => partial_token_set_ratio(q.text, k.text, OPTIONS) * 0.95 * scale,
+      },
+    );
+  }
+  parts.sort((a, b) => b.bound - a.bound);
+  let best = BELOW_CUT;
+  for (const part of parts) {
+    if (part.bound <= best) break;
+    best = Math.max(best, part.value());
+  }
+  return best === BELOW_CUT ? 0 : Math.round(best);
+}
+
+// Prepared keys per searched object: reopening the search over the same todos prepares nothing.
+const preparedKeys = new WeakMap<object, Prepared>();
+
+function preparedKey(item: Searchable): Prepared {
+  let p = preparedKeys.get(item);
+  if (p === undefined) {
+    p = new Prepared(full_process(searchKey(item.title), PROCESS).normalize());
+    preparedKeys.set(item, p);
+  }
+  return p;
+}
+
+/**
+ * The todos to search; each title's normalised form is made once, when first scored. A title
+ * that cannot reach the cut is passed over without scoring, and equal titles are scored once.
+ */
+export class TodoSearchIndex<T extends Searchable> {
+  constructor(private readonly todos: readonly T[]) {}
 
   get size(): number {
     return this.todos.length;
@@ -62,13 +227,18 @@ export class TodoSearchIndex<T extends Searchable> {
    * The same results, scored in slices of at most `sliceMs` with the thread handed back in
    * between, so typing stays smooth on long lists; none when a newer query cancelled it.
    */
-  async searchInSlices(query: string, control: SliceControl): Promise<T[] | undefined> {
+  async searchInSlices(query: string, control: SliceControl<T>): Promise<T[] | undefined> {
     const run = this.start(query);
     const budget = control.sliceMs ?? SLICE_MS;
+    let told = 0;
     while (!run.done) {
       const end = performance.now() + budget;
       run.score(this.todos.length, () => performance.now() >= end);
       if (run.done) break;
+      if (control.progress !== undefined && run.found > told) {
+        told = run.found;
+        control.progress(run.results());
+      }
       await control.yieldThread();
       if (control.cancelled()) return undefined;
     }
@@ -76,25 +246,31 @@ export class TodoSearchIndex<T extends Searchable> {
   }
 
   private start(query: string) {
-    const q = full_process(query.toLowerCase(), PROCESS);
+    const q = new Prepared(full_process(query.toLowerCase(), PROCESS).normalize());
     const hits: { todo: T; score: number; index: number }[] = [];
-    let next = query.length === 0 || q.length === 0 ? this.todos.length : 0;
+    const scores = new Map<string, number>();
+    let next = query.length === 0 || q.text.length === 0 ? this.todos.length : 0;
     const run = {
       done: next >= this.todos.length,
+      get found() {
+        return hits.length;
+      },
       score: (limit: number, outOfTime: () => boolean) => {
         while (next < limit) {
           const i = next++;
-          const key = this.keys[i];
-          if (key.length > 0) {
-            const score = WRatio(q, key, OPTIONS);
-            if (score >= SEARCH_CUT_OFF) hits.push({ todo: this.todos[i], score, index: i });
+          const key = preparedKey(this.todos[i]);
+          let score = scores.get(key.text);
+          if (score === undefined) {
+            score = weightedRatio(q, key);
+            scores.set(key.text, score);
           }
+          if (score >= SEARCH_CUT_OFF) hits.push({ todo: this.todos[i], score, index: i });
           // the clock is read every few titles only
           if ((i & 31) === 31 && outOfTime()) break;
         }
         run.done = next >= limit;
       },
-      results: () => hits.sort((a, b) => b.score - a.score || a.index - b.index).map((h) => h.todo),
+      results: () => [...hits].sort((a, b) => b.score - a.score || a.index - b.index).map((h) => h.todo),
     };
     return run;
   }
