@@ -273,7 +273,7 @@ test.describe("looks", () => {
         await page.keyboard.press("Escape");
         await expect(page.getByRole("dialog")).toHaveCount(0);
 
-        await page.getByRole("button", { name: /^Repeats: / }).click();
+        await page.getByRole("button", { name: /^Repeats/ }).click();
         await axe(page, "recurrence dialog");
         await shot("recurrence");
         await page.keyboard.press("Escape");
@@ -496,7 +496,7 @@ test.describe("date picker in every table's language", () => {
 
 test.describe("recurrence", () => {
   const recurring = { enableRecurringTasks: bool(true) };
-  const repeats = (page: Page) => page.getByRole("button", { name: /^Repeats: / });
+  const repeats = (page: Page) => page.getByRole("button", { name: /^Repeats/ });
 
   for (const [choice, due, rule, words] of [
     ["Weekly", "2024-05-16T00:00:00", "RRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=TH", "every week on Thursday"],

@@ -23,9 +23,10 @@ import { DateTime } from "../types/date_time";
 import { TimeOfDay } from "../types/time_of_day";
 import {
   dateOnly,
-  dateOrderOfHint,
+  dateOrderOfPattern,
   firstDayOfWeek,
   formatTypedDate,
+  hintInOrder,
   isSameLocalDay,
   monthGrid,
   parseTypedDate,
@@ -90,6 +91,7 @@ function clampDay(day: DateTime, first: DateTime, last: DateTime): DateTime {
 
 export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   const strings = useStrings();
+  const settings = useSettings();
   const scheme = useScheme();
   const headline = useTextStyle("headlineLarge");
   const headlineSmall = useTextStyle("headlineSmall");
@@ -100,7 +102,10 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   const [selected, setSelected] = useState(() => dateOnly(props.initialDate));
   const [entryMode, setEntryMode] = useState<"calendar" | "input">("calendar");
   const [currentTime, setCurrentTime] = useState(props.initialTime);
-  const order = useMemo(() => dateOrderOfHint(strings.dateFormatHint), [strings.dateFormatHint]);
+  // typed in the order the chips show a date in (their `DateFormat`), not the language's default
+  const dateFormat = useNotifier(settings.dateTime.dateFormat).value;
+  const order = useMemo(() => dateOrderOfPattern(dateFormat.pattern), [dateFormat]);
+  const hint = hintInOrder(strings.dateFormatHint, order);
   const [typed, setTyped] = useState(() => formatTypedDate(selected, order));
   const [showTypedError, setShowTypedError] = useState(false);
   const timeRowRef = useRef<HTMLDivElement>(null);
@@ -226,7 +231,7 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
               fullWidth
               autoFocus
               label={strings.enterDate}
-              placeholder={strings.dateFormatHint}
+              placeholder={hint}
               value={typed}
               error={showTypedError && typedError !== undefined}
               helperText={showTypedError ? typedError : undefined}
@@ -368,9 +373,10 @@ function CalendarGrid({ selected, first, last, today, onPicked }: CalendarGridPr
 
   return (
     <div
-      style={{ padding: "8px 12px", height: 336, boxSizing: "border-box", display: "flex", flexDirection: "column" }}
+      // seven 48 unit day targets side by side, six weeks high whatever the month
+      style={{ padding: "8px 0", height: 392, boxSizing: "border-box", display: "flex", flexDirection: "column" }}
     >
-      <div style={{ display: "flex", alignItems: "center", height: 48 }}>
+      <div style={{ display: "flex", alignItems: "center", height: 48, paddingInline: 12 }}>
         <Button
           onClick={() => setChoosingYear((c) => !c)}
           aria-label={`${strings.selectYear}: ${formatPattern("LLLL y", DateTime.local(year, month, 1), locale)}`}
@@ -468,20 +474,36 @@ function CalendarGrid({ selected, first, last, today, onPicked }: CalendarGridPr
                         onPicked(day);
                       }}
                       onFocus={() => setFocused(day)}
+                      // a 40 unit circle in a 48 unit target
                       style={{
                         ...dayStyle,
-                        width: 40,
-                        height: 40,
-                        borderRadius: 20,
-                        border: isToday && !isSelected ? `1px solid ${scheme.primary}` : "none",
-                        background: isSelected ? scheme.primary : "transparent",
-                        color: isSelected ? scheme.onPrimary : isToday ? scheme.primary : scheme.onSurface,
+                        width: 48,
+                        height: 48,
+                        padding: 4,
+                        borderRadius: 24,
+                        border: "none",
+                        background: "transparent",
                         opacity: disabled ? 0.38 : 1,
                         cursor: disabled ? "default" : "pointer",
                         fontFamily: "inherit",
                       }}
                     >
-                      {n}
+                      <span
+                        style={{
+                          display: "flex",
+                          alignItems: "center",
+                          justifyContent: "center",
+                          boxSizing: "border-box",
+                          width: 40,
+                          height: 40,
+                          borderRadius: 20,
+                          border: isToday && !isSelected ? `1px solid ${scheme.primary}` : "none",
+                          background: isSelected ? scheme.primary : "transparent",
+                          color: isSelected ? scheme.onPrimary : isToday ? scheme.primary : scheme.onSurface,
+                        }}
+                      >
+                        {n}
+                      </span>
                     </button>
                   </div>
                 );

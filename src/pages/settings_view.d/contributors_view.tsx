@@ -55,7 +55,7 @@ function ContributorCard({ contributor }: { contributor: Contributor }) {
         <h3 style={{ ...title, margin: 0, color: s.onSurface }}>{contributor.name}</h3>
         <div style={style}>
           {link ? (
-            <LinkKind address={link.address} label={contributor.address} style={medium} />
+            <LinkKind address={link.address} label={contributor.address} style={medium} standalone />
           ) : (
             <span>{contributor.address}</span>
           )}
