@@ -323,6 +323,7 @@ test.describe("date and time", () => {
     await expect(picker.getByRole("heading", { name: "Mon, Jun 3" })).toBeVisible();
     await picker.getByRole("button", { name: "Set time" }).click();
     const time = dialog(page);
+    await time.getByRole("button", { name: "Switch to text input mode" }).click();
     await expect(time.getByRole("textbox", { name: "Hour" })).toHaveValue("10");
     await expect(time.getByRole("textbox", { name: "Minute" })).toHaveValue("30");
     await axe(page, "time dialog");
@@ -351,6 +352,10 @@ test.describe("date and time", () => {
     await page.keyboard.press("Tab");
     await expect(page.locator(":focus")).toHaveText("Set time");
     await page.keyboard.press("Enter");
+    // the dial takes the focus; the typed form is one Tab away
+    await expect(page.getByRole("slider", { name: "Hour" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
     await expect(page.getByRole("textbox", { name: "Hour" })).toBeFocused();
     await page.keyboard.type("18");
     await page.keyboard.press("Tab");
@@ -370,14 +375,15 @@ test.describe("date and time", () => {
     await dueDate(page).click();
     await dialog(page).getByRole("button", { name: "Switch to input" }).click();
     const field = dialog(page).getByRole("textbox", { name: "Enter Date" });
-    await expect(field).toHaveAttribute("placeholder", "mm/dd/yyyy");
-    await field.fill("02/30/2024");
+    // typed in the order the chips show dates in (day, month, year by default)
+    await expect(field).toHaveAttribute("placeholder", "dd.mm.yyyy");
+    await field.fill("30.02.2024");
     await dialog(page).getByRole("button", { name: "Ok" }).click();
     await expect(dialog(page).getByText("Invalid format.")).toBeVisible();
-    await field.fill("01/01/2125");
+    await field.fill("01.01.2125");
     await dialog(page).getByRole("button", { name: "Ok" }).click();
     await expect(dialog(page).getByText("Out of range.")).toBeVisible();
-    await field.fill("12/24/2024");
+    await field.fill("24.12.2024");
     await dialog(page).getByRole("button", { name: "Switch to calendar" }).click();
     await expect(dialog(page).getByRole("heading", { name: "Tue, Dec 24" })).toBeVisible();
     await dialog(page).getByRole("button", { name: "Ok" }).click();
@@ -392,7 +398,7 @@ test.describe("date and time", () => {
     await page.goto(`/details/${ID}`);
     await dueDate(page).click();
     await dialog(page).getByRole("button", { name: "Set time" }).click();
-    await expect(dialog(page).getByRole("textbox", { name: "Hour" })).toHaveValue("00");
+    await expect(dialog(page).getByRole("slider", { name: "Hour" })).toHaveAttribute("aria-valuetext", "00");
     await dialog(page).getByRole("button", { name: "Ok" }).click();
     await expect(dialog(page).getByRole("heading", { name: "Thu, May 16" })).toBeVisible();
     await dialog(page).getByRole("button", { name: "Ok" }).click();

@@ -67,7 +67,13 @@ async function smallTargets(page: Page): Promise<string[]> {
       const frame = control.closest(".MuiInputBase-root, label");
       return frame !== null && frame.contains(hit);
     };
-    for (const control of document.querySelectorAll(selector)) {
+    // under a modal dialog or sheet only its own controls can be reached
+    const onTop = [...document.querySelectorAll("[aria-modal=true]")].filter((m) => {
+      const r = m.getBoundingClientRect();
+      return m.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    const scope = onTop.length > 0 ? onTop[onTop.length - 1] : document;
+    for (const control of scope.querySelectorAll(selector)) {
       if (!(control instanceof HTMLElement) || control.closest("[aria-hidden=true], [inert]")) continue;
       if ((control as HTMLButtonElement).disabled || control.getAttribute("aria-disabled") === "true") continue;
       // a transparent native input (switches, checkboxes) is judged by the control drawn around it

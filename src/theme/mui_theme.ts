@@ -398,6 +398,7 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             ...t.labelLarge,
             textTransform: "none",
             minHeight: 40,
+            "&::after": touchTarget,
             minWidth: 48,
             color: v("onSurface"),
             borderColor: v("outline"),

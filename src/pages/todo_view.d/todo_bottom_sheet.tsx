@@ -143,7 +143,11 @@ export function TodoBottomSheet({ isStarred, listId, sharedText, onClosed, close
                 autoCorrect: "on",
                 dir: "auto",
               },
-              input: { style: { ...titleLarge, color: s.onSurface }, sx: { "& textarea::placeholder": hint } },
+              // a field of one or two lines still takes a 48 unit touch
+              input: {
+                style: { ...titleLarge, color: s.onSurface },
+                sx: { minHeight: 48, "& textarea::placeholder": hint },
+              },
             }}
           />
           <TextField
@@ -169,7 +173,7 @@ export function TodoBottomSheet({ isStarred, listId, sharedText, onClosed, close
               input: {
                 disableUnderline: true,
                 style: { ...bodyMedium, color: s.onSurface },
-                sx: { "& textarea::placeholder": hint },
+                sx: { minHeight: 48, "& textarea::placeholder": hint },
               },
             }}
           />
