@@ -47,7 +47,9 @@ async function axe(page: Page, name: string): Promise<void> {
   // past the entrance of a dialog, whose fading colours would not be judged fairly
   await page.waitForTimeout(600);
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const bad = results.violations.filter(
+    (v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical",
+  );
   expect(
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
     name,

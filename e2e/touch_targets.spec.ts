@@ -160,6 +160,7 @@ const settingsPaths = [
   "/settings/logs",
   "/settings/licenses",
   "/todoListSettings",
+  "/feedback",
 ];
 
 test("the settings pages and the log viewer", async ({ page }) => {

@@ -275,8 +275,15 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       MuiToolbar: {
         styleOverrides: { root: { minHeight: 64, "@media (min-width:0px)": { minHeight: 64 }, gap: 8 } },
       },
+      // A tooltip repeats the name its control already has, so screen readers skip it (and it
+      // is no content outside the page's landmarks).
       MuiTooltip: {
-        defaultProps: { enterDelay: 500, enterTouchDelay: 500, leaveTouchDelay: 1500 },
+        defaultProps: {
+          enterDelay: 500,
+          enterTouchDelay: 500,
+          leaveTouchDelay: 1500,
+          slotProps: { popper: { "aria-hidden": true } as object },
+        },
         styleOverrides: {
           tooltip: {
             ...t.bodySmall,

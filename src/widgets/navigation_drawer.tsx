@@ -141,7 +141,7 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
               whiteSpace: "nowrap",
             }}
           >
-            {label}
+            {typeof label === "string" ? <bdi>{label}</bdi> : label}
           </span>
         </span>
       </ButtonBase>

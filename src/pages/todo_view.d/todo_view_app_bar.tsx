@@ -102,6 +102,8 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
           {leading}
         </div>
         <h1
+          // a list's name runs in its own direction
+          dir={currentList !== undefined && !selecting ? "auto" : undefined}
           style={{
             ...titleStyle,
             margin: 0,

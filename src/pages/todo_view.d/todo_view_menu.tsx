@@ -135,6 +135,8 @@ export function TodoViewMenu({ entries, onSelected, icon, disabled, label }: Tod
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // inside the app bar, so the open menu stays within the page's main landmark
+        disablePortal
         slotProps={{ paper: { style: { marginLeft: -8, marginTop: 8 } } }}
       >
         {entries.map((d, i) => {
