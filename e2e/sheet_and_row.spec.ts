@@ -212,3 +212,34 @@ test.describe("on a touch screen", () => {
     await expect(description).toHaveValue("**fresh** milk");
   });
 });
+
+test.describe("the app bar's title", () => {
+  test.use({ viewport: { width: 360, height: 800 }, locale: "en-GB", timezoneId: "Europe/London" });
+
+  for (const [month, date, flag, prefs] of [
+    ["June", "2026-06-30T22:59:00Z", "intersex_inclusive_pride_flag.svg", {}],
+    ["July", "2026-07-01T00:00:00Z", "disability_pride.svg", {}],
+    ["August", "2026-08-01T00:00:00Z", undefined, {}],
+    ["June with the flags off", "2026-06-10T10:00:00Z", undefined, { disablePrideFlags: bool(true) }],
+  ] as const) {
+    test(`in ${month}: ${flag ?? "no flag"}, and with search on a phone the title starts at the start`, async ({
+      page,
+    }) => {
+      await page.clock.install({ time: new Date(date) });
+      await page.addInitScript(
+        (entries) => {
+          for (const [key, entry] of Object.entries(entries))
+            localStorage.setItem(`quonda.pref.${key}`, JSON.stringify(entry));
+        },
+        { ...seen, enableTodoSearch: bool(true), ...prefs },
+      );
+      await page.goto("/");
+      const title = page.getByRole("heading", { level: 1, name: "Quonda" });
+      await expect(title).toBeVisible();
+      expect(await title.evaluate((e) => getComputedStyle(e).textAlign)).toBe("start");
+      const images = title.locator("img");
+      if (flag === undefined) await expect(images).toHaveCount(0);
+      else await expect(images).toHaveAttribute("src", new RegExp(`${flag}$`));
+    });
+  }
+});
