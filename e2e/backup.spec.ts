@@ -32,7 +32,9 @@ async function settled(page: Page) {
 async function axe(page: Page) {
   await settled(page);
   const results = await new AxeBuilder({ page }).disableRules(["aria-dialog-name"]).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const bad = results.violations.filter(
+    (v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical",
+  );
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 

@@ -23,7 +23,9 @@ async function axe(page: Page) {
   await settled(page);
   // dialogs get their names from their titles in the dialog layer's own change
   const results = await new AxeBuilder({ page }).disableRules(["aria-dialog-name"]).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const bad = results.violations.filter(
+    (v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical",
+  );
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 

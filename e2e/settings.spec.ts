@@ -26,12 +26,14 @@ async function start(page: Page, size = phone, prefs: Record<string, { kind: str
 
 async function noSeriousViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const bad = results.violations.filter(
+    (v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical",
+  );
   expect(
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
     what,
   ).toEqual([]);
-  return results.violations.filter((v) => v.impact !== "serious" && v.impact !== "critical").map((v) => v.id);
+  return results.violations.filter((v) => v.impact === "minor").map((v) => v.id);
 }
 
 const pageTitles = [

@@ -200,7 +200,7 @@ test("the app bar takes the tint of elevation 2 while content scrolls under it",
   await page.setViewportSize({ width: 360, height: 180 });
   await page.emulateMedia({ colorScheme: "light" });
   await open(page, "/nowhere", {});
-  const bar = page.locator("header");
+  const bar = page.locator(".MuiAppBar-root");
   const background = () => bar.evaluate((b) => getComputedStyle(b).backgroundColor);
   await expect.poll(background).toBe(rgb("#fffbff"));
   await page.mouse.wheel(0, 120);

@@ -47,7 +47,9 @@ async function axe(page: Page, name: string): Promise<void> {
   // past the entrance of a dialog, whose fading colours would not be judged fairly
   await page.waitForTimeout(600);
   const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  const bad = results.violations.filter(
+    (v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical",
+  );
   expect(
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
     name,
@@ -273,7 +275,7 @@ test.describe("looks", () => {
         await page.keyboard.press("Escape");
         await expect(page.getByRole("dialog")).toHaveCount(0);
 
-        await page.getByRole("button", { name: /^Repeats: / }).click();
+        await page.getByRole("button", { name: /^Repeats/ }).click();
         await axe(page, "recurrence dialog");
         await shot("recurrence");
         await page.keyboard.press("Escape");
@@ -323,6 +325,7 @@ test.describe("date and time", () => {
     await expect(picker.getByRole("heading", { name: "Mon, Jun 3" })).toBeVisible();
     await picker.getByRole("button", { name: "Set time" }).click();
     const time = dialog(page);
+    await time.getByRole("button", { name: "Switch to text input mode" }).click();
     await expect(time.getByRole("textbox", { name: "Hour" })).toHaveValue("10");
     await expect(time.getByRole("textbox", { name: "Minute" })).toHaveValue("30");
     await axe(page, "time dialog");
@@ -351,6 +354,10 @@ test.describe("date and time", () => {
     await page.keyboard.press("Tab");
     await expect(page.locator(":focus")).toHaveText("Set time");
     await page.keyboard.press("Enter");
+    // the dial takes the focus; the typed form is one Tab away
+    await expect(page.getByRole("slider", { name: "Hour" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
     await expect(page.getByRole("textbox", { name: "Hour" })).toBeFocused();
     await page.keyboard.type("18");
     await page.keyboard.press("Tab");
@@ -370,14 +377,15 @@ test.describe("date and time", () => {
     await dueDate(page).click();
     await dialog(page).getByRole("button", { name: "Switch to input" }).click();
     const field = dialog(page).getByRole("textbox", { name: "Enter Date" });
-    await expect(field).toHaveAttribute("placeholder", "mm/dd/yyyy");
-    await field.fill("02/30/2024");
+    // typed in the order the chips show dates in (day, month, year by default)
+    await expect(field).toHaveAttribute("placeholder", "dd.mm.yyyy");
+    await field.fill("30.02.2024");
     await dialog(page).getByRole("button", { name: "Ok" }).click();
     await expect(dialog(page).getByText("Invalid format.")).toBeVisible();
-    await field.fill("01/01/2125");
+    await field.fill("01.01.2125");
     await dialog(page).getByRole("button", { name: "Ok" }).click();
     await expect(dialog(page).getByText("Out of range.")).toBeVisible();
-    await field.fill("12/24/2024");
+    await field.fill("24.12.2024");
     await dialog(page).getByRole("button", { name: "Switch to calendar" }).click();
     await expect(dialog(page).getByRole("heading", { name: "Tue, Dec 24" })).toBeVisible();
     await dialog(page).getByRole("button", { name: "Ok" }).click();
@@ -392,7 +400,7 @@ test.describe("date and time", () => {
     await page.goto(`/details/${ID}`);
     await dueDate(page).click();
     await dialog(page).getByRole("button", { name: "Set time" }).click();
-    await expect(dialog(page).getByRole("textbox", { name: "Hour" })).toHaveValue("00");
+    await expect(dialog(page).getByRole("slider", { name: "Hour" })).toHaveAttribute("aria-valuetext", "00");
     await dialog(page).getByRole("button", { name: "Ok" }).click();
     await expect(dialog(page).getByRole("heading", { name: "Thu, May 16" })).toBeVisible();
     await dialog(page).getByRole("button", { name: "Ok" }).click();
@@ -496,7 +504,7 @@ test.describe("date picker in every table's language", () => {
 
 test.describe("recurrence", () => {
   const recurring = { enableRecurringTasks: bool(true) };
-  const repeats = (page: Page) => page.getByRole("button", { name: /^Repeats: / });
+  const repeats = (page: Page) => page.getByRole("button", { name: /^Repeats/ });
 
   for (const [choice, due, rule, words] of [
     ["Weekly", "2024-05-16T00:00:00", "RRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=TH", "every week on Thursday"],

@@ -1,4 +1,4 @@
-// Checks every screen test makes: animations settled, and no serious or critical axe finding.
+// Checks every screen test makes: animations settled, and no moderate, serious or critical axe finding.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
@@ -11,12 +11,19 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-// Serious and critical findings of axe-core fail the test.
-export async function expectAccessible(page: Page): Promise<void> {
+const failing = new Set(["moderate", "serious", "critical"]);
+
+// Moderate, serious and critical findings of axe-core fail the test; minor ones are left to review.
+export async function expectAccessible(
+  page: Page,
+  screen?: string,
+  { disabledRules = [], soft = false }: { disabledRules?: string[]; soft?: boolean } = {},
+): Promise<void> {
   await settle(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
+  const results = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
+  const bad = results.violations.filter((v) => failing.has(v.impact ?? ""));
+  (soft ? expect.soft : expect)(
     bad.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} (${n.failureSummary})`).join(", ")}`),
+    screen,
   ).toEqual([]);
 }

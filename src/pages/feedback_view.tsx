@@ -198,7 +198,8 @@ export function FeedbackView() {
           </ToggleButtonGroup>
         </form>
       </div>
-      <footer
+      {/* inside the page's main landmark: a plain box, not a content-info landmark */}
+      <div
         style={{
           display: "flex",
           gap: 8,
@@ -227,7 +228,7 @@ export function FeedbackView() {
             {strings.done}
           </Button>
         )}
-      </footer>
+      </div>
     </div>
   );
 }

@@ -59,7 +59,7 @@ function IntroPage({ title, titleView, text, extra, textTheme }: IntroPageProps)
       }}
     >
       {titleView ?? (
-        <h2
+        <h1
           style={{
             fontFamily: display.fontFamily,
             fontSize: display.fontSize,
@@ -74,7 +74,7 @@ function IntroPage({ title, titleView, text, extra, textTheme }: IntroPageProps)
           }}
         >
           {title}
-        </h2>
+        </h1>
       )}
       <p style={{ ...body, color: s.onSurfaceVariant, margin: 0, whiteSpace: "pre-line" }}>{text}</p>
       {extra}
@@ -329,8 +329,10 @@ export function IntroductionView() {
           }}
         >
           {pages.map((p, i) => (
+            // a group, not a second landmark named like the pager around it
             <section
               key={i}
+              role="group"
               aria-label={p.title}
               aria-hidden={i !== currentPage}
               inert={i !== currentPage}

@@ -40,6 +40,7 @@ import { showActionSnackBar, showSnackBar } from "../widgets/snack_bar";
 import { StarButton } from "../widgets/star";
 import { useStrings } from "../widgets/strings_scope";
 import { SvgIcon } from "../widgets/svg_icon";
+import { useTextSelectionMenu } from "../widgets/text_selection_menu";
 import { useTextStyle } from "../widgets/text_style";
 import { useNotifier } from "../widgets/use_notifier";
 import { TodoDatePicker } from "../widgets/date_picker";
@@ -124,6 +125,8 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   const enableReaderMode = useNotifier(extensions.enableReaderModer).value;
   const enableLists = useNotifier(extensions.enableLists).value;
   const enableMarkdown = useNotifier(extensions.enableMarkdown).value;
+  const titleMenu = useTextSelectionMenu();
+  const descriptionMenu = useTextSelectionMenu({ markdownEnabled: enableMarkdown });
   const enableRecurrence = useNotifier(extensions.enableRecurringTasks).value;
   const enableImages = useNotifier(extensions.enableImages).value;
   const listsOrder = useNotifier(extensions.todoListsOrder).value;
@@ -335,7 +338,13 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                   update((t) => (t.title = text));
                 }}
                 slotProps={{
-                  htmlInput: { "aria-label": strings.title, spellCheck: true, autoCorrect: "on" },
+                  htmlInput: {
+                    ...titleMenu.inputProps,
+                    "aria-label": strings.title,
+                    spellCheck: true,
+                    autoCorrect: "on",
+                    dir: "auto",
+                  },
                   input: {
                     style: { ...headline, color: scheme.onSurface },
                     endAdornment: titleValid
@@ -383,7 +392,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                     "& .MuiInputLabel-root": { left: 16, top: 8 },
                   }}
                   slotProps={{
-                    htmlInput: { spellCheck: true, autoCorrect: "on" },
+                    htmlInput: { ...descriptionMenu.inputProps, spellCheck: true, autoCorrect: "on", dir: "auto" },
                     input: {
                       disableUnderline: true,
                       style: { ...body, color: scheme.onSurface },
@@ -487,6 +496,8 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
           </Tooltip>
         </Toolbar>
       </AppBar>
+      {titleMenu.menu}
+      {descriptionMenu.menu}
     </>
   );
 }
@@ -547,7 +558,6 @@ function RecurrenceCard(props: {
       role="button"
       tabIndex={props.interactive ? 0 : -1}
       aria-disabled={!props.interactive}
-      aria-label={`${props.label}: ${props.text}`}
       onClick={props.interactive ? props.onOpen : undefined}
       onKeyDown={(e) => {
         if (props.interactive && (e.key === "Enter" || e.key === " ")) {

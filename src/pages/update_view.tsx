@@ -174,7 +174,8 @@ export function UpdateView({ update }: { readonly update: VersionUpdate }) {
           </ElevatedCard>
         </div>
       </div>
-      <footer
+      {/* inside the page's main landmark: a plain box, not a content-info landmark */}
+      <div
         style={{
           display: "flex",
           justifyContent: "center",
@@ -201,7 +202,7 @@ export function UpdateView({ update }: { readonly update: VersionUpdate }) {
         >
           {action.label}
         </Button>
-      </footer>
+      </div>
     </div>
   );
 }

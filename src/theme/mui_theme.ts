@@ -7,6 +7,17 @@ import type { CSSObject } from "@mui/material/styles";
 import { COLOR_ROLES, cssColor, surfaceAtElevation, type ColorRole, type ColorScheme } from "./color_scheme";
 import { textStyleNames, type TextStyle, type TextStyleName, type TextTheme } from "./fonts";
 
+/** An invisible square of 48 around a control's centre that takes its taps and clicks. */
+export const touchTarget = {
+  content: '""',
+  position: "absolute",
+  top: "calc(50% - 24px)",
+  height: 48,
+  // at least 48 wide, and as wide as the control when that is wider
+  left: "min(0px, calc(50% - 24px))",
+  right: "min(0px, calc(50% - 24px))",
+} as const;
+
 export type M3Palette = { [R in ColorRole]: string } & {
   surfaceTinted1: string;
   surfaceTinted2: string;
@@ -148,6 +159,9 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
           [`body :focus-visible:not(.MuiInputBase-input):not(.MuiSwitch-input),
             body .Mui-focusVisible:not(.MuiSwitch-switchBase),
             body .MuiSwitch-switchBase.Mui-focusVisible + .MuiSwitch-track`]: focusRing,
+          // a control drawn smaller than a finger (a link on a line of its own) keeps a 48 unit target
+          "body .quonda-touch-target": { position: "relative" },
+          "body .quonda-touch-target::after": touchTarget,
           body: {
             backgroundColor: v("background"),
             color: v("onSurface"),
@@ -182,6 +196,8 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             textTransform: "none",
             ...t.labelLarge,
             "& .MuiButton-startIcon > *:nth-of-type(1), & .MuiButton-endIcon > *:nth-of-type(1)": { fontSize: 18 },
+            // 40 high to the eye, 48 to a finger
+            "&::after": touchTarget,
           },
           text: { padding: "0 12px", color: v("primary") },
           outlined: { borderColor: v("outline"), color: v("primary") },
@@ -193,9 +209,10 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
           sizeSmall: { minHeight: 32, padding: "0 16px" },
         },
       },
+      // A 40 unit icon button inside a 48 unit touch target, as Material lays it out.
       MuiIconButton: {
         defaultProps: { disableFocusRipple: true },
-        styleOverrides: { root: { color: v("onSurfaceVariant") } },
+        styleOverrides: { root: { color: v("onSurfaceVariant"), margin: 4, "&::after": touchTarget } },
       },
       MuiFab: {
         defaultProps: { disableFocusRipple: true },
@@ -209,6 +226,8 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             color: v("onPrimaryContainer"),
             boxShadow: "0 1px 3px rgba(0,0,0,.3), 0 4px 8px 3px rgba(0,0,0,.15)",
             "&:hover": { backgroundColor: v("primaryContainer") },
+            // the rounded corners would otherwise leave the target's corners to what lies below
+            "&::after": touchTarget,
           },
           extended: {
             ...t.labelLarge,
@@ -237,8 +256,9 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
         ],
       },
       MuiCardContent: { styleOverrides: { root: { padding: 16, "&:last-child": { paddingBottom: 16 } } } },
+      // The page's main landmark holds its app bar, so the bar is no banner of its own.
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: "default" },
+        defaultProps: { elevation: 0, color: "default", component: "div" },
         styleOverrides: {
           root: {
             backgroundColor: v("surface"),
@@ -255,8 +275,15 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       MuiToolbar: {
         styleOverrides: { root: { minHeight: 64, "@media (min-width:0px)": { minHeight: 64 }, gap: 8 } },
       },
+      // A tooltip repeats the name its control already has, so screen readers skip it (and it
+      // is no content outside the page's landmarks).
       MuiTooltip: {
-        defaultProps: { enterDelay: 500, enterTouchDelay: 500, leaveTouchDelay: 1500 },
+        defaultProps: {
+          enterDelay: 500,
+          enterTouchDelay: 500,
+          leaveTouchDelay: 1500,
+          slotProps: { popper: { "aria-hidden": true } as object },
+        },
         styleOverrides: {
           tooltip: {
             ...t.bodySmall,
@@ -294,7 +321,15 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       MuiChip: {
         defaultProps: { variant: "outlined" },
         styleOverrides: {
-          root: { ...t.labelLarge, height: 32, borderRadius: 8, color: v("onSurface") },
+          // the chip's target reaches 48 high; its delete button (positioned, painted later) stays on top
+          root: {
+            ...t.labelLarge,
+            height: 32,
+            borderRadius: 8,
+            color: v("onSurface"),
+            position: "relative",
+            "&.MuiChip-clickable::before": touchTarget,
+          },
           outlined: { backgroundColor: v("surface"), borderColor: v("outline") },
           // Selected chips change only their background; the label stays onSurface.
           filled: {
@@ -315,6 +350,9 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
         styleOverrides: {
           root: {
             borderRadius: 4,
+            // small fields reach 48 high too; the target lies under the input, so a press still places the caret
+            isolation: "isolate",
+            "&::after": { ...touchTarget, zIndex: -1 },
             "& .MuiOutlinedInput-notchedOutline": { borderColor: v("outline"), borderWidth: 1 },
             "& .MuiOutlinedInput-notchedOutline legend": { fontSize: "0.875em" },
             "& .MuiOutlinedInput-notchedOutline legend > span": { paddingLeft: 4, paddingRight: 4 },
@@ -367,6 +405,7 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
             ...t.labelLarge,
             textTransform: "none",
             minHeight: 40,
+            "&::after": touchTarget,
             minWidth: 48,
             color: v("onSurface"),
             borderColor: v("outline"),
@@ -449,11 +488,11 @@ export function buildTheme(scheme: ColorScheme, partner: ColorScheme, options: B
       // Unselected controls in onSurface, selected ones in primary.
       MuiCheckbox: {
         defaultProps: { disableFocusRipple: true },
-        styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } },
+        styleOverrides: { root: { padding: 12, color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } },
       },
       MuiRadio: {
         defaultProps: { disableFocusRipple: true },
-        styleOverrides: { root: { color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } },
+        styleOverrides: { root: { padding: 12, color: v("onSurface"), "&.Mui-checked": { color: v("primary") } } },
       },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: v("surfaceTinted2") } } },
     },

@@ -3,8 +3,10 @@ import { DateTime } from "../types/date_time";
 import {
   dateOnly,
   dateOrderOfHint,
+  dateOrderOfPattern,
   firstDayOfWeek,
   formatTypedDate,
+  hintInOrder,
   monthGrid,
   nextHalfHour,
   parseTypedDate,
@@ -71,6 +73,20 @@ describe("typed dates in each table's own order", () => {
   it("accepts single digits and any separator", () => {
     expect(parseTypedDate("7.3.2024", dateOrderOfHint("tt.mm.jjjj"))?.isAtSameMomentAs(day)).toBe(true);
     expect(parseTypedDate("29-02-2024", dateOrderOfHint("dd/mm/yyyy"))?.day).toBe(29);
+  });
+
+  // the typed form follows the chips' date format, whatever order the language's hint has
+  it.each([
+    ["y-M-d", "mm/dd/yyyy", "2024-03-07", "yyyy-mm-dd"],
+    ["M/d/y", "tt.mm.jjjj", "03/07/2024", "mm/tt/jjjj"],
+    ["d.M.y", "mm/dd/yyyy", "07.03.2024", "dd.mm.yyyy"],
+    ["d. MMM. y", "mm/dd/yyyy", "07.03.2024", "dd.mm.yyyy"],
+    ["dd MMM yy", "aaaa-mm-jj", "07.03.2024", "jj.mm.aaaa"],
+  ])("the pattern %s with the hint %s writes 7 March 2024 as %s under %s", (pattern, hint, text, shown) => {
+    const order = dateOrderOfPattern(pattern);
+    expect(formatTypedDate(day, order)).toBe(text);
+    expect(parseTypedDate(text, order)?.isAtSameMomentAs(day)).toBe(true);
+    expect(hintInOrder(hint, order)).toBe(shown);
   });
 });
 

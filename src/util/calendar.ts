@@ -76,6 +76,28 @@ export function dateOrderOfHint(hint: string): DateOrder {
   return { parts: parts as [DatePart, DatePart, DatePart], separator };
 }
 
+/**
+ * The order of a date pattern such as "d.M.y" (the chips' `DateFormat`): its d, M and y groups in
+ * the order they come, joined by the pattern's first separator, or "." where that is a blank or
+ * a month name's dot ("d. MMM. y" and "dd MMM yy" are typed as 05.03.2024).
+ */
+export function dateOrderOfPattern(pattern: string): DateOrder {
+  const letters: Record<string, DatePart> = { d: "day", M: "month", y: "year" };
+  const parts = [...pattern.matchAll(/[dMy]/g)].map((m) => letters[m[0]]).filter((p, i, all) => all.indexOf(p) === i);
+  if (parts.length !== 3) return { parts: ["month", "day", "year"], separator: "/" };
+  const separator = /MMM/.test(pattern) ? "." : (pattern.match(/[^dMy\s]/)?.[0] ?? ".");
+  return { parts: parts as [DatePart, DatePart, DatePart], separator };
+}
+
+/** The hint of the string tables ("mm/dd/yyyy", "tt.mm.jjjj") rewritten in another order. */
+export function hintInOrder(hint: string, order: DateOrder): string {
+  const groups = hint.match(/\p{L}+/gu);
+  const own = dateOrderOfHint(hint);
+  if (groups === null || groups.length !== 3) return hint;
+  const text = (part: DatePart) => groups[own.parts.indexOf(part)];
+  return order.parts.map(text).join(order.separator);
+}
+
 /** A day as the typed-date field writes it, in the hint's order with two-digit day and month. */
 export function formatTypedDate(date: DateTime, order: DateOrder): string {
   const l = date.toLocal();

@@ -28,7 +28,12 @@ function DateTimeChipBase({ onDeleted, backgroundColor, onPressed, text }: DateT
       onClick={onPressed}
       onDelete={onDeleted}
       deleteIcon={
-        <span role="button" aria-label={strings.clearInputField} style={{ display: "inline-flex" }}>
+        <span
+          role="button"
+          aria-label={strings.clearInputField}
+          style={{ display: "inline-flex", position: "relative" }}
+          className="quonda-touch-target"
+        >
           <SvgIcon path={mdiClose} size={18} color={scheme.onSurfaceVariant} />
         </span>
       }

@@ -2,13 +2,11 @@
 // actions) with a row below the date area that sets or clears a time of day. It returns the
 // day and the time together.
 
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
-import ToggleButton from "@mui/material/ToggleButton";
-import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Tooltip from "@mui/material/Tooltip";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import {
@@ -23,9 +21,10 @@ import { DateTime } from "../types/date_time";
 import { TimeOfDay } from "../types/time_of_day";
 import {
   dateOnly,
-  dateOrderOfHint,
+  dateOrderOfPattern,
   firstDayOfWeek,
   formatTypedDate,
+  hintInOrder,
   isSameLocalDay,
   monthGrid,
   parseTypedDate,
@@ -34,10 +33,13 @@ import { defaultDateLocale, formatPattern } from "../util/cldr_format";
 import { DialogSurface } from "./alert_dialog";
 import { showAnimatedDialog, DialogTransitionType, type AnimatedDialogOptions } from "./animated_dialog";
 import { TimeChip } from "./date_time_chips";
+import { showTimePicker } from "./time_picker";
 import { useScheme } from "./scheme";
 import { useSettings } from "./settings_scope";
 import { useStrings } from "./strings_scope";
 import { SvgIcon } from "./svg_icon";
+import { useReduceMotion } from "./motion";
+import { TextScaleCap, useTextScale } from "./text_scale_cap";
 import { useTextStyle } from "./text_style";
 import { useNotifier } from "./use_notifier";
 
@@ -89,7 +91,32 @@ function clampDay(day: DateTime, first: DateTime, last: DateTime): DateTime {
 }
 
 export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
+  // the content is laid out with the text scale limited to 1.3, and the dialog grows with it up to there
+  return (
+    <TextScaleCap max={MAX_TEXT_SCALE}>
+      <PickerContent {...props} />
+    </TextScaleCap>
+  );
+}
+
+const MAX_TEXT_SCALE = 1.3;
+
+function PickerContent(props: DateTimePickerDialogProps) {
+  const scale = Math.min(useTextScale(), MAX_TEXT_SCALE);
+  const reduceMotion = useReduceMotion();
+  const content = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : undefined;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
   const strings = useStrings();
+  const settings = useSettings();
   const scheme = useScheme();
   const headline = useTextStyle("headlineLarge");
   const headlineSmall = useTextStyle("headlineSmall");
@@ -100,7 +127,10 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   const [selected, setSelected] = useState(() => dateOnly(props.initialDate));
   const [entryMode, setEntryMode] = useState<"calendar" | "input">("calendar");
   const [currentTime, setCurrentTime] = useState(props.initialTime);
-  const order = useMemo(() => dateOrderOfHint(strings.dateFormatHint), [strings.dateFormatHint]);
+  // typed in the order the chips show a date in (their `DateFormat`), not the language's default
+  const dateFormat = useNotifier(settings.dateTime.dateFormat).value;
+  const order = useMemo(() => dateOrderOfPattern(dateFormat.pattern), [dateFormat]);
+  const hint = hintInOrder(strings.dateFormatHint, order);
   const [typed, setTyped] = useState(() => formatTypedDate(selected, order));
   const [showTypedError, setShowTypedError] = useState(false);
   const timeRowRef = useRef<HTMLDivElement>(null);
@@ -161,128 +191,140 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   return (
     <DialogSurface
       style={{
-        width: landscape ? 496 : 328,
-        maxWidth: "calc(100vw - 32px)",
-        maxHeight: "calc(100dvh - 48px)",
-        margin: "24px 16px",
+        // seven 48 unit days side by side: 8 wider than the Material dialog, so 12 from a phone's edges
+        width: (landscape ? 496 : 336) * scale,
+        maxWidth: "calc(100vw - 24px)",
+        margin: "24px 12px",
         overflow: "hidden",
-        display: "flex",
-        flexDirection: landscape ? "row" : "column",
+        height,
+        // a change of entry mode or of the number of weeks resizes the dialog smoothly
+        transition: reduceMotion ? undefined : "height 200ms ease-in",
       }}
     >
       <div
+        ref={content}
         style={{
-          padding: "16px 12px 12px 24px",
-          width: landscape ? 152 : undefined,
-          boxSizing: "border-box",
-          flexShrink: 0,
+          display: "flex",
+          flexDirection: landscape ? "row" : "column",
+          maxHeight: "calc(100dvh - 48px)",
         }}
       >
-        <div style={{ ...labelStyle, color: scheme.onSurfaceVariant }}>{props.helpText}</div>
         <div
           style={{
-            display: "flex",
-            flexDirection: landscape ? "column" : "row",
-            alignItems: landscape ? "flex-start" : "center",
-            marginTop: landscape ? 16 : 28,
+            padding: "16px 12px 12px 24px",
+            width: landscape ? 152 : undefined,
+            boxSizing: "border-box",
+            flexShrink: 0,
           }}
         >
-          <h2
-            style={{ ...(landscape ? headlineSmall : headline), margin: 0, flex: 1, color: scheme.onSurface }}
-            aria-live="polite"
+          <div style={{ ...labelStyle, color: scheme.onSurfaceVariant }}>{props.helpText}</div>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: landscape ? "column" : "row",
+              alignItems: landscape ? "flex-start" : "center",
+              marginTop: landscape ? 16 : 28,
+            }}
           >
-            {header}
-          </h2>
-          <Tooltip title={entryMode === "calendar" ? strings.switchToInput : strings.switchToCalendar}>
-            <IconButton
-              aria-label={entryMode === "calendar" ? strings.switchToInput : strings.switchToCalendar}
-              onClick={toggleMode}
+            <h2
+              style={{ ...(landscape ? headlineSmall : headline), margin: 0, flex: 1, color: scheme.onSurface }}
+              aria-live="polite"
             >
-              <SvgIcon
-                path={entryMode === "calendar" ? mdiPencilOutline : mdiCalendarOutline}
-                color={scheme.onSurfaceVariant}
-              />
-            </IconButton>
-          </Tooltip>
-        </div>
-      </div>
-      <div
-        style={
-          landscape ? { width: 1, background: scheme.outlineVariant } : { height: 1, background: scheme.outlineVariant }
-        }
-      />
-      <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {entryMode === "calendar" ? (
-          <CalendarGrid
-            selected={selected}
-            first={first}
-            last={last}
-            today={dateOnly(props.currentDate)}
-            onPicked={setSelected}
-          />
-        ) : (
-          <div style={{ height: 98, padding: "16px 24px 0", boxSizing: "border-box" }}>
-            <TextField
-              fullWidth
-              autoFocus
-              label={strings.enterDate}
-              placeholder={strings.dateFormatHint}
-              value={typed}
-              error={showTypedError && typedError !== undefined}
-              helperText={showTypedError ? typedError : undefined}
-              onChange={(e) => setTyped(e.target.value)}
-              onKeyDown={(e) => {
-                // Enter takes a valid typed day and moves on to the time row, as a submitted field does
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  if (typedError === undefined && typedDay) setSelected(typedDay);
-                  else setShowTypedError(true);
-                  timeRowRef.current?.querySelector<HTMLElement>("button, [tabindex='0']")?.focus();
-                }
-              }}
-              slotProps={{ htmlInput: { inputMode: "numeric" } }}
-            />
+              {header}
+            </h2>
+            <Tooltip title={entryMode === "calendar" ? strings.switchToInput : strings.switchToCalendar}>
+              <IconButton
+                aria-label={entryMode === "calendar" ? strings.switchToInput : strings.switchToCalendar}
+                onClick={toggleMode}
+              >
+                <SvgIcon
+                  path={entryMode === "calendar" ? mdiPencilOutline : mdiCalendarOutline}
+                  color={scheme.onSurfaceVariant}
+                />
+              </IconButton>
+            </Tooltip>
           </div>
-        )}
-        <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
-        <div ref={timeRowRef}>
-          {currentTime === undefined ? (
-            <ButtonBase
-              onClick={() => void openTimeDialog()}
-              sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
-            >
-              <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-              <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
-            </ButtonBase>
+        </div>
+        <div
+          style={
+            landscape
+              ? { width: 1, background: scheme.outlineVariant }
+              : { height: 1, background: scheme.outlineVariant }
+          }
+        />
+        <div style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {entryMode === "calendar" ? (
+            <CalendarGrid
+              selected={selected}
+              first={first}
+              last={last}
+              today={dateOnly(props.currentDate)}
+              onPicked={setSelected}
+            />
           ) : (
-            <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
-              <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
-              <TimeChip
-                time={currentTime}
-                backgroundColor={scheme.surface}
-                onPressed={() => void openTimeDialog()}
-                onDeleted={() => setCurrentTime(undefined)}
+            <div style={{ height: 98, padding: "16px 24px 0", boxSizing: "border-box" }}>
+              <TextField
+                fullWidth
+                autoFocus
+                label={strings.enterDate}
+                placeholder={hint}
+                value={typed}
+                error={showTypedError && typedError !== undefined}
+                helperText={showTypedError ? typedError : undefined}
+                onChange={(e) => setTyped(e.target.value)}
+                onKeyDown={(e) => {
+                  // Enter takes a valid typed day and moves on to the time row, as a submitted field does
+                  if (e.key === "Enter") {
+                    e.preventDefault();
+                    if (typedError === undefined && typedDay) setSelected(typedDay);
+                    else setShowTypedError(true);
+                    timeRowRef.current?.querySelector<HTMLElement>("button, [tabindex='0']")?.focus();
+                  }
+                }}
+                slotProps={{ htmlInput: { inputMode: "numeric" } }}
               />
             </div>
           )}
-        </div>
-        <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "flex-end",
-            gap: 8,
-            minHeight: 52,
-            padding: "0 12px",
-            alignItems: "center",
-          }}
-        >
-          <Button onClick={() => props.close()} sx={{ borderRadius: "20px", textTransform: "none" }}>
-            {props.cancelText}
-          </Button>
-          <Button onClick={handleOk} sx={{ borderRadius: "20px", textTransform: "none" }}>
-            {props.confirmText}
-          </Button>
+          <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
+          <div ref={timeRowRef}>
+            {currentTime === undefined ? (
+              <ButtonBase
+                onClick={() => void openTimeDialog()}
+                sx={{ display: "flex", justifyContent: "flex-start", gap: 2, minHeight: 52, px: 3, width: "100%" }}
+              >
+                <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
+                <span style={{ ...bodyLarge, color: scheme.onSurfaceVariant }}>{strings.setTime}</span>
+              </ButtonBase>
+            ) : (
+              <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: 52, padding: "0 24px" }}>
+                <SvgIcon path={mdiClockOutline} color={scheme.onSurfaceVariant} />
+                <TimeChip
+                  time={currentTime}
+                  backgroundColor={scheme.surface}
+                  onPressed={() => void openTimeDialog()}
+                  onDeleted={() => setCurrentTime(undefined)}
+                />
+              </div>
+            )}
+          </div>
+          <div style={{ height: 0, borderTop: `1px solid ${scheme.outlineVariant}` }} />
+          <div
+            style={{
+              display: "flex",
+              justifyContent: "flex-end",
+              gap: 8,
+              minHeight: 52,
+              padding: "0 12px",
+              alignItems: "center",
+            }}
+          >
+            <Button onClick={() => props.close()} sx={{ borderRadius: "20px", textTransform: "none" }}>
+              {props.cancelText}
+            </Button>
+            <Button onClick={handleOk} sx={{ borderRadius: "20px", textTransform: "none" }}>
+              {props.confirmText}
+            </Button>
+          </div>
         </div>
       </div>
     </DialogSurface>
@@ -368,9 +410,10 @@ function CalendarGrid({ selected, first, last, today, onPicked }: CalendarGridPr
 
   return (
     <div
-      style={{ padding: "8px 12px", height: 336, boxSizing: "border-box", display: "flex", flexDirection: "column" }}
+      // seven 48 unit day targets side by side, six weeks high whatever the month
+      style={{ padding: "8px 0", height: 392, boxSizing: "border-box", display: "flex", flexDirection: "column" }}
     >
-      <div style={{ display: "flex", alignItems: "center", height: 48 }}>
+      <div style={{ display: "flex", alignItems: "center", height: 48, paddingInline: 12 }}>
         <Button
           onClick={() => setChoosingYear((c) => !c)}
           aria-label={`${strings.selectYear}: ${formatPattern("LLLL y", DateTime.local(year, month, 1), locale)}`}
@@ -468,20 +511,35 @@ function CalendarGrid({ selected, first, last, today, onPicked }: CalendarGridPr
                         onPicked(day);
                       }}
                       onFocus={() => setFocused(day)}
+                      // a 40 unit circle in a 48 unit target
                       style={{
                         ...dayStyle,
-                        width: 40,
-                        height: 40,
-                        borderRadius: 20,
-                        border: isToday && !isSelected ? `1px solid ${scheme.primary}` : "none",
-                        background: isSelected ? scheme.primary : "transparent",
-                        color: isSelected ? scheme.onPrimary : isToday ? scheme.primary : scheme.onSurface,
+                        width: 48,
+                        height: 48,
+                        padding: 4,
+                        border: "none",
+                        background: "transparent",
                         opacity: disabled ? 0.38 : 1,
                         cursor: disabled ? "default" : "pointer",
                         fontFamily: "inherit",
                       }}
                     >
-                      {n}
+                      <span
+                        style={{
+                          display: "flex",
+                          alignItems: "center",
+                          justifyContent: "center",
+                          boxSizing: "border-box",
+                          width: 40,
+                          height: 40,
+                          borderRadius: 20,
+                          border: isToday && !isSelected ? `1px solid ${scheme.primary}` : "none",
+                          background: isSelected ? scheme.primary : "transparent",
+                          color: isSelected ? scheme.onPrimary : isToday ? scheme.primary : scheme.onSurface,
+                        }}
+                      >
+                        {n}
+                      </span>
                     </button>
                   </div>
                 );
@@ -537,107 +595,5 @@ function YearGrid(props: {
         </button>
       ))}
     </div>
-  );
-}
-
-/** The time dialog in its typed form: hour and minute, and AM/PM on a 12-hour clock. */
-export function showTimePicker(
-  initial: TimeOfDay,
-  cancelText: string,
-  confirmText: string,
-): Promise<TimeOfDay | undefined> {
-  return showAnimatedDialog<TimeOfDay>(
-    (close) => <TimePickerDialog initial={initial} cancelText={cancelText} confirmText={confirmText} close={close} />,
-    { animationType: DialogTransitionType.fadeScale },
-  );
-}
-
-function TimePickerDialog(props: {
-  readonly initial: TimeOfDay;
-  readonly cancelText: string;
-  readonly confirmText: string;
-  readonly close: (time?: TimeOfDay) => void;
-}) {
-  const strings = useStrings();
-  const scheme = useScheme();
-  const settings = useSettings();
-  const labelStyle = useTextStyle("labelMedium");
-  const big = useTextStyle("displayMedium");
-  const is24 = useNotifier(settings.dateTime.timeFormat).value.is24Hour;
-  const [pm, setPm] = useState(props.initial.hour >= 12);
-  const shownHour = is24 ? props.initial.hour : ((props.initial.hour + 11) % 12) + 1;
-  const [hour, setHour] = useState(String(shownHour).padStart(is24 ? 2 : 1, "0"));
-  const [minute, setMinute] = useState(String(props.initial.minute).padStart(2, "0"));
-  const [showError, setShowError] = useState(false);
-
-  function value(): TimeOfDay | undefined {
-    if (!/^\d{1,2}$/.test(hour) || !/^\d{1,2}$/.test(minute)) return undefined;
-    const h = Number(hour);
-    const m = Number(minute);
-    if (m > 59) return undefined;
-    if (is24) return h <= 23 ? new TimeOfDay(h, m) : undefined;
-    if (h < 1 || h > 12) return undefined;
-    return new TimeOfDay((h % 12) + (pm ? 12 : 0), m);
-  }
-
-  function ok(): void {
-    const time = value();
-    if (time === undefined) setShowError(true);
-    else props.close(time);
-  }
-
-  const field = (label: string, text: string, set: (v: string) => void, autoFocus = false) => (
-    <TextField
-      label={label}
-      value={text}
-      autoFocus={autoFocus}
-      onFocus={(e) => e.target.select()}
-      onChange={(e) => set(e.target.value.replace(/\D/g, "").slice(0, 2))}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") {
-          e.preventDefault();
-          ok();
-        }
-      }}
-      slotProps={{ htmlInput: { inputMode: "numeric", style: { ...big, textAlign: "center", padding: "4px 0" } } }}
-      sx={{ width: 96 }}
-    />
-  );
-
-  return (
-    <DialogSurface style={{ padding: 24, width: 324, maxWidth: "calc(100vw - 32px)" }}>
-      <h2 style={{ ...labelStyle, margin: "0 0 20px", color: scheme.onSurfaceVariant }}>{strings.enterTime}</h2>
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
-        {field(strings.hour, hour, setHour, true)}
-        <span style={{ ...big, color: scheme.onSurface }}>:</span>
-        {field(strings.minute, minute, setMinute)}
-        {!is24 && (
-          <ToggleButtonGroup
-            orientation="vertical"
-            exclusive
-            size="small"
-            value={pm ? "pm" : "am"}
-            onChange={(_e, v: "am" | "pm" | null) => v && setPm(v === "pm")}
-            sx={{ ml: 1 }}
-          >
-            <ToggleButton value="am">{strings.anteMeridiem}</ToggleButton>
-            <ToggleButton value="pm">{strings.postMeridiem}</ToggleButton>
-          </ToggleButtonGroup>
-        )}
-      </div>
-      {showError && value() === undefined && (
-        <div role="alert" style={{ ...labelStyle, color: scheme.error, marginTop: 8 }}>
-          {strings.invalidTime}
-        </div>
-      )}
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 24 }}>
-        <Button onClick={() => props.close()} sx={{ borderRadius: "20px", textTransform: "none" }}>
-          {props.cancelText}
-        </Button>
-        <Button onClick={ok} sx={{ borderRadius: "20px", textTransform: "none" }}>
-          {props.confirmText}
-        </Button>
-      </div>
-    </DialogSurface>
   );
 }

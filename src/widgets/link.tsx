@@ -27,6 +27,8 @@ export interface LinkProps {
   readonly maxLines?: number;
   readonly showIcon?: boolean;
   readonly interactive?: boolean;
+  /** A link on a line of its own: its touch target reaches 48 high over the lines around it. */
+  readonly standalone?: boolean;
 }
 
 /** Draws again once the brand marks are there, for a web link shown before they loaded. */
@@ -50,6 +52,7 @@ function LinkView({
   maxLines = 1,
   showIcon = true,
   interactive = true,
+  standalone = false,
 }: LinkProps & { kind: LinkKind }) {
   const strings = useStrings();
   const s = useScheme();
@@ -117,6 +120,7 @@ function LinkView({
       // the same address the launcher would open, so a middle click cannot run another scheme
       href={launchTarget(address, false).url}
       data-link-icon={icon.name}
+      className={standalone ? "quonda-touch-target" : undefined}
       onClick={(e) => {
         e.preventDefault();
         if (longPress.endedLong()) return;

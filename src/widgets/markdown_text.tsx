@@ -268,6 +268,8 @@ export function MarkdownText({
     <span
       ref={ref}
       data-md="text"
+      // user text runs in its own direction, whatever the page's language
+      dir="auto"
       style={{
         display: "block",
         whiteSpace: softWrap ? "pre-wrap" : "pre",

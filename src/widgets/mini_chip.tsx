@@ -27,7 +27,8 @@ export function MiniChip({ label, icon, backgroundColor, foregroundColor, type =
     <FadingText
       style={{ ...labelStyle, color: fg, maxHeight: `calc(2 * ${labelStyle.lineHeight ?? "16px"})`, whiteSpace: "pre" }}
     >
-      {label}
+      {/* a list's name runs in its own direction */}
+      <bdi>{label}</bdi>
     </FadingText>
   );
   return (

@@ -141,7 +141,7 @@ export function NavigationDrawerDestination({ icon, selectedIcon, label }: Navig
               whiteSpace: "nowrap",
             }}
           >
-            {label}
+            {typeof label === "string" ? <bdi>{label}</bdi> : label}
           </span>
         </span>
       </ButtonBase>
@@ -234,8 +234,11 @@ export function NavigationDrawer({
       onClose={onClose}
       onOpen={onOpen ?? (() => {})}
       disableSwipeToOpen={!onOpen}
+      // the edge that a swipe starts from stays below the app bar and its leading button
       transitionDuration={reduceMotion ? 0 : undefined}
       slotProps={{
+        // the edge that a swipe starts from stays below the app bar and its leading button
+        swipeArea: { style: { top: "calc(64px + env(safe-area-inset-top))" } },
         paper: {
           "aria-label": ariaLabel,
           style: {

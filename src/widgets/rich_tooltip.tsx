@@ -16,7 +16,9 @@ export function RichTooltip({ title, text, children }: RichTooltipProps) {
   const titleStyle = useTextStyle("titleSmall");
   const body = useTextStyle("bodyMedium");
   return (
+    // the card's text describes the control (the tooltip itself is hidden from screen readers)
     <Tooltip
+      describeChild
       placement="top"
       enterTouchDelay={500}
       leaveTouchDelay={60_000}

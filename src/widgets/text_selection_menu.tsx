@@ -90,6 +90,20 @@ function replaceSelection(el: Field, text: string): void {
   });
 }
 
+const DOUBLE_TAP_MS = 400;
+
+/** Selects the word (letters, digits, marks) around the caret; nothing when the caret is between blanks. */
+function selectWordAt(el: Field): void {
+  const at = el.selectionStart;
+  if (at === null) return;
+  const word = /[\p{L}\p{N}\p{M}_]/u;
+  let start = at;
+  let end = at;
+  while (start > 0 && word.test(el.value[start - 1])) start--;
+  while (end < el.value.length && word.test(el.value[end])) end++;
+  if (end > start) el.setSelectionRange(start, end);
+}
+
 function labelOf(entry: MenuEntry, strings: Strings): string {
   if (entry.label !== undefined) return entry.label;
   if (entry.action !== undefined) return strings[entry.action];
@@ -129,6 +143,7 @@ export function useTextSelectionMenu({
   const field = useRef<Field | null>(null);
   const toolbar = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState<Open | undefined>(undefined);
+  const lastTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
 
   const show = useCallback(
     (x: number, y: number, focusFirst: boolean) => {
@@ -195,8 +210,18 @@ export function useTextSelectionMenu({
       if (e.button !== 0) return;
       const { clientX, clientY } = e;
       const el = e.currentTarget;
+      const last = lastTap.current;
+      const doubleTap =
+        e.pointerType === "touch" &&
+        last !== undefined &&
+        e.timeStamp - last.at < DOUBLE_TAP_MS &&
+        Math.hypot(clientX - last.x, clientY - last.y) < 24;
+      lastTap.current =
+        e.pointerType === "touch" && !doubleTap ? { at: e.timeStamp, x: clientX, y: clientY } : undefined;
       // the selection of a double click or a drag is in place once the pointer is up
       setTimeout(() => {
+        // a browser that only moves the caret on a double tap gets the word around it selected
+        if (doubleTap && el.selectionStart === el.selectionEnd) selectWordAt(el);
         if (el.selectionEnd !== null && el.selectionStart !== null && el.selectionEnd > el.selectionStart)
           show(clientX, clientY, false);
       }, 0);

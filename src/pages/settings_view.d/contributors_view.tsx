@@ -67,7 +67,7 @@ function ContributorCard({ contributor }: { contributor: Contributor }) {
         <h3 style={{ ...title, margin: 0, color: s.onSurface, overflowWrap: "anywhere" }}>{contributor.name}</h3>
         <div style={{ ...style, overflowWrap: "anywhere" }}>
           {link ? (
-            <LinkKind address={link.address} label={contributor.address} style={medium} />
+            <LinkKind address={link.address} label={contributor.address} style={medium} standalone />
           ) : (
             <span>{contributor.address}</span>
           )}

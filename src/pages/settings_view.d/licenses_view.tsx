@@ -47,7 +47,7 @@ export function LicenseItem({
       >
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           {pkg.isDevOnly && <DevBadge />}
-          <h3 style={{ ...title, margin: 0, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{pkg.name.trim()}</h3>
+          <h2 style={{ ...title, margin: 0, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{pkg.name.trim()}</h2>
         </div>
         <SettingsMarkdown text={pkg.description.trim()} maxLines={8} style={{ ...body, color: s.onSurfaceVariant }} />
         {divider}
@@ -70,7 +70,7 @@ export function LicenseItem({
           <>
             <SvgIcon path={mdiCircleSmall} size={18} color={s.onSurfaceVariant} />
             <span style={{ flex: 1, minWidth: 0 }} onClick={(e) => e.stopPropagation()}>
-              <Link address={pkg.homepage} showIcon={false} />
+              <Link address={pkg.homepage} showIcon={false} standalone />
             </span>
           </>
         )}
@@ -219,7 +219,7 @@ export function LicenseDetailView({ pkg, useCloseButton, showAppBar, onClose }: 
         {pkg.homepage && (
           <>
             {divider}
-            <Link address={pkg.homepage} maxLines={2} />
+            <Link address={pkg.homepage} maxLines={2} standalone />
           </>
         )}
         {pkg.license && (

@@ -1,4 +1,4 @@
-// The sheet in which the user writes a new todo: title, description and star. It builds the
+// The sheet in which the user writes a new todo: title, description, star and date. It builds the
 // todo itself and hands it back on save; the main screen stores it.
 
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from "react";
@@ -6,6 +6,7 @@ import TextField from "@mui/material/TextField";
 import { DateTime } from "../../types/date_time";
 import { Todo } from "../../data/todo";
 import { isDialogOpen, useShowAnimatedDialog } from "../../widgets/animated_dialog";
+import { TodoDatePicker } from "../../widgets/date_picker";
 import { DragHandle } from "../../widgets/drag_handle";
 import { emphasized, useReduceMotion } from "../../widgets/motion";
 import { SaveButton } from "../../widgets/save_button";
@@ -13,7 +14,9 @@ import { useScheme, withOpacity } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
 import { StarButton } from "../../widgets/star";
 import { useStrings } from "../../widgets/strings_scope";
+import { useTextSelectionMenu } from "../../widgets/text_selection_menu";
 import { useTextStyle } from "../../widgets/text_style";
+import { useNotifier } from "../../widgets/use_notifier";
 import { DiscardChangesDialog } from "./discard_changes_dialog";
 import { trimTodoTexts } from "./trim_todo_texts";
 import { useKeyboardInset } from "./window_size";
@@ -38,6 +41,9 @@ export function TodoBottomSheet({ isStarred, listId, sharedText, onClosed, close
   const keyboard = useKeyboardInset();
   const showDialog = useShowAnimatedDialog();
   const trim = settings.general.trimTodoTexts.value;
+  const markdown = useNotifier(settings.extensions.enableMarkdown).value;
+  const titleMenu = useTextSelectionMenu();
+  const descriptionMenu = useTextSelectionMenu({ markdownEnabled: markdown });
 
   const [{ todo, initialTodo }] = useState(() => {
     const asTitle = settings.general.sharedTextAsTitle.value;
@@ -130,8 +136,18 @@ export function TodoBottomSheet({ isStarred, listId, sharedText, onClosed, close
               if (titleValid) save();
             }}
             slotProps={{
-              htmlInput: { "aria-label": strings.title, enterKeyHint: "done", autoCorrect: "on" },
-              input: { style: { ...titleLarge, color: s.onSurface }, sx: { "& textarea::placeholder": hint } },
+              htmlInput: {
+                ...titleMenu.inputProps,
+                "aria-label": strings.title,
+                enterKeyHint: "done",
+                autoCorrect: "on",
+                dir: "auto",
+              },
+              // a field of one or two lines still takes a 48 unit touch
+              input: {
+                style: { ...titleLarge, color: s.onSurface },
+                sx: { minHeight: 48, "& textarea::placeholder": hint },
+              },
             }}
           />
           <TextField
@@ -148,11 +164,16 @@ export function TodoBottomSheet({ isStarred, listId, sharedText, onClosed, close
               if (!isEdited) setEdited(true);
             }}
             slotProps={{
-              htmlInput: { "aria-label": strings.description, autoCorrect: "on" },
+              htmlInput: {
+                ...descriptionMenu.inputProps,
+                "aria-label": strings.description,
+                autoCorrect: "on",
+                dir: "auto",
+              },
               input: {
                 disableUnderline: true,
                 style: { ...bodyMedium, color: s.onSurface },
-                sx: { "& textarea::placeholder": hint },
+                sx: { minHeight: 48, "& textarea::placeholder": hint },
               },
             }}
           />
@@ -173,10 +194,24 @@ export function TodoBottomSheet({ isStarred, listId, sharedText, onClosed, close
               return !current;
             }}
           />
+          <TodoDatePicker
+            todo={todo}
+            onChanged={(date, time) => {
+              todo.relevantDate = date;
+              todo.relevantTime = time;
+              rebuild();
+            }}
+            onClear={() => {
+              todo.relevantDate = undefined;
+              rebuild();
+            }}
+          />
           <div style={{ flex: 1 }} />
           <SaveButton onPressed={isEdited && titleValid ? save : undefined} />
         </div>
       </form>
+      {titleMenu.menu}
+      {descriptionMenu.menu}
     </ModalSheet>
   );
 }

@@ -23,6 +23,7 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
+import { TodoImage } from "../todo_detail_view.d/todo_image";
 import { Description } from "./description";
 
 export enum TodoItemEvent {
@@ -120,13 +121,14 @@ export function TodoItem({ todo, isInteractive, showListChip, showCheckButton, o
   const descriptionStyle = scaled(bodyMedium, s.onSurfaceVariant);
   const linksLive = isExpanded && interactive;
 
+  // a title keeps its emphasis with the Markdown extension off; only descriptions show as typed
   const title = isExpanded ? (
-    <Description text={todo.title} markdown={markdown} compact interactive={linksLive} style={titleStyle} />
+    <Description text={todo.title} compact interactive={linksLive} style={titleStyle} />
   ) : (
     <Description
       text={todo.title}
-      markdown={markdown}
       compact
+      interactive={false}
       maxLines={1}
       softWrap={false}
       overflow="fade"
@@ -205,11 +207,17 @@ export function TodoItem({ todo, isInteractive, showListChip, showCheckButton, o
           <Description
             text={sanitizeText(todo.description!, markdown)}
             markdown={markdown}
+            interactive={false}
             maxLines={1}
             softWrap={false}
             style={descriptionStyle}
           />
         ))}
+      {expanded && showsImage && (
+        <div style={{ margin: "2px 0" }}>
+          <TodoImage path={todo.image!} label={strings.image} />
+        </div>
+      )}
       {hasChips && (
         <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4, marginTop: 2 }} data-chips="">
           {chips}

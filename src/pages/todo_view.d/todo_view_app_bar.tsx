@@ -8,6 +8,8 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { mdiClose, mdiMenu } from "@mdi/js";
 import type { TodoList } from "../../data/todo_list";
 import { fontsOf } from "../../theme/fonts";
+import { useWindowBreakpoint, WindowBreakpoint } from "../../theme/window_breakpoint";
+import { isDisabilityPrideMonth, isPrideMonth } from "../../util/pride_month";
 import { elevationShadow, tinted } from "../../widgets/cards";
 import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
@@ -41,6 +43,10 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
   const pairing = useNotifier(settings.design.fontPairing).value;
   const headline = fontsOf(pairing).accent.textTheme.headlineSmall;
   const titleLarge = useTextStyle("titleLarge");
+  const search = useNotifier(settings.extensions.enableTodoSearch).value;
+  const lists = useNotifier(settings.extensions.enableLists).value;
+  const noFlags = useNotifier(settings.accessability.disablePrideFlags).value;
+  const compact = useWindowBreakpoint() === WindowBreakpoint.compact;
   const selecting = selectedCount > 0;
   const elevated = scrolledUnder || selecting;
 
@@ -48,7 +54,9 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
   if (selecting) title = props.allSelected ? strings.all : String(selectedCount);
   else if (currentList) title = currentList.name;
   else title = strings.appName;
-  const centred = !selecting && currentList === undefined;
+  // on a phone the search button sits at the end, so the title moves to the start
+  const centred = !selecting && currentList === undefined && !(search && compact);
+  const flag = selecting || currentList !== undefined || noFlags ? undefined : prideFlag();
   const titleStyle =
     !selecting && currentList === undefined
       ? {
@@ -70,7 +78,8 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
   ) : null;
 
   return (
-    <header
+    // inside the page's main landmark: a plain box, not a banner
+    <div
       style={{
         position: "relative",
         flex: "none",
@@ -82,8 +91,19 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
       }}
     >
       <div style={{ height: APP_BAR_HEIGHT, display: "flex", alignItems: "center", paddingInline: 4 }}>
-        <div style={{ width: 56, display: "flex", justifyContent: "center", flex: "none" }}>{leading}</div>
+        <div
+          style={{
+            width: !lists && compact && search && !selecting ? 16 : 56,
+            display: "flex",
+            justifyContent: "center",
+            flex: "none",
+          }}
+        >
+          {leading}
+        </div>
         <h1
+          // a list's name runs in its own direction
+          dir={currentList !== undefined && !selecting ? "auto" : undefined}
           style={{
             ...titleStyle,
             margin: 0,
@@ -96,7 +116,18 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
             whiteSpace: "nowrap",
           }}
         >
-          {title}
+          {flag === undefined ? (
+            title
+          ) : (
+            <span style={{ display: "inline-flex", alignItems: "center", maxWidth: "100%" }}>
+              <img
+                src={flag}
+                alt=""
+                style={{ height: 24, borderRadius: 4, marginRight: 8, marginBottom: 4, flex: "none" }}
+              />
+              <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+            </span>
+          )}
         </h1>
         <div style={{ minWidth: 56, display: "flex", justifyContent: "flex-end", flex: "none" }}>{props.actions}</div>
       </div>
@@ -105,6 +136,17 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
           <LinearProgress aria-label={strings.appName} sx={{ height: 4, borderRadius: 0 }} />
         </div>
       )}
-    </header>
+    </div>
   );
+}
+
+/** The flag before the app's name in June and July, none in the other months. */
+function prideFlag(): string | undefined {
+  const now = new Date();
+  const name = isPrideMonth(now)
+    ? "intersex_inclusive_pride_flag.svg"
+    : isDisabilityPrideMonth(now)
+      ? "disability_pride.svg"
+      : undefined;
+  return name === undefined ? undefined : `${import.meta.env.BASE_URL}assets/pride/${name}`;
 }

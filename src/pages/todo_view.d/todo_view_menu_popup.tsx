@@ -83,6 +83,8 @@ export function TodoViewMenuPopup({ anchor, entries, disabled, onClose, onSelect
       anchorEl={anchor}
       open={anchor !== null}
       onClose={onClose}
+      // inside the app bar, so the open menu stays within the page's main landmark
+      disablePortal
       slotProps={{ paper: { style: { marginLeft: -8, marginTop: 8 } } }}
     >
       {entries.map((d, i) => {
