@@ -109,10 +109,13 @@ test.describe("WebDAV account", () => {
         // a wrong password: the failure text, the set-up fails, nothing stays stored
         await server.fill(apache.basicUrl);
         await login.click();
-        await expect.poll(() => snacks(page)).toContain("The given username or password are incorrect.");
-        // then the set-up dialog's own request fails and reports itself
-        await expect.poll(() => snacks(page)).toContain("An unknown error occurred.");
+        const refused = page.getByRole("status").getByText("The given username or password are incorrect.");
+        await expect(refused).toBeVisible();
+        // the set-up's own failure after it neither replaces nor follows the specific one
         await expect(page.getByRole("dialog")).toHaveCount(0);
+        await page.waitForTimeout(500);
+        await expect(refused).toBeVisible();
+        expect(await snacks(page)).not.toContain("An unknown error occurred.");
         await expect(login).toHaveText("Log in");
         expect(await credentials(page)).toBe(0);
         expect((await state(page)).todos).toEqual([]);
