@@ -143,7 +143,10 @@ test.describe("list drawer and dialogs", () => {
     };
     // opened from the modal drawer: the keyboard writes into the name field, not behind the scrim
     await page.getByRole("button", { name: "Open drawer" }).click();
-    await page.getByRole("tablist", { name: "Lists" }).getByRole("tab", { name: /^New list/ }).click();
+    await page
+      .getByRole("tablist", { name: "Lists" })
+      .getByRole("tab", { name: /^New list/ })
+      .click();
     const dialog = page.getByRole("dialog");
     const name = dialog.getByRole("textbox", { name: "Title" });
     await expect(name).toBeFocused();
