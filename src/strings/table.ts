@@ -401,6 +401,8 @@ export interface MessageTemplates {
   readonly tabLabel: string;
   /** "{n}": how many records of an imported file were skipped. */
   readonly skippedRecords: string;
+  /** "{names}": the keys of the imported settings that could not be applied, joined by commas. */
+  readonly skippedSettings: string;
 }
 
 export interface StringTable extends StringTexts {

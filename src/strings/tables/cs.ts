@@ -360,6 +360,7 @@ export const cs: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Přeskočené položky, které nešlo přečíst: {n}",
+    skippedSettings: "Přeskočená nastavení, která tato verze nemůže použít: {names}",
     deleteListMessage:
       "Chystáte se smazat seznam {name} a všechny úkoly v něm. Tato akce je trvalá a nelze ji vrátit zpět.",
     exampleHint: "např. {example}",

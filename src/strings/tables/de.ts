@@ -404,6 +404,7 @@ export const de: StringTable = {
 
   messages: {
     skippedRecords: "Übersprungene Einträge, die nicht gelesen werden konnten: {n}",
+    skippedSettings: "Übersprungene Einstellungen, die diese Version nicht verwenden kann: {names}",
     deleteListMessage:
       "Du bist dabei, die Liste {name} und alle Aufgaben darin zu löschen. Diese Aktion ist endgültig und kann nicht rückgängig gemacht werden.",
     versionLabel: "Version {version}",

@@ -399,6 +399,7 @@ export const en: StringTable = {
 
   messages: {
     skippedRecords: "Entries skipped because they could not be read: {n}",
+    skippedSettings: "Settings skipped because this version cannot use them: {names}",
     deleteListMessage:
       "You're about to delete the list {name} and all Todos inside of it. This action is permanent and cannot be undone.",
     versionLabel: "Version {version}",

@@ -361,6 +361,7 @@ export const eo: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Preterlasitaj eroj, kiuj ne legeblis: {n}",
+    skippedSettings: "Preterlasitaj agordoj, kiujn ĉi tiu versio ne povas uzi: {names}",
     tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
     importedTodos: {

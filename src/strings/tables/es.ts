@@ -404,6 +404,7 @@ export const es: StringTable = {
 
   messages: {
     skippedRecords: "Entradas omitidas porque no se pudieron leer: {n}",
+    skippedSettings: "Ajustes omitidos porque esta versión no puede usarlos: {names}",
     deleteListMessage:
       "Estás a punto de borrar la lista {name} y todas las tareas que contiene. Esta acción es permanente y no se puede deshacer.",
     versionLabel: "Versión {version}",

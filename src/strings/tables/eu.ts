@@ -364,6 +364,7 @@ export const eu: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Irakurri ezin izan diren sarrera saltatuak: {n}",
+    skippedSettings: "Bertsio honek erabili ezin dituelako saltatutako ezarpenak: {names}",
     deleteListMessage:
       "{name} zerrenda eta bertako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
     exampleHint: "adib. {example}",

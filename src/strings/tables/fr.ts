@@ -367,6 +367,7 @@ export const fr: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Entrées ignorées car illisibles : {n}",
+    skippedSettings: "Réglages ignorés car cette version ne peut pas les utiliser : {names}",
     importedTodos: {
       zero: "Aucune tâche importée.",
       one: "Une tâche importée.",

@@ -362,6 +362,7 @@ export const id: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Entri yang dilewati karena tidak dapat dibaca: {n}",
+    skippedSettings: "Pengaturan yang dilewati karena versi ini tidak dapat menggunakannya: {names}",
     deleteListMessage:
       "Anda akan menghapus daftar {name} beserta semua tugas di dalamnya. Tindakan ini permanen dan tidak dapat dibatalkan.",
     exampleHint: "mis. {example}",

@@ -404,6 +404,7 @@ export const it: StringTable = {
 
   messages: {
     skippedRecords: "Voci saltate perché illeggibili: {n}",
+    skippedSettings: "Impostazioni saltate perché questa versione non può usarle: {names}",
     deleteListMessage:
       "Stai per eliminare la lista {name} e tutte le attività che contiene. Questa azione è definitiva e non può essere annullata.",
     versionLabel: "Versione {version}",

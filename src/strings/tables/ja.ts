@@ -355,6 +355,7 @@ export const ja: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "読み取れずにスキップした項目: {n}",
+    skippedSettings: "このバージョンで使えないためスキップした設定: {names}",
     importedTodos: {
       zero: "インポートしたタスクはありません。",
       one: "1件のタスクをインポートしました。",

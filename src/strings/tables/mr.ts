@@ -354,6 +354,7 @@ export const mr: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "वाचता न आल्याने वगळलेल्या नोंदी: {n}",
+    skippedSettings: "ही आवृत्ती वापरू शकत नसल्याने वगळलेली सेटिंग्ज: {names}",
     tabLabel: "{count} पैकी टॅब {index}",
     importedTodos: { zero: "एकही कार्य आयात केले नाही.", one: "एक कार्य आयात केले.", other: "{n} कार्ये आयात केली." },
     deletedTodos: { one: "एक कार्य हटवले.", other: "{n} कार्ये हटवली." },

@@ -403,6 +403,7 @@ export const nl: StringTable = {
 
   messages: {
     skippedRecords: "Overgeslagen items die niet gelezen konden worden: {n}",
+    skippedSettings: "Overgeslagen instellingen die deze versie niet kan gebruiken: {names}",
     deleteListMessage:
       "Je staat op het punt de lijst {name} en alle taken daarin te verwijderen. Deze actie is definitief en kan niet ongedaan worden gemaakt.",
     versionLabel: "Versie {version}",

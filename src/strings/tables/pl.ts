@@ -399,6 +399,7 @@ export const pl: StringTable = {
 
   messages: {
     skippedRecords: "Pominięte wpisy, których nie dało się odczytać: {n}",
+    skippedSettings: "Pominięte ustawienia, których ta wersja nie może użyć: {names}",
     deleteListMessage:
       "Zamierzasz usunąć listę {name} i wszystkie zadania, które zawiera. Ta czynność jest nieodwracalna i nie można jej cofnąć.",
     versionLabel: "Wersja {version}",

@@ -370,6 +370,7 @@ export const pt: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Entradas ignoradas por não poderem ser lidas: {n}",
+    skippedSettings: "Definições ignoradas porque esta versão não as pode usar: {names}",
     importedTodos: {
       zero: "Nenhuma tarefa importada.",
       one: "Uma tarefa importada.",

@@ -364,6 +364,7 @@ export const ro: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Intrări omise deoarece nu au putut fi citite: {n}",
+    skippedSettings: "Setări omise deoarece această versiune nu le poate folosi: {names}",
     tabLabel: "Fila {index} din {count}",
     versionLabel: "Versiune {version}",
     importedTodos: {

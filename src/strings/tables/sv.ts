@@ -363,6 +363,7 @@ export const sv: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Poster som hoppades över eftersom de inte kunde läsas: {n}",
+    skippedSettings: "Inställningar som hoppades över eftersom den här versionen inte kan använda dem: {names}",
     importedTodos: {
       zero: "Inga uppgifter importerade.",
       one: "En uppgift importerad.",

@@ -365,6 +365,7 @@ export const tl: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Mga entry na nilaktawan dahil hindi mabasa: {n}",
+    skippedSettings: "Mga setting na nilaktawan dahil hindi magamit ng bersiyong ito: {names}",
     tabLabel: "Tab {index} ng {count}",
     versionLabel: "Bersyon {version}",
     importedTodos: {

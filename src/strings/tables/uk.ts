@@ -397,6 +397,7 @@ export const uk: StringTable = {
 
   messages: {
     skippedRecords: "Пропущені записи, які не вдалося прочитати: {n}",
+    skippedSettings: "Пропущені налаштування, які ця версія не може використати: {names}",
     deleteListMessage:
       "Ви збираєтеся видалити список {name} і всі завдання в ньому. Ця дія остаточна і її не можна скасувати.",
     versionLabel: "Версія {version}",

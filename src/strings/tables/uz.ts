@@ -363,6 +363,7 @@ export const uz: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "O‘qib bo‘lmagani uchun o‘tkazib yuborilgan yozuvlar: {n}",
+    skippedSettings: "Bu versiya foydalana olmagani uchun o‘tkazib yuborilgan sozlamalar: {names}",
     deleteListMessage:
       "{name} ro‘yxatini va undagi barcha vazifalarni o‘chirmoqchisiz. Bu amalni bekor qilib bo‘lmaydi.",
     exampleHint: "masalan: {example}",
