@@ -31,6 +31,7 @@ import { ReaderMode } from "../types/reader_mode";
 import { useAppBarElevation } from "../theme/app_bar";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { useShowAnimatedDialog } from "../widgets/animated_dialog";
+import { useAskBeforeLeaving } from "../widgets/leave_guard";
 import { ElevatedCard } from "../widgets/cards";
 import { CloseButton } from "../widgets/nav_button";
 import { SaveButton } from "../widgets/save_button";
@@ -148,6 +149,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   }, []);
 
   const changed = !todo.equals(oldTodo);
+  useAskBeforeLeaving(changed);
   const titleValid = todo.title !== "";
   const saveCallback = titleValid ? () => saveTodo(todo) : undefined;
 

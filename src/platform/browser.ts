@@ -40,6 +40,8 @@ import { documentsServiceKey } from "./documents/index";
 import { BrowserDocuments } from "./documents/browser";
 import { picturesServiceKey } from "./pictures/index";
 import { BrowserPictures } from "./pictures/browser";
+import { pageLifecycleKey } from "./page_lifecycle/index";
+import { BrowserPageLifecycle } from "./page_lifecycle/browser";
 
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
@@ -69,4 +71,5 @@ export function installBrowserPlatform(): void {
   provide(documentsServiceKey, new BrowserDocuments());
   provide(shareServiceKey, new BrowserShare());
   provide(launchParametersKey, new BrowserLaunchParameters());
+  provide(pageLifecycleKey, new BrowserPageLifecycle());
 }
