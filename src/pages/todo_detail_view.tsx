@@ -161,8 +161,12 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   }
 
   function saveTodo(toStore: Todo): void {
-    void storeEditedTodo(todoDatabaseProvider(), toStore, strings);
-    pop();
+    if (leaving.current) return;
+    leaving.current = true;
+    const todos = todoDatabaseProvider();
+    void storeEditedTodo(todos, toStore, strings);
+    // the list below shows the change once it is in the file, so a reload then keeps it
+    void todos.whenWritten().then(pop);
     void cleanUpSavedImage(oldTodo.image, toStore.image).then(() => deleteUnkeptPicks(picks.current, toStore.image));
   }
 

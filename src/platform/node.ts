@@ -27,7 +27,7 @@ import { MemoryLaunchParameters } from "./launch/node";
 import { RecordingShare } from "./share/node";
 import { RecordingFirstPaint } from "./first_paint/node";
 import { pageLifecycleKey } from "./page_lifecycle/index";
-import { ScriptedPageLifecycle } from "./page_lifecycle/node";
+import { CountingPageLifecycle } from "./page_lifecycle/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 import { shareSheetKey } from "./share/index";
 import { RecordingShareSheet } from "./share/node";
@@ -78,5 +78,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(documentsServiceKey, new NodeDocuments(options.documentsDirectory ?? join(tmpdir(), "quonda-documents")));
   provide(shareServiceKey, new RecordingShare());
   provide(launchParametersKey, new MemoryLaunchParameters());
-  provide(pageLifecycleKey, new ScriptedPageLifecycle());
+  provide(pageLifecycleKey, new CountingPageLifecycle());
 }

@@ -99,7 +99,13 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   protected box: Box<R> | undefined;
   protected settings: DatabaseSettings | undefined;
   protected listenable: BoxListenable<R> | undefined;
-  protected readonly onBoxChange = (): void => this.notifyListeners();
+  // Screens hear of a change once its write is in the file, so what shows survives a reload.
+  protected readonly onBoxChange = (): void => {
+    if (this.writing > 0) this.changedWhileWriting = true;
+    else this.notifyListeners();
+  };
+  private writing = 0;
+  private changedWhileWriting = false;
   private readonly running = new Set<Promise<unknown>>();
   protected readonly store: YarvImpl;
   private readonly loadSettings: () => Promise<DatabaseSettings>;
@@ -166,6 +172,36 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
     while (this.running.size > 0) await Promise.all([...this.running]);
   }
 
+  /** Runs a write of the box; the change is told to the listeners when every write under way has ended. */
+  protected async written<T>(write: () => Promise<T>): Promise<T> {
+    this.writing++;
+    try {
+      return await write();
+    } finally {
+      if (--this.writing === 0) {
+        if (this.changedWhileWriting) {
+          this.changedWhileWriting = false;
+          this.notifyListeners();
+        }
+        for (const w of this.writtenWaiters.splice(0)) w();
+      }
+    }
+  }
+
+  /** Resolves once no write of the box is under way (at once when none is). */
+  async whenWritten(): Promise<void> {
+    while (this.writing > 0) await new Promise<void>((r) => this.writtenWaiters.push(r));
+  }
+  private writtenWaiters: (() => void)[] = [];
+
+  protected putAll(records: ReadonlyMap<string, R>): Promise<void> {
+    return this.written(() => this.openBox.putAll(records));
+  }
+
+  protected deleteAll(ids: Iterable<string>): Promise<void> {
+    return this.written(() => this.openBox.deleteAll(ids));
+  }
+
   protected get openBox(): Box<R> {
     if (this.box === undefined) throw new Error("The database has not been loaded");
     return this.box;
@@ -221,8 +257,8 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   private readonly synced: SyncedRecords<R> = {
     values: () => this.values(),
     get: (id) => this.get(id),
-    putAll: (records) => this.openBox.putAll(records),
-    deleteAll: (ids) => this.openBox.deleteAll(ids),
+    putAll: (records) => this.putAll(records),
+    deleteAll: (ids) => this.deleteAll(ids),
     keepLocal: (fetched, stored) => this.keepLocal(fetched, stored),
     deleteOnRemote: (remote, id) => this.deleteOnRemote(remote, id),
     fetchFromRemote: (remote, local, seen) => this.fetchFromRemote(remote, local, seen),
@@ -273,8 +309,8 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
       this.keepLocal(record, this.get(record.id));
       put.set(record.id, record);
     }
-    await this.openBox.putAll(put);
-    await this.openBox.deleteAll(r.value.deleted.map((record) => record.id));
+    await this.putAll(put);
+    await this.deleteAll(r.value.deleted.map((record) => record.id));
     return success(Sync.updated);
   }
 

@@ -45,6 +45,28 @@ describe("storing todos", () => {
     expect(again.todos.get(t.id)!.lastModified.equals(t.lastModified)).toBe(true);
   });
 
+  it("tells its listeners of a change only once the change is in the box file", async () => {
+    const dir = tempDir("durable");
+    const d = await device(dir);
+    const file = join(dir, "todo.yarv");
+    const seen: [string, boolean][] = [];
+    const t = todo({ title: "Kept at once" });
+    d.todos.addListener(() => seen.push(["change", readFileSync(file).includes(Buffer.from(t.id))]));
+    const write = (step: string, task: Promise<void>) =>
+      task.then(() => seen.push([step, readFileSync(file).includes(Buffer.from(t.id))]));
+    await write("stored", d.todos.storeTodo(t));
+    // a deletion is told once its frame is written too
+    const length = readFileSync(file).length;
+    d.todos.addListener(() => seen.push(["longer", readFileSync(file).length > length]));
+    await d.todos.deleteTodos([t.id]);
+    expect(seen).toEqual([
+      ["change", true],
+      ["stored", true],
+      ["change", true],
+      ["longer", true],
+    ]);
+  });
+
   it("sends nothing without a remote and pushes to an enabled one in the background", async () => {
     const d = await device();
     const t = todo();

@@ -13,18 +13,6 @@ export class BrowserPageLifecycle implements PageLifecycle {
     window.addEventListener("beforeunload", this.onBeforeUnload);
   }
 
-  onHide(listener: () => void): () => void {
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") listener();
-    };
-    window.addEventListener("pagehide", listener);
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      window.removeEventListener("pagehide", listener);
-      document.removeEventListener("visibilitychange", onVisibility);
-    };
-  }
-
   holdLeave(): () => void {
     this.holds++;
     let held = true;

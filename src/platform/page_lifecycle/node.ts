@@ -1,14 +1,8 @@
 import type { PageLifecycle } from "./index";
 
-/** A page that tests hide by hand, and that counts the holds on leaving. */
-export class ScriptedPageLifecycle implements PageLifecycle {
-  private readonly listeners = new Set<() => void>();
+/** Counts the holds, for tests. */
+export class CountingPageLifecycle implements PageLifecycle {
   holds = 0;
-
-  onHide(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 
   holdLeave(): () => void {
     this.holds++;
@@ -17,9 +11,5 @@ export class ScriptedPageLifecycle implements PageLifecycle {
       if (held) this.holds--;
       held = false;
     };
-  }
-
-  hide(): void {
-    for (const l of [...this.listeners]) l();
   }
 }
