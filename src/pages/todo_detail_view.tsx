@@ -27,6 +27,7 @@ import { isProvided, platformService } from "../platform/index";
 import { hapticsKey, type HapticImpact } from "../platform/links/index";
 import { todoDatabaseProvider } from "../state/todo_db";
 import { todoListDatabaseProvider } from "../state/todo_list_db";
+import { MAX_DESCRIPTION_CHARS } from "../state/record_limits";
 import { ReaderMode } from "../types/reader_mode";
 import { useAppBarElevation } from "../theme/app_bar";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
@@ -63,6 +64,7 @@ import { PictureCard } from "./todo_detail_view.d/todo_image";
 import { storeEditedTodo } from "./todo_detail_view.d/save_todo";
 import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
+import { boundedPrefix } from "./todo_view.d/description";
 
 function haptic(kind: HapticImpact): void {
   if (isProvided(hapticsKey)) platformService(hapticsKey).impact(kind);
@@ -134,7 +136,12 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   const [todo, setTodo] = useState(() => stored.copy());
   const [titleTouched, setTitleTouched] = useState(false);
   // the field keeps the text as typed; the todo gets it trimmed when the preference asks
-  const [descriptionText, setDescriptionText] = useState(() => stored.description ?? "");
+  // A description longer than the editor takes (left by an older version) shows its start and
+  // stays as stored until it is cleared.
+  const [oversized, setOversized] = useState(() => (stored.description?.length ?? 0) > MAX_DESCRIPTION_CHARS);
+  const [descriptionText, setDescriptionText] = useState(() =>
+    oversized ? boundedPrefix(stored.description!) : (stored.description ?? ""),
+  );
   const [reader, setReader] = useState(() => extensions.initialReaderMode() === ReaderMode.reader);
   const leaving = useRef(false);
   // files copied while the editor is open; those the todo does not keep go when it closes
@@ -362,7 +369,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                 <div style={{ padding: 16 }}>
                   <div style={{ ...label, color: scheme.onSurfaceVariant }}>{strings.description}</div>
                   <TodoMarkdown
-                    text={todo.description ?? ""}
+                    text={boundedPrefix(todo.description ?? "")}
                     markdown={enableMarkdown}
                     style={{ ...body, color: todo.description ? scheme.onSurface : scheme.onSurfaceVariant }}
                   />
@@ -371,9 +378,10 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                 <TextField
                   fullWidth
                   multiline
-                  minRows={1}
-                  maxRows={8}
+                  // measuring a very long text for its height on every change would freeze the page
+                  {...(descriptionText.length > AUTOSIZE_LIMIT ? { rows: 8 } : { minRows: 1, maxRows: 8 })}
                   label={strings.description}
+                  helperText={oversized ? strings.descriptionTooLong : undefined}
                   value={descriptionText}
                   onChange={(e) => {
                     const text = e.target.value;
@@ -389,12 +397,18 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                     "& .MuiInputLabel-root": { left: 16, top: 8 },
                   }}
                   slotProps={{
-                    htmlInput: { spellCheck: true, autoCorrect: "on" },
+                    htmlInput: {
+                      spellCheck: true,
+                      autoCorrect: "on",
+                      readOnly: oversized,
+                      maxLength: MAX_DESCRIPTION_CHARS,
+                    },
                     input: {
                       disableUnderline: true,
                       style: { ...body, color: scheme.onSurface },
                       endAdornment: todo.description
                         ? clearButton(() => {
+                            setOversized(false);
                             setDescriptionText("");
                             update((t) => (t.description = undefined));
                           })
@@ -496,6 +510,9 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
     </>
   );
 }
+
+/** Texts longer than this get a description field of fixed height: measuring them on every change is slow. */
+const AUTOSIZE_LIMIT = 20_000;
 
 /** The stored description of a typed text: none when empty, else trimmed of space and U+200B when asked. */
 export function descriptionOf(text: string, trim: boolean): string | undefined {

@@ -3,6 +3,8 @@
 // remotes is driven by remote/sync_driver; the older single-file sync is handed in through
 // sync/legacy.
 
+import { logger } from "../classes/logger";
+import { LogLevel } from "../data/logger";
 import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
@@ -35,6 +37,7 @@ import type { Duration } from "../types/duration";
 import { failure, success, type Outcome } from "../types/outcome";
 import { ChangeNotifier } from "../util/change_notifier";
 import type { ReminderPreferences } from "./notifications";
+import { recordFits } from "./record_limits";
 import { SeenIndexes } from "./seen_indexes";
 import { Settings } from "./settings";
 
@@ -95,7 +98,9 @@ export interface LegacyBackEnds<R extends Syncable<R>> {
  * A database over one box of synced records: its load, the sync with the remotes and the older
  * single-file sync. Subclasses name the box and the remote calls of their record kind.
  */
-export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends Database {
+export abstract class DatabaseWithId<
+  R extends IdRecord & Syncable<R> & { toMap(): Record<string, unknown> },
+> extends Database {
   protected box: Box<R> | undefined;
   protected settings: DatabaseSettings | undefined;
   protected listenable: BoxListenable<R> | undefined;
@@ -198,6 +203,21 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
     return this.written(() => this.openBox.putAll(records));
   }
 
+  /** Stores the records a remote handed over that fit the record limit; a larger one is logged and left out. */
+  private putFetched(records: ReadonlyMap<string, R>): Promise<void> {
+    const fitting = new Map<string, R>();
+    for (const [id, record] of records) {
+      if (recordFits(record)) fitting.set(id, record);
+      else
+        void logger.log(LogLevel.warn, {
+          message: "Did not store a record larger than the app can show",
+          error: id,
+          tag: "Database",
+        });
+    }
+    return this.putAll(fitting);
+  }
+
   protected deleteAll(ids: Iterable<string>): Promise<void> {
     return this.written(() => this.openBox.deleteAll(ids));
   }
@@ -257,7 +277,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   private readonly synced: SyncedRecords<R> = {
     values: () => this.values(),
     get: (id) => this.get(id),
-    putAll: (records) => this.putAll(records),
+    putAll: (records) => this.putFetched(records),
     deleteAll: (ids) => this.deleteAll(ids),
     keepLocal: (fetched, stored) => this.keepLocal(fetched, stored),
     deleteOnRemote: (remote, id) => this.deleteOnRemote(remote, id),
@@ -309,7 +329,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
       this.keepLocal(record, this.get(record.id));
       put.set(record.id, record);
     }
-    await this.putAll(put);
+    await this.putFetched(put);
     await this.deleteAll(r.value.deleted.map((record) => record.id));
     return success(Sync.updated);
   }

@@ -19,6 +19,7 @@ import { DateTime } from "../types/date_time";
 import { Enumeration, membersOf } from "../types/enumeration";
 import type { MalformedData } from "../types/malformed_data";
 import type { Maybe, Outcome } from "../types/outcome";
+import { recordFits } from "./record_limits";
 import type { Settings } from "./settings";
 import { settingsFromMap, settingsToMap } from "./settings_sync_map";
 import type { TodoDatabase } from "./todo_db";
@@ -111,11 +112,18 @@ interface Parts {
   skipped: number;
 }
 
-function keep<R>(outcomes: readonly Outcome<R, MalformedData>[], parts: Parts, message: string): R[] {
+function keep<R extends { toMap(): Record<string, unknown> }>(
+  outcomes: readonly Outcome<R, MalformedData>[],
+  parts: Parts,
+  message: string,
+): R[] {
   const kept: R[] = [];
   for (const o of outcomes) {
-    if (o.ok) kept.push(o.value);
-    else {
+    if (o.ok && recordFits(o.value)) kept.push(o.value);
+    else if (o.ok) {
+      parts.skipped += 1;
+      void logger.log(LogLevel.info, { message: "Skipped a record larger than the app can show", tag: TAG });
+    } else {
       parts.skipped += 1;
       void logger.log(LogLevel.info, { message, error: o.error, tag: TAG });
     }

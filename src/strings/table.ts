@@ -286,6 +286,7 @@ export interface StringTexts {
   readonly custom: string;
   readonly daily: string;
   readonly description: string;
+  readonly descriptionTooLong: string;
   readonly discard: string;
   readonly done: string;
   readonly dragToReorder: string;

@@ -23,7 +23,7 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
-import { Description } from "./description";
+import { boundedPrefix, Description } from "./description";
 
 export enum TodoItemEvent {
   complete = "complete",
@@ -196,14 +196,14 @@ export function TodoItem({ todo, isInteractive, showListChip, showCheckButton, o
       {hasDescription &&
         (expanded ? (
           <Description
-            text={todo.description!}
+            text={boundedPrefix(todo.description!)}
             markdown={markdown}
             interactive={interactive}
             style={descriptionStyle}
           />
         ) : (
           <Description
-            text={sanitizeText(todo.description!, markdown)}
+            text={sanitizeText(boundedPrefix(todo.description!), markdown)}
             markdown={markdown}
             maxLines={1}
             softWrap={false}

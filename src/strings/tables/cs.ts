@@ -282,6 +282,7 @@ export const cs: StringTable = {
   custom: "Vlastní",
   daily: "Denně",
   description: "Popis",
+  descriptionTooLong: "Tento popis je příliš dlouhý na úpravy zde. Zůstane zachován, dokud ho nevymažete.",
   discard: "Zahodit",
   done: "Hotovo",
   dragToReorder: "Přetažením změníte pořadí",

@@ -325,6 +325,8 @@ export const de: StringTable = {
   custom: "Eigene",
   daily: "Täglich",
   description: "Beschreibung",
+  descriptionTooLong:
+    "Diese Beschreibung ist zu lang, um sie hier zu bearbeiten. Sie bleibt erhalten, solange du sie nicht löschst.",
   discard: "Verwerfen",
   done: "Fertig",
   dragToReorder: "Ziehen zum Umsortieren",

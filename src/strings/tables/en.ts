@@ -320,6 +320,7 @@ export const en: StringTable = {
   custom: "Custom",
   daily: "Daily",
   description: "Description",
+  descriptionTooLong: "This description is too long to edit here. It is kept as it is unless you clear it.",
   discard: "Discard",
   done: "Done",
   dragToReorder: "Drag to reorder",

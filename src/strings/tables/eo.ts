@@ -283,6 +283,8 @@ export const eo: StringTable = {
   custom: "Propra",
   daily: "Ĉiutage",
   description: "Priskribo",
+  descriptionTooLong:
+    "Ĉi tiu priskribo estas tro longa por redakti ĉi tie. Ĝi restas kiel ĝi estas, krom se vi forigas ĝin.",
   discard: "Forĵeti",
   done: "Farite",
   dragToReorder: "Tiru por reordigi",

@@ -325,6 +325,8 @@ export const es: StringTable = {
   custom: "Personalizado",
   daily: "Diariamente",
   description: "Descripción",
+  descriptionTooLong:
+    "Esta descripción es demasiado larga para editarla aquí. Se conserva tal cual a menos que la borres.",
   discard: "Descartar",
   done: "Hecho",
   dragToReorder: "Arrastra para reordenar",

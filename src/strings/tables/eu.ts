@@ -286,6 +286,7 @@ export const eu: StringTable = {
   custom: "Pertsonalizatua",
   daily: "Egunero",
   description: "Deskribapena",
+  descriptionTooLong: "Deskribapen hau luzeegia da hemen editatzeko. Dagoen bezala gordetzen da garbitzen ez baduzu.",
   discard: "Baztertu",
   done: "Eginda",
   dragToReorder: "Arrastatu berrordenatzeko",

@@ -289,6 +289,8 @@ export const fr: StringTable = {
   custom: "Personnalisé",
   daily: "Quotidien",
   description: "Description",
+  descriptionTooLong:
+    "Cette description est trop longue pour être modifiée ici. Elle est conservée telle quelle sauf si vous l’effacez.",
   discard: "Abandonner",
   done: "Terminé",
   dragToReorder: "Faire glisser pour réorganiser",

@@ -284,6 +284,8 @@ export const id: StringTable = {
   custom: "Khusus",
   daily: "Harian",
   description: "Deskripsi",
+  descriptionTooLong:
+    "Deskripsi ini terlalu panjang untuk disunting di sini. Deskripsi tetap disimpan kecuali Anda menghapusnya.",
   discard: "Buang",
   done: "Selesai",
   dragToReorder: "Seret untuk mengubah urutan",

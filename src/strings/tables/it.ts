@@ -325,6 +325,7 @@ export const it: StringTable = {
   custom: "Personalizzato",
   daily: "Ogni giorno",
   description: "Descrizione",
+  descriptionTooLong: "Questa descrizione è troppo lunga per modificarla qui. Resta com'è finché non la cancelli.",
   discard: "Scarta",
   done: "Fatto",
   dragToReorder: "Trascina per riordinare",

@@ -277,6 +277,7 @@ export const ja: StringTable = {
   custom: "カスタム",
   daily: "毎日",
   description: "説明",
+  descriptionTooLong: "この説明は長すぎてここでは編集できません。消去しない限りそのまま保持されます。",
   discard: "破棄",
   done: "完了",
   dragToReorder: "ドラッグして並べ替え",

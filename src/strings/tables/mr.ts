@@ -276,6 +276,7 @@ export const mr: StringTable = {
   custom: "सानुकूल",
   daily: "दररोज",
   description: "वर्णन",
+  descriptionTooLong: "हे वर्णन येथे संपादित करण्यासाठी खूप लांब आहे. तुम्ही ते साफ करेपर्यंत ते जसे आहे तसे ठेवले जाते.",
   discard: "टाकून द्या",
   done: "झाले",
   dragToReorder: "क्रम बदलण्यासाठी ओढा",

@@ -324,6 +324,7 @@ export const nl: StringTable = {
   custom: "Aangepast",
   daily: "Dagelijks",
   description: "Beschrijving",
+  descriptionTooLong: "Deze beschrijving is te lang om hier te bewerken. Ze blijft bewaard zolang je haar niet wist.",
   discard: "Verwerpen",
   done: "Klaar",
   dragToReorder: "Sleep om te herschikken",

@@ -320,6 +320,7 @@ export const pl: StringTable = {
   custom: "Własny",
   daily: "Codziennie",
   description: "Opis",
+  descriptionTooLong: "Ten opis jest za długi, by go tu edytować. Zostaje bez zmian, dopóki go nie wyczyścisz.",
   discard: "Odrzuć",
   done: "Gotowe",
   dragToReorder: "Przeciągnij, aby zmienić kolejność",

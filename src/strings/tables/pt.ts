@@ -292,6 +292,7 @@ export const pt: StringTable = {
   custom: "Personalizado",
   daily: "Diariamente",
   description: "Descrição",
+  descriptionTooLong: "Esta descrição é demasiado longa para editar aqui. Fica como está, a menos que a limpe.",
   discard: "Descartar",
   done: "Concluído",
   dragToReorder: "Arraste para reordenar",

@@ -286,6 +286,8 @@ export const ro: StringTable = {
   custom: "Personalizat",
   daily: "Zilnic",
   description: "Descriere",
+  descriptionTooLong:
+    "Această descriere este prea lungă pentru a fi editată aici. Rămâne așa cum este dacă nu o ștergi.",
   discard: "Renunță",
   done: "Gata",
   dragToReorder: "Trage pentru a reordona",

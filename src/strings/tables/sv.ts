@@ -285,6 +285,8 @@ export const sv: StringTable = {
   custom: "Anpassad",
   daily: "Dagligen",
   description: "Beskrivning",
+  descriptionTooLong:
+    "Den här beskrivningen är för lång för att redigeras här. Den behålls som den är om du inte rensar den.",
   discard: "Förkasta",
   done: "Klar",
   dragToReorder: "Dra för att ändra ordning",

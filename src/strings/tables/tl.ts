@@ -287,6 +287,8 @@ export const tl: StringTable = {
   custom: "Sarili",
   daily: "Araw-araw",
   description: "Paglalarawan",
+  descriptionTooLong:
+    "Masyadong mahaba ang paglalarawang ito para i-edit dito. Pananatilihin ito maliban kung buburahin mo.",
   discard: "Itapon",
   done: "Tapos",
   dragToReorder: "I-drag para ayusin",

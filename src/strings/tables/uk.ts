@@ -318,6 +318,7 @@ export const uk: StringTable = {
   custom: "Власний",
   daily: "Щодня",
   description: "Опис",
+  descriptionTooLong: "Цей опис задовгий, щоб редагувати його тут. Він зберігається як є, доки ви його не очистите.",
   discard: "Відкинути",
   done: "Готово",
   dragToReorder: "Перетягніть, щоб змінити порядок",

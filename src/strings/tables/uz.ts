@@ -285,6 +285,7 @@ export const uz: StringTable = {
   custom: "Maxsus",
   daily: "Har kuni",
   description: "Tavsif",
+  descriptionTooLong: "Bu tavsif bu yerda tahrirlash uchun juda uzun. Uni tozalamaguningizcha u o‘zgarmaydi.",
   discard: "Tashlab yuborish",
   done: "Tayyor",
   dragToReorder: "Tartibni o‘zgartirish uchun suring",
