@@ -293,6 +293,23 @@ describe("next occurrence", () => {
   });
 });
 
+describe("the record limit", () => {
+  it("leaves out a fetched todo larger than the app can show and stores the others", async () => {
+    const { MemoryRemote } = await import("../../tests/support/memory_remote");
+    const { MAX_RECORD_BYTES } = await import("./record_limits");
+    const seeded = new MemoryRemote();
+    const small = todo({ title: "small" });
+    const huge = todo({ title: "huge", description: "x".repeat(MAX_RECORD_BYTES) });
+    expect((await seeded.putTodos([small, huge])).ok).toBe(true);
+    const d = await device();
+    await d.todos.syncWithRemote(new MemoryRemote(Object.fromEntries(seeded.files)));
+    expect([...d.todos.values()].map((t) => t.title)).toEqual(["small"]);
+    // the user's own long text stays the user's: a local store is not cut
+    await d.todos.storeTodo(huge);
+    expect(d.todos.get(huge.id)?.description?.length).toBe(MAX_RECORD_BYTES);
+  });
+});
+
 describe("the older single-file sync", () => {
   it("stores what a run hands back, keeps local pictures, and says when it cannot run", async () => {
     const { provideLegacySync, Sync, SyncError } = await import("../sync/legacy");
