@@ -79,3 +79,23 @@ test("an added, edited, completed and deleted todo each survive a reload at the 
   await expect(page.getByText("There are no Todos left, great job!")).toBeVisible();
   await expect(card(page, "Keep me")).toHaveCount(0);
 });
+
+test("a list made from the drawer survives a reload at the moment it shows", async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("quonda.pref.enableTodoLists", JSON.stringify({ kind: "bool", value: true })),
+  );
+  await openMainScreen(page);
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page
+    .getByRole("tablist", { name: "Lists" })
+    .getByRole("tab", { name: /^New list/ })
+    .click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("textbox", { name: "Title" }).fill("Garden");
+  await reloadOnceShown(
+    page,
+    () => dialog.getByRole("button", { name: "Save" }).click(),
+    `document.querySelector("h1")?.textContent === "Garden"`,
+  );
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("Garden");
+});
