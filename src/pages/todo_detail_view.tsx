@@ -7,6 +7,7 @@ import Fab from "@mui/material/Fab";
 import Fade from "@mui/material/Fade";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -106,6 +107,8 @@ export function TodoDetailsView({ id }: { readonly id: string }) {
     void navigate("/", { replace: true });
   }, [loaded.kind, navigate, strings]);
 
+  // opened by its address, the page waits for the databases with its progress shown
+  if (loaded.kind === "loading") return <LinearProgress aria-label={strings.appName} sx={{ height: 4 }} />;
   if (loaded.kind !== "ready") return null;
   return <TodoEditor key={id} stored={loaded.todo} />;
 }
