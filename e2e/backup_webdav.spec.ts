@@ -219,3 +219,26 @@ test("changing the WebDAV folder: the account shows the new one; a folder the se
   await expect(card.getByRole("button", { name: "Log in" })).toBeVisible();
   expect(await credentials(page)).toBe(0);
 });
+
+test("a server that never answers: the login says only that the connection timed out", async ({ page }) => {
+  test.setTimeout(90_000);
+  const { createServer } = await import("node:net");
+  const held: import("node:net").Socket[] = [];
+  const silent = createServer((socket) => void held.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+  const port = (silent.address() as import("node:net").AddressInfo).port;
+  try {
+    await open(page, "?mode=light");
+    const card = page.getByRole("region", { name: "WebDAV" });
+    await card.getByRole("textbox", { name: "Server" }).fill(`http://127.0.0.1:${port}/dav`);
+    await card.getByRole("textbox", { name: "User" }).fill("alice");
+    await card.getByLabel("Password").fill(PASSWORD);
+    await card.getByRole("button", { name: "Log in" }).click();
+    await expect(page.getByRole("status").getByText("Connection timed out.")).toBeVisible({ timeout: 75_000 });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await snacks(page)).toEqual(["Connection timed out."]);
+  } finally {
+    for (const s of held) s.destroy();
+    await new Promise((r) => silent.close(r));
+  }
+});
