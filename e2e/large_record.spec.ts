@@ -29,7 +29,7 @@ async function seedHuge(page: Page): Promise<void> {
 
 test(`a ${DESCRIPTION_MB} MB description on the device: two starts each show the list in time, the editor opens`, async ({
   page,
-}) => {
+}, info) => {
   let crashed = false;
   page.on("crash", () => (crashed = true));
   await page.addInitScript(() =>
@@ -56,6 +56,7 @@ test(`a ${DESCRIPTION_MB} MB description on the device: two starts each show the
   await title.pressSequentially("!");
   await expect(title).toHaveValue("Huge!", { timeout: 5_000 });
   await expect(page.getByText("This description is too long to edit here.", { exact: false })).toBeVisible();
+  await page.screenshot({ path: info.outputPath("editor-long-description.png") });
   const id = new URL(page.url()).pathname.split("/").pop()!;
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("group", { name: "Huge!", exact: true })).toBeVisible({ timeout: 10_000 });
