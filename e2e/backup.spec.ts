@@ -102,7 +102,6 @@ test.describe("import and export", () => {
           ["not-json.json", "{ this is not json"],
           ["list.json", "[1, 2, 3]"],
           ["wrong-kinds.json", '{"todos": "all of them", "lists": []}'],
-          ["bad-setting.json", '{"todos": [], "settings": {"use24": false, "sortNewestFirst": "yes"}}'],
         ];
         for (const [name, text] of bad) {
           const p = info.outputPath(name);
@@ -130,6 +129,23 @@ test.describe("import and export", () => {
         await expect(
           second.getByRole("status").getByText("Imported one Todo. Entries skipped because they could not be read: 1"),
         ).toBeVisible();
+
+        // a setting this version cannot use is skipped and named; the todos and the other settings come in
+        const oddSetting = info.outputPath("odd-setting.json");
+        writeFileSync(
+          oddSetting,
+          JSON.stringify({
+            todos: [{ ...good, id: "third", title: "Third" }],
+            settings: { use24: true, themeMode: "TrueBlackThemeMode.sepia" },
+          }),
+        );
+        await importFile(second, oddSetting);
+        await expect(
+          second
+            .getByRole("status")
+            .getByText("Imported one Todo. Settings skipped because this version cannot use them: themeMode"),
+        ).toBeVisible();
+        await expect.poll(async () => ((await state(second)) as { use24: boolean }).use24).toBe(true);
         await fresh.close();
       });
     }

@@ -111,10 +111,13 @@ test.describe("WebDAV account", () => {
         // a wrong password: the failure text, the set-up fails, nothing stays stored
         await server.fill(apache.basicUrl);
         await login.click();
-        await expect.poll(() => snacks(page)).toContain("The given username or password are incorrect.");
-        // then the set-up dialog's own request fails and reports itself
-        await expect.poll(() => snacks(page)).toContain("An unknown error occurred.");
+        const refused = page.getByRole("status").getByText("The given username or password are incorrect.");
+        await expect(refused).toBeVisible();
+        // the set-up's own failure after it neither replaces nor follows the specific one
         await expect(page.getByRole("dialog")).toHaveCount(0);
+        await page.waitForTimeout(500);
+        await expect(refused).toBeVisible();
+        expect(await snacks(page)).not.toContain("An unknown error occurred.");
         await expect(login).toHaveText("Log in");
         expect(await credentials(page)).toBe(0);
         expect((await state(page)).todos).toEqual([]);
@@ -217,4 +220,27 @@ test("changing the WebDAV folder: the account shows the new one; a folder the se
   await page.keyboard.press("Enter");
   await expect(card.getByRole("button", { name: "Log in" })).toBeVisible();
   expect(await credentials(page)).toBe(0);
+});
+
+test("a server that never answers: the login says only that the connection timed out", async ({ page }) => {
+  test.setTimeout(90_000);
+  const { createServer } = await import("node:net");
+  const held: import("node:net").Socket[] = [];
+  const silent = createServer((socket) => void held.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+  const port = (silent.address() as import("node:net").AddressInfo).port;
+  try {
+    await open(page, "?mode=light");
+    const card = page.getByRole("region", { name: "WebDAV" });
+    await card.getByRole("textbox", { name: "Server" }).fill(`http://127.0.0.1:${port}/dav`);
+    await card.getByRole("textbox", { name: "User" }).fill("alice");
+    await card.getByLabel("Password").fill(PASSWORD);
+    await card.getByRole("button", { name: "Log in" }).click();
+    await expect(page.getByRole("status").getByText("Connection timed out.")).toBeVisible({ timeout: 75_000 });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await snacks(page)).toEqual(["Connection timed out."]);
+  } finally {
+    for (const s of held) s.destroy();
+    await new Promise((r) => silent.close(r));
+  }
 });

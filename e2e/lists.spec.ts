@@ -132,6 +132,47 @@ test.describe("list drawer and dialogs", () => {
     }
   }
 
+  test("the list dialogs take typing at once and keep the typed name through a colour change", async ({ page }) => {
+    await page.setViewportSize(sizes[0]);
+    await open(page, "?mode=light");
+    const result = page.locator("#result");
+    const pickBlue = async () => {
+      await page.getByRole("dialog").getByRole("button", { name: "List color" }).click();
+      const picker = page.getByRole("dialog").last();
+      await picker.getByRole("radio", { name: "#2196F3" }).first().click();
+      await picker.getByRole("button", { name: "Ok" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(1);
+    };
+    // opened from the modal drawer: the keyboard writes into the name field, not behind the scrim
+    await page.getByRole("button", { name: "Open drawer" }).click();
+    await page
+      .getByRole("tablist", { name: "Lists" })
+      .getByRole("tab", { name: /^New list/ })
+      .click();
+    const dialog = page.getByRole("dialog");
+    const name = dialog.getByRole("textbox", { name: "Title" });
+    await expect(name).toBeFocused();
+    await settled(page);
+    await expect(name).toBeFocused();
+    await page.keyboard.type("Garden");
+    await pickBlue();
+    await expect(name).toHaveValue("Garden");
+    await expect(dialog.getByRole("button", { name: "Save" })).toBeEnabled();
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(result).toHaveText("list:Garden");
+
+    // an edited name stays too, and a second colour change keeps it
+    await page.getByRole("button", { name: "Edit current" }).click();
+    await expect(name).toBeFocused();
+    await name.fill("Backyard");
+    await pickBlue();
+    await dialog.getByRole("button", { name: "List color" }).click();
+    await page.getByRole("dialog").last().getByRole("button", { name: "Reset" }).click();
+    await expect(name).toHaveValue("Backyard");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(result).toHaveText("edit:Backyard:none");
+  });
+
   test("the list picker offers no list and every list, with a flattened preview of a shared text", async ({
     page,
   }, info) => {

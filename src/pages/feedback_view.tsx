@@ -1,7 +1,7 @@
 // The feedback form: a title, a description, the extra information to include and the way
 // to send it (the issue tracker or an e-mail); leaving with text asks before discarding it.
 import { useEffect, useRef, useState } from "react";
-import { useBlocker, useNavigate } from "react-router";
+import { useBlocker, useLocation, useNavigate } from "react-router";
 import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -16,6 +16,7 @@ import { FeedbackWay, submitFeedback } from "../state/feedback";
 import { FeedbackExtra, feedbackExtras, Issue } from "../state/issue";
 import { useAppBarElevation } from "../theme/app_bar";
 import { useShowAnimatedDialog } from "../widgets/animated_dialog";
+import { useAskBeforeLeaving } from "../widgets/leave_guard";
 import { NavButton, NavButtonType } from "../widgets/nav_button";
 import { useScheme } from "../widgets/scheme";
 import { useSettings } from "../widgets/settings_scope";
@@ -30,6 +31,7 @@ export function FeedbackView() {
   const s = useScheme();
   const settings = useSettings();
   const navigate = useNavigate();
+  const location = useLocation();
   const showDialog = useShowAnimatedDialog();
   const elevation = useAppBarElevation();
   const heading = useTextStyle("titleMedium");
@@ -65,7 +67,10 @@ export function FeedbackView() {
     });
   }, [blocker, showDialog]);
 
-  const leave = () => void navigate(-1);
+  useAskBeforeLeaving(hasChanges && !leaving.current);
+
+  // opened by its address, the page has nothing of the app behind it: it goes home, asking first
+  const leave = () => void (location.key === "default" ? navigate("/", { replace: true }) : navigate(-1));
 
   const valid = checked && title !== "";
   const titleError = checked && title === "";

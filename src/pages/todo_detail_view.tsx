@@ -7,6 +7,7 @@ import Fab from "@mui/material/Fab";
 import Fade from "@mui/material/Fade";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
@@ -27,10 +28,12 @@ import { isProvided, platformService } from "../platform/index";
 import { hapticsKey, type HapticImpact } from "../platform/links/index";
 import { todoDatabaseProvider } from "../state/todo_db";
 import { todoListDatabaseProvider } from "../state/todo_list_db";
+import { MAX_DESCRIPTION_CHARS } from "../state/record_limits";
 import { ReaderMode } from "../types/reader_mode";
 import { useAppBarElevation } from "../theme/app_bar";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { useShowAnimatedDialog } from "../widgets/animated_dialog";
+import { useAskBeforeLeaving } from "../widgets/leave_guard";
 import { ElevatedCard } from "../widgets/cards";
 import { CloseButton } from "../widgets/nav_button";
 import { SaveButton } from "../widgets/save_button";
@@ -63,6 +66,7 @@ import { PictureCard } from "./todo_detail_view.d/todo_image";
 import { storeEditedTodo } from "./todo_detail_view.d/save_todo";
 import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
+import { boundedPrefix } from "./todo_view.d/description";
 
 function haptic(kind: HapticImpact): void {
   if (isProvided(hapticsKey)) platformService(hapticsKey).impact(kind);
@@ -104,6 +108,8 @@ export function TodoDetailsView({ id }: { readonly id: string }) {
     void navigate("/", { replace: true });
   }, [loaded.kind, navigate, strings]);
 
+  // opened by its address, the page waits for the databases with its progress shown
+  if (loaded.kind === "loading") return <LinearProgress aria-label={strings.appName} sx={{ height: 4 }} />;
   if (loaded.kind !== "ready") return null;
   return <TodoEditor key={id} stored={loaded.todo} />;
 }
@@ -136,7 +142,12 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   const [todo, setTodo] = useState(() => stored.copy());
   const [titleTouched, setTitleTouched] = useState(false);
   // the field keeps the text as typed; the todo gets it trimmed when the preference asks
-  const [descriptionText, setDescriptionText] = useState(() => stored.description ?? "");
+  // A description longer than the editor takes (left by an older version) shows its start and
+  // stays as stored until it is cleared.
+  const [oversized, setOversized] = useState(() => (stored.description?.length ?? 0) > MAX_DESCRIPTION_CHARS);
+  const [descriptionText, setDescriptionText] = useState(() =>
+    oversized ? boundedPrefix(stored.description!) : (stored.description ?? ""),
+  );
   const [reader, setReader] = useState(() => extensions.initialReaderMode() === ReaderMode.reader);
   const leaving = useRef(false);
   // files copied while the editor is open; those the todo does not keep go when it closes
@@ -151,6 +162,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   }, []);
 
   const changed = !todo.equals(oldTodo);
+  useAskBeforeLeaving(changed);
   const titleValid = todo.title !== "";
   const saveCallback = titleValid ? () => saveTodo(todo) : undefined;
 
@@ -162,8 +174,12 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
   }
 
   function saveTodo(toStore: Todo): void {
-    void storeEditedTodo(todoDatabaseProvider(), toStore, strings);
-    pop();
+    if (leaving.current) return;
+    leaving.current = true;
+    const todos = todoDatabaseProvider();
+    void storeEditedTodo(todos, toStore, strings);
+    // the list below shows the change once it is in the file, so a reload then keeps it
+    void todos.whenWritten().then(pop);
     void cleanUpSavedImage(oldTodo.image, toStore.image).then(() => deleteUnkeptPicks(picks.current, toStore.image));
   }
 
@@ -365,7 +381,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                 <div style={{ padding: 16 }}>
                   <div style={{ ...label, color: scheme.onSurfaceVariant }}>{strings.description}</div>
                   <TodoMarkdown
-                    text={todo.description ?? ""}
+                    text={boundedPrefix(todo.description ?? "")}
                     markdown={enableMarkdown}
                     style={{ ...body, color: todo.description ? scheme.onSurface : scheme.onSurfaceVariant }}
                   />
@@ -374,9 +390,10 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                 <TextField
                   fullWidth
                   multiline
-                  minRows={1}
-                  maxRows={8}
+                  // measuring a very long text for its height on every change would freeze the page
+                  {...(descriptionText.length > AUTOSIZE_LIMIT ? { rows: 8 } : { minRows: 1, maxRows: 8 })}
                   label={strings.description}
+                  helperText={oversized ? strings.descriptionTooLong : undefined}
                   value={descriptionText}
                   onChange={(e) => {
                     const text = e.target.value;
@@ -392,12 +409,20 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
                     "& .MuiInputLabel-root": { left: 16, top: 8 },
                   }}
                   slotProps={{
-                    htmlInput: { ...descriptionMenu.inputProps, spellCheck: true, autoCorrect: "on", dir: "auto" },
+                    htmlInput: {
+                      ...descriptionMenu.inputProps,
+                      spellCheck: true,
+                      autoCorrect: "on",
+                      dir: "auto",
+                      readOnly: oversized,
+                      maxLength: MAX_DESCRIPTION_CHARS,
+                    },
                     input: {
                       disableUnderline: true,
                       style: { ...body, color: scheme.onSurface },
                       endAdornment: todo.description
                         ? clearButton(() => {
+                            setOversized(false);
                             setDescriptionText("");
                             update((t) => (t.description = undefined));
                           })
@@ -501,6 +526,9 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
     </>
   );
 }
+
+/** Texts longer than this get a description field of fixed height: measuring them on every change is slow. */
+const AUTOSIZE_LIMIT = 20_000;
 
 /** The stored description of a typed text: none when empty, else trimmed of space and U+200B when asked. */
 export function descriptionOf(text: string, trim: boolean): string | undefined {

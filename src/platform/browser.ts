@@ -38,9 +38,11 @@ import { documentsServiceKey } from "./documents/index";
 import { BrowserDocuments } from "./documents/browser";
 import { picturesServiceKey } from "./pictures/index";
 import { BrowserPictures } from "./pictures/browser";
-
+import { pageLifecycleKey } from "./page_lifecycle/index";
+import { BrowserPageLifecycle } from "./page_lifecycle/browser";
 import { folderPickerKey } from "./folder_picker/index";
 import { BrowserFolderPicker } from "./folder_picker/browser";
+
 export function installBrowserPlatform(): void {
   provide(preferencesServiceKey, createBrowserPreferences());
   provide(deviceInfoServiceKey, new BrowserDeviceInfoService());
@@ -69,4 +71,5 @@ export function installBrowserPlatform(): void {
   provide(shareServiceKey, new BrowserShare());
   provide(launchParametersKey, new BrowserLaunchParameters());
   provide(folderPickerKey, new BrowserFolderPicker());
+  provide(pageLifecycleKey, new BrowserPageLifecycle());
 }

@@ -26,6 +26,8 @@ import { launchParametersKey } from "./launch/index";
 import { MemoryLaunchParameters } from "./launch/node";
 import { RecordingShare } from "./share/node";
 import { RecordingFirstPaint } from "./first_paint/node";
+import { pageLifecycleKey } from "./page_lifecycle/index";
+import { CountingPageLifecycle } from "./page_lifecycle/node";
 import { RecordingAppUpdates, RecordingAppRestart } from "./app_restart/node";
 import { connectivityKey, downloadCacheKey } from "./download_cache/index";
 import { FolderDownloadCache, SwitchableConnectivity } from "./download_cache/node";
@@ -76,4 +78,5 @@ export function installNodePlatform(options: NodePlatformOptions = {}): void {
   provide(shareServiceKey, new RecordingShare());
   provide(launchParametersKey, new MemoryLaunchParameters());
   provide(folderPickerKey, new ChosenFolderPicker());
+  provide(pageLifecycleKey, new CountingPageLifecycle());
 }

@@ -3,6 +3,8 @@
 // remotes is driven by remote/sync_driver; the older single-file sync is handed in through
 // sync/legacy.
 
+import { logger } from "../classes/logger";
+import { LogLevel } from "../data/logger";
 import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
@@ -36,6 +38,7 @@ import type { Duration } from "../types/duration";
 import { failure, success, type Outcome } from "../types/outcome";
 import { ChangeNotifier } from "../util/change_notifier";
 import type { ReminderPreferences } from "./notifications";
+import { recordFits } from "./record_limits";
 import { SeenIndexes } from "./seen_indexes";
 import { Settings } from "./settings";
 
@@ -96,11 +99,19 @@ export interface LegacyBackEnds<R extends Syncable<R>> {
  * A database over one box of synced records: its load, the sync with the remotes and the older
  * single-file sync. Subclasses name the box and the remote calls of their record kind.
  */
-export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends Database {
+export abstract class DatabaseWithId<
+  R extends IdRecord & Syncable<R> & { toMap(): Record<string, unknown> },
+> extends Database {
   protected box: Box<R> | undefined;
   protected settings: DatabaseSettings | undefined;
   protected listenable: BoxListenable<R> | undefined;
-  protected readonly onBoxChange = (): void => this.notifyListeners();
+  // Screens hear of a change once its write is in the file, so what shows survives a reload.
+  protected readonly onBoxChange = (): void => {
+    if (this.writing > 0) this.changedWhileWriting = true;
+    else this.notifyListeners();
+  };
+  private writing = 0;
+  private changedWhileWriting = false;
   private readonly running = new Set<Promise<unknown>>();
   protected readonly store: YarvImpl;
   private readonly loadSettings: () => Promise<DatabaseSettings>;
@@ -168,6 +179,51 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   /** Resolves once every background task started so far (and those they started) has ended. */
   async whenIdle(): Promise<void> {
     while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  /** Runs a write of the box; the change is told to the listeners when every write under way has ended. */
+  protected async written<T>(write: () => Promise<T>): Promise<T> {
+    this.writing++;
+    try {
+      return await write();
+    } finally {
+      if (--this.writing === 0) {
+        if (this.changedWhileWriting) {
+          this.changedWhileWriting = false;
+          this.notifyListeners();
+        }
+        for (const w of this.writtenWaiters.splice(0)) w();
+      }
+    }
+  }
+
+  /** Resolves once no write of the box is under way (at once when none is). */
+  async whenWritten(): Promise<void> {
+    while (this.writing > 0) await new Promise<void>((r) => this.writtenWaiters.push(r));
+  }
+  private writtenWaiters: (() => void)[] = [];
+
+  protected putAll(records: ReadonlyMap<string, R>): Promise<void> {
+    return this.written(() => this.openBox.putAll(records));
+  }
+
+  /** Stores the records a remote handed over that fit the record limit; a larger one is logged and left out. */
+  private putFetched(records: ReadonlyMap<string, R>): Promise<void> {
+    const fitting = new Map<string, R>();
+    for (const [id, record] of records) {
+      if (recordFits(record)) fitting.set(id, record);
+      else
+        void logger.log(LogLevel.warn, {
+          message: "Did not store a record larger than the app can show",
+          error: id,
+          tag: "Database",
+        });
+    }
+    return this.putAll(fitting);
+  }
+
+  protected deleteAll(ids: Iterable<string>): Promise<void> {
+    return this.written(() => this.openBox.deleteAll(ids));
   }
 
   protected get openBox(): Box<R> {
@@ -243,8 +299,8 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   private readonly synced: SyncedRecords<R> = {
     values: () => this.values(),
     get: (id) => this.get(id),
-    putAll: (records) => this.openBox.putAll(records),
-    deleteAll: (ids) => this.openBox.deleteAll(ids),
+    putAll: (records) => this.putFetched(records),
+    deleteAll: (ids) => this.deleteAll(ids),
     keepLocal: (fetched, stored) => this.keepLocal(fetched, stored),
     deleteOnRemote: (remote, id) => this.deleteOnRemote(remote, id),
     fetchFromRemote: (remote, local, seen) => this.fetchFromRemote(remote, local, seen),
@@ -295,8 +351,8 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
       this.keepLocal(record, this.get(record.id));
       put.set(record.id, record);
     }
-    await this.openBox.putAll(put);
-    await this.openBox.deleteAll(r.value.deleted.map((record) => record.id));
+    await this.putFetched(put);
+    await this.deleteAll(r.value.deleted.map((record) => record.id));
     return success(Sync.updated);
   }
 

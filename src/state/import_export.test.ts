@@ -96,7 +96,7 @@ describe("import", () => {
     const text = await exportDocument(sources(a), ExportData.values);
     const b = await device();
     documents.willPick("export.json", text);
-    expect(await importData(sources(b))).toEqual({ kind: "imported", todos: 2, skipped: 0 });
+    expect(await importData(sources(b))).toEqual({ kind: "imported", todos: 2, skipped: 0, skippedSettings: [] });
     expect(documents.pickedExtensions.at(-1)).toEqual(["json", "toml"]);
     expect(state(b)).toEqual(state(a));
   });
@@ -114,7 +114,6 @@ describe("import", () => {
     ["todos of the wrong kind", '{"todos": "many", "lists": []}'],
     ["lists of the wrong kind", '{"lists": {"a": 1}}'],
     ["settings of the wrong kind", '{"todos": [], "settings": [1]}'],
-    ["a setting of the wrong kind", '{"todos": [], "settings": {"use24": true, "sortNewestFirst": "yes"}}'],
   ])("refuses %s and changes nothing", async (_, text) => {
     const d = await filled();
     const before = state(d);
@@ -134,18 +133,15 @@ describe("import", () => {
       ],
       lists: [{ id: "l", name: "no icons" }],
     });
-    expect(await importText(sources(d), text)).toEqual({ kind: "imported", todos: 1, skipped: 4 });
+    expect(await importText(sources(d), text)).toEqual({ kind: "imported", todos: 1, skipped: 4, skippedSettings: [] });
     expect([...d.todos.values()].map((t) => t.title)).toEqual(["good"]);
   });
 
   it("counts an empty todos part and a settings-only file as imports of zero todos", async () => {
     const d = await device();
-    expect(await importText(sources(d), '{"todos": []}')).toEqual({ kind: "imported", todos: 0, skipped: 0 });
-    expect(await importText(sources(d), '{"settings": {"use24": false}}')).toEqual({
-      kind: "imported",
-      todos: 0,
-      skipped: 0,
-    });
+    const none = { kind: "imported", todos: 0, skipped: 0, skippedSettings: [] };
+    expect(await importText(sources(d), '{"todos": []}')).toEqual(none);
+    expect(await importText(sources(d), '{"settings": {"use24": false}}')).toEqual(none);
     expect(d.settings.dateTime.use24.value).toBe(false);
   });
 
@@ -166,6 +162,32 @@ describe("import", () => {
       kind: "imported",
       todos: 1,
       skipped: 0,
+      skippedSettings: [],
     });
+  });
+
+  it.each([
+    ["a number for a choice", "language", 42],
+    ["an unknown choice", "themeMode", "TrueBlackThemeMode.sepia"],
+    ["a text for a switch", "sortNewestFirst", "yes"],
+    ["a duration that does not parse", "deleteCompletedAfter", "soon"],
+    ["a colour that does not parse", "customColorScheme", "blue"],
+    ["a text for a list", "todoListsOrder", "a,b"],
+  ])("skips %s, names it, and stores the records and the usable settings", async (_, key, value) => {
+    const d = await device();
+    const settingsOf = async () =>
+      (JSON.parse(await exportDocument(sources(d), [ExportData.settings])) as { settings: Record<string, unknown> })
+        .settings;
+    const before = await settingsOf();
+    const text = JSON.stringify({ todos: [todo("kept").toMap()], settings: { use24: false, [key]: value } });
+    expect(await importText(sources(d), text)).toEqual({
+      kind: "imported",
+      todos: 1,
+      skipped: 0,
+      skippedSettings: [key],
+    });
+    expect([...d.todos.values()].map((t) => t.title)).toEqual(["kept"]);
+    expect(d.settings.dateTime.use24.value).toBe(false);
+    expect((await settingsOf())[key]).toEqual(before[key]);
   });
 });

@@ -1,6 +1,8 @@
 // The export file (quonda_export_<time>.json) and its import. The import refuses a file that
 // is not such an export before it changes anything, skips single records that do not decode,
-// applies the settings all or not at all, and reports success only once every store is done.
+// stores the records before the settings, skips (and names) the settings this version cannot
+// use, and reports success only once every store is done. Both load the databases they read,
+// so they also work on a settings page that is the first page of a tab.
 
 import { logger } from "../classes/logger";
 import { LogLevel } from "../data/logger";
@@ -17,6 +19,7 @@ import { DateTime } from "../types/date_time";
 import { Enumeration, membersOf } from "../types/enumeration";
 import type { MalformedData } from "../types/malformed_data";
 import type { Maybe, Outcome } from "../types/outcome";
+import { recordFits } from "./record_limits";
 import type { Settings } from "./settings";
 import { settingsFromMap, settingsToMap } from "./settings_sync_map";
 import type { TodoDatabase } from "./todo_db";
@@ -57,6 +60,7 @@ export async function exportDocument(
   parts: readonly ExportData[],
   todos?: readonly Todo[],
 ): Promise<string> {
+  await loaded(sources);
   const doc: Record<string, unknown> = {};
   for (const part of parts) {
     if (part === ExportData.todos) doc.todos = [...(todos ?? sources.todos.values())].map((t) => t.toMap());
@@ -89,7 +93,14 @@ export type ImportResult =
   | { readonly kind: "refused" }
   /** Storing failed part way. */
   | { readonly kind: "failed" }
-  | { readonly kind: "imported"; readonly todos: number; readonly skipped: number };
+  | {
+      readonly kind: "imported";
+      readonly todos: number;
+      /** Records that did not decode. */
+      readonly skipped: number;
+      /** Keys of the settings this version could not apply. */
+      readonly skippedSettings: readonly string[];
+    };
 
 const REFUSED: ImportResult = { kind: "refused" };
 const TAG = "Import";
@@ -101,11 +112,18 @@ interface Parts {
   skipped: number;
 }
 
-function keep<R>(outcomes: readonly Outcome<R, MalformedData>[], parts: Parts, message: string): R[] {
+function keep<R extends { toMap(): Record<string, unknown> }>(
+  outcomes: readonly Outcome<R, MalformedData>[],
+  parts: Parts,
+  message: string,
+): R[] {
   const kept: R[] = [];
   for (const o of outcomes) {
-    if (o.ok) kept.push(o.value);
-    else {
+    if (o.ok && recordFits(o.value)) kept.push(o.value);
+    else if (o.ok) {
+      parts.skipped += 1;
+      void logger.log(LogLevel.info, { message: "Skipped a record larger than the app can show", tag: TAG });
+    } else {
       parts.skipped += 1;
       void logger.log(LogLevel.info, { message, error: o.error, tag: TAG });
     }
@@ -150,19 +168,19 @@ function partsOf(text: string): Parts | undefined {
   return isJsonObject(doc) ? jsonParts(doc) : undefined;
 }
 
+function loaded({ todos, lists }: ImportExportSources): Promise<unknown> {
+  return Promise.all([todos.load(), lists.load()]);
+}
+
 /** Imports the text of an export (or of an older sync file). */
 export async function importText(sources: ImportExportSources, text: string): Promise<ImportResult> {
   const parts = partsOf(text);
   if (parts === undefined || (!parts.todos && !parts.lists && !parts.settings)) return REFUSED;
-  if (parts.settings) {
-    // all or nothing, and before any record: a refused file changes nothing
-    const applied = await settingsFromMap(sources.settings, parts.settings, {
-      log: (level, message, error) => void logger.log(level, { message, error, tag: TAG }),
-    });
-    if (!applied.ok) {
-      void logger.log(LogLevel.info, { message: "Settings could not be imported", error: applied.error, tag: TAG });
-      return REFUSED;
-    }
+  try {
+    await loaded(sources);
+  } catch (e) {
+    void logger.log(LogLevel.error, { message: "The databases could not be loaded", error: e, tag: TAG });
+    return { kind: "failed" };
   }
   const todos = parts.todos ?? [];
   // the picture is a file of this device: an imported todo keeps the stored one's
@@ -179,7 +197,20 @@ export async function importText(sources: ImportExportSources, text: string): Pr
     void logger.log(LogLevel.error, { message: "Storing the imported records failed", error: e, tag: TAG });
     return { kind: "failed" };
   }
-  return { kind: "imported", todos: todos.length, skipped: parts.skipped };
+  let skippedSettings: readonly string[] = [];
+  if (parts.settings) {
+    // after the records: a failure there leaves the settings as they were
+    const applied = await settingsFromMap(sources.settings, parts.settings, {
+      log: (level, message, error) => void logger.log(level, { message, error, tag: TAG }),
+      skipUnusable: true,
+    });
+    if (!applied.ok) {
+      void logger.log(LogLevel.error, { message: "Settings could not be imported", error: applied.error, tag: TAG });
+      return { kind: "failed" };
+    }
+    skippedSettings = applied.value;
+  }
+  return { kind: "imported", todos: todos.length, skipped: parts.skipped, skippedSettings };
 }
 
 /** Lets the user pick a file and imports it; none when no file was chosen. */

@@ -84,8 +84,9 @@ export async function syncSettingsWithRemote(
   if (last === undefined) return push(local);
   if (remoteTime.isAfter(last)) {
     const applied = await settingsFromMap(settings, doc.settings, { log: options.log ?? defaultLog });
-    if (applied.ok) settings._lastSync.value = now;
-    return applied;
+    if (!applied.ok) return applied;
+    settings._lastSync.value = now;
+    return success(undefined);
   }
   if (remoteTime.isBefore(last)) {
     const remoteMap = doc.settings;

@@ -40,7 +40,8 @@ export class SettingValueError extends Error {
   }
 }
 
-type Convert = (value: unknown, key: string) => unknown;
+/** `strict`: a choice this version does not know is an error instead of the default. */
+type Convert = (value: unknown, key: string, strict?: boolean) => unknown;
 
 interface Entry {
   pref(settings: Settings): Preference<unknown>;
@@ -66,9 +67,11 @@ const list: Convert = (v, k) => {
 const member =
   (values: readonly Enumeration[], fallback: (s: Settings) => Preference<unknown>): ((s: Settings) => Convert) =>
   (s) =>
-  (v, k) => {
+  (v, k, strict) => {
     if (typeof v !== "string") throw new SettingValueError(k, v, "choice");
-    return enumByName(values, v) ?? fallback(s).defaultValue;
+    const known = enumByName(values, v);
+    if (known === undefined && strict) throw new SettingValueError(k, v, "known choice");
+    return known ?? fallback(s).defaultValue;
   };
 const parsed =
   <T>(read: (t: string) => T | undefined, what: string): Convert =>
@@ -162,18 +165,25 @@ export async function settingsToMap(settings: Settings): Promise<SettingsMap> {
 export interface ApplyOptions {
   /** Where skipped keys are reported. */
   log?: (level: LogLevel, message: string, error: unknown) => void;
+  /**
+   * Skip (and name in the result) each value this version cannot use, an unknown choice
+   * included, instead of refusing the whole map. The import does; the sync keeps peers in step.
+   */
+  skipUnusable?: boolean;
 }
 
 /**
  * Applies another device's settings map. Keys this version does not know (a newer peer's)
  * are skipped and logged; a value that does not convert refuses the whole map before any
- * entry is applied, so a file is never half applied.
+ * entry is applied, so a file is never half applied, unless `skipUnusable` asks to skip it.
+ * Success carries the keys of the values skipped as unusable.
  */
 export async function settingsFromMap(
   settings: Settings,
   map: SettingsMap,
   options: ApplyOptions = {},
-): Promise<Outcome<void, RemoteException>> {
+): Promise<Outcome<string[], RemoteException>> {
+  const skipped: string[] = [];
   const local = await settingsToMap(settings);
   const changes: [Preference<unknown>, unknown][] = [];
   for (const [key, value] of Object.entries(map)) {
@@ -186,8 +196,14 @@ export async function settingsFromMap(
     const pref = entry.pref(settings);
     let converted: unknown;
     try {
-      converted = value === null || value === undefined ? pref.defaultValue : entry.convert(value, key);
+      converted =
+        value === null || value === undefined ? pref.defaultValue : entry.convert(value, key, options.skipUnusable);
     } catch (e) {
+      if (options.skipUnusable) {
+        options.log?.(LogLevel.info, `Skipped the unusable setting ${key}`, e);
+        skipped.push(key);
+        continue;
+      }
       return failure(
         new RemoteException(RemoteExceptionType.unknownError, { exception: e, calledBy: "Settings.import", url: key }),
       );
@@ -195,5 +211,5 @@ export async function settingsFromMap(
     changes.push([pref, converted ?? pref.defaultValue]);
   }
   for (const [pref, value] of changes) pref.value = value;
-  return success(undefined);
+  return success(skipped);
 }

@@ -45,6 +45,28 @@ describe("storing todos", () => {
     expect(again.todos.get(t.id)!.lastModified.equals(t.lastModified)).toBe(true);
   });
 
+  it("tells its listeners of a change only once the change is in the box file", async () => {
+    const dir = tempDir("durable");
+    const d = await device(dir);
+    const file = join(dir, "todo.yarv");
+    const seen: [string, boolean][] = [];
+    const t = todo({ title: "Kept at once" });
+    d.todos.addListener(() => seen.push(["change", readFileSync(file).includes(Buffer.from(t.id))]));
+    const write = (step: string, task: Promise<void>) =>
+      task.then(() => seen.push([step, readFileSync(file).includes(Buffer.from(t.id))]));
+    await write("stored", d.todos.storeTodo(t));
+    // a deletion is told once its frame is written too
+    const length = readFileSync(file).length;
+    d.todos.addListener(() => seen.push(["longer", readFileSync(file).length > length]));
+    await d.todos.deleteTodos([t.id]);
+    expect(seen).toEqual([
+      ["change", true],
+      ["stored", true],
+      ["change", true],
+      ["longer", true],
+    ]);
+  });
+
   it("sends nothing without a remote and pushes to an enabled one in the background", async () => {
     const d = await device();
     const t = todo();
@@ -268,6 +290,23 @@ describe("next occurrence", () => {
     await d.todos.storeTodo(t);
     await d.todos.createNextOccurrence(t, { todoNotifications: "x" });
     expect([...d.todos.values()]).toHaveLength(1);
+  });
+});
+
+describe("the record limit", () => {
+  it("leaves out a fetched todo larger than the app can show and stores the others", async () => {
+    const { MemoryRemote } = await import("../../tests/support/memory_remote");
+    const { MAX_RECORD_BYTES } = await import("./record_limits");
+    const seeded = new MemoryRemote();
+    const small = todo({ title: "small" });
+    const huge = todo({ title: "huge", description: "x".repeat(MAX_RECORD_BYTES) });
+    expect((await seeded.putTodos([small, huge])).ok).toBe(true);
+    const d = await device();
+    await d.todos.syncWithRemote(new MemoryRemote(Object.fromEntries(seeded.files)));
+    expect([...d.todos.values()].map((t) => t.title)).toEqual(["small"]);
+    // the user's own long text stays the user's: a local store is not cut
+    await d.todos.storeTodo(huge);
+    expect(d.todos.get(huge.id)?.description?.length).toBe(MAX_RECORD_BYTES);
   });
 });
 

@@ -84,7 +84,7 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
 
   async storeTodo(todo: Todo): Promise<void> {
     todo.lastModified = modificationStamp();
-    await this.openBox.put(todo.id, todo);
+    await this.putAll(new Map([[todo.id, todo]]));
     this.track(inBackground(this.remotes(), (r) => r.pushTodo(todo)));
   }
 
@@ -94,14 +94,14 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
       t.lastModified = modificationStamp();
       entries.set(t.id, t);
     }
-    await this.openBox.putAll(entries);
+    await this.putAll(entries);
     this.track(inBackground(this.remotes(), (r) => r.putTodos(todos)));
   }
 
   async deleteTodos(ids: readonly string[]): Promise<void> {
     // recorded first: a sync that runs meanwhile must not bring them back
     if (this.isSyncEnabled) await this.recentlyDeleted.addAll(ids);
-    await this.openBox.deleteAll(ids);
+    await this.deleteAll(ids);
     await cancelTodoNotifications(ids, this.notifications());
     this.track(this.syncWithRemotes());
   }
@@ -124,7 +124,7 @@ export class TodoDatabase extends DatabaseWithId<Todo> {
     }
     if (ids.length === 0) return ids;
     if (this.isSyncEnabled) await this.recentlyDeleted.addAll(ids);
-    await this.openBox.deleteAll(ids);
+    await this.deleteAll(ids);
     await cancelTodoNotifications(ids, this.notifications());
     return ids;
   }

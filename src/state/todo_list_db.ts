@@ -46,7 +46,7 @@ export class TodoListDatabase extends DatabaseWithId<TodoList> {
 
   async storeTodoList(list: TodoList): Promise<void> {
     const stored = list.copyWith({ lastModified: modificationStamp() });
-    await this.openBox.put(stored.id, stored);
+    await this.putAll(new Map([[stored.id, stored]]));
     this.appendToListsOrder([stored.id]);
     this.track(inBackground(this.remotes(), (r) => r.pushTodoList(stored)));
   }
@@ -54,7 +54,7 @@ export class TodoListDatabase extends DatabaseWithId<TodoList> {
   async storeTodoLists(lists: readonly TodoList[]): Promise<void> {
     const now = modificationStamp();
     const copies = lists.map((l) => l.copyWith({ lastModified: now }));
-    await this.openBox.putAll(new Map(copies.map((l) => [l.id, l])));
+    await this.putAll(new Map(copies.map((l) => [l.id, l])));
     this.appendToListsOrder(copies.map((l) => l.id));
     this.track(inBackground(this.remotes(), (r) => r.putTodoLists(copies)));
   }
@@ -62,7 +62,7 @@ export class TodoListDatabase extends DatabaseWithId<TodoList> {
   async deleteTodoList(id: string): Promise<void> {
     // recorded first: a sync that runs meanwhile must not bring it back
     if (this.isSyncEnabled) await this.recentlyDeleted.add(id);
-    await this.openBox.delete(id);
+    await this.deleteAll([id]);
     this.track(inBackground(this.remotes(), (r) => r.deleteTodoList(id)));
   }
 

@@ -23,6 +23,8 @@ export interface StringsMessages {
   tabLabel(index: number, count: number): string;
   /** `count`: a whole number ≥ 1. */
   skippedRecords(count: number): string;
+  /** `names`: the keys of settings an import could not apply. */
+  skippedSettings(names: readonly string[]): string;
 }
 
 /** The texts of one language, as screens read them. */
@@ -248,6 +250,7 @@ function messageOperations(messages: MessageTemplates, localeName: string): Stri
     requiredLabel: (label) => fill(messages.requiredLabel, "label", label),
     tabLabel: (index, count) => position(messages.tabLabel, index, count),
     skippedRecords: (count) => fill(messages.skippedRecords, "n", String(count)),
+    skippedSettings: (names) => fill(messages.skippedSettings, "names", names.join(", ")),
   };
 }
 

@@ -292,6 +292,7 @@ export interface StringTexts {
   readonly custom: string;
   readonly daily: string;
   readonly description: string;
+  readonly descriptionTooLong: string;
   readonly discard: string;
   readonly done: string;
   readonly dragToReorder: string;
@@ -407,6 +408,8 @@ export interface MessageTemplates {
   readonly tabLabel: string;
   /** "{n}": how many records of an imported file were skipped. */
   readonly skippedRecords: string;
+  /** "{names}": the keys of the imported settings that could not be applied, joined by commas. */
+  readonly skippedSettings: string;
 }
 
 export interface StringTable extends StringTexts {

@@ -54,6 +54,9 @@ export function CorruptFileDialog({ remote, id, onError }: CorruptFileDialogProp
   const fixData = async () => {
     if (busy) return;
     setBusy(true);
+    // a page opened by its address may not have loaded them yet
+    await Promise.all([todos.load(), lists.load()]);
+    if (!mounted.current) return;
     const todo = todos.get(id);
     const list = lists.get(id);
     if ((todo === undefined) === (list === undefined)) {

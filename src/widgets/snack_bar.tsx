@@ -1,5 +1,6 @@
 // The app's floating snack bar: one at a time, shown on the root layer so it outlives the
 // dialog or screen that asked for it, dismissed by a vertical swipe or when its time is up.
+// Messages wait their turn, so none is replaced before it has been seen.
 import { useEffect, useRef, type ReactNode } from "react";
 import { ChangeNotifier } from "../util/change_notifier";
 import { useNotifier } from "./use_notifier";
@@ -25,6 +26,7 @@ interface Shown extends SnackBarRequest {
 }
 
 let current: Shown | undefined;
+const waiting: Shown[] = [];
 let nextId = 1;
 const changes = new ChangeNotifier();
 
@@ -33,18 +35,46 @@ function publish(next: Shown | undefined): void {
   changes.notifyListeners();
 }
 
-/** Hides the current snack bar and shows this one. */
-export function showSnackBar(request: SnackBarRequest): void {
-  publish({ ...request, id: nextId++ });
+/** Ends the shown snack bar; the next one waiting takes its place. */
+function dismiss(id: number): void {
+  if (current?.id !== id) return;
+  publish(waiting.shift());
 }
 
+const textOf = (r: SnackBarRequest): string | undefined => (typeof r.content === "string" ? r.content : undefined);
+
+/** Shows this snack bar once the ones before it have gone; the same text already on its way is not repeated. */
+export function showSnackBar(request: SnackBarRequest): void {
+  const text = textOf(request);
+  if (text !== undefined && [current, ...waiting].some((s) => s !== undefined && textOf(s) === text && !s.action))
+    return;
+  const shown = { ...request, id: nextId++ };
+  if (current === undefined) publish(shown);
+  else waiting.push(shown);
+}
+
+/** Hides the current snack bar; the next one waiting shows. */
 export function hideCurrentSnackBar(): void {
+  if (current !== undefined) dismiss(current.id);
+}
+
+/** The snack bar on screen and those waiting, for tests. */
+export function snackBarQueue(): readonly SnackBarRequest[] {
+  return current === undefined ? [] : [current, ...waiting];
+}
+
+/** Empties the queue (between tests). */
+export function clearSnackBars(): void {
+  waiting.length = 0;
   publish(undefined);
 }
 
-/** A snack bar whose one action, "Undo", runs the callback. `duration` in ms. */
+/**
+ * A snack bar whose one action, "Undo", runs the callback. `duration` in ms. It takes the
+ * place of the one shown, as an Undo must be reachable at once; the others keep waiting.
+ */
 export function showActionSnackBar(content: ReactNode, duration: number, onUndo: () => void, undoLabel: string): void {
-  showSnackBar({ content, duration, action: { label: undoLabel, onPressed: onUndo } });
+  publish({ content, duration, action: { label: undoLabel, onPressed: onUndo }, id: nextId++ });
 }
 
 function SnackBar({ shown }: { shown: Shown }) {
@@ -56,7 +86,7 @@ function SnackBar({ shown }: { shown: Shown }) {
   const start = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    const timer = setTimeout(() => current?.id === shown.id && publish(undefined), shown.duration ?? 4000);
+    const timer = setTimeout(() => dismiss(shown.id), shown.duration ?? 4000);
     return () => clearTimeout(timer);
   }, [shown]);
 
@@ -86,7 +116,7 @@ function SnackBar({ shown }: { shown: Shown }) {
     if (start.current === undefined) return;
     const dy = e.clientY - start.current;
     start.current = undefined;
-    if (Math.abs(dy) > 32) publish(undefined);
+    if (Math.abs(dy) > 32) dismiss(shown.id);
     else if (ref.current) ref.current.style.transform = "";
   };
 
@@ -126,7 +156,7 @@ function SnackBar({ shown }: { shown: Shown }) {
         <button
           type="button"
           onClick={() => {
-            publish(undefined);
+            dismiss(shown.id);
             shown.action!.onPressed();
           }}
           style={{

@@ -1,8 +1,8 @@
 // The one layout of the new-list and edit-list dialogs: a name and a colour, drawn in the
 // colour scheme of the chosen colour so the user sees the list's look while choosing it.
-import { useMemo, useState, type CSSProperties } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import TextField from "@mui/material/TextField";
-import { ThemeProvider, type Theme } from "@mui/material/styles";
+import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import type { Color } from "../../types/color";
 import type { Maybe } from "../../types/outcome";
 import { listColorScheme } from "../../theme/color_scheme";
@@ -54,6 +54,7 @@ export function ListDialog(props: ListDialogProps) {
   const settings = useSettings();
   const pairing = useNotifier(settings.design.fontPairing).value;
   const brightness = useScheme().brightness;
+  const appTheme = useTheme();
   const [color, setColor] = useState<Color | undefined>(props.initialColor);
   // with a colour chosen, the whole dialog takes that colour's scheme
   const theme = useMemo(() => {
@@ -63,16 +64,32 @@ export function ListDialog(props: ListDialogProps) {
       textTheme: fontsOf(pairing).primary.textTheme,
     });
   }, [color, brightness, pairing]);
-  const body = <ListDialogBody {...props} color={color} setColor={setColor} />;
   // the app's CSS variables are set on the root; the list's scheme sets its own on this subtree
   const vars = useMemo(() => (theme ? cssVariablesOf(theme) : undefined), [theme]);
-  return theme ? (
-    <ThemeProvider theme={theme}>
-      <div style={{ display: "contents", ...vars }}>{body}</div>
+  // One tree with or without a colour, so the typed name and the focus stay through a change.
+  return (
+    <ThemeProvider theme={theme ?? appTheme}>
+      <div style={{ display: "contents", ...vars }}>
+        <ListDialogBody {...props} color={color} setColor={setColor} />
+      </div>
     </ThemeProvider>
-  ) : (
-    body
   );
+}
+
+/** Keeps the focus in the name field while something behind the dialog (a closing drawer) takes it. */
+function useFocusKeptIn(field: React.RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    field.current?.focus({ preventScroll: true });
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target;
+      // not while another dialog is on top or this one is closing (its layer is inert then)
+      if (!field.current || field.current.closest("[inert]")) return;
+      if (!(target instanceof Element) || target.closest("[role='dialog'], [role='status']")) return;
+      field.current?.focus({ preventScroll: true });
+    };
+    document.addEventListener("focusin", onFocusIn);
+    return () => document.removeEventListener("focusin", onFocusIn);
+  }, [field]);
 }
 
 function ListDialogBody(
@@ -87,6 +104,8 @@ function ListDialogBody(
   const [name, setName] = useState(props.initialName);
   const [touched, setTouched] = useState(false);
   const [startColor] = useState(randomStartColor);
+  const nameField = useRef<HTMLInputElement>(null);
+  useFocusKeptIn(nameField);
   const valid = validListName(name);
   const save = () => {
     if (valid) props.close({ name: name.trim(), color: props.color });
@@ -117,6 +136,7 @@ function ListDialogBody(
             variant="standard"
             fullWidth
             autoFocus
+            inputRef={nameField}
             value={name}
             onChange={(e) => {
               setName(e.target.value);

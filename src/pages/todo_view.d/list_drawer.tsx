@@ -16,6 +16,7 @@ import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useNotifier } from "../../widgets/use_notifier";
 import { useQuondaNavigation } from "../quonda.d/navigation";
+import { logger } from "../../classes/logger";
 import { useDrawerScope } from "./drawer_scope";
 import { orderedLists } from "./list_order";
 import { NewTodoListDialog } from "./new_list_dialog";
@@ -94,7 +95,13 @@ export function TodoListDrawer(given: TodoListDrawerProps) {
         if (modal) props.onOpen?.();
         return;
       }
-      void lists.storeTodoList(list);
+      // shown once stored, so a reload right after keeps it
+      try {
+        await lists.storeTodoList(list);
+      } catch (e) {
+        void logger.error(e, "Could not store a new list", { tag: "TodoListDrawer" });
+        return;
+      }
       // the database stores the order; this screen shows the new list at once
       const order = orderPref.value ?? [];
       if (!order.includes(list.id)) orderPref.value = [...order, list.id];

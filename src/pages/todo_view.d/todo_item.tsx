@@ -24,7 +24,7 @@ import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 import { useNotifier } from "../../widgets/use_notifier";
 import { TodoImage } from "../todo_detail_view.d/todo_image";
-import { Description } from "./description";
+import { boundedPrefix, Description } from "./description";
 
 export enum TodoItemEvent {
   complete = "complete",
@@ -198,14 +198,14 @@ export function TodoItem({ todo, isInteractive, showListChip, showCheckButton, o
       {hasDescription &&
         (expanded ? (
           <Description
-            text={todo.description!}
+            text={boundedPrefix(todo.description!)}
             markdown={markdown}
             interactive={interactive}
             style={descriptionStyle}
           />
         ) : (
           <Description
-            text={sanitizeText(todo.description!, markdown)}
+            text={sanitizeText(boundedPrefix(todo.description!), markdown)}
             markdown={markdown}
             interactive={false}
             maxLines={1}

@@ -288,6 +288,7 @@ export const cs: StringTable = {
   custom: "Vlastní",
   daily: "Denně",
   description: "Popis",
+  descriptionTooLong: "Tento popis je příliš dlouhý na úpravy zde. Zůstane zachován, dokud ho nevymažete.",
   discard: "Zahodit",
   done: "Hotovo",
   dragToReorder: "Přetažením změníte pořadí",
@@ -366,6 +367,7 @@ export const cs: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Přeskočené položky, které nešlo přečíst: {n}",
+    skippedSettings: "Přeskočená nastavení, která tato verze nemůže použít: {names}",
     deleteListMessage:
       "Chystáte se smazat seznam {name} a všechny úkoly v něm. Tato akce je trvalá a nelze ji vrátit zpět.",
     exampleHint: "např. {example}",

@@ -331,6 +331,8 @@ export const de: StringTable = {
   custom: "Eigene",
   daily: "Täglich",
   description: "Beschreibung",
+  descriptionTooLong:
+    "Diese Beschreibung ist zu lang, um sie hier zu bearbeiten. Sie bleibt erhalten, solange du sie nicht löschst.",
   discard: "Verwerfen",
   done: "Fertig",
   dragToReorder: "Ziehen zum Umsortieren",
@@ -410,6 +412,7 @@ export const de: StringTable = {
 
   messages: {
     skippedRecords: "Übersprungene Einträge, die nicht gelesen werden konnten: {n}",
+    skippedSettings: "Übersprungene Einstellungen, die diese Version nicht verwenden kann: {names}",
     deleteListMessage:
       "Du bist dabei, die Liste {name} und alle Aufgaben darin zu löschen. Diese Aktion ist endgültig und kann nicht rückgängig gemacht werden.",
     versionLabel: "Version {version}",

@@ -326,6 +326,7 @@ export const en: StringTable = {
   custom: "Custom",
   daily: "Daily",
   description: "Description",
+  descriptionTooLong: "This description is too long to edit here. It is kept as it is unless you clear it.",
   discard: "Discard",
   done: "Done",
   dragToReorder: "Drag to reorder",
@@ -405,6 +406,7 @@ export const en: StringTable = {
 
   messages: {
     skippedRecords: "Entries skipped because they could not be read: {n}",
+    skippedSettings: "Settings skipped because this version cannot use them: {names}",
     deleteListMessage:
       "You're about to delete the list {name} and all Todos inside of it. This action is permanent and cannot be undone.",
     versionLabel: "Version {version}",

@@ -289,6 +289,8 @@ export const eo: StringTable = {
   custom: "Propra",
   daily: "Ĉiutage",
   description: "Priskribo",
+  descriptionTooLong:
+    "Ĉi tiu priskribo estas tro longa por redakti ĉi tie. Ĝi restas kiel ĝi estas, krom se vi forigas ĝin.",
   discard: "Forĵeti",
   done: "Farite",
   dragToReorder: "Tiru por reordigi",
@@ -367,6 +369,7 @@ export const eo: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Preterlasitaj eroj, kiuj ne legeblis: {n}",
+    skippedSettings: "Preterlasitaj agordoj, kiujn ĉi tiu versio ne povas uzi: {names}",
     tabLabel: "Langeto {index} el {count}",
     versionLabel: "Versio {version}",
     importedTodos: {

@@ -331,6 +331,8 @@ export const es: StringTable = {
   custom: "Personalizado",
   daily: "Diariamente",
   description: "Descripción",
+  descriptionTooLong:
+    "Esta descripción es demasiado larga para editarla aquí. Se conserva tal cual a menos que la borres.",
   discard: "Descartar",
   done: "Hecho",
   dragToReorder: "Arrastra para reordenar",
@@ -410,6 +412,7 @@ export const es: StringTable = {
 
   messages: {
     skippedRecords: "Entradas omitidas porque no se pudieron leer: {n}",
+    skippedSettings: "Ajustes omitidos porque esta versión no puede usarlos: {names}",
     deleteListMessage:
       "Estás a punto de borrar la lista {name} y todas las tareas que contiene. Esta acción es permanente y no se puede deshacer.",
     versionLabel: "Versión {version}",

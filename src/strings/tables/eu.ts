@@ -292,6 +292,7 @@ export const eu: StringTable = {
   custom: "Pertsonalizatua",
   daily: "Egunero",
   description: "Deskribapena",
+  descriptionTooLong: "Deskribapen hau luzeegia da hemen editatzeko. Dagoen bezala gordetzen da garbitzen ez baduzu.",
   discard: "Baztertu",
   done: "Eginda",
   dragToReorder: "Arrastatu berrordenatzeko",
@@ -370,6 +371,7 @@ export const eu: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Irakurri ezin izan diren sarrera saltatuak: {n}",
+    skippedSettings: "Bertsio honek erabili ezin dituelako saltatutako ezarpenak: {names}",
     deleteListMessage:
       "{name} zerrenda eta bertako zeregin guztiak ezabatzera zoaz. Ekintza hau behin betikoa da eta ezin da desegin.",
     exampleHint: "adib. {example}",

@@ -295,6 +295,8 @@ export const fr: StringTable = {
   custom: "Personnalisé",
   daily: "Quotidien",
   description: "Description",
+  descriptionTooLong:
+    "Cette description est trop longue pour être modifiée ici. Elle est conservée telle quelle sauf si vous l’effacez.",
   discard: "Abandonner",
   done: "Terminé",
   dragToReorder: "Faire glisser pour réorganiser",
@@ -373,6 +375,7 @@ export const fr: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Entrées ignorées car illisibles : {n}",
+    skippedSettings: "Réglages ignorés car cette version ne peut pas les utiliser : {names}",
     importedTodos: {
       zero: "Aucune tâche importée.",
       one: "Une tâche importée.",

@@ -289,6 +289,8 @@ export const id: StringTable = {
   custom: "Khusus",
   daily: "Harian",
   description: "Deskripsi",
+  descriptionTooLong:
+    "Deskripsi ini terlalu panjang untuk disunting di sini. Deskripsi tetap disimpan kecuali Anda menghapusnya.",
   discard: "Buang",
   done: "Selesai",
   dragToReorder: "Seret untuk mengubah urutan",
@@ -367,6 +369,7 @@ export const id: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Entri yang dilewati karena tidak dapat dibaca: {n}",
+    skippedSettings: "Pengaturan yang dilewati karena versi ini tidak dapat menggunakannya: {names}",
     deleteListMessage:
       "Anda akan menghapus daftar {name} beserta semua tugas di dalamnya. Tindakan ini permanen dan tidak dapat dibatalkan.",
     exampleHint: "mis. {example}",

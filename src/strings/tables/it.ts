@@ -331,6 +331,7 @@ export const it: StringTable = {
   custom: "Personalizzato",
   daily: "Ogni giorno",
   description: "Descrizione",
+  descriptionTooLong: "Questa descrizione è troppo lunga per modificarla qui. Resta com'è finché non la cancelli.",
   discard: "Scarta",
   done: "Fatto",
   dragToReorder: "Trascina per riordinare",
@@ -409,6 +410,7 @@ export const it: StringTable = {
 
   messages: {
     skippedRecords: "Voci saltate perché illeggibili: {n}",
+    skippedSettings: "Impostazioni saltate perché questa versione non può usarle: {names}",
     deleteListMessage:
       "Stai per eliminare la lista {name} e tutte le attività che contiene. Questa azione è definitiva e non può essere annullata.",
     versionLabel: "Versione {version}",

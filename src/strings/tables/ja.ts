@@ -283,6 +283,7 @@ export const ja: StringTable = {
   custom: "カスタム",
   daily: "毎日",
   description: "説明",
+  descriptionTooLong: "この説明は長すぎてここでは編集できません。消去しない限りそのまま保持されます。",
   discard: "破棄",
   done: "完了",
   dragToReorder: "ドラッグして並べ替え",
@@ -361,6 +362,7 @@ export const ja: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "読み取れずにスキップした項目: {n}",
+    skippedSettings: "このバージョンで使えないためスキップした設定: {names}",
     importedTodos: {
       zero: "インポートしたタスクはありません。",
       one: "1件のタスクをインポートしました。",

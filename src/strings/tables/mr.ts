@@ -281,6 +281,7 @@ export const mr: StringTable = {
   custom: "सानुकूल",
   daily: "दररोज",
   description: "वर्णन",
+  descriptionTooLong: "हे वर्णन येथे संपादित करण्यासाठी खूप लांब आहे. तुम्ही ते साफ करेपर्यंत ते जसे आहे तसे ठेवले जाते.",
   discard: "टाकून द्या",
   done: "झाले",
   dragToReorder: "क्रम बदलण्यासाठी ओढा",
@@ -359,6 +360,7 @@ export const mr: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "वाचता न आल्याने वगळलेल्या नोंदी: {n}",
+    skippedSettings: "ही आवृत्ती वापरू शकत नसल्याने वगळलेली सेटिंग्ज: {names}",
     tabLabel: "{count} पैकी टॅब {index}",
     importedTodos: { zero: "एकही कार्य आयात केले नाही.", one: "एक कार्य आयात केले.", other: "{n} कार्ये आयात केली." },
     deletedTodos: { one: "एक कार्य हटवले.", other: "{n} कार्ये हटवली." },

@@ -330,6 +330,7 @@ export const nl: StringTable = {
   custom: "Aangepast",
   daily: "Dagelijks",
   description: "Beschrijving",
+  descriptionTooLong: "Deze beschrijving is te lang om hier te bewerken. Ze blijft bewaard zolang je haar niet wist.",
   discard: "Verwerpen",
   done: "Klaar",
   dragToReorder: "Sleep om te herschikken",
@@ -409,6 +410,7 @@ export const nl: StringTable = {
 
   messages: {
     skippedRecords: "Overgeslagen items die niet gelezen konden worden: {n}",
+    skippedSettings: "Overgeslagen instellingen die deze versie niet kan gebruiken: {names}",
     deleteListMessage:
       "Je staat op het punt de lijst {name} en alle taken daarin te verwijderen. Deze actie is definitief en kan niet ongedaan worden gemaakt.",
     versionLabel: "Versie {version}",

@@ -326,6 +326,7 @@ export const pl: StringTable = {
   custom: "Własny",
   daily: "Codziennie",
   description: "Opis",
+  descriptionTooLong: "Ten opis jest za długi, by go tu edytować. Zostaje bez zmian, dopóki go nie wyczyścisz.",
   discard: "Odrzuć",
   done: "Gotowe",
   dragToReorder: "Przeciągnij, aby zmienić kolejność",
@@ -405,6 +406,7 @@ export const pl: StringTable = {
 
   messages: {
     skippedRecords: "Pominięte wpisy, których nie dało się odczytać: {n}",
+    skippedSettings: "Pominięte ustawienia, których ta wersja nie może użyć: {names}",
     deleteListMessage:
       "Zamierzasz usunąć listę {name} i wszystkie zadania, które zawiera. Ta czynność jest nieodwracalna i nie można jej cofnąć.",
     versionLabel: "Wersja {version}",

@@ -298,6 +298,7 @@ export const pt: StringTable = {
   custom: "Personalizado",
   daily: "Diariamente",
   description: "Descrição",
+  descriptionTooLong: "Esta descrição é demasiado longa para editar aqui. Fica como está, a menos que a limpe.",
   discard: "Descartar",
   done: "Concluído",
   dragToReorder: "Arraste para reordenar",
@@ -376,6 +377,7 @@ export const pt: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Entradas ignoradas por não poderem ser lidas: {n}",
+    skippedSettings: "Definições ignoradas porque esta versão não as pode usar: {names}",
     importedTodos: {
       zero: "Nenhuma tarefa importada.",
       one: "Uma tarefa importada.",

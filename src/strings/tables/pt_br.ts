@@ -184,6 +184,7 @@ export const ptBr: StringTable = {
   messages: {
     ...pt.messages,
     skippedRecords: "Entradas ignoradas por não poderem ser lidas: {n}",
+    skippedSettings: "Configurações ignoradas porque esta versão não pode usá-las: {names}",
     deletedTodos: {
       one: "Uma tarefa excluída.",
       numberedOne: "{n} tarefas excluídas.",

@@ -292,6 +292,8 @@ export const ro: StringTable = {
   custom: "Personalizat",
   daily: "Zilnic",
   description: "Descriere",
+  descriptionTooLong:
+    "Această descriere este prea lungă pentru a fi editată aici. Rămâne așa cum este dacă nu o ștergi.",
   discard: "Renunță",
   done: "Gata",
   dragToReorder: "Trage pentru a reordona",
@@ -370,6 +372,7 @@ export const ro: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Intrări omise deoarece nu au putut fi citite: {n}",
+    skippedSettings: "Setări omise deoarece această versiune nu le poate folosi: {names}",
     tabLabel: "Fila {index} din {count}",
     versionLabel: "Versiune {version}",
     importedTodos: {

@@ -291,6 +291,8 @@ export const sv: StringTable = {
   custom: "Anpassad",
   daily: "Dagligen",
   description: "Beskrivning",
+  descriptionTooLong:
+    "Den här beskrivningen är för lång för att redigeras här. Den behålls som den är om du inte rensar den.",
   discard: "Förkasta",
   done: "Klar",
   dragToReorder: "Dra för att ändra ordning",
@@ -369,6 +371,7 @@ export const sv: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Poster som hoppades över eftersom de inte kunde läsas: {n}",
+    skippedSettings: "Inställningar som hoppades över eftersom den här versionen inte kan använda dem: {names}",
     importedTodos: {
       zero: "Inga uppgifter importerade.",
       one: "En uppgift importerad.",

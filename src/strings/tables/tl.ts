@@ -293,6 +293,8 @@ export const tl: StringTable = {
   custom: "Sarili",
   daily: "Araw-araw",
   description: "Paglalarawan",
+  descriptionTooLong:
+    "Masyadong mahaba ang paglalarawang ito para i-edit dito. Pananatilihin ito maliban kung buburahin mo.",
   discard: "Itapon",
   done: "Tapos",
   dragToReorder: "I-drag para ayusin",
@@ -371,6 +373,7 @@ export const tl: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "Mga entry na nilaktawan dahil hindi mabasa: {n}",
+    skippedSettings: "Mga setting na nilaktawan dahil hindi magamit ng bersiyong ito: {names}",
     tabLabel: "Tab {index} ng {count}",
     versionLabel: "Bersyon {version}",
     importedTodos: {

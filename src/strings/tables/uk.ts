@@ -324,6 +324,7 @@ export const uk: StringTable = {
   custom: "Власний",
   daily: "Щодня",
   description: "Опис",
+  descriptionTooLong: "Цей опис задовгий, щоб редагувати його тут. Він зберігається як є, доки ви його не очистите.",
   discard: "Відкинути",
   done: "Готово",
   dragToReorder: "Перетягніть, щоб змінити порядок",
@@ -403,6 +404,7 @@ export const uk: StringTable = {
 
   messages: {
     skippedRecords: "Пропущені записи, які не вдалося прочитати: {n}",
+    skippedSettings: "Пропущені налаштування, які ця версія не може використати: {names}",
     deleteListMessage:
       "Ви збираєтеся видалити список {name} і всі завдання в ньому. Ця дія остаточна і її не можна скасувати.",
     versionLabel: "Версія {version}",

@@ -291,6 +291,7 @@ export const uz: StringTable = {
   custom: "Maxsus",
   daily: "Har kuni",
   description: "Tavsif",
+  descriptionTooLong: "Bu tavsif bu yerda tahrirlash uchun juda uzun. Uni tozalamaguningizcha u o‘zgarmaydi.",
   discard: "Tashlab yuborish",
   done: "Tayyor",
   dragToReorder: "Tartibni o‘zgartirish uchun suring",
@@ -369,6 +370,7 @@ export const uz: StringTable = {
   messages: {
     ...en.messages,
     skippedRecords: "O‘qib bo‘lmagani uchun o‘tkazib yuborilgan yozuvlar: {n}",
+    skippedSettings: "Bu versiya foydalana olmagani uchun o‘tkazib yuborilgan sozlamalar: {names}",
     deleteListMessage:
       "{name} ro‘yxatini va undagi barcha vazifalarni o‘chirmoqchisiz. Bu amalni bekor qilib bo‘lmaydi.",
     exampleHint: "masalan: {example}",

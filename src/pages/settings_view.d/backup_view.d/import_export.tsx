@@ -19,8 +19,10 @@ export function importMessage(strings: Strings, result: Awaited<ReturnType<typeo
   if (result === undefined) return undefined;
   if (result.kind === "refused") return strings.fileImportFailed;
   if (result.kind === "failed") return strings.unknownError;
-  const imported = strings.importedTodos(result.todos);
-  return result.skipped > 0 ? `${imported} ${strings.skippedRecords(result.skipped)}` : imported;
+  const parts = [strings.importedTodos(result.todos)];
+  if (result.skipped > 0) parts.push(strings.skippedRecords(result.skipped));
+  if (result.skippedSettings.length > 0) parts.push(strings.skippedSettings(result.skippedSettings));
+  return parts.join(" ");
 }
 
 export function ImportExport() {

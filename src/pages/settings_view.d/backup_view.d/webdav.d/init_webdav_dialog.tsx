@@ -1,6 +1,8 @@
 // Sets a WebDAV folder up, stores the WebDAV login, switches WebDAV on and makes the first
 // exchange; a failed set-up removes the login again. Closes itself when done.
 import { useEffect, useRef } from "react";
+import { logger } from "../../../../classes/logger";
+import { RemoteExceptionType } from "../../../../remote/remote_exception";
 import { Enumeration } from "../../../../types/enumeration";
 import { WebdavRemote, type WebdavRemoteOptions } from "../../../../remote/webdav_remote";
 import { secureStorageDbProvider } from "../../../../state/secure_storage";
@@ -9,6 +11,7 @@ import { useDatabases } from "../../../../widgets/database_scope";
 import { useHandleRemoteException } from "../../../../widgets/handle_remote_exception";
 import { useSettings } from "../../../../widgets/settings_scope";
 import { SimpleLoadingDialog } from "../../../../widgets/simple_loading_dialog";
+import { showSnackBar } from "../../../../widgets/snack_bar";
 import { useStrings } from "../../../../widgets/strings_scope";
 import { firstExchange } from "../first_exchange";
 
@@ -31,9 +34,16 @@ export interface InitWebdavDialogProps {
   readonly folder?: string;
   readonly type: WebdavInitType;
   readonly title?: string;
+  /** The login form's check was refused: a failed set-up that did not time out then means the login is wrong. */
+  readonly checkRefused?: boolean;
 }
 
-export function InitWebdavDialog({ login, folder, type, title }: InitWebdavDialogProps) {
+const TIME_OUTS: readonly RemoteExceptionType[] = [
+  RemoteExceptionType.connectionTimedOut,
+  RemoteExceptionType.tooManyConnectionTimeOuts,
+];
+
+export function InitWebdavDialog({ login, folder, type, title, checkRefused = false }: InitWebdavDialogProps) {
   const strings = useStrings();
   const settings = useSettings();
   const databases = useDatabases();
@@ -65,12 +75,17 @@ export function InitWebdavDialog({ login, folder, type, title }: InitWebdavDialo
         settings.backup.webdav.value = true;
         await firstExchange(databases, remote, report, strings);
       } else {
-        report(made.error);
+        const { type: failed } = made.error;
+        if (checkRefused && !TIME_OUTS.includes(failed)) {
+          // the specific cause, not the general failure that the set-up reports for it
+          void logger.log(failed.logLevel, { message: failed.message, error: made.error, tag: "WebDAV" });
+          showSnackBar({ content: strings.wrongCredentials });
+        } else report(made.error);
         void secure.deleteWebdavCredentials().then(() => (settings.backup.webdav.value = false));
       }
       close();
     })();
-  }, [close, databases, folder, login, report, settings, strings, type]);
+  }, [checkRefused, close, databases, folder, login, report, settings, strings, type]);
 
   return <SimpleLoadingDialog text={title ?? strings.initializingWebdav} />;
 }

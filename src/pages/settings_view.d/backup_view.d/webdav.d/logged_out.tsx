@@ -106,8 +106,9 @@ export function LoggedOut() {
     const checked = await new WebdavRemote(login).validate();
     if (!mounted.current) return done();
     if (!checked.ok) report(checked.error);
-    else if (!checked.value) showSnackBar({ content: strings.wrongCredentials });
-    await showDialog(() => <InitWebdavDialog login={login} type={WebdavInitType.init} />, {
+    // A refused check is told by the set-up's own failure: a time-out there is no wrong password.
+    const refused = checked.ok && !checked.value;
+    await showDialog(() => <InitWebdavDialog login={login} type={WebdavInitType.init} checkRefused={refused} />, {
       barrierDismissible: false,
     });
     done();
