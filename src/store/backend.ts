@@ -81,6 +81,9 @@ export class StorageBackendVm {
   // Set when a failed write could not be cut back; the next task cuts the file first.
   private pendingTruncate = false;
   private compactionScheduled = false;
+  // Set by a failed compaction: the checks after writes then leave the file as it is (a full
+  // disk would fail every later write's check), until an explicit compaction tries again.
+  private compactionFailed = false;
   // The appends that wait for their turn and will go to the file together.
   private openBatch: AppendBatch | null = null;
   private readonly sync = new ReadWriteSync();
@@ -247,11 +250,12 @@ export class StorageBackendVm {
    * Rewrites the file with the frames it holds for the live keys: a key whose newer write has
    * not landed yet keeps the frame the file has for it, so a crash or a failure of that write
    * loses nothing. The copy becomes the box's image, which every copied frame then points into.
-   * Returns false when a compaction was already under way.
+   * Returns false when a compaction was already under way, or after a failed one unless `retry`.
    */
-  compact(keystore: Keystore): Promise<boolean> {
-    if (this.compactionScheduled) return Promise.resolve(false);
+  compact(keystore: Keystore, retry = false): Promise<boolean> {
+    if (this.compactionScheduled || (this.compactionFailed && !retry)) return Promise.resolve(false);
     this.compactionScheduled = true;
+    this.compactionFailed = false;
     this.openBatch = null;
     return this.sync
       .syncReadWrite(async () => {
@@ -304,9 +308,17 @@ export class StorageBackendVm {
         await this.ensureReady();
         return true;
       })
-      .finally(() => {
-        this.compactionScheduled = false;
-      });
+      .then(
+        (done) => {
+          this.compactionScheduled = false;
+          return done;
+        },
+        (e: unknown) => {
+          this.compactionScheduled = false;
+          this.compactionFailed = true;
+          throw e;
+        },
+      );
   }
 
   close(): Promise<void> {
