@@ -2,7 +2,7 @@
 // runs, and the lock file; opening with repair of a torn end, appends, clear and compaction.
 
 import type { FileHandle, FileLock, FilesService } from "../platform/files/index";
-import { BinaryReaderImpl, byteArrayLength } from "./binary_reader";
+import { BinaryReaderImpl, byteArrayLength, isAsciiString } from "./binary_reader";
 import { BufferedFileReader, UNEXPECTED_EOF } from "./compaction";
 import { YarvError } from "./errors";
 import { Frame } from "./frame";
@@ -28,10 +28,14 @@ export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, ke
     const { lastKey: key, lastDeleted: deleted, lastValueStart: valueStart } = reader;
     const frame = new Frame(key, deleted, bytes, offset, length, valueStart - offset, registry, offset);
     // A frame that passes its checksum but cannot be decoded is not a torn write: opening fails.
-    // Only immutable values are kept; the rest is decoded again when read, so that memory stays
-    // bounded by the file. A byte array needs no decoding to be known sound.
+    // Only small immutable values are kept; the rest is decoded again when read, so that memory
+    // stays bounded by the file. A byte array or an ASCII text needs no decoding to be known sound.
     const valueEnd = offset + length - 4;
-    if (!deleted && byteArrayLength(bytes, valueStart, valueEnd) === -1) {
+    if (
+      !deleted &&
+      byteArrayLength(bytes, valueStart, valueEnd) === -1 &&
+      !isAsciiString(bytes, valueStart, valueEnd)
+    ) {
       frame.adopt(reader.readValueAt(valueStart, valueEnd, key));
     }
     keystore.load(frame);

@@ -52,7 +52,7 @@ const laterWrites: { kind: string; run: (box: BoxImpl<unknown>, i: number) => [P
     {
       kind: "batch",
       run: (box, i) => {
-        const entries = new Map([
+        const entries = new Map<string, unknown>([
           [`b${i}`, text(800, `b${i}`)],
           [`k${(i * 3) % 40}`, i],
         ]);
