@@ -179,7 +179,11 @@ describe("Keystore", () => {
 describe("key order of many keys", () => {
   // Enough keys for the packed sort; texts that share long prefixes, prefixes of each other, NULs
   // and code units beyond ASCII, where it must hand over to the string sort.
-  const alphabets = [["a", "b", "\u0000", "\u007f"], ["0", "1", "f"], ["a", "\u00e9", "\ud83d\ude00"]];
+  const alphabets = [
+    ["a", "b", "\u0000", "\u007f"],
+    ["0", "1", "f"],
+    ["a", "\u00e9", "\ud83d\ude00"],
+  ];
   it.each(alphabets.map((a) => [a.map((c) => c.codePointAt(0)!.toString(16)).join(" "), a]))(
     "matches the code-unit order with keys of %s",
     (_, alphabet) => {

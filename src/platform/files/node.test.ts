@@ -82,7 +82,9 @@ describe("Node files service", () => {
     // A child that exits under a parent that never waits for it stays a zombie while the parent lives.
     const parent = spawn("sh", ["-c", "sleep 0 & echo $!; exec sleep 20"], { stdio: ["ignore", "pipe", "ignore"] });
     try {
-      const zombie = await new Promise<string>((r) => parent.stdout.once("data", (b: Buffer) => r(b.toString().trim())));
+      const zombie = await new Promise<string>((r) =>
+        parent.stdout.once("data", (b: Buffer) => r(b.toString().trim())),
+      );
       const stat = (pid: string) => readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
       for (let i = 0; i < 100 && stat(zombie)[0] !== "Z"; i++) await new Promise((r) => setTimeout(r, 20));
       const live = String(process.ppid);
