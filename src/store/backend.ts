@@ -116,16 +116,22 @@ export class StorageBackendVm {
     if (lock === null) throw new YarvError(boxLockedMessage(name), "locked");
     backend.lock = lock;
     try {
-      backend.lockRaf = await files.open(backend.lockPath, "write");
-      if (await files.fileExists(backend.path)) {
-        if (await files.fileExists(backend.compactPath)) await files.delete(backend.compactPath);
-      } else if (await files.fileExists(backend.compactPath)) {
+      // Asked for together: in the browser each call is a round trip to the file worker.
+      const lockRaf = files.open(backend.lockPath, "write").then((h) => (backend.lockRaf = h));
+      const exists = files.fileExists(backend.path);
+      const compacted = files.fileExists(backend.compactPath);
+      await Promise.allSettled([lockRaf, exists, compacted]);
+      await lockRaf;
+      if (await exists) {
+        if (await compacted) await files.delete(backend.compactPath);
+      } else if (await compacted) {
         diagnostic(RESTORING_COMPACTED);
         await files.rename(backend.compactPath, backend.path);
       } else {
         await files.createFile(backend.path);
       }
-      await backend.openBoxFile();
+      // Its length comes with the whole file when the box is initialised.
+      backend.raf = await files.open(backend.path, "append");
     } catch (e) {
       await attempt(() => backend.release());
       throw e;
@@ -136,15 +142,12 @@ export class StorageBackendVm {
   /** Reads the whole file into the key store and cuts a torn end back to the last sound frame. */
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
     try {
-      const raf = this.raf!;
-      const bytes = new Uint8Array(this.writeOffset);
-      const read = await raf.read(bytes, 0);
-      const image = read === bytes.length ? bytes : bytes.subarray(0, read);
+      const image = await this.files.readAll(this.path);
       this.writeOffset = image.length;
       const recoveryOffset = readFramesInto(image, registry, keystore);
       if (recoveryOffset !== -1) {
         this.diagnostic(RECOVERING_CORRUPTED);
-        await raf.truncate(recoveryOffset);
+        await this.raf!.truncate(recoveryOffset);
         this.writeOffset = recoveryOffset;
       }
     } catch (e) {

@@ -116,7 +116,7 @@ describe("compaction", () => {
     // Live frames from forty writes, and a key rewritten by each of them.
     for (let i = 0; i < 40; i++)
       await box.putAll(
-        new Map([
+        new Map<string, unknown>([
           [`k${i}`, `value ${i}`],
           ["shared", i],
         ]),
