@@ -1,11 +1,12 @@
 // Child process of the store benchmark: opens a box (or the same records in SQLite) in a fresh
 // process and prints how much its resident memory grew, as JSON.
-//   store_bench_rss.ts box|sqlite <dir>
+//   store_bench_rss.ts bytes|strings|todos|sqlite <dir>
 
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { NodeFilesService } from "../src/platform/files/node";
 import { YarvImpl } from "../src/store/yarv";
+import { BenchTodo, benchTodoAdapter } from "./store_bench_records";
 
 const [kind, dir] = process.argv.slice(2);
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
@@ -15,16 +16,20 @@ async function main(): Promise<void> {
   const before = process.memoryUsage().rss;
   let count: number;
   let keep: unknown;
-  if (kind === "box") {
-    const yarv = new YarvImpl({ files: new NodeFilesService(dir), diagnostic: () => {} });
-    yarv.init(dir);
-    const box = await yarv.openBox<Uint8Array>("blobs");
-    count = box.length;
-    keep = box;
-  } else {
+  if (kind === "sqlite") {
     const db = new Database(join(dir, "blobs.sqlite"));
     count = (db.prepare("SELECT count(*) AS n FROM blobs").get() as { n: number }).n;
     keep = db;
+  } else {
+    const yarv = new YarvImpl({ files: new NodeFilesService(dir), diagnostic: () => {} });
+    yarv.registerAdapter(benchTodoAdapter);
+    yarv.init(dir);
+    const box = await yarv.openBox<unknown>(
+      kind === "bytes" ? "blobs" : kind,
+      kind === "todos" ? BenchTodo : undefined,
+    );
+    count = box.length;
+    keep = box;
   }
   // Twice: the first full collection leaves some of what the opening let go of for the second.
   gc();

@@ -17,9 +17,8 @@ type FileEntry = FileSystemFileHandle & {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
-// The sync access handle is made at the first call that needs it: making one is the dearest
-// step of an opening, and a box is opened and read whole (through the file) far more often than
-// it is written right away; the lock file is never written at all.
+// A file opened for writing (the lock file: never written) gets its sync access handle at the
+// first call that needs it, since making one is a round trip to the browser.
 interface Shared {
   file: FileEntry;
   access: SyncAccessHandle | null;
@@ -183,7 +182,13 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
       const k = key(req.path);
       let entry = shared.get(k);
       if (entry === undefined) {
-        entry = { file: await file(req.path, req.mode !== "read"), access: null, empty: false, refs: 0 };
+        const f = await file(req.path, req.mode !== "read");
+        entry = {
+          file: f,
+          access: req.mode === "write" ? null : await f.createSyncAccessHandle(),
+          empty: false,
+          refs: 0,
+        };
         shared.set(k, entry);
       }
       entry.refs++;
