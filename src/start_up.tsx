@@ -20,6 +20,8 @@ import { networkStatusKey } from "./platform/network/index";
 import { buildLegacySync } from "./sync/back_ends";
 import { provideLegacySync } from "./sync/legacy";
 import { secureStorageDbProvider } from "./state/secure_storage";
+import { todoDatabaseProvider } from "./state/todo_db";
+import { todoListDatabaseProvider } from "./state/todo_list_db";
 import { isProvided, platformService } from "./platform/index";
 import { notificationServiceKey } from "./platform/notifications/index";
 import { notifyPlugin, onDidReceiveNotification, OpenTodoNotification } from "./state/notifications";
@@ -95,6 +97,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
     setPrivateSettings();
     // Device facts (among them whether system colours exist).
     await SystemInfo.instance.init();
+    // The boxes of the first page open beside the log's, not one after another.
+    void todoDatabaseProvider()
+      .load()
+      .catch(() => undefined);
+    todoListDatabaseProvider();
     // The log; from here on every part may log.
     logger = await Logger.create();
     // The older single-file sync, for devices that have not moved to the remote folders yet.

@@ -128,7 +128,7 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   ): Promise<RemoteOutcome<ChangeRecord<R>>>;
   protected abstract legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<R>;
 
-  /** Runs at every load before the box opens. */
+  /** Runs at every load while the box opens. */
   protected async beforeLoad(): Promise<void> {}
 
   /** Carries over to a fetched record what only this device keeps of the stored one. */
@@ -144,8 +144,9 @@ export abstract class DatabaseWithId<R extends IdRecord & Syncable<R>> extends D
   }
 
   private async doLoad(): Promise<void> {
-    await this.beforeLoad();
-    this.box ??= await this.store.openBox(this.boxName, this.boxKind);
+    // Independent boxes: opened side by side.
+    const [, box] = await Promise.all([this.beforeLoad(), this.box ?? this.store.openBox(this.boxName, this.boxKind)]);
+    this.box ??= box;
     await this.seenIndexes.load(this.store);
     if (this.settings === undefined) {
       this.listenable = this.box.listenable();
