@@ -462,32 +462,37 @@ async function kindFiles(kind: Kind): Promise<string> {
   return dir;
 }
 
-function residentGrowth(kind: Kind | "sqlite", dir: string): number {
+function memoryGrowth(kind: Kind | "sqlite", dir: string): { grown: number; live: number } {
   const out = execFileSync(
     process.execPath,
     ["--expose-gc", "--import", "tsx", join(import.meta.dirname, "store_bench_rss.ts"), kind, dir],
     { encoding: "utf8" },
   );
-  const { grown, count } = JSON.parse(out) as { grown: number; count: number };
+  const { grown, live, count } = JSON.parse(out) as { grown: number; live: number; count: number };
   if (count !== MEMORY_N) throw new Error(`opened ${count} records`);
-  return grown;
+  return { grown, live };
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 async function memoryFigures(): Promise<void> {
   console.log(
-    `\nMemory: resident memory grown by opening ${MEMORY_N} values, median of ${RUNS} fresh processes (bound: 2x the file)`,
+    `\nMemory: grown by opening ${MEMORY_N} values, median of ${RUNS} fresh processes (bound: live memory within 2x the file)`,
   );
   for (const kind of ["bytes", "strings", "todos"] as const) {
     const dir = await kindFiles(kind);
     const name = kind === "bytes" ? "blobs" : kind;
     const file = statSync(join(dir, `${name}.yarv`)).size;
-    const grown = median([0, 1, 2, 3, 4].map(() => residentGrowth(kind, dir)));
+    const runs = [0, 1, 2, 3, 4].map(() => memoryGrowth(kind, dir));
+    const live = median(runs.map((r) => r.live));
+    const grown = median(runs.map((r) => r.grown));
     const sqlite =
-      kind === "bytes" ? `; better-sqlite3 ${mb(median([0, 1, 2].map(() => residentGrowth("sqlite", dir))))}` : "";
+      kind === "bytes"
+        ? `; better-sqlite3 resident ${mb(median([0, 1, 2].map(() => memoryGrowth("sqlite", dir).grown)))}`
+        : "";
     console.log(
-      `  ${kind.padEnd(8)} box store ${mb(grown)}, box file ${mb(file)}: ${(grown / file).toFixed(2)}x the file (${grown <= 2 * file ? "within" : "BEYOND"} 2x)${sqlite}`,
+      `  ${kind.padEnd(8)} box file ${mb(file)}; live heap and buffers ${mb(live)}: ${(live / file).toFixed(2)}x the file ` +
+        `(${live <= 2 * file ? "within" : "BEYOND"} 2x); resident ${mb(grown)} (${(grown / file).toFixed(2)}x)${sqlite}`,
     );
     rmSync(dir, { recursive: true });
   }

@@ -1,5 +1,5 @@
 // Child process of the store benchmark: opens a box (or the same records in SQLite) in a fresh
-// process and prints how much its resident memory grew, as JSON.
+// process and prints how much its resident memory and its live memory grew, as JSON.
 //   store_bench_rss.ts bytes|strings|todos|sqlite <dir>
 
 import { join } from "node:path";
@@ -13,7 +13,7 @@ const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 async function main(): Promise<void> {
   gc();
-  const before = process.memoryUsage().rss;
+  const start = process.memoryUsage();
   let count: number;
   let keep: unknown;
   if (kind === "sqlite") {
@@ -34,8 +34,11 @@ async function main(): Promise<void> {
   // Twice: the first full collection leaves some of what the opening let go of for the second.
   gc();
   gc();
-  const grown = process.memoryUsage().rss - before;
-  process.stdout.write(JSON.stringify({ grown, count, kept: keep !== undefined }));
+  const end = process.memoryUsage();
+  const grown = end.rss - start.rss;
+  // What stays reachable: the heap in use and the buffers outside it.
+  const live = end.heapUsed + end.external - start.heapUsed - start.external;
+  process.stdout.write(JSON.stringify({ grown, live, count, kept: keep !== undefined }));
 }
 
 void main();

@@ -118,6 +118,7 @@ async function dropIdb({ db, name }: { db: IDBDatabase; name: string }): Promise
 
 /** Opening a closed box of n records and reading every value, against opening IndexedDB and getAll. */
 async function openAndReadAll(n: number): Promise<Row> {
+  await yarv.initDocumentsDirectory();
   const todos = makeTodos(n);
   return {
     work: "open N and read all values",

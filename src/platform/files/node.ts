@@ -6,7 +6,7 @@
 import {
   closeSync,
   existsSync,
-  fsync,
+  fdatasyncSync,
   linkSync,
   constants,
   fstatSync,
@@ -163,9 +163,11 @@ class NodeFileHandle implements FileHandle {
     ftruncateSync(this.fd, length);
   }
 
-  // On the thread pool, so that appends asked for meanwhile can gather for the next flush.
-  flush(): Promise<void> {
-    return new Promise((done, fail) => fsync(this.fd, (e) => (e ? fail(e) : done())));
+  // In place rather than on the thread pool: the hop there and back costs about as much as the
+  // flush of a small append. Appends asked for at the same moment still share one flush, since
+  // they are queued before the write task runs. fdatasync: the data and the length, not the times.
+  async flush(): Promise<void> {
+    fdatasyncSync(this.fd);
   }
 
   async length(): Promise<number> {
