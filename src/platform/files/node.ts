@@ -24,6 +24,7 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { crc32 } from "node:zlib";
 import type { FileHandle, FileLock, FilesService, OpenMode } from "./index";
 
 const heldLocks = new Set<string>();
@@ -183,6 +184,8 @@ class NodeFileHandle implements FileHandle {
 
 export class NodeFilesService implements FilesService {
   constructor(private readonly documents: string) {}
+
+  readonly checksum = (bytes: Uint8Array, start: number, end: number): number => crc32(bytes.subarray(start, end));
 
   async documentsDirectory(): Promise<string> {
     return this.documents;
