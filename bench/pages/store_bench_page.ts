@@ -160,6 +160,8 @@ async function storeBench(n: number): Promise<Row[]> {
   const todos = makeTodos(n);
   const updates = makeTodos(SINGLE_PUTS, 1);
   const rows: Row[] = [await openAndReadAll(n)];
+  // At the largest size only the opening: each run of the others first fills a store of its own.
+  if (n > 10_000) return rows;
 
   rows.push({
     work: "put a batch of N (one transaction)",
@@ -180,30 +182,28 @@ async function storeBench(n: number): Promise<Row[]> {
     ),
   });
 
-  if (n <= 10_000) {
-    rows.push({
-      work: `${SINGLE_PUTS} single puts, each awaited (one transaction each)`,
-      n,
-      ours: await measure(
-        () => newBox(todos),
-        async (box) => {
-          for (const t of updates) await box.put(t.id, t);
-        },
-        dropBox,
-      ),
-      theirs: await measure(
-        () => newIdb(todos),
-        async ({ db }) => {
-          for (const t of updates) {
-            const tx = db.transaction("todo", "readwrite");
-            tx.objectStore("todo").put(plain(t));
-            await done(tx);
-          }
-        },
-        dropIdb,
-      ),
-    });
-  }
+  rows.push({
+    work: `${SINGLE_PUTS} single puts, each awaited (one transaction each)`,
+    n,
+    ours: await measure(
+      () => newBox(todos),
+      async (box) => {
+        for (const t of updates) await box.put(t.id, t);
+      },
+      dropBox,
+    ),
+    theirs: await measure(
+      () => newIdb(todos),
+      async ({ db }) => {
+        for (const t of updates) {
+          const tx = db.transaction("todo", "readwrite");
+          tx.objectStore("todo").put(plain(t));
+          await done(tx);
+        }
+      },
+      dropIdb,
+    ),
+  });
 
   const ids = todos.map((t) => t.id);
   rows.push({
