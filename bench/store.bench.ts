@@ -308,7 +308,7 @@ async function browserPart(): Promise<void> {
       const small = await call<Row>("openAndReadAll", 100);
       const fixed = await call<OpenProfile>("openProfile", 100);
       console.log(
-        `\nChromium: fixed cost of opening a box of 100 records and reading it (median of ${RUNS}): ` +
+        `\nChromium: fixed cost of opening a box of 100 records, reading and closing it (median of ${RUNS}): ` +
           `${small.ours.toFixed(1)} ms (target <= 5 ms: ${small.ours <= 5 ? "met" : "MISSED"}); IndexedDB open and getAll ${small.theirs?.toFixed(1)} ms`,
       );
       const byOp = new Map<string, { count: number; ms: number }>();
@@ -319,7 +319,7 @@ async function browserPart(): Promise<void> {
         byOp.set(c.op, s);
       }
       console.log(
-        `  where an opening goes (file calls, each a round trip to the worker, then decoding): total ${fixed.total.toFixed(1)} ms; ` +
+        `  opening and reading alone, without the close (target <= 5 ms: ${fixed.total <= 5 ? "met" : "MISSED"}): ${fixed.total.toFixed(1)} ms; its file calls, each a round trip to the worker: ` +
           [...byOp].map(([op, s]) => `${op} x${s.count} ${s.ms.toFixed(1)} ms`).join(", "),
       );
     } finally {
