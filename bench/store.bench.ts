@@ -1,7 +1,10 @@
-// Box store against better-sqlite3 (Node) and IndexedDB (Chromium) doing the same work:
-// puts (one batch, and single puts each awaited), gets, opening a box of N records, compaction;
-// then durable writes against SQLite's synchronous=FULL and NORMAL, opening 200-byte blobs,
-// resident memory after opening, and the buffers a box holds after many batches.
+// Box store against better-sqlite3 (Node) and IndexedDB (Chromium) doing the same work, like
+// with like: a batch against one transaction, each awaited put against one transaction of its
+// own; every figure the median of five runs.
+// SQLite: better-sqlite3, journal_mode=WAL, synchronous=FULL (each commit flushed, as each
+// acknowledged box write is), prepared statements, a TEXT primary key.
+// IndexedDB: one object store (keyPath "id") holding the records as structured-clone objects;
+// reading all is one getAll.
 
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,8 +16,9 @@ import { NodeFilesService } from "../src/platform/files/node";
 import { YarvImpl } from "../src/store/yarv";
 import { type Box } from "../src/store/box";
 import { BenchTodo, SINGLE_PUTS, SIZES, benchTodoAdapter, makeTodos } from "./store_bench_records";
+import { RUNS, median } from "./store_bench_stats";
 
-type Row = { work: string; n: number; ours: number; theirs: number | null };
+type Row = { work: string; n: number; ours: number; theirs: number | null; target?: number };
 
 async function time(task: () => unknown): Promise<number> {
   const start = performance.now();
@@ -22,21 +26,19 @@ async function time(task: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-const RUNS = 5;
-
-/** The best of a few runs, each on fresh state made by `prepare`. */
+/** The median of five runs, each on fresh state made by `prepare`. */
 async function best<S>(
   prepare: () => Promise<S> | S,
   task: (s: S) => unknown,
   cleanup?: (s: S) => unknown,
 ): Promise<number> {
-  let min = Infinity;
+  const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const state = await prepare();
-    min = Math.min(min, await time(() => task(state)));
+    times.push(await time(() => task(state)));
     await cleanup?.(state);
   }
-  return min;
+  return median(times);
 }
 
 function newStore(dir: string): YarvImpl {
@@ -49,7 +51,7 @@ function newStore(dir: string): YarvImpl {
 function openSqlite(dir: string): Database.Database {
   const db = new Database(join(dir, "todo.sqlite"));
   db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  db.pragma("synchronous = FULL");
   db.exec("CREATE TABLE IF NOT EXISTS todo (id TEXT PRIMARY KEY, data TEXT NOT NULL)");
   return db;
 }
@@ -90,7 +92,7 @@ async function nodeRows(sizes = SIZES): Promise<Row[]> {
     const batch = new Map(todos.map((t) => [t.id, t]));
 
     rows.push({
-      work: "put a batch of N",
+      work: "put a batch of N (one transaction)",
       n,
       ours: await best(
         async () => {
@@ -122,7 +124,7 @@ async function nodeRows(sizes = SIZES): Promise<Row[]> {
 
     const updates = makeTodos(SINGLE_PUTS, 1);
     rows.push({
-      work: `${SINGLE_PUTS} single puts, each awaited, into N`,
+      work: `${SINGLE_PUTS} single puts, each awaited (a transaction each)`,
       n,
       ours: await best(
         () => filledBox(n),
@@ -237,27 +239,41 @@ async function nodeRows(sizes = SIZES): Promise<Row[]> {
   return rows;
 }
 
-function print(title: string, alternative: string, rows: Row[], runs: number): void {
-  console.log(`\n${title}: box store vs ${alternative} (ms, best of ${runs}; ratio > 1 means the box store is faster)`);
+function print(title: string, alternative: string, rows: Row[]): void {
+  console.log(
+    `\n${title}: box store vs ${alternative} (ms, median of ${RUNS}; ratio > 1 means the box store is faster)`,
+  );
   const w = Math.max(16, alternative.length);
   console.log(
-    `${"work".padEnd(40)} ${"N".padStart(7)} ${"box store".padStart(11)} ${alternative.padStart(w)} ${"ratio".padStart(7)}`,
+    `${"work".padEnd(48)} ${"N".padStart(7)} ${"box store".padStart(11)} ${alternative.padStart(w)} ${"ratio".padStart(7)}  target`,
   );
   for (const r of rows) {
+    const ratio = r.theirs === null ? null : r.theirs / r.ours;
+    const target =
+      r.target === undefined || ratio === null
+        ? ""
+        : `>= ${r.target.toFixed(1)} ${ratio >= r.target ? "met" : "MISSED"}`;
     console.log(
-      `${r.work.padEnd(40)} ${String(r.n).padStart(7)} ${r.ours.toFixed(1).padStart(11)} ${(r.theirs === null ? "n/a" : r.theirs.toFixed(1)).padStart(w)} ${(r.theirs === null ? "n/a" : (r.theirs / r.ours).toFixed(2)).padStart(7)}`,
+      `${r.work.padEnd(48)} ${String(r.n).padStart(7)} ${r.ours.toFixed(1).padStart(11)} ${(r.theirs === null ? "n/a" : r.theirs.toFixed(1)).padStart(w)} ${(ratio === null ? "n/a" : ratio.toFixed(2)).padStart(7)}  ${target}`,
     );
   }
 }
 
-async function browserRows(): Promise<Row[] | string> {
+type OpenProfile = { total: number; calls: { op: string; ms: number }[] };
+type BenchPage = {
+  storeBench(n: number): Promise<Row[]>;
+  openAndReadAll(n: number): Promise<Row>;
+  openProfile(n: number): Promise<OpenProfile>;
+};
+
+async function browserPart(): Promise<void> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   const dist = mkdtempSync(join(tmpdir(), "quonda-bench-dist-"));
   execSync(`npx vite build --logLevel error --outDir ${JSON.stringify(dist)} --emptyOutDir`, {
     stdio: "inherit",
     env: { ...process.env, QUONDA_TEST_PAGES: "1" },
   });
-  const port = 4400 + Math.floor(Math.random() * 90);
+  const port = Number(process.env.BENCH_PORT ?? 4458);
   const server = spawn("node", ["scripts/serve.mjs", "--port", String(port), "--dist", dist], { stdio: "ignore" });
   try {
     await new Promise((r) => setTimeout(r, 800));
@@ -272,15 +288,40 @@ async function browserRows(): Promise<Row[] | string> {
       const page = await browser.newPage();
       await page.goto(`http://127.0.0.1:${port}/test_pages/store_bench.html`);
       await page.waitForFunction(() => (window as unknown as { storeBench?: unknown }).storeBench !== undefined);
+      const call = <T>(name: keyof BenchPage, n: number) =>
+        page.evaluate(([name, n]) => (window as unknown as Record<string, (n: number) => Promise<unknown>>)[name](n), [
+          name,
+          n,
+        ] as const) as Promise<T>;
+      // Warm-up, so that both sides run compiled code.
+      await call<Row>("openAndReadAll", 1_000);
       const rows: Row[] = [];
       for (const n of SIZES) {
-        const part = await page.evaluate(
-          (n) => (window as unknown as { storeBench: (n: number) => Promise<Row[]> }).storeBench(n),
-          n,
-        );
-        rows.push(...part);
+        for (const r of await call<Row[]>("storeBench", n)) {
+          if (r.work.startsWith("open N") && n >= 10_000) r.target = 1.5;
+          rows.push(r);
+        }
       }
-      return rows;
+      print("Chromium: box store over the OPFS worker", "IndexedDB", rows);
+      console.log("(IndexedDB: structured-clone objects in one object store, read all with getAll)");
+
+      const small = await call<Row>("openAndReadAll", 100);
+      const fixed = await call<OpenProfile>("openProfile", 100);
+      console.log(
+        `\nChromium: fixed cost of opening a box of 100 records, reading and closing it (median of ${RUNS}): ` +
+          `${small.ours.toFixed(1)} ms (target <= 5 ms: ${small.ours <= 5 ? "met" : "MISSED"}); IndexedDB open and getAll ${small.theirs?.toFixed(1)} ms`,
+      );
+      const byOp = new Map<string, { count: number; ms: number }>();
+      for (const c of fixed.calls) {
+        const s = byOp.get(c.op) ?? { count: 0, ms: 0 };
+        s.count++;
+        s.ms += c.ms;
+        byOp.set(c.op, s);
+      }
+      console.log(
+        `  opening and reading alone, without the close (target <= 5 ms: ${fixed.total <= 5 ? "met" : "MISSED"}): ${fixed.total.toFixed(1)} ms; its file calls, each a round trip to the worker: ` +
+          [...byOp].map(([op, s]) => `${op} x${s.count} ${s.ms.toFixed(1)} ms`).join(", "),
+      );
     } finally {
       await browser.close();
       rmSync(profile, { recursive: true, force: true });
@@ -299,10 +340,10 @@ function blob(i: number): Uint8Array {
   return b;
 }
 
-function openBlobSqlite(dir: string, synchronous: "FULL" | "NORMAL"): Database.Database {
+function openBlobSqlite(dir: string): Database.Database {
   const db = new Database(join(dir, "blobs.sqlite"));
   db.pragma("journal_mode = WAL");
-  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma("synchronous = FULL");
   db.exec("CREATE TABLE IF NOT EXISTS blobs (id TEXT PRIMARY KEY, data BLOB NOT NULL)");
   return db;
 }
@@ -314,7 +355,7 @@ async function blobFiles(n: number): Promise<string> {
   const entries = Array.from({ length: n }, (_, i) => [blobKey(i), blob(i)] as const);
   await box.putAll(new Map(entries));
   await box.close();
-  const db = openBlobSqlite(dir, "NORMAL");
+  const db = openBlobSqlite(dir);
   const insert = db.prepare("INSERT INTO blobs (id, data) VALUES (?, ?)");
   db.transaction(() => {
     for (const [k, v] of entries) insert.run(k, v);
@@ -328,8 +369,9 @@ async function openBlobRows(): Promise<Row[]> {
   for (const n of BLOB_SIZES) {
     const dir = await blobFiles(n);
     rows.push({
-      work: "open N blobs of 200 bytes, read all",
+      work: "open N values of 200 bytes and read all",
       n,
+      target: n === 100_000 ? 1.5 : undefined,
       ours: await best(
         () => null,
         () => openAndReadAll(dir, "blobs", n),
@@ -337,7 +379,7 @@ async function openBlobRows(): Promise<Row[]> {
       theirs: await best(
         () => null,
         () => {
-          const db = new Database(join(dir, "blobs.sqlite"));
+          const db = openBlobSqlite(dir);
           const all = db.prepare("SELECT data FROM blobs ORDER BY id").all() as { data: Buffer }[];
           if (all.length !== n) throw new Error("lost rows");
           db.close();
@@ -349,16 +391,15 @@ async function openBlobRows(): Promise<Row[]> {
   return rows;
 }
 
-const DURABLE_PUTS = 200;
-const DURABLE_BATCH = 1_000;
+const DURABLE_PUTS = 1_000;
 const DURABLE_N = 10_000;
 
-/** Awaited single puts and one batch, each flushed, against SQLite with the given synchronous mode. */
-async function durableRows(synchronous: "FULL" | "NORMAL"): Promise<Row[]> {
+/** Awaited single puts and one batch of 200-byte values, each acknowledged write durable. */
+async function durableRows(): Promise<Row[]> {
   const prepare = async () => {
     const dir = await blobFiles(DURABLE_N);
     const box = await newStore(dir).openBox<Uint8Array>("blobs");
-    const db = openBlobSqlite(dir, synchronous);
+    const db = openBlobSqlite(dir);
     return { dir, box, db, insert: db.prepare("INSERT OR REPLACE INTO blobs (id, data) VALUES (?, ?)") };
   };
   const cleanup = async (s: Awaited<ReturnType<typeof prepare>>) => {
@@ -366,28 +407,30 @@ async function durableRows(synchronous: "FULL" | "NORMAL"): Promise<Row[]> {
     s.db.close();
     rmSync(s.dir, { recursive: true });
   };
-  const updates = Array.from({ length: DURABLE_BATCH }, (_, i) => [blobKey(i * 7), blob(i + 1)] as const);
+  const updates = Array.from({ length: DURABLE_PUTS }, (_, i) => [blobKey(i * 7), blob(i + 1)] as const);
   return [
     {
-      work: `${DURABLE_PUTS} single puts, each awaited, into N`,
+      work: `${DURABLE_PUTS} single puts, each awaited (a transaction each)`,
       n: DURABLE_N,
+      target: 1.0,
       ours: await best(
         prepare,
         async ({ box }) => {
-          for (const [k, v] of updates.slice(0, DURABLE_PUTS)) await box.put(k, v);
+          for (const [k, v] of updates) await box.put(k, v);
         },
         cleanup,
       ),
+      // Outside an explicit transaction every statement is a transaction of its own.
       theirs: await best(
         prepare,
         ({ insert }) => {
-          for (const [k, v] of updates.slice(0, DURABLE_PUTS)) insert.run(k, v);
+          for (const [k, v] of updates) insert.run(k, v);
         },
         cleanup,
       ),
     },
     {
-      work: `a batch of ${DURABLE_BATCH} into N`,
+      work: `a batch of ${DURABLE_PUTS} (one transaction)`,
       n: DURABLE_N,
       ours: await best(prepare, ({ box }) => box.putAll(new Map(updates)), cleanup),
       theirs: await best(
@@ -399,48 +442,60 @@ async function durableRows(synchronous: "FULL" | "NORMAL"): Promise<Row[]> {
         cleanup,
       ),
     },
-    {
-      work: `${DURABLE_BATCH} puts at once, not awaited one by one`,
-      n: DURABLE_N,
-      ours: await best(prepare, ({ box }) => Promise.all(updates.map(([k, v]) => box.put(k, v))), cleanup),
-      // SQLite has no writes in flight: one transaction per put is what the box store's answer per put matches.
-      theirs: await best(
-        prepare,
-        ({ insert }) => {
-          for (const [k, v] of updates) insert.run(k, v);
-        },
-        cleanup,
-      ),
-    },
   ];
 }
 
-function residentGrowth(kind: "box" | "sqlite", dir: string): number {
+type Kind = "bytes" | "strings" | "todos";
+const MEMORY_N = 100_000;
+
+/** A box of 100000 values of one kind, and the same values in SQLite, in one folder. */
+async function kindFiles(kind: Kind): Promise<string> {
+  if (kind === "bytes") return blobFiles(MEMORY_N);
+  const dir = freshDir();
+  const box = await newStore(dir).openBox<unknown>(kind, kind === "todos" ? BenchTodo : undefined);
+  const values =
+    kind === "todos"
+      ? makeTodos(MEMORY_N).map((t) => [t.id, t] as const)
+      : Array.from({ length: MEMORY_N }, (_, i) => [blobKey(i), `text ${i} `.padEnd(200, "abcdefghij")] as const);
+  await box.putAll(new Map<string, unknown>(values));
+  await box.close();
+  return dir;
+}
+
+function memoryGrowth(kind: Kind | "sqlite", dir: string): { grown: number; live: number } {
   const out = execFileSync(
     process.execPath,
     ["--expose-gc", "--import", "tsx", join(import.meta.dirname, "store_bench_rss.ts"), kind, dir],
     { encoding: "utf8" },
   );
-  const { grown, count } = JSON.parse(out) as { grown: number; count: number };
-  if (count !== 100_000) throw new Error(`opened ${count} records`);
-  return grown;
+  const { grown, live, count } = JSON.parse(out) as { grown: number; live: number; count: number };
+  if (count !== MEMORY_N) throw new Error(`opened ${count} records`);
+  return { grown, live };
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 async function memoryFigures(): Promise<void> {
-  console.log("\nMemory (each figure beside its alternative)");
-  const dir = await blobFiles(100_000);
-  const file = statSync(join(dir, "blobs.yarv")).size;
-  const runs = [0, 1, 2, 3, 4].map(() => [residentGrowth("box", dir), residentGrowth("sqlite", dir)]);
-  const boxes = runs.map((r) => r[0]);
-  const box = Math.min(...boxes);
-  const sqlite = Math.min(...runs.map((r) => r[1]));
   console.log(
-    `resident memory grown by opening 100000 blobs (least of 5 fresh processes, most ${mb(Math.max(...boxes))}): ` +
-      `box store ${mb(box)}, better-sqlite3 ${mb(sqlite)}; box file ${mb(file)}, so ${(box / file).toFixed(2)}x the file (bound: 2x)`,
+    `\nMemory: grown by opening ${MEMORY_N} values, median of ${RUNS} fresh processes (bound: live memory within 2x the file)`,
   );
-  rmSync(dir, { recursive: true });
+  for (const kind of ["bytes", "strings", "todos"] as const) {
+    const dir = await kindFiles(kind);
+    const name = kind === "bytes" ? "blobs" : kind;
+    const file = statSync(join(dir, `${name}.yarv`)).size;
+    const runs = [0, 1, 2, 3, 4].map(() => memoryGrowth(kind, dir));
+    const live = median(runs.map((r) => r.live));
+    const grown = median(runs.map((r) => r.grown));
+    const sqlite =
+      kind === "bytes"
+        ? `; better-sqlite3 resident ${mb(median([0, 1, 2].map(() => memoryGrowth("sqlite", dir).grown)))}`
+        : "";
+    console.log(
+      `  ${kind.padEnd(8)} box file ${mb(file)}; live heap and buffers ${mb(live)}: ${(live / file).toFixed(2)}x the file ` +
+        `(${live <= 2 * file ? "within" : "BEYOND"} 2x); resident ${mb(grown)} (${(grown / file).toFixed(2)}x)${sqlite}`,
+    );
+    rmSync(dir, { recursive: true });
+  }
 
   // Forty batches of 1000 puts: 251 new keys and 749 rewrites each, 10040 live keys at the end.
   const batchDir = freshDir();
@@ -458,37 +513,26 @@ async function memoryFigures(): Promise<void> {
   const live = frames.reduce((sum, f) => sum + f.length, 0);
   const held = [...new Set(frames.map((f) => f.heldBuffer))].reduce((sum, buf) => sum + buf.byteLength, 0);
   console.log(
-    `buffers held after 40 batches (${frames.length} live entries): box store ${mb(held)}, ` +
+    `  buffers held after 40 batches (${frames.length} live entries): box store ${mb(held)}, ` +
       `live data ${mb(live)}, so ${(held / live).toFixed(2)}x (bound: 2x); box file ${mb(statSync(join(batchDir, "todo.yarv")).size)}`,
   );
   await b.close();
   rmSync(batchDir, { recursive: true });
 }
 
-async function durabilityAndMemory(): Promise<void> {
-  print("Node: opening blobs", "better-sqlite3 blobs", await openBlobRows(), RUNS);
-  for (const mode of ["FULL", "NORMAL"] as const) {
-    print(
-      `Node: durable writes (each acknowledged write flushed) against WAL with synchronous=${mode}`,
-      `sqlite ${mode}`,
-      await durableRows(mode),
-      RUNS,
-    );
-  }
-  await memoryFigures();
-}
-
+console.log(
+  "SQLite set-up: better-sqlite3, journal_mode=WAL, synchronous=FULL, prepared statements, TEXT primary key; " +
+    "a batch is one transaction, every other statement a transaction of its own.",
+);
 // One pass at the smallest size first, so that both sides run warmed-up code.
 await nodeRows([SIZES[0]]);
-print("Node (better-sqlite3 in WAL mode, synchronous=NORMAL)", "better-sqlite3", await nodeRows(), RUNS);
-await durabilityAndMemory();
+print("Node: durable writes of 200-byte values into 10000", "better-sqlite3 FULL", await durableRows());
+print("Node: opening 200-byte values", "better-sqlite3 FULL", await openBlobRows());
+print("Node: todo-sized records (SQLite rows of JSON text)", "better-sqlite3 FULL", await nodeRows());
+await memoryFigures();
 try {
   if (process.env.STORE_BENCH_NODE_ONLY === "1") throw new Error("STORE_BENCH_NODE_ONLY=1");
-  const rows = await browserRows();
-  if (typeof rows !== "string") {
-    print("Chromium (OPFS worker)", "IndexedDB", rows, 3);
-    console.log("(IndexedDB has no compaction of its own to set beside the box store's)");
-  }
+  await browserPart();
 } catch (e) {
   console.log(`\nChromium part skipped: ${e instanceof Error ? e.message : String(e)}`);
 }

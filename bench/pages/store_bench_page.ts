@@ -1,31 +1,72 @@
 // Benchmark page: the box store over the OPFS worker against IndexedDB, same records, same work.
+// IndexedDB keeps the records as structured-clone objects (one object store, keyPath "id");
+// reading all is one getAll.
 
+import type { FileHandle, FileLock, FilesService, OpenMode } from "../../src/platform/files/index";
 import { BrowserFilesService } from "../../src/platform/files/browser";
 import { YarvImpl } from "../../src/store/yarv";
 import { type Box } from "../../src/store/box";
 import { BenchTodo, SINGLE_PUTS, benchTodoAdapter, makeTodos } from "../store_bench_records";
+import { RUNS, median } from "../store_bench_stats";
 
-type Row = { work: string; n: number; ours: number; theirs: number | null };
+export type Row = { work: string; n: number; ours: number; theirs: number | null };
 
-const files = new BrowserFilesService();
+/** The files service with every call timed: what an opening spends, call by call. */
+class TimedFiles implements FilesService {
+  calls: { op: string; ms: number }[] = [];
+  constructor(private readonly inner: FilesService) {}
+
+  private async time<T>(op: string, task: () => Promise<T>): Promise<T> {
+    const start = performance.now();
+    try {
+      return await task();
+    } finally {
+      this.calls.push({ op, ms: performance.now() - start });
+    }
+  }
+
+  documentsDirectory = () => this.inner.documentsDirectory();
+  directoryExists = (p: string) => this.time("directoryExists", () => this.inner.directoryExists(p));
+  createDirectory = (p: string) => this.time("createDirectory", () => this.inner.createDirectory(p));
+  fileExists = (p: string) => this.time("fileExists", () => this.inner.fileExists(p));
+  createFile = (p: string) => this.time("createFile", () => this.inner.createFile(p));
+  fileLength = (p: string) => this.time("fileLength", () => this.inner.fileLength(p));
+  rename = (a: string, b: string) => this.time("rename", () => this.inner.rename(a, b));
+  delete = (p: string) => this.time("delete", () => this.inner.delete(p));
+  readAll = (p: string) => this.time("readAll", () => this.inner.readAll(p));
+  tryLock = (n: string): Promise<FileLock | null> => this.time("tryLock", () => this.inner.tryLock(n));
+  open = async (p: string, mode: OpenMode): Promise<FileHandle> => {
+    const h = await this.time(`open ${mode}`, () => this.inner.open(p, mode));
+    return {
+      read: (into, at) => this.time("read", () => h.read(into, at)),
+      write: (d, at) => this.time("write", () => h.write(d, at)),
+      truncate: (n) => this.time("truncate", () => h.truncate(n)),
+      flush: () => this.time("flush", () => h.flush()),
+      length: () => this.time("length", () => h.length()),
+      close: () => this.time("close", () => h.close()),
+    };
+  };
+}
+
+const files = new TimedFiles(new BrowserFilesService());
 const yarv = new YarvImpl({ files, diagnostic: () => {} });
 yarv.registerAdapter(benchTodoAdapter);
 let counter = 0;
 
-async function best<S>(
+async function measure<S>(
   prepare: () => Promise<S>,
   task: (s: S) => unknown,
   cleanup: (s: S) => Promise<unknown>,
 ): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < 3; i++) {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
     const s = await prepare();
     const start = performance.now();
     await task(s);
-    min = Math.min(min, performance.now() - start);
+    times.push(performance.now() - start);
     await cleanup(s);
   }
-  return min;
+  return median(times);
 }
 
 async function newBox(todos: BenchTodo[] = []): Promise<Box<BenchTodo>> {
@@ -75,21 +116,62 @@ async function dropIdb({ db, name }: { db: IDBDatabase; name: string }): Promise
   await request(indexedDB.deleteDatabase(name));
 }
 
+/** Opening a closed box of n records and reading every value, against opening IndexedDB and getAll. */
+async function openAndReadAll(n: number): Promise<Row> {
+  await yarv.initDocumentsDirectory();
+  const todos = makeTodos(n);
+  return {
+    work: "open N and read all values",
+    n,
+    ours: await measure(
+      async () => {
+        const box = await newBox(todos);
+        await box.close();
+        return box;
+      },
+      async (closed) => {
+        const box = await yarv.openBox<BenchTodo>(closed.name, BenchTodo);
+        let count = 0;
+        for (const v of box.values()) if (v !== null) count++;
+        if (count !== n) throw new Error("lost records");
+        await box.close();
+      },
+      dropBox,
+    ),
+    theirs: await measure(
+      async () => {
+        const s = await newIdb(todos);
+        s.db.close();
+        return s;
+      },
+      async (s) => {
+        const db = await openIdb(s.name);
+        const all = await request(db.transaction("todo", "readonly").objectStore("todo").getAll());
+        if (all.length !== n) throw new Error("lost rows");
+        s.db = db;
+      },
+      dropIdb,
+    ),
+  };
+}
+
 async function storeBench(n: number): Promise<Row[]> {
   await yarv.initDocumentsDirectory();
   const todos = makeTodos(n);
   const updates = makeTodos(SINGLE_PUTS, 1);
-  const rows: Row[] = [];
+  const rows: Row[] = [await openAndReadAll(n)];
+  // At the largest size only the opening: each run of the others first fills a store of its own.
+  if (n > 10_000) return rows;
 
   rows.push({
-    work: "put a batch of N",
+    work: "put a batch of N (one transaction)",
     n,
-    ours: await best(
+    ours: await measure(
       () => newBox(),
       (box) => box.putAll(new Map(todos.map((t) => [t.id, t]))),
       dropBox,
     ),
-    theirs: await best(
+    theirs: await measure(
       () => newIdb(),
       async ({ db }) => {
         const tx = db.transaction("todo", "readwrite");
@@ -101,16 +183,16 @@ async function storeBench(n: number): Promise<Row[]> {
   });
 
   rows.push({
-    work: `${SINGLE_PUTS} single puts, each awaited, into N`,
+    work: `${SINGLE_PUTS} single puts, each awaited (one transaction each)`,
     n,
-    ours: await best(
+    ours: await measure(
       () => newBox(todos),
       async (box) => {
         for (const t of updates) await box.put(t.id, t);
       },
       dropBox,
     ),
-    theirs: await best(
+    theirs: await measure(
       () => newIdb(todos),
       async ({ db }) => {
         for (const t of updates) {
@@ -127,14 +209,14 @@ async function storeBench(n: number): Promise<Row[]> {
   rows.push({
     work: "get every one of N",
     n,
-    ours: await best(
+    ours: await measure(
       () => newBox(todos),
       (box) => {
         for (const id of ids) box.get(id);
       },
       dropBox,
     ),
-    theirs: await best(
+    theirs: await measure(
       () => newIdb(todos),
       async ({ db }) => {
         const store = db.transaction("todo", "readonly").objectStore("todo");
@@ -143,67 +225,30 @@ async function storeBench(n: number): Promise<Row[]> {
       dropIdb,
     ),
   });
-
-  rows.push({
-    work: "open N and read all values",
-    n,
-    ours: await best(
-      async () => {
-        const box = await newBox(todos);
-        await box.close();
-        return box;
-      },
-      async (closed) => {
-        const box = await yarv.openBox<BenchTodo>(closed.name, BenchTodo);
-        let count = 0;
-        for (const v of box.values()) if (v !== null) count++;
-        if (count !== n) throw new Error("lost records");
-        await box.close();
-      },
-      dropBox,
-    ),
-    theirs: await best(
-      async () => {
-        const s = await newIdb(todos);
-        s.db.close();
-        return s;
-      },
-      async (s) => {
-        const db = await openIdb(s.name);
-        const all = await request(db.transaction("todo", "readonly").objectStore("todo").getAll());
-        if (all.length !== n) throw new Error("lost rows");
-        s.db = db;
-      },
-      dropIdb,
-    ),
-  });
-
-  rows.push({
-    work: "compact N after rewriting each",
-    n,
-    ours: await best(
-      async () => {
-        // The rewrites go into a second box whose file is then appended to the first, so that
-        // no compaction runs before the one that is timed.
-        const box = await newBox(todos);
-        await box.close();
-        const other = await newBox(makeTodos(n, 1));
-        await other.close();
-        const tail = await files.readAll(other.path);
-        await files.delete(other.path);
-        const handle = await files.open(box.path, "append");
-        await handle.write(tail, await handle.length());
-        await handle.close();
-        const reopened = await yarv.openBox<BenchTodo>(box.name, BenchTodo);
-        if (reopened.keystore.deletedEntries !== n) throw new Error("no dead frames to compact");
-        return reopened;
-      },
-      (box) => box.compact(),
-      dropBox,
-    ),
-    theirs: null,
-  });
   return rows;
 }
 
-(window as unknown as { storeBench: typeof storeBench }).storeBench = storeBench;
+/** What one opening of a closed box of n records spends, file call by file call (median of runs). */
+async function openProfile(n: number): Promise<{ total: number; calls: { op: string; ms: number }[] }> {
+  await yarv.initDocumentsDirectory();
+  const box = await newBox(makeTodos(n));
+  await box.close();
+  const runs: { total: number; calls: { op: string; ms: number }[] }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    files.calls = [];
+    const start = performance.now();
+    const opened = await yarv.openBox<BenchTodo>(box.name, BenchTodo);
+    for (const v of opened.values()) if (v === null) throw new Error("lost a record");
+    const total = performance.now() - start;
+    runs.push({ total, calls: files.calls });
+    await opened.close();
+  }
+  await dropBox(box);
+  runs.sort((a, b) => a.total - b.total);
+  return runs[Math.floor(runs.length / 2)];
+}
+
+const page = window as unknown as Record<string, unknown>;
+page.storeBench = storeBench;
+page.openAndReadAll = openAndReadAll;
+page.openProfile = openProfile;

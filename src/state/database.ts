@@ -141,7 +141,7 @@ export abstract class DatabaseWithId<
   ): Promise<RemoteOutcome<ChangeRecord<R>>>;
   protected abstract legacyBackEnds(sources: LegacySyncSources): LegacyBackEnds<R>;
 
-  /** Runs at every load before the box opens. */
+  /** Runs at every load while the box opens. */
   protected async beforeLoad(): Promise<void> {}
 
   /** Carries over to a fetched record what only this device keeps of the stored one. */
@@ -157,8 +157,9 @@ export abstract class DatabaseWithId<
   }
 
   private async doLoad(): Promise<void> {
-    await this.beforeLoad();
-    this.box ??= await this.store.openBox(this.boxName, this.boxKind);
+    // Independent boxes: opened side by side.
+    const [, box] = await Promise.all([this.beforeLoad(), this.box ?? this.store.openBox(this.boxName, this.boxKind)]);
+    this.box ??= box;
     await this.seenIndexes.load(this.store);
     if (this.settings === undefined) {
       // before the listenable, so the records read by the notified screens are current

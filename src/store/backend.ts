@@ -2,7 +2,7 @@
 // runs, and the lock file; opening with repair of a torn end, appends, clear and compaction.
 
 import type { FileHandle, FileLock, FilesService } from "../platform/files/index";
-import { BinaryReaderImpl, byteArrayLength } from "./binary_reader";
+import { BinaryReaderImpl, byteArrayLength, isAsciiString } from "./binary_reader";
 import { BufferedFileReader, UNEXPECTED_EOF } from "./compaction";
 import { YarvError } from "./errors";
 import { Frame } from "./frame";
@@ -28,10 +28,14 @@ export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, ke
     const { lastKey: key, lastDeleted: deleted, lastValueStart: valueStart } = reader;
     const frame = new Frame(key, deleted, bytes, offset, length, valueStart - offset, registry, offset);
     // A frame that passes its checksum but cannot be decoded is not a torn write: opening fails.
-    // Only immutable values are kept; the rest is decoded again when read, so that memory stays
-    // bounded by the file. A byte array needs no decoding to be known sound.
+    // Only small immutable values are kept; the rest is decoded again when read, so that memory
+    // stays bounded by the file. A byte array or an ASCII text needs no decoding to be known sound.
     const valueEnd = offset + length - 4;
-    if (!deleted && byteArrayLength(bytes, valueStart, valueEnd) === -1) {
+    if (
+      !deleted &&
+      byteArrayLength(bytes, valueStart, valueEnd) === -1 &&
+      !isAsciiString(bytes, valueStart, valueEnd)
+    ) {
       frame.adopt(reader.readValueAt(valueStart, valueEnd, key));
     }
     keystore.load(frame);
@@ -81,6 +85,9 @@ export class StorageBackendVm {
   // Set when a failed write could not be cut back; the next task cuts the file first.
   private pendingTruncate = false;
   private compactionScheduled = false;
+  // Set by a failed compaction: the checks after writes then leave the file as it is (a full
+  // disk would fail every later write's check), until an explicit compaction tries again.
+  private compactionFailed = false;
   // The appends that wait for their turn and will go to the file together.
   private openBatch: AppendBatch | null = null;
   private readonly sync = new ReadWriteSync();
@@ -109,16 +116,22 @@ export class StorageBackendVm {
     if (lock === null) throw new YarvError(boxLockedMessage(name), "locked");
     backend.lock = lock;
     try {
-      backend.lockRaf = await files.open(backend.lockPath, "write");
-      if (await files.fileExists(backend.path)) {
-        if (await files.fileExists(backend.compactPath)) await files.delete(backend.compactPath);
-      } else if (await files.fileExists(backend.compactPath)) {
+      // Asked for together: in the browser each call is a round trip to the file worker.
+      const lockRaf = files.open(backend.lockPath, "write").then((h) => (backend.lockRaf = h));
+      const exists = files.fileExists(backend.path);
+      const compacted = files.fileExists(backend.compactPath);
+      await Promise.allSettled([lockRaf, exists, compacted]);
+      await lockRaf;
+      if (await exists) {
+        if (await compacted) await files.delete(backend.compactPath);
+      } else if (await compacted) {
         diagnostic(RESTORING_COMPACTED);
         await files.rename(backend.compactPath, backend.path);
       } else {
         await files.createFile(backend.path);
       }
-      await backend.openBoxFile();
+      // Its length comes with the whole file when the box is initialised.
+      backend.raf = await files.open(backend.path, "append");
     } catch (e) {
       await attempt(() => backend.release());
       throw e;
@@ -129,15 +142,12 @@ export class StorageBackendVm {
   /** Reads the whole file into the key store and cuts a torn end back to the last sound frame. */
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
     try {
-      const raf = this.raf!;
-      const bytes = new Uint8Array(this.writeOffset);
-      const read = await raf.read(bytes, 0);
-      const image = read === bytes.length ? bytes : bytes.subarray(0, read);
+      const image = await this.files.readAll(this.path);
       this.writeOffset = image.length;
       const recoveryOffset = readFramesInto(image, registry, keystore);
       if (recoveryOffset !== -1) {
         this.diagnostic(RECOVERING_CORRUPTED);
-        await raf.truncate(recoveryOffset);
+        await this.raf!.truncate(recoveryOffset);
         this.writeOffset = recoveryOffset;
       }
     } catch (e) {
@@ -247,11 +257,12 @@ export class StorageBackendVm {
    * Rewrites the file with the frames it holds for the live keys: a key whose newer write has
    * not landed yet keeps the frame the file has for it, so a crash or a failure of that write
    * loses nothing. The copy becomes the box's image, which every copied frame then points into.
-   * Returns false when a compaction was already under way.
+   * Returns false when a compaction was already under way, or after a failed one unless `retry`.
    */
-  compact(keystore: Keystore): Promise<boolean> {
-    if (this.compactionScheduled) return Promise.resolve(false);
+  compact(keystore: Keystore, retry = false): Promise<boolean> {
+    if (this.compactionScheduled || (this.compactionFailed && !retry)) return Promise.resolve(false);
     this.compactionScheduled = true;
+    this.compactionFailed = false;
     this.openBatch = null;
     return this.sync
       .syncReadWrite(async () => {
@@ -304,9 +315,17 @@ export class StorageBackendVm {
         await this.ensureReady();
         return true;
       })
-      .finally(() => {
-        this.compactionScheduled = false;
-      });
+      .then(
+        (done) => {
+          this.compactionScheduled = false;
+          return done;
+        },
+        (e: unknown) => {
+          this.compactionScheduled = false;
+          this.compactionFailed = true;
+          throw e;
+        },
+      );
   }
 
   close(): Promise<void> {

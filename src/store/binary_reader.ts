@@ -84,21 +84,10 @@ export class BinaryReaderImpl implements BinaryReader {
     const n = byteCount ?? this.readUint32();
     this.need(n);
     const start = this.offset;
-    let s: string;
-    if (n < 8) {
-      // Tiny strings: cheaper by hand than a decoder call, when they are ASCII.
-      s = "";
-      for (let i = start; i < start + n; i++) {
-        const b = this.bytes[i];
-        if (b >= 0x80) {
-          s = decoder.decode(this.bytes.subarray(start, start + n));
-          break;
-        }
-        s += String.fromCharCode(b);
-      }
-    } else {
-      s = decoder.decode(this.bytes.subarray(start, start + n));
-    }
+    // Short ASCII texts (ids, titles): cheaper by hand than a decoder call.
+    const s =
+      (n <= ASCII_BY_HAND ? asciiText(this.bytes, start, n) : undefined) ??
+      decoder.decode(this.bytes.subarray(start, start + n));
     this.offset += n;
     return s;
   }
@@ -309,6 +298,7 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 }
 
+const ASCII_BY_HAND = 256;
 const scratch: number[] = [];
 
 /** The text of n ASCII bytes, without a view or a decoder call per key; undefined for other bytes. */
@@ -329,6 +319,34 @@ export function byteArrayLength(bytes: Uint8Array, start: number, end: number): 
   return start + 5 + n <= end ? n : -1;
 }
 
+/** Whether the bytes between the positions are exactly one string value of ASCII text. */
+export function isAsciiString(bytes: Uint8Array, start: number, end: number): boolean {
+  if (end - start < 5 || bytes[start] !== TypeId.String) return false;
+  const n = (bytes[start + 1] | (bytes[start + 2] << 8) | (bytes[start + 3] << 16) | (bytes[start + 4] << 24)) >>> 0;
+  if (start + 5 + n !== end) return false;
+  for (let i = start + 5; i < end; i++) if (bytes[i] >= 0x80) return false;
+  return true;
+}
+
+// Small byte arrays read out of a box are copied into a shared slab: one backing store for many
+// values costs far less than one each, and a value kept alive holds at most one slab.
+const SLAB = 8192;
+const SLAB_VALUE_MAX = 1024;
+let slab = new Uint8Array(0);
+let slabUsed = 0;
+
+function copyOut(bytes: Uint8Array, start: number, n: number): Uint8Array {
+  if (n > SLAB_VALUE_MAX) return bytes.slice(start, start + n);
+  if (slabUsed + n > slab.length) {
+    slab = new Uint8Array(SLAB);
+    slabUsed = 0;
+  }
+  slab.set(bytes.subarray(start, start + n), slabUsed);
+  const out = new Uint8Array(slab.buffer, slabUsed, n);
+  slabUsed += n;
+  return out;
+}
+
 /** Decodes one stored value from its bytes. */
 export function decodeValue(
   bytes: Uint8Array,
@@ -341,7 +359,7 @@ export function decodeValue(
   switch (bytes[start]) {
     case TypeId.ByteList: {
       const n = byteArrayLength(bytes, start, end);
-      if (n !== -1) return bytes.slice(start + 5, start + 5 + n);
+      if (n !== -1) return copyOut(bytes, start + 5, n);
       break;
     }
     case TypeId.Null:

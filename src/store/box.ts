@@ -90,14 +90,19 @@ export class BoxBaseImpl<E> {
   }
 
   private async performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) await this.compact();
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) await this.compactNow(false);
   }
 
-  async compact(): Promise<void> {
+  /** Compacts now, also after an earlier compaction of this box failed. */
+  compact(): Promise<void> {
+    return this.compactNow(true);
+  }
+
+  private async compactNow(retry: boolean): Promise<void> {
     this.checkOpen();
     if (this.keystore.deletedEntries === 0) return;
-    // A compaction already under way counts for this one too.
-    if (!(await this.backend.compact(this.keystore))) this.keystore.resetDeletedEntries();
+    // A compaction already under way (or one that failed) counts for this one too.
+    if (!(await this.backend.compact(this.keystore, retry))) this.keystore.resetDeletedEntries();
   }
 
   /** Empties the box at once; the file follows in queue order. Resolves to the number removed. */

@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { BinaryReaderImpl } from "./binary_reader";
 import { BinaryWriterImpl } from "./binary_writer";
-import { crc32 } from "./crc32";
+import { crc32, tableCrc32 } from "./crc32";
 import { YarvError } from "./errors";
 import type { TypeAdapter } from "./adapter_api";
 import { TypeRegistryImpl } from "./type_registry";
@@ -252,6 +252,16 @@ describe("checksum", () => {
     const sample = new Uint8Array(1000).map((_, i) => (i * 31 + 7) & 0xff);
     expect(crc32(sample)).toBe(zlibCrc32(sample));
     expect(crc32(new Uint8Array())).toBe(0);
+    // The table loop itself, whatever the platform hands the work to, at every offset within a step.
+    for (const [start, end] of [
+      [0, 1000],
+      [3, 10],
+      [5, 997],
+      [7, 8],
+      [0, 0],
+    ]) {
+      expect(tableCrc32(sample, start, end), `${start}..${end}`).toBe(zlibCrc32(sample.subarray(start, end)));
+    }
   });
 });
 

@@ -106,6 +106,30 @@ describe("compaction", () => {
     expect([again.get("a"), again.get("b")]).toEqual([4, 5]);
   });
 
+  it.each([
+    ["written one by one", false],
+    ["read from the file at opening", true],
+  ])("points every frame %s into the compacted copy, letting go of the earlier buffers", async (_, reopen) => {
+    const dir = tempDir();
+    const { yarv } = storeIn(dir);
+    let box = await yarv.openBox("buffers");
+    // Live frames from forty writes, and a key rewritten by each of them.
+    for (let i = 0; i < 40; i++)
+      await box.putAll(
+        new Map<string, unknown>([
+          [`k${i}`, `value ${i}`],
+          ["shared", i],
+        ]),
+      );
+    if (reopen) {
+      await box.close();
+      box = await yarv.openBox("buffers");
+    }
+    await box.compact();
+    const held = new Set(box.keystore.getFrames().map((f) => f.heldBuffer));
+    expect([...held].map((b) => b.byteLength)).toEqual([sizeOf(dir, "buffers")]);
+  });
+
   it("keeps writes asked for while a compaction runs", async () => {
     const dir = tempDir();
     const box = await storeIn(dir).yarv.openBox("busy");
@@ -156,6 +180,57 @@ describe("compaction", () => {
       expect(got, `dying at compaction call ${n}`).toEqual(acknowledged);
       await reopened.close();
     }
+  });
+});
+
+describe("a file cut outside the store while a compaction runs", () => {
+  // In file order: dead frames of a, live a, live b, dead frames of c, live c, then only dead
+  // frames (d put and deleted).
+  async function layout(dir: string) {
+    const files = new FaultyFiles(new NodeFilesService(dir));
+    const box = await storeIn(dir, files).yarv.openBox("cut");
+    for (let i = 0; i < 5; i++) await box.put("a", `dead a ${i}`);
+    await box.put("a", "live a");
+    const beforeB = sizeOf(dir, "cut");
+    await box.put("b", "live b");
+    const beforeDeadC = sizeOf(dir, "cut");
+    for (let i = 0; i < 5; i++) await box.put("c", `dead c ${i}`);
+    await box.put("c", "live c");
+    const beforeDeadD = sizeOf(dir, "cut");
+    for (let i = 0; i < 5; i++) await box.put("d", `dead d ${i}`);
+    await box.delete("d");
+    return { files, box, cuts: { beforeB, beforeDeadC, beforeDeadD, end: sizeOf(dir, "cut") } };
+  }
+  type Cuts = Awaited<ReturnType<typeof layout>>["cuts"];
+
+  it.each([
+    ["inside the dead frames before a live one", (c: Cuts) => c.beforeDeadC + 7, false],
+    ["at the start of the dead frames before a live one", (c: Cuts) => c.beforeDeadC, false],
+    ["inside the dead frames at the end", (c: Cuts) => c.beforeDeadD + 20, true],
+    ["before the last live frames", (c: Cuts) => c.beforeB + 1, false],
+  ])("%s: the compaction keeps every live frame or fails and leaves the file", async (_, at, completes) => {
+    const dir = tempDir();
+    const { files, box, cuts } = await layout(dir);
+    const cut = at(cuts);
+    files.hold = (op) => {
+      if (op !== "read") return undefined;
+      files.hold = undefined;
+      truncateSync(join(dir, "cut.yarv"), cut);
+      return undefined;
+    };
+    const compacting = box.compact();
+    if (completes) {
+      await compacting;
+      expect(entriesOfFile(readFileSync(join(dir, "cut.yarv")))).toEqual([
+        ["a", "live a"],
+        ["b", "live b"],
+        ["c", "live c"],
+      ]);
+    } else {
+      await expect(compacting).rejects.toThrow("Could not compact box: Unexpected EOF.");
+      expect(statSync(join(dir, "cut.yarv")).size).toBe(cut);
+    }
+    expect(existsSync(join(dir, "cut.yarvc"))).toBe(false);
   });
 });
 

@@ -18,7 +18,23 @@ const TABLES = (() => {
   return t;
 })();
 
+export type Checksum = (bytes: Uint8Array, start: number, end: number) => number;
+
+let native: Checksum | undefined;
+// Below this a call into native code costs more than the table loop.
+const NATIVE_FROM = 64;
+
+/** Hands the work to the platform's own CRC-32 (the same function in native code). */
+export function setNativeCrc32(checksum: Checksum | undefined): void {
+  native = checksum;
+}
+
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (native !== undefined && end - start >= NATIVE_FROM) return native(bytes, start, end);
+  return tableCrc32(bytes, start, end);
+}
+
+export function tableCrc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
   let c = -1;
   let i = start;

@@ -6,7 +6,8 @@ import { YarvDateTime, YarvDouble, type Key } from "./values";
 
 /**
  * A box entry. The value is kept encoded, so what was put cannot change behind the store's back;
- * every read of `value` decodes a fresh copy (immutable kinds are decoded once).
+ * every read of `value` decodes a fresh copy. Small immutable kinds are decoded once; strings
+ * are not kept, since a decoded text takes up to twice its bytes again.
  */
 export class Frame {
   /** The frame's size in the box file (length field, key, value, checksum). */
@@ -97,7 +98,6 @@ function isImmutable(v: unknown): boolean {
   return (
     v === null ||
     typeof v === "number" ||
-    typeof v === "string" ||
     typeof v === "boolean" ||
     typeof v === "bigint" ||
     v instanceof YarvDouble ||

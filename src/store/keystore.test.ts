@@ -1,7 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BinaryWriterImpl } from "./binary_writer";
 import { Frame } from "./frame";
-import { BoxEvent, Keystore, defaultKeyComparator } from "./keystore";
+import { BoxEvent, Keystore, defaultKeyComparator, sortStrings } from "./keystore";
 import { TypeRegistryImpl } from "./type_registry";
 import type { Key } from "./values";
 
@@ -173,4 +174,28 @@ describe("Keystore", () => {
     for (const k of ["b", 10, 2, "a", 3, 1]) ks.insert(frame(k, `v${k}`));
     expect([...ks.valuesBetween(start, end)]).toEqual(keys.map((k) => `v${k}`));
   });
+});
+
+describe("key order of many keys", () => {
+  // Enough keys for the packed sort; texts that share long prefixes, prefixes of each other, NULs
+  // and code units beyond ASCII, where it must hand over to the string sort.
+  const alphabets = [
+    ["a", "b", "\u0000", "\u007f"],
+    ["0", "1", "f"],
+    ["a", "\u00e9", "\ud83d\ude00"],
+  ];
+  it.each(alphabets.map((a) => [a.map((c) => c.codePointAt(0)!.toString(16)).join(" "), a]))(
+    "matches the code-unit order with keys of %s",
+    (_, alphabet) => {
+      const key = fc.array(fc.constantFrom(...(alphabet as string[])), { maxLength: 12 }).map((cs) => cs.join(""));
+      fc.assert(
+        fc.property(fc.uniqueArray(key, { minLength: 256, maxLength: 700 }), (keys) => {
+          const sorted = keys.slice();
+          sortStrings(sorted);
+          expect(sorted).toEqual(keys.slice().sort(defaultKeyComparator));
+        }),
+        { numRuns: 40 },
+      );
+    },
+  );
 });

@@ -38,13 +38,65 @@ export function defaultKeyComparator(a: Key, b: Key): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// Base of the packed prefixes: ASCII code units plus one, 0 marking the end of a shorter key.
+const PREFIX_BASE = 129;
+
+/**
+ * Sorts strings by UTF-16 code units in place. ASCII keys (record ids) are sorted as numbers that
+ * pack their first characters and their index, natively, and only keys sharing that prefix are
+ * compared as strings; far faster than a string sort for many keys.
+ */
+export function sortStrings(keys: string[]): void {
+  const n = keys.length;
+  const indexBits = Math.ceil(Math.log2(n + 1));
+  const chars = Math.floor((53 - indexBits) / Math.log2(PREFIX_BASE));
+  if (n < 256 || chars < 3) {
+    keys.sort();
+    return;
+  }
+  const scale = 2 ** indexBits;
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const k = keys[i];
+    let p = 0;
+    for (let c = 0; c < chars; c++) {
+      const code = c < k.length ? k.charCodeAt(c) + 1 : 0;
+      if (code >= PREFIX_BASE) {
+        keys.sort();
+        return;
+      }
+      p = p * PREFIX_BASE + code;
+    }
+    packed[i] = p * scale + i;
+  }
+  packed.sort();
+  const original = keys.slice();
+  let runStart = 0;
+  let runPrefix = -1;
+  for (let j = 0; j <= n; j++) {
+    const prefix = j < n ? Math.floor(packed[j] / scale) : -2;
+    if (prefix !== runPrefix) {
+      if (j - runStart > 1) {
+        const run = keys.slice(runStart, j).sort();
+        for (let r = 0; r < run.length; r++) keys[runStart + r] = run[r];
+      }
+      runStart = j;
+      runPrefix = prefix;
+    }
+    if (j < n) keys[j] = original[packed[j] % scale];
+  }
+}
+
 export class KeyTransaction {
   readonly added: Key[] = [];
   readonly deleted = new Map<Key, Frame>();
 }
 
 export class Keystore {
-  private readonly frames = new Map<Key, Frame>();
+  private byKey: Map<Key, Frame> | null = new Map();
+  // A file read in ascending key order needs no map until the first lookup by key: until
+  // then (byKey null) its frames are this list, which is also their key order.
+  private unindexed: Frame[] | null = null;
   // Keys in order, kept up to date on single changes and rebuilt lazily after bulk loads.
   private sorted: Key[] | null = [];
   // While opening: the keys in the order they were loaded, as long as that order is ascending.
@@ -58,8 +110,18 @@ export class Keystore {
 
   constructor(private readonly compare: (a: Key, b: Key) => number = defaultKeyComparator) {}
 
+  private get frames(): Map<Key, Frame> {
+    if (this.byKey === null) {
+      const map = new Map<Key, Frame>();
+      for (const f of this.unindexed!) map.set(f.key, f);
+      this.byKey = map;
+      this.unindexed = null;
+    }
+    return this.byKey;
+  }
+
   get length(): number {
-    return this.frames.size;
+    return this.byKey === null ? this.unindexed!.length : this.byKey.size;
   }
 
   get deletedEntries(): number {
@@ -163,7 +225,7 @@ export class Keystore {
       if (typeof k === "number") ints.push(k);
       else strings.push(k);
     }
-    strings.sort();
+    sortStrings(strings);
     if (ints.length === 0) return strings;
     ints.sort((a, b) => a - b);
     return [...ints, ...strings];
@@ -209,11 +271,27 @@ export class Keystore {
   /** Inserts during opening: no events, and the key order is rebuilt once afterwards. */
   load(frame: Frame): void {
     if (this.sorted !== null) {
-      const empty = this.frames.size === 0;
+      const empty = this.length === 0;
       this.loaded = empty ? [] : null;
       this.loadedFrames = empty ? [] : null;
+      if (empty) {
+        this.byKey = null;
+        this.unindexed = this.loadedFrames;
+      }
       this.sorted = null;
       this.ordered = null;
+    }
+    if (this.byKey === null) {
+      const keys = this.loaded!;
+      if (keys.length === 0 || this.compare(keys[keys.length - 1], frame.key) < 0) {
+        // A new key above all others: a deletion of it removes nothing.
+        if (!frame.deleted) {
+          keys.push(frame.key);
+          this.loadedFrames!.push(frame);
+        }
+        return;
+      }
+      void this.frames; // out of order: index what came so far and go on key by key
     }
     if (frame.deleted) {
       if (this.frames.delete(frame.key)) {

@@ -3,6 +3,7 @@
 import { filesServiceKey, type FilesService } from "../platform/files/index";
 import { platformService } from "../platform/index";
 import { StorageBackendVm } from "./backend";
+import { setNativeCrc32 } from "./crc32";
 import { BoxImpl, BoxKind, type BoxOwner } from "./box";
 import { YarvError } from "./errors";
 import { Keystore } from "./keystore";
@@ -121,7 +122,9 @@ export class YarvImpl extends TypeRegistryImpl implements BoxOwner {
 
   private async openNew<E>(name: string, kind: BoxKind<E>): Promise<BoxImpl<unknown>> {
     await this.closingBoxes.get(name);
-    const backend = await StorageBackendVm.open(this.fileService(), name, this.homePath, this.diagnosticSink);
+    const files = this.fileService();
+    if (files.checksum !== undefined) setNativeCrc32(files.checksum);
+    const backend = await StorageBackendVm.open(files, name, this.homePath, this.diagnosticSink);
     const keystore = new Keystore();
     await backend.initialize(this, keystore);
     const box = new BoxImpl<E>(name, this, kind, backend, undefined, keystore);

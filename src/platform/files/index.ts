@@ -46,6 +46,8 @@ export interface FilesService {
   readAll(path: string): Promise<Uint8Array>;
   /** Takes the exclusive lock of that name without waiting; null when someone else holds it. */
   tryLock(name: string): Promise<FileLock | null>;
+  /** zlib's CRC-32 of bytes start..end, where the platform has it in native code. */
+  readonly checksum?: (bytes: Uint8Array, start: number, end: number) => number;
 }
 
 export const filesServiceKey = new ServiceKey<FilesService>("files");

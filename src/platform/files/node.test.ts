@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { NodeFilesService } from "./node";
@@ -79,21 +79,36 @@ describe("Node files service", () => {
     const files = new NodeFilesService(d);
     const lockFile = join(d, "z.lock.pid");
     const gone = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"], { encoding: "utf8" });
-    for (const [holder, free] of [
-      [String(process.ppid), false], // a live process
-      [gone.stdout, true], // a process that has ended
-      ["", true], // a file without an id
-    ] as const) {
-      writeFileSync(lockFile, holder);
-      const lock = await files.tryLock(join(d, "z.lock"));
-      expect(lock !== null, `held by "${holder}"`).toBe(free);
-      if (lock !== null) {
-        expect(readFileSync(lockFile, "utf8")).toBe(String(process.pid));
-        await lock.release();
-        expect(existsSync(lockFile)).toBe(false);
-      } else {
-        expect(readFileSync(lockFile, "utf8")).toBe(holder);
+    // A child that exits under a parent that never waits for it stays a zombie while the parent lives.
+    const parent = spawn("sh", ["-c", "sleep 0 & echo $!; exec sleep 20"], { stdio: ["ignore", "pipe", "ignore"] });
+    try {
+      const zombie = await new Promise<string>((r) =>
+        parent.stdout.once("data", (b: Buffer) => r(b.toString().trim())),
+      );
+      const stat = (pid: string) => readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+      for (let i = 0; i < 100 && stat(zombie)[0] !== "Z"; i++) await new Promise((r) => setTimeout(r, 20));
+      const live = String(process.ppid);
+      for (const [holder, free] of [
+        [live, false], // a live process
+        [`${live} ${stat(live)[19]}`, false], // a live process, with its start time
+        [gone.stdout, true], // a process that has ended
+        [zombie, true], // a process that has exited, not yet reaped
+        [`${live} 1`, true], // an id that now belongs to a process started at another time
+        ["", true], // a file without an id
+      ] as const) {
+        writeFileSync(lockFile, holder);
+        const lock = await files.tryLock(join(d, "z.lock"));
+        expect(lock !== null, `held by "${holder}"`).toBe(free);
+        if (lock !== null) {
+          expect(readFileSync(lockFile, "utf8")).toBe(`${process.pid} ${stat(String(process.pid))[19]}`);
+          await lock.release();
+          expect(existsSync(lockFile)).toBe(false);
+        } else {
+          expect(readFileSync(lockFile, "utf8")).toBe(holder);
+        }
       }
+    } finally {
+      parent.kill();
     }
   });
 });

@@ -1,10 +1,12 @@
 // node:fs implementation of the files service. node:fs has no file locks, so a lock is a file
-// created exclusively beside the one it is named after, holding the process id; a lock file whose
-// process has died is taken over.
+// created exclusively beside the one it is named after, holding the process id and its start
+// time; a lock file whose process has exited (also one not yet reaped) or whose id now belongs to
+// a process started later is taken over.
 
 import {
   closeSync,
-  fsync,
+  existsSync,
+  fdatasyncSync,
   linkSync,
   constants,
   fstatSync,
@@ -22,6 +24,7 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { crc32 } from "node:zlib";
 import type { FileHandle, FileLock, FilesService, OpenMode } from "./index";
 
 const heldLocks = new Set<string>();
@@ -44,8 +47,43 @@ function lockText(file: string): string | undefined {
   }
 }
 
-function isAlive(pid: number): boolean {
+/**
+ * A process's state letter and start time (clock ticks since boot) from /proc; null when no such
+ * process exists, undefined where /proc cannot tell.
+ */
+function processStat(pid: number): { state: string; start: string } | null | undefined {
+  let text: string;
+  try {
+    text = readFileSync(`/proc/${pid}/stat`, "utf8");
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    return code === "ENOENT" && existsSync("/proc/self/stat") ? null : undefined;
+  }
+  // The command name in parentheses may hold blanks and parentheses itself.
+  const fields = text.slice(text.lastIndexOf(")") + 2).split(" ");
+  return { state: fields[0], start: fields[19] };
+}
+
+/** What this process writes into its lock files. */
+const ownStamp = (() => {
+  const start = processStat(process.pid)?.start;
+  return start === undefined ? String(process.pid) : `${process.pid} ${start}`;
+})();
+
+/** Whether the process a lock file names still holds it. */
+function isHeld(text: string): boolean {
+  const [pidText, start] = text.trim().split(/\s+/);
+  const pid = Number.parseInt(pidText, 10);
+  // Not a number: no process of ours wrote it, so nobody holds it.
+  if (Number.isNaN(pid)) return false;
   if (pid === process.pid) return false; // a lock of this process that it no longer holds
+  const stat = processStat(pid);
+  if (stat === null) return false;
+  if (stat !== undefined) {
+    // Exited but not reaped (zombie) or dead: gone. Another start time: the id was reused.
+    if (stat.state === "Z" || stat.state === "X") return false;
+    return start === undefined || start === stat.start;
+  }
   try {
     process.kill(pid, 0);
     return true;
@@ -62,7 +100,7 @@ const unique = () => `${process.pid}.${Math.random().toString(36).slice(2)}`;
  */
 function createLockFile(file: string): boolean {
   const draft = `${file}.${unique()}`;
-  writeFileSync(draft, String(process.pid));
+  writeFileSync(draft, ownStamp);
   try {
     for (let attempt = 0; attempt < 3; attempt++) {
       try {
@@ -73,9 +111,7 @@ function createLockFile(file: string): boolean {
       }
       const text = lockText(file);
       if (text === undefined) continue;
-      const pid = Number.parseInt(text, 10);
-      // Not a number: no process of ours wrote it, so nobody holds it.
-      if (!Number.isNaN(pid) && isAlive(pid)) return false;
+      if (isHeld(text)) return false;
       // Moved aside rather than deleted, so that a lock another process took meanwhile is seen and put back.
       const stale = `${file}.stale.${unique()}`;
       try {
@@ -128,9 +164,11 @@ class NodeFileHandle implements FileHandle {
     ftruncateSync(this.fd, length);
   }
 
-  // On the thread pool, so that appends asked for meanwhile can gather for the next flush.
-  flush(): Promise<void> {
-    return new Promise((done, fail) => fsync(this.fd, (e) => (e ? fail(e) : done())));
+  // In place rather than on the thread pool: the hop there and back costs about as much as the
+  // flush of a small append. Appends asked for at the same moment still share one flush, since
+  // they are queued before the write task runs. fdatasync: the data and the length, not the times.
+  async flush(): Promise<void> {
+    fdatasyncSync(this.fd);
   }
 
   async length(): Promise<number> {
@@ -146,6 +184,8 @@ class NodeFileHandle implements FileHandle {
 
 export class NodeFilesService implements FilesService {
   constructor(private readonly documents: string) {}
+
+  readonly checksum = (bytes: Uint8Array, start: number, end: number): number => crc32(bytes.subarray(start, end));
 
   async documentsDirectory(): Promise<string> {
     return this.documents;
@@ -205,7 +245,7 @@ export class NodeFilesService implements FilesService {
         if (!held) return;
         held = false;
         heldLocks.delete(id);
-        if (lockText(file) === String(process.pid)) rmSync(file, { force: true });
+        if (lockText(file) === ownStamp) rmSync(file, { force: true });
       },
     };
   }

@@ -17,8 +17,13 @@ type FileEntry = FileSystemFileHandle & {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
+// A file opened for writing (the lock file: never written) gets its sync access handle at the
+// first call that needs it, since making one is a round trip to the browser.
 interface Shared {
-  access: SyncAccessHandle;
+  file: FileEntry;
+  access: SyncAccessHandle | null;
+  // Opened for writing: emptied when the access handle is made.
+  empty: boolean;
   refs: number;
 }
 
@@ -39,9 +44,23 @@ function parts(path: string): string[] {
   return path.split("/").filter((p) => p !== "" && p !== ".");
 }
 
+// Handles found before, by path: each lookup is a round trip to the browser. A handle names a
+// path, so it stays good while the file is replaced; deleting or moving a file forgets it.
+const directories = new Map<string, FileSystemDirectoryHandle>();
+const fileHandles = new Map<string, FileEntry>();
+
 async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await root();
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  let path = "";
+  for (const name of names) {
+    path = path === "" ? name : `${path}/${name}`;
+    let next = directories.get(path);
+    if (next === undefined) {
+      next = await dir.getDirectoryHandle(name, { create });
+      directories.set(path, next);
+    }
+    dir = next;
+  }
   return dir;
 }
 
@@ -53,8 +72,13 @@ async function parentOf(path: string, create = false): Promise<{ dir: FileSystem
 }
 
 async function file(path: string, create = false): Promise<FileEntry> {
+  const k = key(path);
+  const known = fileHandles.get(k);
+  if (known !== undefined) return known;
   const { dir, name } = await parentOf(path, create);
-  return (await dir.getFileHandle(name, { create })) as FileEntry;
+  const found = (await dir.getFileHandle(name, { create })) as FileEntry;
+  fileHandles.set(k, found);
+  return found;
 }
 
 function isMissing(e: unknown): boolean {
@@ -75,11 +99,27 @@ function key(path: string): string {
   return parts(path).join("/");
 }
 
-function accessOf(handle: number): SyncAccessHandle {
+async function access(entry: Shared): Promise<SyncAccessHandle> {
+  if (entry.access === null) {
+    entry.access = await entry.file.createSyncAccessHandle();
+    if (entry.empty) entry.access.truncate(0);
+    entry.empty = false;
+  }
+  return entry.access;
+}
+
+function accessOf(handle: number): Promise<SyncAccessHandle> {
   const path = handles.get(handle);
   const entry = path === undefined ? undefined : shared.get(path);
   if (entry === undefined) throw new Error("The file handle is closed.");
-  return entry.access;
+  return access(entry);
+}
+
+/** The whole content of a file that no access handle holds yet. */
+async function contentOf(entry: Shared | undefined, path: string): Promise<Uint8Array> {
+  if (entry?.empty) return new Uint8Array(0);
+  const blob = await (entry?.file ?? (await file(path))).getFile();
+  return new Uint8Array((await blob.arrayBuffer()) as ArrayBuffer);
 }
 
 async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
@@ -96,10 +136,12 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
       return { result: null };
     case "fileLength": {
       const open = shared.get(key(req.path));
-      return { result: open ? open.access.getSize() : (await (await file(req.path)).getFile()).size };
+      if (open?.access) return { result: open.access.getSize() };
+      return { result: open?.empty ? 0 : (await (open?.file ?? (await file(req.path))).getFile()).size };
     }
     case "delete": {
       if (shared.has(key(req.path))) throw new DOMException("The file is open.", "NoModificationAllowedError");
+      fileHandles.delete(key(req.path));
       try {
         const { dir, name } = await parentOf(req.path);
         await dir.removeEntry(name);
@@ -111,12 +153,11 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
     case "readAll": {
       const open = shared.get(key(req.path));
       let bytes: Uint8Array;
-      if (open) {
+      if (open?.access) {
         bytes = new Uint8Array(open.access.getSize());
         open.access.read(bytes, { at: 0 });
       } else {
-        const blob = await (await file(req.path)).getFile();
-        bytes = new Uint8Array((await blob.arrayBuffer()) as ArrayBuffer);
+        bytes = await contentOf(open, req.path);
       }
       return { result: bytes, transfer: [bytes.buffer] };
     }
@@ -132,6 +173,8 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
           if (!isMissing(e)) throw e;
         }
       }
+      fileHandles.delete(key(req.path));
+      fileHandles.delete(key(req.to));
       await source.move(target.dir, target.name);
       return { result: null };
     }
@@ -140,38 +183,46 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
       let entry = shared.get(k);
       if (entry === undefined) {
         const f = await file(req.path, req.mode !== "read");
-        entry = { access: await f.createSyncAccessHandle(), refs: 0 };
+        entry = {
+          file: f,
+          access: req.mode === "write" ? null : await f.createSyncAccessHandle(),
+          empty: false,
+          refs: 0,
+        };
         shared.set(k, entry);
       }
       entry.refs++;
-      if (req.mode === "write") entry.access.truncate(0);
+      if (req.mode === "write") {
+        if (entry.access) entry.access.truncate(0);
+        else entry.empty = true;
+      }
       const id = nextHandle++;
       handles.set(id, k);
       return { result: id };
     }
     case "read": {
       const buffer = new Uint8Array(req.length);
-      const n = accessOf(req.handle).read(buffer, { at: req.position });
+      const n = (await accessOf(req.handle)).read(buffer, { at: req.position });
       return { result: buffer.subarray(0, n), transfer: [buffer.buffer] };
     }
     case "write": {
-      const access = accessOf(req.handle);
+      const handle = await accessOf(req.handle);
       let done = 0;
       while (done < req.data.length) {
-        const n = access.write(req.data.subarray(done), { at: req.position + done });
+        const n = handle.write(req.data.subarray(done), { at: req.position + done });
         if (n <= 0) throw new DOMException("The file could not be written.", "InvalidStateError");
         done += n;
       }
       return { result: null };
     }
     case "truncate":
-      accessOf(req.handle).truncate(req.length);
+      (await accessOf(req.handle)).truncate(req.length);
       return { result: null };
     case "flush":
-      accessOf(req.handle).flush();
+      (await accessOf(req.handle)).flush();
       return { result: null };
     case "length":
-      return { result: accessOf(req.handle).getSize() };
+      return { result: (await accessOf(req.handle)).getSize() };
     case "close": {
       const k = handles.get(req.handle);
       if (k === undefined) return { result: null };
@@ -179,7 +230,7 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
       const entry = shared.get(k);
       if (entry !== undefined && --entry.refs === 0) {
         shared.delete(k);
-        entry.access.close();
+        entry.access?.close();
       }
       return { result: null };
     }
