@@ -32,7 +32,12 @@ import {
 } from "../util/calendar";
 import { defaultDateLocale, formatPattern } from "../util/cldr_format";
 import { DialogSurface } from "./alert_dialog";
-import { showAnimatedDialog, DialogTransitionType, type AnimatedDialogOptions } from "./animated_dialog";
+import {
+  showAnimatedDialog,
+  DialogTransitionType,
+  useDialogTitleId,
+  type AnimatedDialogOptions,
+} from "./animated_dialog";
 import { TimeChip } from "./date_time_chips";
 import { useScheme } from "./scheme";
 import { useSettings } from "./settings_scope";
@@ -93,6 +98,7 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
   const scheme = useScheme();
   const headline = useTextStyle("headlineLarge");
   const headlineSmall = useTextStyle("headlineSmall");
+  const titleId = useDialogTitleId();
   const labelStyle = useTextStyle("labelLarge");
   const bodyLarge = useTextStyle("bodyLarge");
   // a phone on its side: the header moves to the left, as the Material dialog does
@@ -188,6 +194,7 @@ export function DateTimePickerDialog(props: DateTimePickerDialogProps) {
           }}
         >
           <h2
+            id={titleId}
             style={{ ...(landscape ? headlineSmall : headline), margin: 0, flex: 1, color: scheme.onSurface }}
             aria-live="polite"
           >
@@ -563,6 +570,7 @@ function TimePickerDialog(props: {
   const settings = useSettings();
   const labelStyle = useTextStyle("labelMedium");
   const big = useTextStyle("displayMedium");
+  const titleId = useDialogTitleId();
   const is24 = useNotifier(settings.dateTime.timeFormat).value.is24Hour;
   const [pm, setPm] = useState(props.initial.hour >= 12);
   const shownHour = is24 ? props.initial.hour : ((props.initial.hour + 11) % 12) + 1;
@@ -606,7 +614,9 @@ function TimePickerDialog(props: {
 
   return (
     <DialogSurface style={{ padding: 24, width: 324, maxWidth: "calc(100vw - 32px)" }}>
-      <h2 style={{ ...labelStyle, margin: "0 0 20px", color: scheme.onSurfaceVariant }}>{strings.enterTime}</h2>
+      <h2 id={titleId} style={{ ...labelStyle, margin: "0 0 20px", color: scheme.onSurfaceVariant }}>
+        {strings.enterTime}
+      </h2>
       <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
         {field(strings.hour, hour, setHour, true)}
         <span style={{ ...big, color: scheme.onSurface }}>:</span>
