@@ -60,7 +60,8 @@ import {
 } from "./todo_detail_view.d/picture_actions";
 import { PictureCard } from "./todo_detail_view.d/todo_image";
 import { storeEditedTodo } from "./todo_detail_view.d/save_todo";
-import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
+import { ListField } from "./todo_detail_view.d/list_field";
+import { orderedLists } from "./todo_view.d/list_order";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
 
 function haptic(kind: HapticImpact): void {
@@ -250,7 +251,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
     extensions.rememberReaderMode(toReader);
   }
 
-  const lists = enableLists ? orderedLists(listsOrder, (id) => listDb.get(id)) : [];
+  const lists = enableLists ? orderedLists(listsOrder, listDb) : [];
   const listName = lists.find((l) => l.id === todo.listId)?.name ?? "";
   const compact = breakpoint === WindowBreakpoint.compact;
   const clearButton = (onClick: () => void) => (
