@@ -1,30 +1,17 @@
 // The list drawer, the list picker and the list dialogs over the real list database (OPFS),
 // in the app's theme; ?mode=dark for the dark side, ?wide=1 for the permanent drawer.
-import { StrictMode, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { useState } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import Button from "@mui/material/Button";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { registerAdapters } from "../src/data/adapters";
 import type { TodoList } from "../src/data/todo_list";
-import { installBrowserPlatform } from "../src/platform/browser";
-import { Settings } from "../src/state/settings";
-import { todoDatabaseProvider } from "../src/state/todo_db";
-import { todoListDatabaseProvider } from "../src/state/todo_list_db";
-import { Yarv } from "../src/store/yarv";
-import { builtInDark, builtInLight } from "../src/theme/color_scheme";
-import { FontTheme } from "../src/theme/fonts";
-import { buildTheme } from "../src/theme/mui_theme";
 import { DialogLayer, DialogTransitionType, useShowAnimatedDialog } from "../src/widgets/animated_dialog";
 import { showModalBottomSheet } from "../src/widgets/bottom_sheet";
-import { DatabaseProvider, useTodoListDatabase } from "../src/widgets/database_scope";
-import { SettingsProvider } from "../src/widgets/settings_scope";
-import { StringsProvider } from "../src/widgets/strings_scope";
+import { useTodoListDatabase } from "../src/widgets/database_scope";
 import { TodoListDrawer, type TodoListDrawerEvent } from "../src/pages/todo_view.d/list_drawer";
 import { TodoListBottomSheet } from "../src/pages/todo_view.d/todo_list_bottom_sheet";
 import { EditTodoListDialog } from "../src/pages/todo_view.d/edit_list_dialog";
 import { DeleteTodoListDialog } from "../src/pages/todo_view.d/delete_list_dialog";
+import { startTestPage } from "./test_page_shell";
 
 const params = new URLSearchParams(location.search);
 const dark = params.get("mode") === "dark";
@@ -103,39 +90,11 @@ function Screen() {
   );
 }
 
-async function start() {
-  installBrowserPlatform();
-  await Yarv.initDocumentsDirectory();
-  registerAdapters();
-  const settings = new Settings();
-  await settings.initialize();
-  await FontTheme.hankenGrotesk.load();
-  const lists = todoListDatabaseProvider();
-  const todos = todoDatabaseProvider();
-  await Promise.all([lists.load(), todos.load()]);
-  const theme = dark
-    ? buildTheme(builtInDark, builtInLight, { textTheme: FontTheme.hankenGrotesk.textTheme })
-    : buildTheme(builtInLight, builtInDark, { textTheme: FontTheme.hankenGrotesk.textTheme });
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <ThemeProvider theme={theme} storageManager={null}>
-        <CssBaseline />
-        <SettingsProvider settings={settings}>
-          <StringsProvider locale={{ languageCode: "en" }}>
-            <DatabaseProvider databases={{ todos, lists }}>
-              <MemoryRouter>
-                <Routes>
-                  <Route path="*" element={<Screen />} />
-                </Routes>
-                <DialogLayer />
-              </MemoryRouter>
-            </DatabaseProvider>
-          </StringsProvider>
-        </SettingsProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
-  document.body.dataset.ready = "1";
-}
-
-void start();
+void startTestPage({ dark, databases: true }, () => (
+  <MemoryRouter>
+    <Routes>
+      <Route path="*" element={<Screen />} />
+    </Routes>
+    <DialogLayer />
+  </MemoryRouter>
+)).then(() => (document.body.dataset.ready = "1"));

@@ -1,25 +1,17 @@
 // Markdown text in the app's theme for the browser tests: a description with every element,
 // a compact title, a Markdown-off text and a non-interactive copy; ?mode=dark for the dark
 // side. Opened addresses are recorded in #launched instead of being opened.
-import { StrictMode, useState } from "react";
+import { useState } from "react";
 import TextField from "@mui/material/TextField";
-import { createRoot } from "react-dom/client";
-import { ThemeProvider } from "@mui/material/styles";
-import CssBaseline from "@mui/material/CssBaseline";
-import { installBrowserPlatform } from "../src/platform/browser";
 import { provide } from "../src/platform/index";
 import { linkOpenerKey, type LinkMode } from "../src/platform/links/index";
-import { Settings } from "../src/state/settings";
-import { builtInDark, builtInLight } from "../src/theme/color_scheme";
-import { FontTheme, loadPairingFonts } from "../src/theme/fonts";
-import { buildTheme } from "../src/theme/mui_theme";
+import { loadPairingFonts } from "../src/theme/fonts";
 import { FontPairing } from "../src/types/font_pairing";
 import { MarkdownText } from "../src/widgets/markdown_text";
-import { SettingsProvider } from "../src/widgets/settings_scope";
 import { SnackBarLayer } from "../src/widgets/snack_bar";
-import { StringsProvider } from "../src/widgets/strings_scope";
 import { useTextStyle } from "../src/widgets/text_style";
 import { useTextSelectionMenu } from "../src/widgets/text_selection_menu";
+import { startTestPage } from "./test_page_shell";
 
 const dark = new URLSearchParams(location.search).get("mode") === "dark";
 
@@ -82,8 +74,7 @@ function Body() {
   );
 }
 
-async function start() {
-  installBrowserPlatform();
+void startTestPage({ dark }, async () => {
   provide(linkOpenerKey, {
     async open(url: string, mode: LinkMode) {
       const out = document.getElementById("launched")!;
@@ -91,27 +82,14 @@ async function start() {
       return true;
     },
   });
-  const settings = new Settings();
-  await settings.initialize();
   await loadPairingFonts(FontPairing.quonda);
-  const theme = buildTheme(dark ? builtInDark : builtInLight, dark ? builtInLight : builtInDark, {
-    textTheme: FontTheme.hankenGrotesk.textTheme,
-  });
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <ThemeProvider theme={theme} storageManager={null}>
-        <CssBaseline />
-        <SettingsProvider settings={settings}>
-          <StringsProvider locale={{ languageCode: "en" }}>
-            <Body />
-            <SnackBarLayer />
-          </StringsProvider>
-        </SettingsProvider>
-      </ThemeProvider>
-    </StrictMode>,
+  return (
+    <>
+      <Body />
+      <SnackBarLayer />
+    </>
   );
+}).then(async () => {
   await document.fonts.ready;
   document.body.dataset.fonts = "ready";
-}
-
-void start();
+});

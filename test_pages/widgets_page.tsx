@@ -1,18 +1,10 @@
 // A page of the shared views for the browser tests: each section writes what its view
 // reported into an element the test reads.
-import { StrictMode, useMemo, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { ThemeProvider } from "@mui/material/styles";
-import CssBaseline from "@mui/material/CssBaseline";
+import { useMemo, useState } from "react";
 import { mdiFormatListBulleted, mdiHome, mdiBriefcaseOutline, mdiRepeat } from "@mdi/js";
-import { installBrowserPlatform } from "../src/platform/browser";
-import { Settings } from "../src/state/settings";
-import { builtInDark, builtInLight } from "../src/theme/color_scheme";
 import { FontTheme } from "../src/theme/fonts";
-import { buildTheme } from "../src/theme/mui_theme";
-import { SettingsProvider, useSettings } from "../src/widgets/settings_scope";
+import { useSettings } from "../src/widgets/settings_scope";
 import { useNotifier } from "../src/widgets/use_notifier";
-import { StringsProvider } from "../src/widgets/strings_scope";
 import {
   DialogLayer,
   DialogTransitionType,
@@ -39,6 +31,7 @@ import { showDeleteDialog } from "../src/widgets/delete_dialog";
 import { useShowActionSnackBar } from "../src/widgets/snack_bar";
 import { SimpleLoadingDialog } from "../src/widgets/simple_loading_dialog";
 import { AsyncBuilder } from "../src/widgets/async_builder";
+import { startTestPage } from "./test_page_shell";
 
 function PickDialog({ dismissible }: { dismissible: boolean }) {
   const close = useCloseDialog<string>();
@@ -311,32 +304,16 @@ function ViewsSection() {
   );
 }
 
-async function start() {
-  installBrowserPlatform();
-  const settings = new Settings();
-  await settings.initialize();
-  await FontTheme.roboto.load();
-  const theme = buildTheme(builtInLight, builtInDark, { textTheme: FontTheme.roboto.textTheme });
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <SettingsProvider settings={settings}>
-          <StringsProvider locale={{ languageCode: "en" }}>
-            <main style={{ display: "flex", flexDirection: "column", gap: 24, padding: 16 }}>
-              <DialogSection />
-              <DropdownSection />
-              <DrawerSection />
-              <SearchSection />
-              <ViewsSection />
-              <AsyncSection />
-            </main>
-            <DialogLayer />
-          </StringsProvider>
-        </SettingsProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startTestPage({ font: FontTheme.roboto }, () => (
+  <>
+    <main style={{ display: "flex", flexDirection: "column", gap: 24, padding: 16 }}>
+      <DialogSection />
+      <DropdownSection />
+      <DrawerSection />
+      <SearchSection />
+      <ViewsSection />
+      <AsyncSection />
+    </main>
+    <DialogLayer />
+  </>
+));

@@ -64,7 +64,8 @@ import {
 } from "./todo_detail_view.d/picture_actions";
 import { PictureCard } from "./todo_detail_view.d/todo_image";
 import { storeEditedTodo } from "./todo_detail_view.d/save_todo";
-import { ListField, orderedLists } from "./todo_detail_view.d/list_field";
+import { ListField } from "./todo_detail_view.d/list_field";
+import { orderedLists } from "./todo_view.d/list_order";
 import { TodoMarkdown } from "./todo_detail_view.d/todo_markdown";
 import { boundedPrefix } from "./todo_view.d/description";
 
@@ -269,7 +270,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
     extensions.rememberReaderMode(toReader);
   }
 
-  const lists = enableLists ? orderedLists(listsOrder, (id) => listDb.get(id)) : [];
+  const lists = enableLists ? orderedLists(listsOrder, listDb) : [];
   const listName = lists.find((l) => l.id === todo.listId)?.name ?? "";
   const compact = breakpoint === WindowBreakpoint.compact;
   const clearButton = (onClick: () => void) => (

@@ -3,39 +3,13 @@ import { Todo } from "../data/todo";
 import { TodoList } from "../data/todo_list";
 import { YarvIcon } from "../data/yarv_icon";
 import { provide } from "../platform/index";
-import {
-  documentsServiceKey,
-  type DocumentsService,
-  type PickedDocument,
-  type PickOptions,
-} from "../platform/documents/index";
+import { documentsServiceKey } from "../platform/documents/index";
+import { RecordingDocuments } from "../platform/documents/node";
 import { DateTime } from "../types/date_time";
 import { devicesClosedAfterEach, type TestDevice } from "../../tests/support/test_device";
 import { ExportData, exportData, exportDocument, exportFileName, importData, importText } from "./import_export";
 
 const { device } = devicesClosedAfterEach(afterEach);
-// Records what was saved and answers picks from a queue.
-class RecordingDocuments implements DocumentsService {
-  readonly saved: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
-  readonly picks: (PickedDocument | undefined)[] = [];
-  readonly pickedExtensions: (readonly string[])[] = [];
-
-  async save(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
-    this.saved.push({ name, bytes, mimeType });
-    return true;
-  }
-
-  /** Queues a file (or a cancelled pick, with none) for the next pick. */
-  willPick(name: string | undefined, text = ""): void {
-    this.picks.push(name === undefined ? undefined : { name, bytes: new TextEncoder().encode(text) });
-  }
-
-  async pick(options: PickOptions): Promise<PickedDocument | undefined> {
-    this.pickedExtensions.push(options.extensions);
-    return this.picks.shift();
-  }
-}
-
 const documents = new RecordingDocuments();
 beforeAll(() => provide(documentsServiceKey, documents));
 

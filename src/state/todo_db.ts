@@ -15,13 +15,7 @@ import { success, type Outcome } from "../types/outcome";
 import { utf8ByteLength } from "../store/values";
 import { Sync, type LegacySyncSources, type SyncError } from "../sync/legacy";
 import { v4 as uuidv4 } from "uuid";
-import {
-  DatabaseWithId,
-  legacySyncEnabled,
-  modificationStamp,
-  type DatabaseOptions,
-  type LegacyBackEnds,
-} from "./database";
+import { legacySyncEnabled, modificationStamp, type DatabaseOptions, type LegacyBackEnds } from "./database";
 import {
   cancelTodoNotification,
   cancelTodoNotifications,
@@ -30,17 +24,15 @@ import {
   type ReminderStrings,
 } from "./notifications";
 import type { RecentlyDeletedDatabase } from "./recently_deleted_db";
-import { recentlyDeletedProvider } from "./recently_deleted_db";
-import { storedCredentials } from "./stored_credentials";
+import { oneDatabase, RecordDatabase } from "./record_database";
 
 /** The longest key a box takes, in UTF-8 bytes. */
 const MAX_KEY_BYTES = 255;
 
-export class TodoDatabase extends DatabaseWithId<Todo> {
+export class TodoDatabase extends RecordDatabase<Todo> {
   protected readonly boxName = "todo";
   protected readonly boxKind = boxKindOf(Todo);
   protected readonly deletionKind = "todo";
-  declare readonly recentlyDeleted: RecentlyDeletedDatabase;
   private readonly notifications: () => NotificationService;
 
   constructor(credentials: RemoteCredentials, recentlyDeleted: RecentlyDeletedDatabase, options: DatabaseOptions = {}) {
@@ -202,13 +194,5 @@ export function nextOccurrenceId(todoId: string, ruleText: string): string {
   return `${uuidv4()}${marker}0`;
 }
 
-let todoDatabase: TodoDatabase | undefined;
-
 /** The one TodoDatabase, made (not loaded) at its first read. */
-export function todoDatabaseProvider(
-  credentials: () => RemoteCredentials = storedCredentials,
-  options: DatabaseOptions = {},
-): TodoDatabase {
-  todoDatabase ??= new TodoDatabase(credentials(), recentlyDeletedProvider(), options);
-  return todoDatabase;
-}
+export const todoDatabaseProvider = oneDatabase(TodoDatabase);

@@ -4,29 +4,17 @@
 import { TodoList } from "../data/todo_list";
 import type { SeenIndex } from "../remote/exchange";
 import type { Remote } from "../remote/remote";
-import { inBackground, type RemoteCredentials } from "../remote/sync_driver";
+import { inBackground } from "../remote/sync_driver";
 import { boxKindOf } from "../store/yarv";
 import { success, type Outcome } from "../types/outcome";
 import { Sync, type BaseSync, type LegacySyncSources, type SyncError } from "../sync/legacy";
-import {
-  DatabaseWithId,
-  legacySyncEnabled,
-  modificationStamp,
-  type DatabaseOptions,
-  type LegacyBackEnds,
-} from "./database";
-import { recentlyDeletedProvider, type RecentlyDeletedDatabase } from "./recently_deleted_db";
-import { storedCredentials } from "./stored_credentials";
+import { legacySyncEnabled, modificationStamp, type LegacyBackEnds } from "./database";
+import { oneDatabase, RecordDatabase } from "./record_database";
 
-export class TodoListDatabase extends DatabaseWithId<TodoList> {
+export class TodoListDatabase extends RecordDatabase<TodoList> {
   protected readonly boxName = "lists";
   protected readonly boxKind = boxKindOf(TodoList);
   protected readonly deletionKind = "list";
-  declare readonly recentlyDeleted: RecentlyDeletedDatabase;
-
-  constructor(credentials: RemoteCredentials, recentlyDeleted: RecentlyDeletedDatabase, options: DatabaseOptions = {}) {
-    super(credentials, recentlyDeleted, options);
-  }
 
   protected deleteOnRemote(remote: Remote, id: string) {
     return remote.deleteTodoList(id);
@@ -91,16 +79,8 @@ export class TodoListDatabase extends DatabaseWithId<TodoList> {
   }
 }
 
-let todoListDatabase: TodoListDatabase | undefined;
-
 /** The one TodoListDatabase, made at its first read, which also starts its load. */
-export function todoListDatabaseProvider(
-  credentials: () => RemoteCredentials = storedCredentials,
-  options: DatabaseOptions = {},
-): TodoListDatabase {
-  if (todoListDatabase === undefined) {
-    todoListDatabase = new TodoListDatabase(credentials(), recentlyDeletedProvider(), options);
-    void todoListDatabase.load().catch(() => undefined);
-  }
-  return todoListDatabase;
-}
+export const todoListDatabaseProvider = oneDatabase(
+  TodoListDatabase,
+  (lists) => void lists.load().catch(() => undefined),
+);

@@ -1,6 +1,7 @@
 // Every dialog of the app opens through `showAnimatedDialog` onto the one root layer
 // (`<DialogLayer/>`, mounted once by the root), so dialogs from nested screens still show
-// above everything. The promise settles with the value the dialog closes with.
+// above everything. The promise settles with the value the dialog closes with. A dialog is
+// named by its title, which carries the id `useDialogTitleId` gives.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import { ChangeNotifier } from "../util/change_notifier";
@@ -221,15 +222,6 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
     else entry.onRefusedPop?.();
   }, [entry]);
 
-  // a dialog is named by its title: the first heading inside it
-  useLayoutEffect(() => {
-    const content = contentRef.current;
-    const heading = content?.querySelector("h1, h2");
-    if (!content || !heading) return;
-    heading.id ||= `quonda-dialog-title-${entry.id}`;
-    content.setAttribute("aria-labelledby", heading.id);
-  });
-
   useLayoutEffect(() => {
     const content = contentRef.current;
     for (const { frames, easing } of dialogTracks(entry.animationType, entry.curve, entry.reduceMotion)) {
@@ -240,12 +232,6 @@ function DialogHost({ entry, top }: { entry: DialogEntry; top: boolean }) {
       easing: entry.curve,
       fill: "both",
     });
-    // a dialog is named by its title, for screen readers
-    const title = content?.querySelector<HTMLElement>("h1, h2, h3, [role='heading']");
-    if (content && title && !content.hasAttribute("aria-label") && !content.hasAttribute("aria-labelledby")) {
-      title.id ||= `quonda-dialog-title-${entry.id}`;
-      content.setAttribute("aria-labelledby", title.id);
-    }
     const focusable =
       content?.querySelector<HTMLElement>("[data-autofocus]") ?? content?.querySelector<HTMLElement>(FOCUSABLE);
     (focusable ?? content)?.focus({ preventScroll: true });

@@ -31,7 +31,12 @@ import {
 } from "../util/calendar";
 import { defaultDateLocale, formatPattern } from "../util/cldr_format";
 import { DialogSurface } from "./alert_dialog";
-import { showAnimatedDialog, DialogTransitionType, type AnimatedDialogOptions } from "./animated_dialog";
+import {
+  showAnimatedDialog,
+  DialogTransitionType,
+  useDialogTitleId,
+  type AnimatedDialogOptions,
+} from "./animated_dialog";
 import { TimeChip } from "./date_time_chips";
 import { showTimePicker } from "./time_picker";
 import { useScheme } from "./scheme";
@@ -120,6 +125,7 @@ function PickerContent(props: DateTimePickerDialogProps) {
   const scheme = useScheme();
   const headline = useTextStyle("headlineLarge");
   const headlineSmall = useTextStyle("headlineSmall");
+  const titleId = useDialogTitleId();
   const labelStyle = useTextStyle("labelLarge");
   const bodyLarge = useTextStyle("bodyLarge");
   // a phone on its side: the header moves to the left, as the Material dialog does
@@ -227,6 +233,7 @@ function PickerContent(props: DateTimePickerDialogProps) {
             }}
           >
             <h2
+              id={titleId}
               style={{ ...(landscape ? headlineSmall : headline), margin: 0, flex: 1, color: scheme.onSurface }}
               aria-live="polite"
             >

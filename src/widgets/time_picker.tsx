@@ -12,7 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { mdiClockOutline, mdiKeyboardOutline } from "@mdi/js";
 import { TimeOfDay } from "../types/time_of_day";
 import { DialogSurface } from "./alert_dialog";
-import { showAnimatedDialog, DialogTransitionType } from "./animated_dialog";
+import { showAnimatedDialog, DialogTransitionType, useDialogTitleId } from "./animated_dialog";
 import { useScheme } from "./scheme";
 import { useSettings } from "./settings_scope";
 import { useStrings } from "./strings_scope";
@@ -66,13 +66,14 @@ function TimePickerDialog(props: {
   const scheme = useScheme();
   const settings = useSettings();
   const labelStyle = useTextStyle("labelMedium");
+  const titleId = useDialogTitleId();
   const is24 = useNotifier(settings.dateTime.timeFormat).value.is24Hour;
   const [dial, setDial] = useState(true);
   const [time, setTime] = useState(props.initial);
 
   return (
     <DialogSurface style={{ padding: 24, width: dial ? 328 : 324, maxWidth: "calc(100vw - 32px)" }}>
-      <h2 style={{ ...labelStyle, margin: "0 0 20px", color: scheme.onSurfaceVariant }}>
+      <h2 id={titleId} style={{ ...labelStyle, margin: "0 0 20px", color: scheme.onSurfaceVariant }}>
         {dial ? strings.selectTime : strings.enterTime}
       </h2>
       {dial ? (

@@ -19,7 +19,12 @@ import { notifyPlugin, scheduleTodoNotification } from "../../state/notification
 import { NotificationPreference } from "../../types/notification_preference";
 import { ReaderMode } from "../../types/reader_mode";
 import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
-import { DialogTransitionType, useCloseDialog, useShowAnimatedDialog } from "../../widgets/animated_dialog";
+import {
+  DialogTransitionType,
+  useCloseDialog,
+  useDialogTitleId,
+  useShowAnimatedDialog,
+} from "../../widgets/animated_dialog";
 import { ElevatedCard, FilledCard } from "../../widgets/cards";
 import { Circle } from "../../widgets/circle";
 import { NavButton, NavButtonType } from "../../widgets/nav_button";
@@ -72,6 +77,7 @@ function BetaWarning() {
 function FeatureSettingsPage({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   const s = useScheme();
   const titleStyle = useTextStyle("titleLarge");
+  const titleId = useDialogTitleId();
   const close = useCloseDialog();
   return (
     <div
@@ -87,7 +93,9 @@ function FeatureSettingsPage({ title, children }: { readonly title: string; read
     >
       <header style={{ display: "flex", alignItems: "center", gap: 8, height: 64, paddingInline: 4, flexShrink: 0 }}>
         <NavButton type={NavButtonType.close} onPressed={() => close()} />
-        <h2 style={{ ...titleStyle, margin: 0 }}>{title}</h2>
+        <h2 id={titleId} style={{ ...titleStyle, margin: 0 }}>
+          {title}
+        </h2>
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
         {children}

@@ -18,19 +18,6 @@ export interface ListFieldProps {
   readonly onChanged: (listId: string | undefined) => void;
 }
 
-/** The lists of `order` that are stored, in that order; a missing order means none. */
-export function orderedLists(
-  order: readonly string[] | undefined,
-  get: (id: string) => TodoList | undefined,
-): TodoList[] {
-  const out: TodoList[] = [];
-  for (const id of order ?? []) {
-    const list = get(id);
-    if (list !== undefined) out.push(list);
-  }
-  return out;
-}
-
 export function ListField({ lists, value, onChanged }: ListFieldProps) {
   const strings = useStrings();
   const scheme = useScheme();

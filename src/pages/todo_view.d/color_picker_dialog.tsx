@@ -10,6 +10,7 @@ import { mdiCheck } from "@mdi/js";
 import { Color } from "../../types/color";
 import { none, some, type Maybe } from "../../types/outcome";
 import { DialogSurface } from "../../widgets/alert_dialog";
+import { useDialogTitleId } from "../../widgets/animated_dialog";
 import { useScheme } from "../../widgets/scheme";
 import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
@@ -64,6 +65,7 @@ export function ColorPickerDialog({ initial, close }: ColorPickerDialogProps) {
   const strings = useStrings();
   const s = useScheme();
   const headline = useTextStyle("headlineSmall");
+  const titleId = useDialogTitleId();
   const [selected, setSelected] = useState<Color>(initial);
   const [page, setPage] = useState(0);
   const selectedHex = hexOf(selected);
@@ -71,7 +73,7 @@ export function ColorPickerDialog({ initial, close }: ColorPickerDialogProps) {
 
   return (
     <DialogSurface style={{ width: "min(560px, calc(100vw - 48px))" }}>
-      <h2 id="color-picker-title" style={{ margin: 0, padding: "24px 24px 8px", ...headline, color: s.onSurface }}>
+      <h2 id={titleId} style={{ margin: 0, padding: "24px 24px 8px", ...headline, color: s.onSurface }}>
         {strings.pickAColor}
       </h2>
       <Tabs value={page} onChange={(_, v: number) => setPage(v)} variant="fullWidth" aria-label={strings.pickAColor}>

@@ -9,7 +9,7 @@ import { listColorScheme } from "../../theme/color_scheme";
 import { buildTheme } from "../../theme/mui_theme";
 import { fontsOf } from "../../theme/fonts";
 import { DialogSurface, DialogTextButton } from "../../widgets/alert_dialog";
-import { DialogTransitionType, useShowAnimatedDialog } from "../../widgets/animated_dialog";
+import { DialogTransitionType, useDialogTitleId, useShowAnimatedDialog } from "../../widgets/animated_dialog";
 import { SaveButton } from "../../widgets/save_button";
 import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
@@ -98,6 +98,7 @@ function ListDialogBody(
   const strings = useStrings();
   const s = useScheme();
   const headline = useTextStyle("headlineSmall");
+  const titleId = useDialogTitleId();
   const bodyLarge = useTextStyle("bodyLarge");
   const titleMedium = useTextStyle("titleMedium");
   const showDialog = useShowAnimatedDialog();
@@ -120,7 +121,7 @@ function ListDialogBody(
   };
   return (
     <DialogSurface style={{ width: "min(480px, calc(100vw - 48px))" }}>
-      <h2 id="list-dialog-title" style={{ margin: 0, padding: "24px 24px 16px", ...headline, color: s.onSurface }}>
+      <h2 id={titleId} style={{ margin: 0, padding: "24px 24px 16px", ...headline, color: s.onSurface }}>
         {props.title}
       </h2>
       <form

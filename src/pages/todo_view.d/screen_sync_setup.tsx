@@ -14,7 +14,6 @@ import { handleRemoteException, type RemoteReportScope } from "../../widgets/han
 import { AlertDialog, DialogTextButton } from "../../widgets/alert_dialog";
 import { showAnimatedDialog, useRefusePop } from "../../widgets/animated_dialog";
 import { useScheme } from "../../widgets/scheme";
-import { SimpleLoadingDialog } from "../../widgets/simple_loading_dialog";
 import { showSnackBar } from "../../widgets/snack_bar";
 import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
@@ -51,26 +50,6 @@ function MigrationDialog({ close }: { close: (v?: boolean) => void }) {
   );
 }
 
-/** The folder set-up of one remote under a loading dialog, in place of the settings pages' dialogs. */
-async function setUpRemote(title: string, remote: () => Promise<Remote>, scope: RemoteReportScope): Promise<void> {
-  let closeDialog: (() => void) | undefined;
-  const shown = showAnimatedDialog<void>(
-    (close) => {
-      closeDialog = () => close();
-      return <SimpleLoadingDialog text={title} />;
-    },
-    { barrierDismissible: false },
-  );
-  try {
-    const r = await remote();
-    const result = await r.initialize();
-    if (!result.ok) reportRemoteFailure(result.error, r, scope);
-  } finally {
-    closeDialog?.();
-    await shown;
-  }
-}
-
 export interface ScreenSyncInput {
   readonly todoDb: TodoDatabase;
   readonly listDb: TodoListDatabase;
@@ -105,10 +84,20 @@ export function makeScreenSync(input: ScreenSyncInput): ScreenSyncParts {
       (await showAnimatedDialog<boolean>((close) => <MigrationDialog close={close} />, {
         barrierDismissible: false,
       })) === true,
-    reloadNextcloud: () =>
-      setUpRemote(strings().migratingNextcloud, () => secureStorageDbProvider().neonRemote(), reportScope()),
-    initWebdav: () =>
-      setUpRemote(strings().migratingWebdav, () => secureStorageDbProvider().webdavRemote(), reportScope()),
+    // the backup page's set-up dialogs, loaded only for this one-time step
+    reloadNextcloud: async () => {
+      const { ReloadNeonDialog } = await import("../settings_view.d/backup_view.d/nextcloud.d/reload_neon_dialog");
+      const title = strings().migratingNextcloud;
+      await showAnimatedDialog(() => <ReloadNeonDialog title={title} />, { barrierDismissible: false });
+    },
+    initWebdav: async () => {
+      const { InitWebdavDialog, WebdavInitType } =
+        await import("../settings_view.d/backup_view.d/webdav.d/init_webdav_dialog");
+      const title = strings().migratingWebdav;
+      await showAnimatedDialog(() => <InitWebdavDialog type={WebdavInitType.init} title={title} />, {
+        barrierDismissible: false,
+      });
+    },
   };
   return { sync, dialogs };
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../../types/date_time";
 import { Todo, type TodoFields } from "../../data/todo";
 import { provide } from "../../platform/index";
+import { documentsServiceKey } from "../../platform/documents/index";
+import { RecordingDocuments } from "../../platform/documents/node";
 import { filesServiceKey } from "../../platform/files/index";
 import { clipboardKey } from "../../platform/links/index";
 import { MemoryClipboard } from "../../platform/links/node";
@@ -34,11 +36,14 @@ function todo(fields: Partial<TodoFields> = {}): Todo {
 
 let share: RecordingShare;
 let clipboard: MemoryClipboard;
+let documents: RecordingDocuments;
 beforeEach(() => {
   share = new RecordingShare();
   clipboard = new MemoryClipboard();
+  documents = new RecordingDocuments();
   provide(shareServiceKey, share);
   provide(clipboardKey, clipboard);
+  provide(documentsServiceKey, documents);
 });
 
 async function context(todos: Todo[]) {
@@ -153,11 +158,11 @@ describe("the calendar and the export", () => {
 
   it("exports the stored todos of the selection and leaves the selection", async () => {
     const a = todo({ title: "exported" });
-    const { selection, ctx } = await context([a, todo({ title: "not selected" })]);
+    const { d, selection, ctx } = await context([a, todo({ title: "not selected" })]);
     selection.addAll([a.id, "gone"]);
-    await exportSelected(ctx);
-    expect(share.saved[0].name).toMatch(/^quonda_export_.*\.json$/);
-    const doc = JSON.parse(new TextDecoder().decode(share.saved[0].bytes)) as { todos: { title: string }[] };
+    await exportSelected(ctx, { todos: d.todos, lists: d.lists, settings: d.settings });
+    expect(documents.saved[0].name).toMatch(/^quonda_export_.*\.json$/);
+    const doc = JSON.parse(new TextDecoder().decode(documents.saved[0].bytes)) as { todos: { title: string }[] };
     expect(doc.todos.map((t) => t.title)).toEqual(["exported"]);
     expect(selection.size).toBe(2);
   });

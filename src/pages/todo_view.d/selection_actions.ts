@@ -3,12 +3,12 @@
 // run it; the screen hands in its snack bar and strings.
 
 import { logger } from "../../classes/logger";
-import { toPrettyJson } from "../../data/converters/json/pretty_json";
 import type { Todo } from "../../data/todo";
 import { platformService } from "../../platform/index";
 import { filesServiceKey } from "../../platform/files/index";
 import { clipboardKey } from "../../platform/links/index";
 import { shareServiceKey, type SharedFile } from "../../platform/share/index";
+import { ExportData, exportData, type ImportExportSources } from "../../state/import_export";
 import type { TodoDatabase } from "../../state/todo_db";
 import type { Strings } from "../../strings/strings";
 import { DateTime } from "../../types/date_time";
@@ -133,25 +133,10 @@ export async function addSelectedToCalendar(ctx: SelectionActionContext): Promis
   }
 }
 
-export function exportFileName(now: DateTime = DateTime.now()): string {
-  return `quonda_export_${now.toIso8601String()}.json`;
-}
-
-/** The export document of the given todos alone, saved as a file. */
-async function exportTodos(todos: readonly Todo[]): Promise<void> {
-  const text = toPrettyJson({ todos: todos.map((t) => t.toMap()) });
-  await platformService(shareServiceKey).saveFile({
-    name: exportFileName(),
-    mimeType: "application/json",
-    bytes: new TextEncoder().encode(text),
-  });
-}
-
-/** Exports the stored todos of the selection (ids without a todo are skipped); the selection stays. */
-export async function exportSelected(ctx: SelectionActionContext): Promise<void> {
-  try {
-    await exportTodos(ctx.todoDb.todosByIds(ctx.selection.toList()));
-  } catch (e) {
-    void logger.error(e, "Export failed", { tag: "Export" });
-  }
+/**
+ * Exports the stored todos of the selection (ids without a todo are skipped) in the backup
+ * page's export file, todos alone; the selection stays.
+ */
+export function exportSelected(ctx: SelectionActionContext, sources: ImportExportSources): Promise<void> {
+  return exportData(sources, [ExportData.todos], ctx.todoDb.todosByIds(ctx.selection.toList()));
 }

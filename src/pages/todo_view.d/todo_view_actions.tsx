@@ -161,7 +161,7 @@ export function useTodoViewActions(input: TodoViewActionsInput) {
   });
   const selectAll = () => selection.addAll(latest.current.visibleIds);
   const onDelete = () => deleteSelected(ctx());
-  const onExport = () => void exportSelected(ctx());
+  const onExport = () => void exportSelected(ctx(), { todos: todoDb, lists: listDb, settings });
   const onShare = () =>
     void shareSelected(ctx(), {
       shareText: (ids) => shareTextOf(latest.current.currentList === undefined, ids),

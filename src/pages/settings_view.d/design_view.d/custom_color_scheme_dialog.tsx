@@ -18,6 +18,7 @@ import { COLOR_ROLES, cssColor, type ColorRole, type ColorScheme } from "../../.
 import {
   DialogTransitionType,
   useCloseDialog,
+  useDialogTitleId,
   useRefusePop,
   useShowAnimatedDialog,
 } from "../../../widgets/animated_dialog";
@@ -245,6 +246,7 @@ function EditorBody({ tab, setTab, pair, change, onClose, onSave, onImport, onEx
   const strings = useStrings();
   const s = useScheme();
   const titleStyle = useTextStyle("titleLarge");
+  const titleId = useDialogTitleId();
   const body = useTextStyle("bodyMedium");
   const brightness = tab === 0 ? "light" : "dark";
   const scheme = pair[brightness];
@@ -274,7 +276,9 @@ function EditorBody({ tab, setTab, pair, change, onClose, onSave, onImport, onEx
         style={{ display: "flex", alignItems: "center", gap: 8, height: 64, paddingInline: "4px 16px", flexShrink: 0 }}
       >
         <NavButton type={NavButtonType.close} onPressed={onClose} />
-        <h2 style={{ ...titleStyle, margin: 0, flex: 1 }}>{strings.customColorTheme}</h2>
+        <h2 id={titleId} style={{ ...titleStyle, margin: 0, flex: 1 }}>
+          {strings.customColorTheme}
+        </h2>
         <SaveButton onPressed={onSave} />
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>

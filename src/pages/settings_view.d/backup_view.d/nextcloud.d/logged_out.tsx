@@ -2,8 +2,6 @@
 // browser login to the set-up dialog. An address copied from the browser bar is reduced to
 // the server's base first.
 import { useEffect, useRef, useState } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import { platformService } from "../../../../platform/index";
 import { deviceInfoServiceKey } from "../../../../platform/device_info/index";
@@ -13,20 +11,15 @@ import { secureStorageDbProvider } from "../../../../state/secure_storage";
 import { checkServerAddress, nextcloudBaseAddress } from "../../../../util/server_address";
 import { useShowAnimatedDialog } from "../../../../widgets/animated_dialog";
 import { useHandleRemoteException } from "../../../../widgets/handle_remote_exception";
-import { useScheme } from "../../../../widgets/scheme";
 import { useSettings } from "../../../../widgets/settings_scope";
 import { showSnackBar } from "../../../../widgets/snack_bar";
 import { useStrings } from "../../../../widgets/strings_scope";
-import { useTextStyle } from "../../../../widgets/text_style";
+import { LoginForm, LoginLabel } from "../login_form";
 import { InitNeonDialog } from "./init_neon_dialog";
 
 export function LoggedOut() {
   const strings = useStrings();
   const settings = useSettings();
-  const s = useScheme();
-  const title = useTextStyle("titleLarge");
-  const labelStyle = useTextStyle("bodyLarge");
-  const small = useTextStyle("bodySmall");
   const showDialog = useShowAnimatedDialog();
   const report = useHandleRemoteException();
   const [server, setServer] = useState("");
@@ -119,46 +112,26 @@ export function LoggedOut() {
   );
 
   return (
-    <div style={{ padding: 16 }}>
-      <h2 style={{ margin: "0 0 16px", ...title, color: s.onSurface }}>{strings.nextcloudTitle}</h2>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          setTouched(true);
-          void logIn();
-        }}
-        style={{ display: "grid", gridTemplateColumns: "auto 1fr", columnGap: 16, rowGap: 12, alignItems: "start" }}
-      >
-        <label htmlFor="nextcloud-server" style={{ ...labelStyle, color: s.onSurface, paddingTop: 8 }}>
-          {strings.server}
-        </label>
-        {field(
-          "nextcloud-server",
-          server,
-          setServer,
-          "https://cloud.example.org/nextcloud",
-          false,
-          touched ? error : undefined,
-        )}
-        <label htmlFor="nextcloud-folder" style={{ ...labelStyle, color: s.onSurface, paddingTop: 8 }}>
-          {strings.directory}
-          <span style={{ display: "block", ...small, fontStyle: "italic", color: s.onSurfaceVariant }}>
-            {strings.optional}
-          </span>
-        </label>
-        {field("nextcloud-folder", folder, setFolder, strings.exampleHint(`Apps/${strings.appName}`), true)}
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={error !== undefined}
-          aria-busy={isLoading}
-          sx={{ gridColumn: "1 / -1", minHeight: 40, borderRadius: "20px", textTransform: "none", mt: 1 }}
-        >
-          {isLoading ? <CircularProgress size={20} aria-label={strings.logIn} color="inherit" /> : strings.logIn}
-        </Button>
-      </form>
-    </div>
+    <LoginForm
+      title={strings.nextcloudTitle}
+      canSubmit={error === undefined}
+      isLoading={isLoading}
+      onSubmit={() => {
+        setTouched(true);
+        void logIn();
+      }}
+    >
+      <LoginLabel htmlFor="nextcloud-server" label={strings.server} />
+      {field(
+        "nextcloud-server",
+        server,
+        setServer,
+        "https://cloud.example.org/nextcloud",
+        false,
+        touched ? error : undefined,
+      )}
+      <LoginLabel htmlFor="nextcloud-folder" label={strings.directory} optional />
+      {field("nextcloud-folder", folder, setFolder, strings.exampleHint(`Apps/${strings.appName}`), true)}
+    </LoginForm>
   );
 }

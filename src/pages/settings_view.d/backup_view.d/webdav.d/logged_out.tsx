@@ -1,8 +1,6 @@
 // The WebDAV login form: checks the input, the network and the server, then hands the set-up
 // to the set-up dialog. The password is taken as typed (never trimmed).
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import { platformService } from "../../../../platform/index";
 import { networkStatusKey } from "../../../../platform/network/index";
@@ -11,12 +9,11 @@ import { secureStorageDbProvider } from "../../../../state/secure_storage";
 import type { Strings } from "../../../../strings/strings";
 import { checkServerAddress, isUnencryptedRemoteAddress } from "../../../../util/server_address";
 import { ConfirmDialog } from "../confirm_dialog";
+import { LoginForm, LoginLabel } from "../login_form";
 import { useShowAnimatedDialog } from "../../../../widgets/animated_dialog";
 import { useHandleRemoteException } from "../../../../widgets/handle_remote_exception";
-import { useScheme } from "../../../../widgets/scheme";
 import { showSnackBar } from "../../../../widgets/snack_bar";
 import { useStrings } from "../../../../widgets/strings_scope";
-import { useTextStyle } from "../../../../widgets/text_style";
 import { InitWebdavDialog, WebdavInitType } from "./init_webdav_dialog";
 
 type Field = "url" | "folder" | "user" | "password";
@@ -44,10 +41,6 @@ function UnencryptedDialog() {
 
 export function LoggedOut() {
   const strings = useStrings();
-  const s = useScheme();
-  const title = useTextStyle("titleLarge");
-  const labelStyle = useTextStyle("bodyLarge");
-  const small = useTextStyle("bodySmall");
   const showDialog = useShowAnimatedDialog();
   const report = useHandleRemoteException();
   const [values, setValues] = useState<Record<Field, string>>({ url: "", folder: "", user: "", password: "" });
@@ -133,73 +126,53 @@ export function LoggedOut() {
   ];
 
   return (
-    <div style={{ padding: 16 }}>
-      <h2 style={{ margin: "0 0 16px", ...title, color: s.onSurface }}>{strings.webdav}</h2>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          setTouched(new Set(FIELDS));
-          void logIn();
-        }}
-        style={{ display: "grid", gridTemplateColumns: "auto 1fr", columnGap: 16, rowGap: 12, alignItems: "start" }}
-      >
-        {rows.map(({ field, label, hint, optional, type, keyboard }, i) => {
-          const id = `webdav-${field}`;
-          const last = i === rows.length - 1;
-          const shownError = touched.has(field) ? errors[field] : undefined;
-          return [
-            <label key={`${field}-label`} htmlFor={id} style={{ ...labelStyle, color: s.onSurface, paddingTop: 8 }}>
-              {label}
-              {optional && (
-                <span style={{ display: "block", ...small, fontStyle: "italic", color: s.onSurfaceVariant }}>
-                  {strings.optional}
-                </span>
-              )}
-            </label>,
-            <TextField
-              key={field}
-              id={id}
-              size="small"
-              fullWidth
-              type={type ?? "text"}
-              placeholder={hint}
-              value={values[field]}
-              disabled={isLoading}
-              error={shownError !== undefined}
-              helperText={shownError}
-              onChange={(e) => change(field, e.target.value)}
-              onBlur={() => setTouched((t) => (t.has(field) ? t : new Set([...t, field])))}
-              onKeyDown={(e: KeyboardEvent) => {
-                if (e.key === "Enter" && !last) {
-                  e.preventDefault();
-                  document.getElementById(`webdav-${rows[i + 1].field}`)?.focus();
-                }
-              }}
-              slotProps={{
-                htmlInput: {
-                  inputMode: keyboard === "url" ? "url" : "text",
-                  enterKeyHint: last ? "done" : "next",
-                  autoCapitalize: "none",
-                  autoCorrect: type === "password" || keyboard === "url" ? "off" : "on",
-                  spellCheck: false,
-                  autoComplete: type === "password" ? "current-password" : field === "user" ? "username" : "off",
-                },
-              }}
-            />,
-          ];
-        })}
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={!isValid}
-          aria-busy={isLoading}
-          sx={{ gridColumn: "1 / -1", minHeight: 40, borderRadius: "20px", textTransform: "none", mt: 1 }}
-        >
-          {isLoading ? <CircularProgress size={20} aria-label={strings.logIn} color="inherit" /> : strings.logIn}
-        </Button>
-      </form>
-    </div>
+    <LoginForm
+      title={strings.webdav}
+      canSubmit={isValid}
+      isLoading={isLoading}
+      onSubmit={() => {
+        setTouched(new Set(FIELDS));
+        void logIn();
+      }}
+    >
+      {rows.map(({ field, label, hint, optional, type, keyboard }, i) => {
+        const id = `webdav-${field}`;
+        const last = i === rows.length - 1;
+        const shownError = touched.has(field) ? errors[field] : undefined;
+        return [
+          <LoginLabel key={`${field}-label`} htmlFor={id} label={label} optional={optional} />,
+          <TextField
+            key={field}
+            id={id}
+            size="small"
+            fullWidth
+            type={type ?? "text"}
+            placeholder={hint}
+            value={values[field]}
+            disabled={isLoading}
+            error={shownError !== undefined}
+            helperText={shownError}
+            onChange={(e) => change(field, e.target.value)}
+            onBlur={() => setTouched((t) => (t.has(field) ? t : new Set([...t, field])))}
+            onKeyDown={(e: KeyboardEvent) => {
+              if (e.key === "Enter" && !last) {
+                e.preventDefault();
+                document.getElementById(`webdav-${rows[i + 1].field}`)?.focus();
+              }
+            }}
+            slotProps={{
+              htmlInput: {
+                inputMode: keyboard === "url" ? "url" : "text",
+                enterKeyHint: last ? "done" : "next",
+                autoCapitalize: "none",
+                autoCorrect: type === "password" || keyboard === "url" ? "off" : "on",
+                spellCheck: false,
+                autoComplete: type === "password" ? "current-password" : field === "user" ? "username" : "off",
+              },
+            }}
+          />,
+        ];
+      })}
+    </LoginForm>
   );
 }
