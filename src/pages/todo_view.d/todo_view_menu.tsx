@@ -10,7 +10,6 @@ import {
   mdiShareVariantOutline,
   mdiTrashCanOutline,
 } from "@mdi/js";
-import type { Strings } from "../../strings/strings";
 import { useReduceMotion } from "../../widgets/motion";
 import { useScheme } from "../../widgets/scheme";
 import { useStrings } from "../../widgets/strings_scope";
@@ -21,33 +20,6 @@ import { LazyTooltip as Tooltip } from "../../widgets/lazy_tooltip";
 
 // the menu itself (with the toolkit's popover) loads when the button is first approached
 const TodoViewMenuPopup = lazyView(() => import("./todo_view_menu_popup").then((m) => m.TodoViewMenuPopup));
-
-export function destinationLabel(d: D, strings: Strings): string {
-  switch (d) {
-    case D.showCompleted:
-      return strings.showCompleted;
-    case D.hideCompleted:
-      return strings.hideCompleted;
-    case D.deleteCompleted:
-      return strings.deleteCompleted;
-    case D.settings:
-      return strings.settings;
-    case D.feedback:
-      return strings.feedback;
-    case D.export:
-      return strings.exportAction;
-    case D.divider:
-      return "";
-    case D.update:
-      return strings.updateApp;
-    case D.deleteList:
-      return strings.deleteList;
-    case D.selectAll:
-      return strings.selectAll;
-    case D.editList:
-      return strings.editList;
-  }
-}
 
 export interface TodoViewMenuProps {
   readonly entries: readonly D[];

@@ -18,13 +18,40 @@ import {
   mdiTune,
 } from "@mdi/js";
 import { platformService } from "../../platform/index";
+import type { Strings } from "../../strings/strings";
 import { deviceInfoServiceKey } from "../../platform/device_info/index";
 import { useScheme } from "../../widgets/scheme";
 import { useStrings } from "../../widgets/strings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
-import { destinationLabel } from "./todo_view_menu";
 import { ACTIVATORS, shortcutText, TodoViewMenuDestination as D } from "./todo_view_shortcuts";
+
+export function destinationLabel(d: D, strings: Strings): string {
+  switch (d) {
+    case D.showCompleted:
+      return strings.showCompleted;
+    case D.hideCompleted:
+      return strings.hideCompleted;
+    case D.deleteCompleted:
+      return strings.deleteCompleted;
+    case D.settings:
+      return strings.settings;
+    case D.feedback:
+      return strings.feedback;
+    case D.export:
+      return strings.exportAction;
+    case D.divider:
+      return "";
+    case D.update:
+      return strings.updateApp;
+    case D.deleteList:
+      return strings.deleteList;
+    case D.selectAll:
+      return strings.selectAll;
+    case D.editList:
+      return strings.editList;
+  }
+}
 
 const ICONS: Record<D, string> = {
   [D.showCompleted]: mdiEyeOutline,
