@@ -97,7 +97,13 @@ test("the worker precaches the default pairing's fonts only; others are cached o
   const worker = await (await request.get("/sw.js")).text();
   const fonts = [...worker.matchAll(/"url":"assets\/([a-z-]+?)-latin[^"]*\.woff2"/g)].map((m) => m[1]);
   expect(fonts.length).toBeGreaterThan(0);
-  expect([...new Set(fonts)].sort()).toEqual(["hanken-grotesk", "jetbrains-mono", "neucha", "noto-sans"]);
+  expect([...new Set(fonts)].sort()).toEqual([
+    "hanken-grotesk",
+    "jetbrains-mono",
+    "neucha",
+    "noto-sans",
+    "noto-sans-mono",
+  ]);
 
   // another pairing's file, once fetched under the worker, is kept for offline use
   const lora = (await readdir(join(dist, "assets"))).find((f) => /^lora-latin-400-normal-.*\.woff2$/.test(f))!;
