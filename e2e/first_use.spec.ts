@@ -36,7 +36,8 @@ test("a button reached by the keyboard keeps the focus while its tooltip loads, 
   await openMainScreen(page);
   const button = page.getByRole("button", { name: "Show menu" });
   await button.focus();
-  await expect(page.getByRole("tooltip", { name: "Show menu" })).toBeVisible();
+  // the tooltip is hidden from screen readers, which have the button's own name
+  await expect(page.locator(".MuiTooltip-tooltip").getByText("Show menu", { exact: true })).toBeVisible();
   await expect(button).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.getByRole("menuitem", { name: /Settings/ })).toBeVisible();

@@ -40,7 +40,7 @@ test("the introduction's Nextcloud page logs in to the server; the user's pictur
     expect(standIn.appPasswords.size).toBe(1);
 
     // the main screen's menu shows the user's picture; after a restart offline it still does
-    const picture = page.locator("header img, [role=banner] img").first();
+    const picture = page.getByRole("button", { name: "Show menu" }).locator("img");
     const shown = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     await expect.poll(shown).toBe(true);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
