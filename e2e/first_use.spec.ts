@@ -20,7 +20,15 @@ test.describe("tooltips loaded on first use", () => {
     await button.tap();
     const settings = page.getByRole("menuitem", { name: /Settings/ });
     await expect(settings).toBeVisible();
-    const shown = await settings.boundingBox();
+    // where the menu's opening growth ends
+    let shown = await settings.boundingBox();
+    await expect
+      .poll(async () => {
+        const last = shown;
+        shown = await settings.boundingBox();
+        return JSON.stringify(shown) === JSON.stringify(last);
+      })
+      .toBe(true);
     // past the moment the tooltip takes the button over
     await page.waitForTimeout(1000);
     expect(await settings.boundingBox()).toEqual(shown);
