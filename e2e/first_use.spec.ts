@@ -20,7 +20,15 @@ test.describe("tooltips loaded on first use", () => {
     await button.tap();
     const settings = page.getByRole("menuitem", { name: /Settings/ });
     await expect(settings).toBeVisible();
-    const shown = await settings.boundingBox();
+    // where the menu's opening growth ends
+    let shown = await settings.boundingBox();
+    await expect
+      .poll(async () => {
+        const last = shown;
+        shown = await settings.boundingBox();
+        return JSON.stringify(shown) === JSON.stringify(last);
+      })
+      .toBe(true);
     // past the moment the tooltip takes the button over
     await page.waitForTimeout(1000);
     expect(await settings.boundingBox()).toEqual(shown);
@@ -36,7 +44,8 @@ test("a button reached by the keyboard keeps the focus while its tooltip loads, 
   await openMainScreen(page);
   const button = page.getByRole("button", { name: "Show menu" });
   await button.focus();
-  await expect(page.getByRole("tooltip", { name: "Show menu" })).toBeVisible();
+  // the tooltip is hidden from screen readers, which have the button's own name
+  await expect(page.locator(".MuiTooltip-tooltip").getByText("Show menu", { exact: true })).toBeVisible();
   await expect(button).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.getByRole("menuitem", { name: /Settings/ })).toBeVisible();

@@ -23,7 +23,7 @@ test("the introduction's Nextcloud page logs in to the server; the user's pictur
     await expect(page).toHaveURL(/\/introduction$/);
     for (let i = 0; i < 4; i++) await page.getByRole("button", { name: "Next" }).click();
     await expect(page.getByRole("heading", { name: "Nextcloud", exact: true }).first()).toBeVisible();
-    const card = page.getByRole("region", { name: "Nextcloud" }).getByRole("region", { name: "Nextcloud" });
+    const card = page.getByRole("region", { name: "Nextcloud" });
     await card.getByRole("textbox", { name: "Server" }).fill(standIn.origin);
     // the whole form is reachable on a phone, its button included
     const login = card.getByRole("button", { name: "Log in" });
@@ -40,7 +40,7 @@ test("the introduction's Nextcloud page logs in to the server; the user's pictur
     expect(standIn.appPasswords.size).toBe(1);
 
     // the main screen's menu shows the user's picture; after a restart offline it still does
-    const picture = page.locator("header img, [role=banner] img").first();
+    const picture = page.getByRole("button", { name: "Show menu" }).locator("img");
     const shown = () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     await expect.poll(shown).toBe(true);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -63,7 +63,7 @@ test("the page indicator's worm follows the pages as they scroll", async ({ page
   expect([first.width, first.height]).toEqual([8, 8]);
   // half way to the second page (held there, without snapping) the worm reaches from the first dot to the second
   await page
-    .getByRole("region", { name: "Welcome to Quonda!" })
+    .getByRole("group", { name: "Welcome to Quonda!" })
     .first()
     .evaluate((el) => {
       el.style.scrollSnapType = "none";
@@ -72,7 +72,7 @@ test("the page indicator's worm follows the pages as they scroll", async ({ page
   await expect.poll(async () => Math.round((await box()).width)).toBe(22);
   expect(Math.round((await box()).x)).toBe(Math.round(first.x));
   await page
-    .getByRole("region", { name: "Welcome to Quonda!" })
+    .getByRole("group", { name: "Welcome to Quonda!" })
     .first()
     .evaluate((el) => {
       el.scrollTo({ left: 0, behavior: "instant" });

@@ -308,7 +308,8 @@ export function IntroductionView() {
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <div
           ref={pager}
-          role="region"
+          // named after the shown page, but no landmark: a page's own card may be a region of that name
+          role="group"
           aria-label={pages[currentPage].title}
           tabIndex={0}
           onScroll={(e) => {
