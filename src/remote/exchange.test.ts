@@ -3,9 +3,9 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DateTime } from "../types/date_time";
 import { Todo } from "../data/todo";
-import { NodeFilesService } from "../platform/files/node";
 import { countTimeOut, timedOutConnectionStore } from "./time_out";
 import { tempDir } from "../../tests/support/test_device";
+import { files, folder, index, todo } from "../../tests/support/folder_fixture";
 import { failure, type Outcome } from "../types/outcome";
 import { todoToJson } from "../data/converters/json/todo";
 import { FolderRemote } from "./folder_remote";
@@ -13,21 +13,6 @@ import { RemoteException, RemoteExceptionType } from "./remote_exception";
 import { StoreFile } from "./store_file";
 import type { WriteCondition } from "./file_access";
 import { MemoryRemote } from "../../tests/support/memory_remote";
-
-const files = new NodeFilesService(tempDir("unused"));
-
-async function folder(sub?: string): Promise<{ root: string; remote: FolderRemote }> {
-  const root = tempDir("remote");
-  const remote = new FolderRemote(root, sub, files);
-  expect((await remote.initialize()).ok).toBe(true);
-  return { root, remote };
-}
-
-function todo(title: string, lastModified = DateTime.now()): Todo {
-  return new Todo({ title, description: null, creationDate: DateTime.local(2024, 1, 1), lastModified });
-}
-
-const index = (root: string, name = "todos.store") => StoreFile.parse(readFileSync(join(root, name), "utf8"));
 
 beforeEach(() => timedOutConnectionStore.reset());
 
