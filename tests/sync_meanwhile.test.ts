@@ -8,7 +8,7 @@ import { Duration } from "../src/types/duration";
 import { NodeFilesService } from "../src/platform/files/node";
 import { FolderRemote } from "../src/remote/folder_remote";
 import { RemoteExceptionType } from "../src/remote/remote_exception";
-import type { RemoteOutcome } from "../src/remote/exchange";
+import type { RemoteOutcome } from "../src/remote/file_access";
 import { devicesClosedAfterEach, tempDir, type TestDevice } from "./support/test_device";
 import { MemoryRemote } from "./support/memory_remote";
 

@@ -1,10 +1,8 @@
 // The todo editor: a private copy of one stored todo, changed by the cards below and stored
 // only on save (or on complete-and-close); leaving with changes asks first.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
-import Fab from "@mui/material/Fab";
-import Fade from "@mui/material/Fade";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
@@ -13,14 +11,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import {
-  mdiCheck,
-  mdiCloseCircleOutline,
-  mdiNoteTextOutline,
-  mdiPencil,
-  mdiPencilOutline,
-  mdiUndoVariant,
-} from "@mdi/js";
+import { mdiCloseCircleOutline, mdiNoteTextOutline, mdiPencil, mdiPencilOutline } from "@mdi/js";
 import { useBlocker, useLocation, useNavigate } from "react-router";
 import { logger } from "../classes/logger";
 import type { Todo } from "../data/todo";
@@ -34,19 +25,16 @@ import { useAppBarElevation } from "../theme/app_bar";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { useShowAnimatedDialog } from "../widgets/animated_dialog";
 import { useAskBeforeLeaving } from "../widgets/leave_guard";
-import { ElevatedCard } from "../widgets/cards";
 import { CloseButton } from "../widgets/nav_button";
 import { SaveButton } from "../widgets/save_button";
 import { useScheme } from "../widgets/scheme";
 import { useSettings } from "../widgets/settings_scope";
 import { showActionSnackBar, showSnackBar } from "../widgets/snack_bar";
-import { StarButton } from "../widgets/star";
 import { useStrings } from "../widgets/strings_scope";
 import { SvgIcon } from "../widgets/svg_icon";
 import { useTextSelectionMenu } from "../widgets/text_selection_menu";
 import { useTextStyle } from "../widgets/text_style";
 import { useNotifier } from "../widgets/use_notifier";
-import { TodoDatePicker } from "../widgets/date_picker";
 import { DialogTransitionType } from "../widgets/animated_dialog";
 import { RecurrenceDialog } from "../widgets/recurrence/recurrence_dialog";
 import {
@@ -55,7 +43,18 @@ import {
   recurrenceTypeOfFrequency,
   type RecurrenceResult,
 } from "../widgets/recurrence/recurrence";
+import { EditorBottomBar } from "./todo_detail_view.d/bottom_bar";
 import { CancelChangesDialog } from "./todo_detail_view.d/cancel_dialog";
+import {
+  AUTOSIZE_LIMIT,
+  blurActive,
+  Card,
+  descriptionOf,
+  Fading,
+  inputColor,
+  RecurrenceCard,
+  visuallyHidden,
+} from "./todo_detail_view.d/fields";
 import {
   cleanUpSavedImage,
   deleteUnkeptPicks,
@@ -479,129 +478,9 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
           )}
         </form>
       </div>
-      <AppBar
-        component="div"
-        position="fixed"
-        elevation={2}
-        sx={{ top: "auto", bottom: 0, background: scheme.surfaceTinted2, color: scheme.onSurface }}
-      >
-        <Toolbar sx={{ minHeight: 80, gap: 1 }}>
-          <StarButton
-            value={todo.isImportant}
-            color={scheme.onSurfaceVariant}
-            onPressed={async (current) => {
-              update((t) => (t.isImportant = !current));
-              return !current;
-            }}
-          />
-          <TodoDatePicker
-            todo={todo}
-            onChanged={(date, time) =>
-              update((t) => {
-                t.relevantDate = date;
-                t.relevantTime = time;
-              })
-            }
-            onClear={() => update((t) => (t.relevantDate = undefined))}
-          />
-          <div style={{ flex: 1 }} />
-          <Tooltip title={todo.isCompleted ? strings.markUncompleted : strings.markCompleted}>
-            <Fab
-              aria-label={todo.isCompleted ? strings.markUncompleted : strings.markCompleted}
-              onClick={onFabPressed}
-              sx={{
-                boxShadow: "none",
-                background: scheme.secondaryContainer,
-                color: scheme.onSecondaryContainer,
-                opacity: todo.isCompleted ? 0.8 : 1,
-                "&:hover": { background: scheme.secondaryContainer },
-              }}
-            >
-              <SvgIcon path={todo.isCompleted ? mdiUndoVariant : mdiCheck} color="currentColor" />
-            </Fab>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <EditorBottomBar todo={todo} update={update} onFabPressed={onFabPressed} />
       {titleMenu.menu}
       {descriptionMenu.menu}
     </>
-  );
-}
-
-/** Texts longer than this get a description field of fixed height: measuring them on every change is slow. */
-const AUTOSIZE_LIMIT = 20_000;
-
-/** The stored description of a typed text: none when empty, else trimmed of space and U+200B when asked. */
-export function descriptionOf(text: string, trim: boolean): string | undefined {
-  if (text === "") return undefined;
-  return trim ? text.replaceAll("\u200b", "").trim() : text;
-}
-
-function inputColor(color: string) {
-  return { "& .MuiInputBase-input": { color, WebkitTextFillColor: color } };
-}
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
-
-function blurActive(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-function Card({ children }: { readonly children: ReactNode }) {
-  return (
-    <ElevatedCard margin={0} style={{ marginBottom: 8 }} clip>
-      {children}
-    </ElevatedCard>
-  );
-}
-
-/** Cross-fades its child in 200 ms whenever `mode` changes. */
-function Fading({ mode, children }: { readonly mode: boolean; readonly children: ReactNode }) {
-  return (
-    <Fade key={String(mode)} in appear timeout={200}>
-      <div>{children}</div>
-    </Fade>
-  );
-}
-
-function RecurrenceCard(props: {
-  readonly label: string;
-  readonly text: string;
-  readonly enabled: boolean;
-  readonly interactive: boolean;
-  readonly onOpen: () => void;
-}) {
-  const scheme = useScheme();
-  const label = useTextStyle("labelLarge");
-  const body = useTextStyle("bodyLarge");
-  return (
-    <div
-      role="button"
-      tabIndex={props.interactive ? 0 : -1}
-      aria-disabled={!props.interactive}
-      onClick={props.interactive ? props.onOpen : undefined}
-      onKeyDown={(e) => {
-        if (props.interactive && (e.key === "Enter" || e.key === " ")) {
-          e.preventDefault();
-          props.onOpen();
-        }
-      }}
-      style={{
-        padding: 16,
-        opacity: props.enabled ? 1 : 0.3,
-        cursor: props.interactive ? "pointer" : "default",
-      }}
-    >
-      <div style={{ ...label, color: scheme.onSurfaceVariant }}>{props.label}</div>
-      <div style={{ ...body, color: scheme.onSurface }}>{props.text}</div>
-    </div>
   );
 }

@@ -5,7 +5,7 @@
 import { platformService } from "../platform/index";
 import { filesServiceKey, joinPath, type FilesService } from "../platform/files/index";
 import { failure, success } from "../types/outcome";
-import type { RemoteOutcome, WriteCondition } from "./exchange";
+import type { RemoteOutcome, WriteCondition } from "./file_access";
 import { readLimit } from "./limits";
 import { cleanPath, filePath } from "./paths";
 import { RemoteBase } from "./remote";

@@ -3,7 +3,7 @@
 // TransportError values, already free of credentials, ready to sit in a RemoteException.
 import { httpKey, type HttpFailure, type HttpResponse } from "../platform/http/index";
 import { platformService } from "../platform/index";
-import type { WriteCondition } from "./exchange";
+import type { WriteCondition } from "./file_access";
 import { basicAuthorization, DigestSession, parseChallenges } from "./digest_auth";
 import { PrintedSafely, scrubHeaders, scrubText, scrubUrl } from "./scrub";
 

@@ -8,7 +8,7 @@ import {
   TransportError,
   type TransportResult,
 } from "./http_client";
-import type { WriteCondition } from "./exchange";
+import type { WriteCondition } from "./file_access";
 import { encodePath } from "./paths";
 import { PrintedSafely, scrubUrl } from "./scrub";
 

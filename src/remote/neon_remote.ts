@@ -1,7 +1,7 @@
 // The remote over a Nextcloud server: the folder lies in the user's files, reached over
 // WebDAV with the app password of the login flow as bearer token.
 import { failure, success, type Outcome } from "../types/outcome";
-import type { RemoteOutcome, VersionedText, WriteCondition } from "./exchange";
+import type { RemoteOutcome, VersionedText, WriteCondition } from "./file_access";
 import type { TransportError } from "./http_client";
 import { NeonClient } from "./neon_client";
 import type { NeonCredentials } from "./neon_login";

@@ -4,7 +4,7 @@ import { todoFromJson, todoToJson } from "../data/converters/json/todo";
 import { todoListFromJson, todoListToJson } from "../data/converters/json/todo_list";
 import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
-import type { RecordFiles } from "./exchange";
+import type { RecordFiles } from "./file_access";
 import { LISTS_STORE, TODOS_STORE, todoListPath, todoPath } from "./paths";
 import { Store } from "./store_file";
 

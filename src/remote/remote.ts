@@ -10,18 +10,14 @@ import { hasNotTimedOut } from "./time_out";
 import {
   deleteRecord,
   exchangeRecords,
-  fetchStoreFile,
   markMadeAnew,
   pushRecord,
-  pushStoreFile,
   putRecords,
   type ChangeRecord,
-  type FileAccess,
-  type RemoteOutcome,
   type SeenIndex,
-  type VersionedText,
-  type WriteCondition,
 } from "./exchange";
+import type { FileAccess, RemoteOutcome, VersionedText, WriteCondition } from "./file_access";
+import { fetchStoreFile, pushStoreFile } from "./index_file";
 import { limiterFor } from "./limits";
 import { LISTS_FOLDER, LISTS_STORE, SETTINGS_FILE, TODOS_FOLDER, TODOS_STORE } from "./paths";
 import { todoFiles, todoListFiles } from "./record_files";

@@ -4,7 +4,8 @@
 
 import type { DateTime } from "../types/date_time";
 import { failure, success, type Outcome } from "../types/outcome";
-import type { ChangeRecord, RemoteOutcome, SeenIndex } from "./exchange";
+import type { ChangeRecord, SeenIndex } from "./exchange";
+import type { RemoteOutcome } from "./file_access";
 import { enabledRemotes, RemoteImpl, type BackupSwitches, type Remote } from "./remote";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 

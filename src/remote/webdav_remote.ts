@@ -1,7 +1,7 @@
 // The remote over any WebDAV server: base address, user name and password.
 import { countTimeOut } from "./time_out";
 import { failure, success, type Outcome } from "../types/outcome";
-import type { RemoteOutcome, VersionedText, WriteCondition } from "./exchange";
+import type { RemoteOutcome, VersionedText, WriteCondition } from "./file_access";
 import type { TransportError } from "./http_client";
 import { filePath } from "./paths";
 import { RemoteBase } from "./remote";

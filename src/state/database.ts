@@ -8,7 +8,8 @@ import { LogLevel } from "../data/logger";
 import { DateTime } from "../types/date_time";
 import type { Syncable } from "../data/syncable";
 import type { NotificationService } from "../platform/notifications/index";
-import type { ChangeRecord, RemoteOutcome, SeenIndex } from "../remote/exchange";
+import type { ChangeRecord, SeenIndex } from "../remote/exchange";
+import type { RemoteOutcome } from "../remote/file_access";
 import type { BackupSwitches, Remote } from "../remote/remote";
 import type { RemoteException } from "../remote/remote_exception";
 import {

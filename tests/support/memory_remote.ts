@@ -1,6 +1,6 @@
 // A remote whose folder is a map in memory, for the exchange's failure paths: any one path
 // can be made to fail its reads, writes or deletions with a chosen failure, or to throw.
-import type { RemoteOutcome, WriteCondition } from "../../src/remote/exchange";
+import type { RemoteOutcome, WriteCondition } from "../../src/remote/file_access";
 import { RemoteBase } from "../../src/remote/remote";
 import { RemoteException, RemoteExceptionType } from "../../src/remote/remote_exception";
 import { failure, success } from "../../src/types/outcome";
