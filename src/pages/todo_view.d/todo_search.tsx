@@ -73,7 +73,8 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
     getItemKey,
-    overscan: 4,
+    // the first results show sooner with few cards beyond the screen
+    overscan: 1,
     paddingStart: 12,
     paddingEnd: 12,
   });
