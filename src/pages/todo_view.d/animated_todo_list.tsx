@@ -7,6 +7,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -158,11 +159,14 @@ export function AnimatedTodoList<E extends ListEntry>({
   const current = useMemo(() => ({ items, shown }), [items, shown]);
   const deferred = useDeferredValue(current);
   const view = deferred.shown === shown ? deferred : current;
+  // the virtual list already read the offset: reading it again after its rows changed would
+  // lay the page out in the middle of the scroll
+  const away = (virtualizer.scrollOffset ?? 0) > 0;
+  useEffect(() => onScrolled?.(away), [away, onScrolled]);
   return (
     <div
       ref={parentRef}
       className="quonda-todo-list"
-      onScroll={onScrolled && ((e) => onScrolled(e.currentTarget.scrollTop > 0))}
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", contain: "strict" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>

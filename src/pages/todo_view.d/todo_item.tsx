@@ -4,6 +4,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import { styled } from "@mui/material/styles";
 import { mdiCheck, mdiCircleOutline, mdiImageOutline, mdiRepeat } from "@mdi/js";
 import type { Todo } from "../../data/todo";
 import { isProvided, platformService } from "../../platform/index";
@@ -323,7 +324,7 @@ function CheckButton({
       onTouchStart={(e) => e.stopPropagation()}
       onKeyDown={(e) => e.stopPropagation()}
       onDoubleClick={(e) => e.stopPropagation()}
-      sx={{ opacity: enabled ? 1 : 0.38 }}
+      style={{ opacity: enabled ? 1 : 0.38 }}
     >
       <SvgIcon
         path={completed ? mdiCheck : mdiCircleOutline}
@@ -334,6 +335,17 @@ function CheckButton({
   );
   return button;
 }
+
+// the static part of every card's look: one class for all of them, so a row's mount does no
+// style work of its own
+const CardBase = styled(ButtonBase)({
+  display: "block",
+  textAlign: "start",
+  margin: "4px",
+  borderRadius: "12px",
+  overflow: "hidden",
+  "&.Mui-focusVisible": { outline: "2px solid var(--quonda-card-focus)", outlineOffset: "2px" },
+}) as typeof ButtonBase;
 
 export interface TodoCardProps {
   readonly children: ReactNode;
@@ -387,7 +399,7 @@ export function TodoCard({ children, cardState, isCompleted, cardStyle, onTap, o
 
   return (
     <DoubleTapContext.Provider value={slot}>
-      <ButtonBase
+      <CardBase
         component="div"
         role="group"
         aria-label={label}
@@ -398,20 +410,15 @@ export function TodoCard({ children, cardState, isCompleted, cardStyle, onTap, o
           e.preventDefault();
           onLongPress();
         }}
-        sx={{
-          display: "block",
-          textAlign: "start",
-          margin: "4px",
-          borderRadius: "12px",
-          overflow: "hidden",
+        style={{
           background,
           boxShadow: shadows.length ? shadows.join(", ") : "none",
           transition: `background ${ms}ms, box-shadow ${ms}ms ${emphasized}`,
-          "&.Mui-focusVisible": { outline: `2px solid ${s.primary}`, outlineOffset: "2px" },
+          ["--quonda-card-focus" as string]: s.primary,
         }}
       >
         {children}
-      </ButtonBase>
+      </CardBase>
     </DoubleTapContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 // The full-screen search over the open todos the main screen shows: fuzzy matches of the
 // titles, best first, as cards; a tap closes the search with that todo's id.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { Todo } from "../../data/todo";
 import { useReduceMotion } from "../../widgets/motion";
@@ -73,15 +73,15 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
     getScrollElement: () => scroller.current,
     estimateSize: () => 72,
     getItemKey,
-    overscan: 4,
+    // the first results show sooner with few cards beyond the screen
+    overscan: 1,
     paddingStart: 12,
     paddingEnd: 12,
   });
 
-  const cardStyle = (state: TodoCardState, completed: boolean) =>
-    state === TodoCardState.important && !completed
-      ? { color: s.surface, elevation: 1 }
-      : { color: s.surfaceTinted3, elevation: state === TodoCardState.selected ? 0.5 : 0 };
+  // the cards read it when tapped, so a new one each render changes none of them
+  const closeRef = useRef(close);
+  closeRef.current = close;
 
   return (
     <div
@@ -170,21 +170,12 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
                 data-index={row.index}
                 style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)` }}
               >
-                <TodoCard
-                  cardState={shouldHighlightTodo(settings.general, todo) ? TodoCardState.important : TodoCardState.none}
-                  isCompleted={todo.isCompleted}
-                  cardStyle={cardStyle}
-                  label={todo.title}
-                  onTap={() => close(todo.id)}
-                >
-                  <TodoItem
-                    key={`item:${todo.hashCode()}`}
-                    todo={todo}
-                    isInteractive={() => false}
-                    showListChip={() => showListChip}
-                    showCheckButton={false}
-                  />
-                </TodoCard>
+                <ResultCard
+                  todo={todo}
+                  highlighted={shouldHighlightTodo(settings.general, todo)}
+                  showListChip={showListChip}
+                  close={closeRef}
+                />
               </div>
             );
           })}
@@ -193,3 +184,36 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
     </div>
   );
 }
+
+interface ResultCardProps {
+  readonly todo: Todo;
+  readonly highlighted: boolean;
+  readonly showListChip: boolean;
+  readonly close: { readonly current: (id?: string) => void };
+}
+
+// A keystroke renders the search anew; a card that stays among the results is left as it is.
+const ResultCard = memo(function ResultCard({ todo, highlighted, showListChip, close }: ResultCardProps) {
+  const s = useScheme();
+  const cardStyle = (state: TodoCardState, completed: boolean) =>
+    state === TodoCardState.important && !completed
+      ? { color: s.surface, elevation: 1 }
+      : { color: s.surfaceTinted3, elevation: state === TodoCardState.selected ? 0.5 : 0 };
+  return (
+    <TodoCard
+      cardState={highlighted ? TodoCardState.important : TodoCardState.none}
+      isCompleted={todo.isCompleted}
+      cardStyle={cardStyle}
+      label={todo.title}
+      onTap={() => close.current(todo.id)}
+    >
+      <TodoItem
+        key={`item:${todo.hashCode()}`}
+        todo={todo}
+        isInteractive={() => false}
+        showListChip={() => showListChip}
+        showCheckButton={false}
+      />
+    </TodoCard>
+  );
+});
