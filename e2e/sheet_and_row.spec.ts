@@ -204,9 +204,23 @@ test.describe("on a touch screen", () => {
     const sheet = await openSheet(page);
     const description = sheet.getByRole("textbox", { name: "Description" });
     await description.fill("fresh milk");
-    const box = (await description.boundingBox())!;
-    await page.touchscreen.tap(box.x + 12, box.y + 10);
-    await page.touchscreen.tap(box.x + 12, box.y + 10);
+    // the sheet may still be sliding up: tap where the field has come to rest
+    let box = (await description.boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const now = (await description.boundingBox())!;
+      if (now.x === box.x && now.y === box.y) break;
+      box = now;
+    }
+    // both taps go out in one burst, so a loaded machine cannot stretch them past a double tap's limit
+    const cdp = await page.context().newCDPSession(page);
+    const touchPoints = [{ x: box.x + 12, y: box.y + 10 }];
+    await Promise.all(
+      [0, 1].flatMap(() => [
+        cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints }),
+        cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+      ]),
+    );
     const menu = page.getByRole("toolbar");
     await menu.getByRole("button", { name: "Bold" }).tap();
     await expect(description).toHaveValue("**fresh** milk");
