@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { testPage } from "./pages/page_calls";
+import { settingsPaths } from "./pages/routes";
 
 // Each page opened by its address, as the first page of a tab (a reload, a bookmark).
 const seedPage = testPage("/test_pages/todo_view_seed.html", "todoViewSeed");
@@ -12,21 +13,6 @@ async function introduced(page: Page) {
     localStorage.setItem("quonda.pref.hadIntroduction", JSON.stringify({ kind: "bool", value: true })),
   );
 }
-
-const settingsPaths = [
-  "/settings",
-  "/settings/general",
-  "/settings/sorting",
-  "/settings/design",
-  "/settings/features",
-  "/settings/backAndSync",
-  "/settings/about",
-  "/settings/contributors",
-  "/settings/logs",
-  "/settings/licenses",
-  "/todoListSettings",
-  "/feedback",
-];
 
 test("every settings page and the feedback page opened by its address show their page", async ({ page }) => {
   await introduced(page);

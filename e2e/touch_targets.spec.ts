@@ -3,6 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { testPage } from "./pages/page_calls";
 import { expectAccessible, settle } from "./pages/screen_checks";
+import { settingsPaths } from "./pages/routes";
 
 const editorPage = testPage("/test_pages/editor.html", "editorPage");
 const ID = "8a1d3c5e-0000-4000-8000-0000000000b2";
@@ -147,21 +148,6 @@ test("the main screen, the sheet, the drawer and the editor", async ({ page }) =
   await page.getByRole("button", { name: /^Repeats/ }).click();
   await check(page, "recurrence dialog");
 });
-
-const settingsPaths = [
-  "/settings",
-  "/settings/general",
-  "/settings/sorting",
-  "/settings/design",
-  "/settings/features",
-  "/settings/backAndSync",
-  "/settings/about",
-  "/settings/contributors",
-  "/settings/logs",
-  "/settings/licenses",
-  "/todoListSettings",
-  "/feedback",
-];
 
 test("the settings pages and the log viewer", async ({ page }) => {
   test.setTimeout(90_000);
