@@ -30,6 +30,7 @@ import { buildTheme } from "../../src/theme/mui_theme";
 import { FontPairing } from "../../src/types/font_pairing";
 import { DialogSurface, DialogTextButton } from "../../src/widgets/alert_dialog";
 import { ElevatedCard, FilledCard, OutlinedCard } from "../../src/widgets/cards";
+import { loadTooltip } from "../../src/widgets/lazy_tooltip";
 import { DetailedSwitchListTile } from "../../src/widgets/detailed_switch_list_tile";
 import { MiniChip } from "../../src/widgets/mini_chip";
 import { SaveButton } from "../../src/widgets/save_button";
@@ -186,6 +187,8 @@ void loadPairingFonts(FontPairing.quonda).then(async () => {
   document.body.dataset.fonts = "ready";
 });
 
+// every tooltip in place before the first Tab, so no control is made anew under the focus walk
+await loadTooltip();
 void main({
   view: (
     <ThemeProvider theme={theme} storageManager={null}>

@@ -9,7 +9,8 @@ const RELEASE_MS = 400;
 let loaded: typeof TooltipType | undefined;
 let loading: Promise<void> | undefined;
 
-function loadTooltip(): Promise<void> {
+/** Fetches the tooltip's code now, for a page that wants every tooltip in place from the start. */
+export function loadTooltip(): Promise<void> {
   loading ??= import("@mui/material/Tooltip").then(
     (m) => void (loaded = m.default),
     // a chunk that did not arrive is asked for again on the next approach
