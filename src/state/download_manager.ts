@@ -4,7 +4,7 @@
 // stays beside the package, so what is offered later is checked again from storage.
 import { logger } from "../classes/logger";
 import { LogLevel } from "../data/logger";
-import { filesServiceKey, type FilesService } from "../platform/files/index";
+import { filesServiceKey, writeWholeFile, type FilesService } from "../platform/files/index";
 import { httpKey, type HttpService } from "../platform/http/index";
 import { platformService } from "../platform/index";
 import { streamedDownloaderKey, type StreamedDownloader } from "../platform/streamed_download/index";
@@ -14,16 +14,6 @@ import { decodeText } from "../util/text_codec";
 import { signatureFileOf, updateApkFile } from "./update_file";
 
 export { updateApkFile };
-
-async function writeText(files: FilesService, path: string, text: string): Promise<void> {
-  const handle = await files.open(path, "write");
-  try {
-    await handle.write(new TextEncoder().encode(text), 0);
-    await handle.flush();
-  } finally {
-    await handle.close();
-  }
-}
 
 export enum DownloadState {
   idle = "idle",
@@ -175,7 +165,7 @@ export class DownloadManager {
       (await this.check(await files.readAll(partial).catch(() => new Uint8Array()), signature));
     if (verified && this.live(generation)) {
       try {
-        await writeText(files, signatureFileOf(target), signature);
+        await writeWholeFile(files, signatureFileOf(target), new TextEncoder().encode(signature));
         await files.rename(partial, target);
         this.state.value = DownloadState.done;
         return;

@@ -13,7 +13,7 @@ import type { Syncable } from "../data/syncable";
 import type { Todo } from "../data/todo";
 import type { TodoList } from "../data/todo_list";
 import { decodeTodoListsToml, decodeTodosToml, todoListsToToml, todosToToml } from "../data/converters/toml/index";
-import { joinPath, type FilesService } from "../platform/files/index";
+import { joinPath, writeWholeFile, type FilesService } from "../platform/files/index";
 import type { FolderPicker } from "../platform/folder_picker/index";
 import { HttpClient, parseServerAddress, type TransportError } from "../remote/http_client";
 import { scrubHeaders, scrubUrl } from "../remote/scrub";
@@ -107,13 +107,7 @@ export function deviceFile(files: FilesService, directory: string, name: string)
     async write(text) {
       try {
         await files.createDirectory(directory);
-        const handle = await files.open(path, "write");
-        try {
-          await handle.write(new TextEncoder().encode(text), 0);
-          await handle.flush();
-        } finally {
-          await handle.close();
-        }
+        await writeWholeFile(files, path, new TextEncoder().encode(text));
         return success(undefined);
       } catch (e) {
         void logger.log(LogLevel.error, { message: "[ls] could not write file", error: e, stackTrace: e });

@@ -56,3 +56,14 @@ export const filesServiceKey = new ServiceKey<FilesService>("files");
 export function joinPath(dir: string, name: string): string {
   return dir.endsWith("/") ? dir + name : `${dir}/${name}`;
 }
+
+/** Writes a whole file anew (made where missing) and flushes it before closing. */
+export async function writeWholeFile(files: FilesService, path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await files.open(path, "write");
+  try {
+    await handle.write(bytes, 0);
+    await handle.flush();
+  } finally {
+    await handle.close();
+  }
+}
