@@ -208,6 +208,8 @@ test.describe("lists, star and reader mode", () => {
     await expect(descriptionField(page)).toHaveValue("wholemeal");
     await page.getByRole("button", { name: "Clear input field" }).last().click();
     await expect(page.getByRole("combobox", { name: "List" })).toHaveText("");
+    // the clear button is the field's own control: it opens no menu
+    await expect(page.getByRole("listbox")).toHaveCount(0);
   });
 
   test("with lists on but none stored the field is disabled and says so", async ({ page }) => {

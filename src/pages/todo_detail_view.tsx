@@ -435,7 +435,7 @@ function TodoEditor({ stored }: { readonly stored: Todo }) {
           </Card>
           {enableLists && (
             <Card>
-              <div style={{ padding: "8px 16px 12px" }}>
+              <div style={{ padding: reader ? "8px 16px 12px" : "4px 0" }}>
                 {reader ? (
                   <>
                     <div style={{ ...label, color: scheme.onSurfaceVariant }}>{strings.list}</div>

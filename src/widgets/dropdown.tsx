@@ -2,6 +2,7 @@
 // of all values over the button, the chosen row placed over the button's own row. No arrow
 // of its own (callers put one into the decoration), always dense, underline always hidden.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { useScheme } from "./scheme";
@@ -173,44 +174,48 @@ function DropdownButton<T>({
   );
 
   const color = enabled ? s.onSurface : `color-mix(in srgb, ${s.onSurface} 38%, transparent)`;
-  const rows = items.map((item, i) => (
-    <div
-      key={i}
-      style={{
-        gridArea: "1 / 1",
-        visibility: i === selected ? "visible" : "hidden",
-        display: "flex",
-        alignItems: "center",
-        minHeight: denseHeight,
-      }}
-    >
-      {item.child}
-    </div>
-  ));
-  if (!enabled && disabledHint !== undefined) {
-    rows.push(
-      <div
-        key="hint"
-        aria-hidden
-        style={{
-          gridArea: "1 / 1",
-          visibility: selected === undefined ? "visible" : "hidden",
-          color: s.onSurfaceVariant,
-          display: "flex",
-          alignItems: "center",
-          minHeight: denseHeight,
-        }}
-      >
+  const hint = !enabled && disabledHint !== undefined && selected === undefined;
+  // The slot shows the chosen row (or the disabled hint, which is no part of the field's
+  // semantics); the other rows lie hidden in the same grid cell, so the field's width never
+  // changes with the choice and the field's text is only its value.
+  const slot: CSSProperties = {
+    gridColumn: 3,
+    gridRow: 2,
+    display: "flex",
+    alignItems: "center",
+    minHeight: denseHeight,
+    marginTop: decoration?.label ? 16 : 0,
+  };
+  const shown =
+    selected !== undefined ? (
+      <div style={slot}>{items[selected].child}</div>
+    ) : hint ? (
+      <div aria-hidden style={{ ...slot, color: s.onSurfaceVariant }}>
         {disabledHint}
-      </div>,
-    );
-  }
+      </div>
+    ) : null;
+  const sizer = (key: string | number, child: ReactNode) => (
+    <div key={key} aria-hidden style={{ ...slot, ...style, visibility: "hidden" }}>
+      {child}
+    </div>
+  );
+  const sizers = items.map((item, i) => (i === selected ? null : sizer(i, item.child)));
+  if (!enabled && disabledHint !== undefined && !hint) sizers.push(sizer("hint", disabledHint));
   const labelText = typeof decoration?.label === "string" ? decoration.label : ariaLabel;
   const error = decoration?.errorText;
+  const helper = error ?? decoration?.helperText;
   const floating = !empty || open;
-
   return (
-    <div className="quonda-dropdown-field">
+    <div
+      className="quonda-dropdown-field"
+      style={{
+        position: "relative",
+        display: "grid",
+        // start padding, prefix, value, suffix, end padding; grid tracks follow the text direction
+        gridTemplateColumns: "16px auto minmax(0, 1fr) auto 8px",
+        gridTemplateRows: "4px minmax(48px, auto) auto 4px",
+      }}
+    >
       <ButtonBase
         ref={buttonRef}
         component="div"
@@ -229,60 +234,81 @@ function DropdownButton<T>({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         sx={{
-          display: "block",
-          width: "100%",
+          gridColumn: "1 / -1",
+          gridRow: "1 / -1",
+          display: "grid",
+          gridTemplateColumns: "subgrid",
+          gridTemplateRows: "subgrid",
+          alignItems: "center",
+          justifyContent: "stretch",
           textAlign: "start",
           borderRadius: `${borderRadius}px`,
           cursor: enabled ? "pointer" : "default",
+          ...style,
+          color,
           "&.Mui-focusVisible": { background: `color-mix(in srgb, ${s.onSurface} 12%, transparent)` },
         }}
       >
-        <div style={{ padding: rtl ? "4px 16px 4px 8px" : "4px 8px 4px 16px" }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48 }}>
-            {decoration?.prefixIcon}
-            <div style={{ flex: 1, minWidth: 0, position: "relative", paddingTop: decoration?.label ? 16 : 0 }}>
-              {decoration?.label && (
-                <div
-                  id={labelId}
-                  style={{
-                    position: "absolute",
-                    insetInlineStart: 0,
-                    top: floating ? 0 : 16,
-                    fontSize: floating ? 12 : fontSize,
-                    lineHeight: floating ? "16px" : `${denseHeight}px`,
-                    color: error ? s.error : focused ? s.primary : s.onSurfaceVariant,
-                    transition: "top 150ms, font-size 150ms",
-                    pointerEvents: "none",
-                    whiteSpace: "nowrap",
-                  }}
-                >
-                  {decoration.label}
-                </div>
-              )}
-              <div
-                style={{
-                  display: "inline-grid",
-                  justifyItems: "start",
-                  alignItems: "center",
-                  height: denseHeight,
-                  ...style,
-                  color,
-                }}
-              >
-                {rows}
-              </div>
-            </div>
-            {decoration?.suffixIcon}
-          </div>
-          {(error || decoration?.helperText) && (
-            <div
-              style={{ fontSize: 12, lineHeight: "16px", paddingTop: 4, color: error ? s.error : s.onSurfaceVariant }}
-            >
-              {error ?? decoration?.helperText}
-            </div>
-          )}
-        </div>
+        {shown}
       </ButtonBase>
+      {sizers}
+      {decoration?.prefixIcon && (
+        <div style={{ gridColumn: 2, gridRow: 2, display: "flex", marginInlineEnd: 12, pointerEvents: "none" }}>
+          {decoration.prefixIcon}
+        </div>
+      )}
+      {decoration?.label && (
+        <div
+          id={labelId}
+          aria-hidden={labelText ? true : undefined}
+          style={{
+            gridColumn: 3,
+            gridRow: 2,
+            position: "absolute",
+            insetInlineStart: 0,
+            top: floating ? 0 : 16,
+            fontSize: floating ? 12 : fontSize,
+            lineHeight: floating ? "16px" : `${denseHeight}px`,
+            color: error ? s.error : focused ? s.primary : s.onSurfaceVariant,
+            transition: "top 150ms, font-size 150ms",
+            pointerEvents: "none",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {decoration.label}
+        </div>
+      )}
+      {decoration?.suffixIcon && (
+        // taps on the arrow go through to the field; a control of its own (the clear button) takes its own
+        <Box
+          sx={{
+            gridColumn: 4,
+            gridRow: 2,
+            display: "flex",
+            alignItems: "center",
+            marginInlineStart: "12px",
+            pointerEvents: "none",
+            "& button, & a, & [role=button]": { pointerEvents: "auto" },
+          }}
+        >
+          {decoration.suffixIcon}
+        </Box>
+      )}
+      {helper && (
+        <div
+          style={{
+            gridColumn: "3 / 5",
+            gridRow: 3,
+            fontSize: 12,
+            lineHeight: "16px",
+            paddingTop: 4,
+            color: error ? s.error : s.onSurfaceVariant,
+            pointerEvents: "none",
+          }}
+        >
+          {helper}
+        </div>
+      )}
       {open && buttonRef.current && (
         <DropdownMenu
           items={items}
