@@ -524,12 +524,14 @@ console.log(
   "SQLite set-up: better-sqlite3, journal_mode=WAL, synchronous=FULL, prepared statements, TEXT primary key; " +
     "a batch is one transaction, every other statement a transaction of its own.",
 );
-// One pass at the smallest size first, so that both sides run warmed-up code.
-await nodeRows([SIZES[0]]);
-print("Node: durable writes of 200-byte values into 10000", "better-sqlite3 FULL", await durableRows());
-print("Node: opening 200-byte values", "better-sqlite3 FULL", await openBlobRows());
-print("Node: todo-sized records (SQLite rows of JSON text)", "better-sqlite3 FULL", await nodeRows());
-await memoryFigures();
+if (process.env.STORE_BENCH_BROWSER_ONLY !== "1") {
+  // One pass at the smallest size first, so that both sides run warmed-up code.
+  await nodeRows([SIZES[0]]);
+  print("Node: durable writes of 200-byte values into 10000", "better-sqlite3 FULL", await durableRows());
+  print("Node: opening 200-byte values", "better-sqlite3 FULL", await openBlobRows());
+  print("Node: todo-sized records (SQLite rows of JSON text)", "better-sqlite3 FULL", await nodeRows());
+  await memoryFigures();
+}
 try {
   if (process.env.STORE_BENCH_NODE_ONLY === "1") throw new Error("STORE_BENCH_NODE_ONLY=1");
   await browserPart();

@@ -2,7 +2,7 @@
 // IndexedDB keeps the records as structured-clone objects (one object store, keyPath "id");
 // reading all is one getAll.
 
-import type { FileHandle, FileLock, FilesService, OpenMode } from "../../src/platform/files/index";
+import type { BoxPaths, FileHandle, FileLock, FilesService, OpenMode, OpenedBox } from "../../src/platform/files/index";
 import { BrowserFilesService } from "../../src/platform/files/browser";
 import { YarvImpl } from "../../src/store/yarv";
 import { type Box } from "../../src/store/box";
@@ -35,8 +35,19 @@ class TimedFiles implements FilesService {
   delete = (p: string) => this.time("delete", () => this.inner.delete(p));
   readAll = (p: string) => this.time("readAll", () => this.inner.readAll(p));
   tryLock = (n: string): Promise<FileLock | null> => this.time("tryLock", () => this.inner.tryLock(n));
-  open = async (p: string, mode: OpenMode): Promise<FileHandle> => {
-    const h = await this.time(`open ${mode}`, () => this.inner.open(p, mode));
+  openBox = async (paths: BoxPaths): Promise<OpenedBox | null> => {
+    const opened = await this.time("openBox", () => this.inner.openBox(paths));
+    return (
+      opened && {
+        ...opened,
+        file: this.wrap(opened.file),
+        close: () => this.time("close box", () => opened.close()),
+      }
+    );
+  };
+  open = async (p: string, mode: OpenMode): Promise<FileHandle> =>
+    this.wrap(await this.time(`open ${mode}`, () => this.inner.open(p, mode)));
+  private wrap(h: FileHandle): FileHandle {
     return {
       read: (into, at) => this.time("read", () => h.read(into, at)),
       write: (d, at) => this.time("write", () => h.write(d, at)),
@@ -45,7 +56,7 @@ class TimedFiles implements FilesService {
       length: () => this.time("length", () => h.length()),
       close: () => this.time("close", () => h.close()),
     };
-  };
+  }
 }
 
 const files = new TimedFiles(new BrowserFilesService());

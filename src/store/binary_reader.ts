@@ -1,6 +1,6 @@
 // Decodes keys, values and frames from a byte array, never reading past its limit.
 
-import { crc32 } from "./crc32";
+import { SOUND_FRAME_CRC, crc32, crc32Combine } from "./crc32";
 import { YarvError } from "./errors";
 import type { BinaryReader } from "./adapter_api";
 import type { TypeRegistryImpl } from "./type_registry";
@@ -247,6 +247,27 @@ export class BinaryReaderImpl implements BinaryReader {
     return { key: this.lastKey, deleted: this.lastDeleted, length, valueStart: this.lastValueStart };
   }
 
+  // Frames that end at or before this offset are known sound: their checksums held together.
+  private checkedUntil = 0;
+
+  /**
+   * Checks every frame ahead at once: one CRC-32 over the run of frames whose lengths chain up,
+   * against what sound frames of those lengths give (damage within any one frame always shows).
+   * When it holds, nextFrame skips those frames' own checks; otherwise each is checked as read.
+   */
+  checkFramesAhead(): void {
+    const start = this.offset;
+    let at = start;
+    let expected = 0;
+    while (this.limit - at >= 4) {
+      const length = this.view.getUint32(at, true);
+      if (length < 10 || this.limit - at < length) break;
+      expected = crc32Combine(expected, SOUND_FRAME_CRC, length);
+      at += length;
+    }
+    if (at > start && crc32(this.bytes, start, at) === expected) this.checkedUntil = at;
+  }
+
   // Where nextFrame leaves what it found, so that reading a whole file allocates nothing per frame.
   lastKey: Key = 0;
   lastDeleted = false;
@@ -260,7 +281,9 @@ export class BinaryReaderImpl implements BinaryReader {
     // Even the shortest key (a string key of no bytes) needs two bytes.
     if (length < 10 || this.limit - start < length) return 0;
     const crcAt = start + length - 4;
-    if (crc32(this.bytes, start, crcAt) !== this.view.getUint32(crcAt, true)) return 0;
+    if (start + length > this.checkedUntil && crc32(this.bytes, start, crcAt) !== this.view.getUint32(crcAt, true)) {
+      return 0;
+    }
     const savedLimit = this.limit;
     this.offset = start + 4;
     this.limit = crcAt;
@@ -299,11 +322,12 @@ export class BinaryReaderImpl implements BinaryReader {
 }
 
 const ASCII_BY_HAND = 256;
-const scratch: number[] = [];
+// One array of character codes per text length: setting an array's length costs a call per text.
+const scratchByLength: number[][] = [];
 
 /** The text of n ASCII bytes, without a view or a decoder call per key; undefined for other bytes. */
 function asciiText(bytes: Uint8Array, start: number, n: number): string | undefined {
-  scratch.length = n;
+  const scratch = (scratchByLength[n] ??= new Array<number>(n).fill(0));
   for (let i = 0; i < n; i++) {
     const b = bytes[start + i];
     if (b >= 0x80) return undefined;
