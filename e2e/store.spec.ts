@@ -66,3 +66,41 @@ test("a second page of the same origin is refused the lock and writes nothing", 
     ["b", "second"],
   ]);
 });
+
+test("an opening restores a compacted copy left without its box file and drops one left beside it", async ({
+  page,
+}) => {
+  await openPage(page);
+  await ok(page, "open", "notes");
+  expect(await ok(page, "fileExists", "notes.lock")).toBe(true);
+  await ok(page, "put", "notes", "a", "first");
+  await ok(page, "close", "notes");
+  expect(await ok(page, "fileExists", "notes.lock")).toBe(false);
+
+  // A compaction that finished its copy but not the rename: the copy becomes the box file.
+  await ok(page, "copyFile", "notes.yarv", "notes.yarvc");
+  await ok(page, "deleteFile", "notes.yarv");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "entries", "notes")).toEqual([["a", "first"]]);
+  expect([await ok(page, "fileExists", "notes.yarv"), await ok(page, "fileExists", "notes.yarvc")]).toEqual([
+    true,
+    false,
+  ]);
+
+  // One that did not finish its copy: the box file stays as it is and the copy goes.
+  await ok(page, "put", "notes", "b", "second");
+  await ok(page, "close", "notes");
+  await ok(page, "open", "other");
+  await ok(page, "put", "other", "x", "not of this box");
+  await ok(page, "close", "other");
+  await ok(page, "copyFile", "other.yarv", "notes.yarvc");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "fileExists", "notes.yarvc")).toBe(false);
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "entries", "notes")).toEqual([
+    ["a", "first"],
+    ["b", "second"],
+  ]);
+});

@@ -1,7 +1,7 @@
 // Test page: drives boxes through the browser files service (OPFS worker and Web Locks).
 
 import { provide } from "../../src/platform/index";
-import { filesServiceKey } from "../../src/platform/files/index";
+import { filesServiceKey, writeWholeFile } from "../../src/platform/files/index";
 import { BrowserFilesService } from "../../src/platform/files/browser";
 import { YarvImpl } from "../../src/store/yarv";
 import { type Box } from "../../src/store/box";
@@ -43,6 +43,11 @@ const page = {
       }),
     ),
   fileSize: (name: string) => outcome(() => files.fileLength(`/documents/${name}.yarv`)),
+  // Files of the documents folder by their names.
+  fileExists: (file: string) => outcome(() => files.fileExists(`/documents/${file}`)),
+  copyFile: (from: string, to: string) =>
+    outcome(async () => writeWholeFile(files, `/documents/${to}`, await files.readAll(`/documents/${from}`))),
+  deleteFile: (file: string) => outcome(() => files.delete(`/documents/${file}`)),
   close: (name: string) => outcome(() => box(name).close()),
 };
 
