@@ -122,8 +122,9 @@ async function contentOf(entry: Shared | undefined, path: string): Promise<Uint8
   return new Uint8Array((await blob.arrayBuffer()) as ArrayBuffer);
 }
 
-// Web Locks held here, by id: each lets go when its release runs, and `gone` settles once it has.
-const locks = new Map<number, { release: () => void; gone: Promise<unknown> }>();
+// Web Locks held here, by id, with the key of their name: each lets go when its release runs,
+// and `gone` settles once it has.
+const locks = new Map<number, { name: string; release: () => void; gone: Promise<unknown> }>();
 let nextLock = 1;
 
 /** Takes the exclusive lock of that name without waiting; null when someone else holds it. */
@@ -138,7 +139,7 @@ function takeLock(name: string): Promise<number | null> {
         // The lock is held until the returned promise settles.
         return new Promise<void>((release) => {
           const id = nextLock++;
-          locks.set(id, { release, gone });
+          locks.set(id, { name: key(name), release, gone });
           resolve(id);
         });
       })
@@ -342,13 +343,44 @@ async function run(req: OpfsRequest): Promise<{ result: unknown; transfer?: Tran
   }
 }
 
-// One request at a time, so that opening a file and its first use never interleave.
-let queue: Promise<unknown> = Promise.resolve();
+/** The files a request touches, by key: requests that share one run in the order they came. */
+function filesOf(req: OpfsRequest): string[] {
+  switch (req.op) {
+    case "rename":
+      return [key(req.path), key(req.to)];
+    case "openBox":
+      return [key(req.file), key(req.compacted), key(req.lock)];
+    case "closeBox":
+      return [handles.get(req.handle) ?? "", key(req.lockFile)];
+    case "lock":
+      return [key(req.name)];
+    case "unlock":
+      return [locks.get(req.lock)?.name ?? ""];
+    case "read":
+    case "write":
+    case "truncate":
+    case "flush":
+    case "length":
+    case "close":
+      return [handles.get(req.handle) ?? ""];
+    default:
+      return [key(req.path)];
+  }
+}
+
+// The last request of each file. Opening a file and its first use never interleave, while the
+// requests of other files (another box opening meanwhile) go on during its calls to the browser.
+const lastOf = new Map<string, Promise<unknown>>();
 
 scope.onmessage = (e) => {
   const { id } = e.data;
-  const task = queue.then(() => run(e.data));
-  queue = task.catch(() => undefined);
+  const files = filesOf(e.data);
+  const task = Promise.all(files.map((f) => lastOf.get(f))).then(() => run(e.data));
+  const done = task.catch(() => undefined);
+  for (const f of files) lastOf.set(f, done);
+  void done.then(() => {
+    for (const f of files) if (lastOf.get(f) === done) lastOf.delete(f);
+  });
   task.then(
     ({ result, transfer }) => scope.postMessage({ id, ok: true, result }, transfer),
     (err: unknown) => {
