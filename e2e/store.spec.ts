@@ -104,3 +104,31 @@ test("an opening restores a compacted copy left without its box file and drops o
     ["b", "second"],
   ]);
 });
+
+test("boxes opened, written and closed at once each keep their own file", async ({ page }) => {
+  await openPage(page);
+  const names = ["one", "two", "three", "four"];
+  await ok(page, "openAll", names);
+  const puts = names.flatMap((n) => Array.from({ length: 20 }, (_, i) => [n, `k${i % 5}`, `${n} ${i}`]));
+  await ok(page, "putAll", puts);
+  // Each opening waits for its own box's close, asked for just before.
+  await ok(page, "reopenAll", names);
+  await ok(page, "putAll", [
+    ["one", "last", 1],
+    ["four", "last", 4],
+  ]);
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  await ok(page, "openAll", names);
+  for (const n of names) {
+    const last = n === "one" ? [["last", 1]] : n === "four" ? [["last", 4]] : [];
+    expect(await ok(page, "entries", n), n).toEqual([
+      ["k0", `${n} 15`],
+      ["k1", `${n} 16`],
+      ["k2", `${n} 17`],
+      ["k3", `${n} 18`],
+      ["k4", `${n} 19`],
+      ...last,
+    ]);
+  }
+});

@@ -32,6 +32,27 @@ const page = {
       return null;
     }),
   put: (name: string, key: string, value: unknown) => outcome(() => box(name).put(key, value)),
+  // Several boxes at once, each step asked for before any has finished.
+  openAll: (names: string[]) =>
+    outcome(async () => {
+      const opened = await Promise.all(names.map((n) => yarv.openBox(n)));
+      names.forEach((n, i) => boxes.set(n, opened[i]));
+      return null;
+    }),
+  putAll: (puts: [string, string, unknown][]) =>
+    outcome(async () => {
+      await Promise.all(puts.map(([name, key, value]) => box(name).put(key, value)));
+      return null;
+    }),
+  // Closes the boxes and opens them again at once, without waiting for the closes.
+  reopenAll: (names: string[]) =>
+    outcome(async () => {
+      const closing = names.map((n) => box(n).close());
+      const opened = await Promise.all(names.map((n) => yarv.openBox(n)));
+      await Promise.all(closing);
+      names.forEach((n, i) => boxes.set(n, opened[i]));
+      return null;
+    }),
   putMap: (name: string, key: string, entries: [string, unknown][]) =>
     outcome(() => box(name).put(key, new Map(entries))),
   putBytes: (name: string, key: string, bytes: number[]) => outcome(() => box(name).put(key, new Uint8Array(bytes))),
