@@ -252,8 +252,9 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /**
    * Checks every frame ahead at once: one CRC-32 over the run of frames whose lengths chain up,
-   * against what sound frames of those lengths give (damage within any one frame always shows).
-   * When it holds, nextFrame skips those frames' own checks; otherwise each is checked as read.
+   * against what sound frames of those lengths give. Damage confined to one frame shows as surely
+   * as in that frame's own check, since the checksum is linear. When it holds, nextFrame skips
+   * those frames' own checks; otherwise each is checked as it is read.
    */
   checkFramesAhead(): void {
     const start = this.offset;
