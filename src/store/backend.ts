@@ -18,11 +18,14 @@ export function boxLockedMessage(name: string): string {
   return `Cannot open the box "${name}": the app is already open elsewhere (in another tab or window). Close it there and try again.`;
 }
 
+// The stretch of frames whose checksums are checked in one go, before they are read.
+const CHECKED_TOGETHER = 1 << 18;
+
 /** Reads every frame of a file image into the key store; returns where a bad frame starts, or -1. */
 export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, keystore: Keystore): number {
   const reader = new BinaryReaderImpl(bytes, registry);
-  reader.checkFramesAhead();
   while (reader.availableBytes > 0) {
+    if (reader.pastChecked) reader.checkFramesAhead(CHECKED_TOGETHER);
     const offset = reader.usedBytes;
     const length = reader.nextFrame();
     if (length === 0) return offset;

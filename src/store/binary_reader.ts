@@ -251,22 +251,38 @@ export class BinaryReaderImpl implements BinaryReader {
   private checkedUntil = 0;
 
   /**
-   * Checks every frame ahead at once: one CRC-32 over the run of frames whose lengths chain up,
-   * against what sound frames of those lengths give. Damage confined to one frame shows as surely
-   * as in that frame's own check, since the checksum is linear. When it holds, nextFrame skips
-   * those frames' own checks; otherwise each is checked as it is read.
+   * Checks the frames ahead, about `bytes` of them, at once: one CRC-32 over the run of frames
+   * whose lengths chain up, against what sound frames of those lengths give. Damage confined to
+   * one frame shows as surely as in that frame's own check, since the checksum is linear. When it
+   * holds, nextFrame skips those frames' own checks; otherwise each is checked as it is read.
+   * A run small enough to stay in the processor's cache is read again at little cost.
    */
-  checkFramesAhead(): void {
+  checkFramesAhead(bytes: number): void {
     const start = this.offset;
+    const stop = Math.min(this.limit, start + bytes);
+    // The stretch's checksum first: reading it in one sweep brings it into the cache for the rest.
+    const ahead = crc32(this.bytes, start, stop);
     let at = start;
     let expected = 0;
-    while (this.limit - at >= 4) {
+    while (at < stop && this.limit - at >= 4) {
       const length = this.view.getUint32(at, true);
       if (length < 10 || this.limit - at < length) break;
       expected = crc32Combine(expected, SOUND_FRAME_CRC, length);
       at += length;
     }
-    if (at > start && crc32(this.bytes, start, at) === expected) this.checkedUntil = at;
+    if (at === start) return;
+    const actual =
+      at === stop
+        ? ahead
+        : at > stop
+          ? crc32Combine(ahead, crc32(this.bytes, stop, at), at - stop)
+          : crc32(this.bytes, start, at);
+    if (actual === expected) this.checkedUntil = at;
+  }
+
+  /** Whether the frame at the current position is past the frames checked together. */
+  get pastChecked(): boolean {
+    return this.offset >= this.checkedUntil;
   }
 
   // Where nextFrame leaves what it found, so that reading a whole file allocates nothing per frame.
@@ -354,19 +370,43 @@ export function isAsciiString(bytes: Uint8Array, start: number, end: number): bo
 }
 
 // Small byte arrays read out of a box are copied into a shared slab: one backing store for many
-// values costs far less than one each, and a value kept alive holds at most one slab.
+// values costs far less than one each, and a value kept alive holds at most one slab. Values read
+// in file order (a whole box in key order) are copied a stretch at a time: the slab then holds the
+// source's bytes from one value on, and the values after it get views into that copy.
 const SLAB = 8192;
 const SLAB_VALUE_MAX = 1024;
+// From the end of a byte array to the next one's bytes: a checksum, a length field, the longest
+// key, a type and a byte count.
+const NEXT_FRAME_MAX = 4 + 4 + 257 + 1 + 4;
 let slab = new Uint8Array(0);
 let slabUsed = 0;
+// Where the slab's copy starts in `slabSource` (-1: the slab holds values copied one by one), and
+// where the last value handed out ended there.
+let slabSource: Uint8Array | null = null;
+let slabCopyStart = -1;
+let handedOutTo = 0;
 
 function copyOut(bytes: Uint8Array, start: number, n: number): Uint8Array {
   if (n > SLAB_VALUE_MAX) return bytes.slice(start, start + n);
-  if (slabUsed + n > slab.length) {
+  const end = start + n;
+  const inOrder = bytes === slabSource && start >= handedOutTo && start - handedOutTo <= NEXT_FRAME_MAX;
+  slabSource = bytes;
+  handedOutTo = end;
+  if (inOrder) {
+    // Each byte of a copy goes to one value at most: no two values share bytes.
+    if (slabCopyStart !== -1 && end - slabCopyStart <= slab.length) {
+      return new Uint8Array(slab.buffer, start - slabCopyStart, n);
+    }
+    slab = bytes.slice(start, Math.min(bytes.length, start + SLAB));
+    slabCopyStart = start;
+    return new Uint8Array(slab.buffer, 0, n);
+  }
+  if (slabCopyStart !== -1 || slabUsed + n > slab.length) {
     slab = new Uint8Array(SLAB);
     slabUsed = 0;
+    slabCopyStart = -1;
   }
-  slab.set(bytes.subarray(start, start + n), slabUsed);
+  slab.set(bytes.subarray(start, end), slabUsed);
   const out = new Uint8Array(slab.buffer, slabUsed, n);
   slabUsed += n;
   return out;

@@ -97,6 +97,9 @@ function shiftOf(n: number): number {
 // other factor (a table of 128 entries per length).
 const shiftTables = new Map<number, Int32Array>();
 const TABLES_KEPT = 256;
+// Frames of one length often come in runs.
+let lastLength = -1;
+let lastTable: Int32Array | undefined;
 
 function tableOf(shift: number): Int32Array {
   const t = new Int32Array(128);
@@ -112,12 +115,14 @@ function tableOf(shift: number): Int32Array {
 
 /** The CRC-32 of A followed by B, from the CRC-32 of each and the length of B. */
 export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
-  let t = shiftTables.get(lengthB);
+  let t = lengthB === lastLength ? lastTable : shiftTables.get(lengthB);
   if (t === undefined) {
     if (shiftTables.size >= TABLES_KEPT) return (multiply(shiftOf(lengthB), crcA) ^ crcB) >>> 0;
     t = tableOf(shiftOf(lengthB));
     shiftTables.set(lengthB, t);
   }
+  lastLength = lengthB;
+  lastTable = t;
   const a = crcA;
   return (
     (t[a & 15] ^
