@@ -17,8 +17,8 @@ type FileEntry = FileSystemFileHandle & {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
-// A file opened for writing (the lock file: never written) gets its sync access handle at the
-// first call that needs it, since making one is a round trip to the browser.
+// A file opened for writing gets its sync access handle at the first call that needs it, since
+// making one is a round trip to the browser.
 interface Shared {
   file: FileEntry;
   access: SyncAccessHandle | null;
