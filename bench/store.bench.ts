@@ -17,6 +17,7 @@ import { YarvImpl } from "../src/store/yarv";
 import { type Box } from "../src/store/box";
 import { BenchTodo, SINGLE_PUTS, SIZES, benchTodoAdapter, makeTodos } from "./store_bench_records";
 import { RUNS, median } from "./store_bench_stats";
+import type { FixedCost } from "./pages/store_bench_page";
 
 type Row = { work: string; n: number; ours: number; theirs: number | null; target?: number };
 
@@ -259,12 +260,37 @@ function print(title: string, alternative: string, rows: Row[]): void {
   }
 }
 
-type OpenProfile = { total: number; calls: { op: string; ms: number }[] };
 type BenchPage = {
   storeBench(n: number): Promise<Row[]>;
   openAndReadAll(n: number): Promise<Row>;
-  openProfile(n: number): Promise<OpenProfile>;
+  fixedCost(n: number): Promise<{ box: FixedCost; idb: FixedCost }>;
+  openAtOnce(n: number, count: number): Promise<Row>;
 };
+
+const FIXED_COST_TARGET = 5;
+
+function printFixedCost(n: number, { box, idb }: { box: FixedCost; idb: FixedCost }, atOnce: Row): void {
+  console.log(
+    `\nChromium: fixed cost of an opening, a box of ${n} records vs an IndexedDB database of ${n} ` +
+      `read with getAll (ms, median of ${RUNS} in the same run; ratio > 1 means the box store is faster)`,
+  );
+  const line = (step: string, ours: number, theirs: number, target?: number) =>
+    console.log(
+      `  ${step.padEnd(28)} box store ${ours.toFixed(1).padStart(5)}   IndexedDB ${theirs.toFixed(1).padStart(5)}` +
+        (theirs > 0 ? `   ratio ${(theirs / ours).toFixed(2)}` : "") +
+        (target === undefined ? "" : `   target <= ${target} ms ${ours <= target ? "met" : "MISSED"}`),
+    );
+  line("open and read all", box.open, idb.open);
+  line("close", box.close, idb.close);
+  line("open, read all and close", box.total, idb.total, FIXED_COST_TARGET);
+  // Independent boxes open side by side, as at start-up: the worker takes each one's calls meanwhile.
+  line(atOnce.work.replace(" of N", ""), atOnce.ours, atOnce.theirs!);
+  const calls = (list: FixedCost["openCalls"]) => list.map((c) => `${c.op} ${c.ms.toFixed(1)}`).join(", ");
+  console.log(
+    `  the box store's calls to the files service, each one round trip to the file worker: ` +
+      `opening: ${calls(box.openCalls)}; closing: ${calls(box.closeCalls)}`,
+  );
+}
 
 async function browserPart(): Promise<void> {
   const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -305,23 +331,8 @@ async function browserPart(): Promise<void> {
       print("Chromium: box store over the OPFS worker", "IndexedDB", rows);
       console.log("(IndexedDB: structured-clone objects in one object store, read all with getAll)");
 
-      const small = await call<Row>("openAndReadAll", 100);
-      const fixed = await call<OpenProfile>("openProfile", 100);
-      console.log(
-        `\nChromium: fixed cost of opening a box of 100 records, reading and closing it (median of ${RUNS}): ` +
-          `${small.ours.toFixed(1)} ms (target <= 5 ms: ${small.ours <= 5 ? "met" : "MISSED"}); IndexedDB open and getAll ${small.theirs?.toFixed(1)} ms`,
-      );
-      const byOp = new Map<string, { count: number; ms: number }>();
-      for (const c of fixed.calls) {
-        const s = byOp.get(c.op) ?? { count: 0, ms: 0 };
-        s.count++;
-        s.ms += c.ms;
-        byOp.set(c.op, s);
-      }
-      console.log(
-        `  opening and reading alone, without the close (target <= 5 ms: ${fixed.total <= 5 ? "met" : "MISSED"}): ${fixed.total.toFixed(1)} ms; its file calls, each a round trip to the worker: ` +
-          [...byOp].map(([op, s]) => `${op} x${s.count} ${s.ms.toFixed(1)} ms`).join(", "),
-      );
+      const fixed = await call<{ box: FixedCost; idb: FixedCost }>("fixedCost", 100);
+      printFixedCost(100, fixed, await page.evaluate(() => (window as unknown as BenchPage).openAtOnce(100, 4)));
     } finally {
       await browser.close();
       rmSync(profile, { recursive: true, force: true });
@@ -524,12 +535,14 @@ console.log(
   "SQLite set-up: better-sqlite3, journal_mode=WAL, synchronous=FULL, prepared statements, TEXT primary key; " +
     "a batch is one transaction, every other statement a transaction of its own.",
 );
-// One pass at the smallest size first, so that both sides run warmed-up code.
-await nodeRows([SIZES[0]]);
-print("Node: durable writes of 200-byte values into 10000", "better-sqlite3 FULL", await durableRows());
-print("Node: opening 200-byte values", "better-sqlite3 FULL", await openBlobRows());
-print("Node: todo-sized records (SQLite rows of JSON text)", "better-sqlite3 FULL", await nodeRows());
-await memoryFigures();
+if (process.env.STORE_BENCH_BROWSER_ONLY !== "1") {
+  // One pass at the smallest size first, so that both sides run warmed-up code.
+  await nodeRows([SIZES[0]]);
+  print("Node: durable writes of 200-byte values into 10000", "better-sqlite3 FULL", await durableRows());
+  print("Node: opening 200-byte values", "better-sqlite3 FULL", await openBlobRows());
+  print("Node: todo-sized records (SQLite rows of JSON text)", "better-sqlite3 FULL", await nodeRows());
+  await memoryFigures();
+}
 try {
   if (process.env.STORE_BENCH_NODE_ONLY === "1") throw new Error("STORE_BENCH_NODE_ONLY=1");
   await browserPart();

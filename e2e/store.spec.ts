@@ -66,3 +66,69 @@ test("a second page of the same origin is refused the lock and writes nothing", 
     ["b", "second"],
   ]);
 });
+
+test("an opening restores a compacted copy left without its box file and drops one left beside it", async ({
+  page,
+}) => {
+  await openPage(page);
+  await ok(page, "open", "notes");
+  expect(await ok(page, "fileExists", "notes.lock")).toBe(true);
+  await ok(page, "put", "notes", "a", "first");
+  await ok(page, "close", "notes");
+  expect(await ok(page, "fileExists", "notes.lock")).toBe(false);
+
+  // A compaction that finished its copy but not the rename: the copy becomes the box file.
+  await ok(page, "copyFile", "notes.yarv", "notes.yarvc");
+  await ok(page, "deleteFile", "notes.yarv");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "entries", "notes")).toEqual([["a", "first"]]);
+  expect([await ok(page, "fileExists", "notes.yarv"), await ok(page, "fileExists", "notes.yarvc")]).toEqual([
+    true,
+    false,
+  ]);
+
+  // One that did not finish its copy: the box file stays as it is and the copy goes.
+  await ok(page, "put", "notes", "b", "second");
+  await ok(page, "close", "notes");
+  await ok(page, "open", "other");
+  await ok(page, "put", "other", "x", "not of this box");
+  await ok(page, "close", "other");
+  await ok(page, "copyFile", "other.yarv", "notes.yarvc");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "fileExists", "notes.yarvc")).toBe(false);
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  await ok(page, "open", "notes");
+  expect(await ok(page, "entries", "notes")).toEqual([
+    ["a", "first"],
+    ["b", "second"],
+  ]);
+});
+
+test("boxes opened, written and closed at once each keep their own file", async ({ page }) => {
+  await openPage(page);
+  const names = ["one", "two", "three", "four"];
+  await ok(page, "openAll", names);
+  const puts = names.flatMap((n) => Array.from({ length: 20 }, (_, i) => [n, `k${i % 5}`, `${n} ${i}`]));
+  await ok(page, "putAll", puts);
+  // Each opening waits for its own box's close, asked for just before.
+  await ok(page, "reopenAll", names);
+  await ok(page, "putAll", [
+    ["one", "last", 1],
+    ["four", "last", 4],
+  ]);
+  await page.reload();
+  await expect(page.locator("#status")).toHaveText("ready");
+  await ok(page, "openAll", names);
+  for (const n of names) {
+    const last = n === "one" ? [["last", 1]] : n === "four" ? [["last", 4]] : [];
+    expect(await ok(page, "entries", n), n).toEqual([
+      ["k0", `${n} 15`],
+      ["k1", `${n} 16`],
+      ["k2", `${n} 17`],
+      ["k3", `${n} 18`],
+      ["k4", `${n} 19`],
+      ...last,
+    ]);
+  }
+});

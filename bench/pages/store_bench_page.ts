@@ -2,7 +2,7 @@
 // IndexedDB keeps the records as structured-clone objects (one object store, keyPath "id");
 // reading all is one getAll.
 
-import type { FileHandle, FileLock, FilesService, OpenMode } from "../../src/platform/files/index";
+import type { BoxPaths, FileHandle, FileLock, FilesService, OpenMode, OpenedBox } from "../../src/platform/files/index";
 import { BrowserFilesService } from "../../src/platform/files/browser";
 import { YarvImpl } from "../../src/store/yarv";
 import { type Box } from "../../src/store/box";
@@ -35,8 +35,19 @@ class TimedFiles implements FilesService {
   delete = (p: string) => this.time("delete", () => this.inner.delete(p));
   readAll = (p: string) => this.time("readAll", () => this.inner.readAll(p));
   tryLock = (n: string): Promise<FileLock | null> => this.time("tryLock", () => this.inner.tryLock(n));
-  open = async (p: string, mode: OpenMode): Promise<FileHandle> => {
-    const h = await this.time(`open ${mode}`, () => this.inner.open(p, mode));
+  openBox = async (paths: BoxPaths): Promise<OpenedBox | null> => {
+    const opened = await this.time("openBox", () => this.inner.openBox(paths));
+    return (
+      opened && {
+        ...opened,
+        file: this.wrap(opened.file),
+        close: () => this.time("close box", () => opened.close()),
+      }
+    );
+  };
+  open = async (p: string, mode: OpenMode): Promise<FileHandle> =>
+    this.wrap(await this.time(`open ${mode}`, () => this.inner.open(p, mode)));
+  private wrap(h: FileHandle): FileHandle {
     return {
       read: (into, at) => this.time("read", () => h.read(into, at)),
       write: (d, at) => this.time("write", () => h.write(d, at)),
@@ -45,7 +56,7 @@ class TimedFiles implements FilesService {
       length: () => this.time("length", () => h.length()),
       close: () => this.time("close", () => h.close()),
     };
-  };
+  }
 }
 
 const files = new TimedFiles(new BrowserFilesService());
@@ -228,27 +239,119 @@ async function storeBench(n: number): Promise<Row[]> {
   return rows;
 }
 
-/** What one opening of a closed box of n records spends, file call by file call (median of runs). */
-async function openProfile(n: number): Promise<{ total: number; calls: { op: string; ms: number }[] }> {
+type Call = { op: string; ms: number };
+
+/** The steps of one opening, of a box or of an IndexedDB database, in ms. */
+type OpeningRun = { open: number; close: number; openCalls: Call[]; closeCalls: Call[] };
+
+/** Medians of the runs, step by step and of the whole; the calls are the files service's, by kind. */
+export type FixedCost = OpeningRun & { total: number };
+
+function medianCost(runs: OpeningRun[]): FixedCost {
+  const byOp = (pick: (r: OpeningRun) => Call[]): Call[] => {
+    const ops = [...new Set(runs.flatMap((r) => pick(r).map((c) => c.op)))];
+    return ops.map((op) => ({
+      op,
+      ms: median(runs.map((r) => pick(r).reduce((sum, c) => (c.op === op ? sum + c.ms : sum), 0))),
+    }));
+  };
+  return {
+    open: median(runs.map((r) => r.open)),
+    close: median(runs.map((r) => r.close)),
+    total: median(runs.map((r) => r.open + r.close)),
+    openCalls: byOp((r) => r.openCalls),
+    closeCalls: byOp((r) => r.closeCalls),
+  };
+}
+
+/**
+ * The fixed cost of an opening: a closed box of n records opened, read whole and closed again,
+ * against an IndexedDB database of the same records opened, read with getAll and closed.
+ */
+async function fixedCost(n: number): Promise<{ box: FixedCost; idb: FixedCost }> {
   await yarv.initDocumentsDirectory();
-  const box = await newBox(makeTodos(n));
+  const todos = makeTodos(n);
+  const box = await newBox(todos);
   await box.close();
-  const runs: { total: number; calls: { op: string; ms: number }[] }[] = [];
+  const boxRuns: OpeningRun[] = [];
   for (let i = 0; i < RUNS; i++) {
     files.calls = [];
-    const start = performance.now();
+    let start = performance.now();
     const opened = await yarv.openBox<BenchTodo>(box.name, BenchTodo);
     for (const v of opened.values()) if (v === null) throw new Error("lost a record");
-    const total = performance.now() - start;
-    runs.push({ total, calls: files.calls });
+    const open = performance.now() - start;
+    const openCalls = files.calls;
+    files.calls = [];
+    start = performance.now();
     await opened.close();
+    boxRuns.push({ open, close: performance.now() - start, openCalls, closeCalls: files.calls });
+    files.calls = [];
   }
   await dropBox(box);
-  runs.sort((a, b) => a.total - b.total);
-  return runs[Math.floor(runs.length / 2)];
+
+  const idb = await newIdb(todos);
+  idb.db.close();
+  const idbRuns: OpeningRun[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let start = performance.now();
+    const db = await openIdb(idb.name);
+    const all = await request(db.transaction("todo", "readonly").objectStore("todo").getAll());
+    if (all.length !== n) throw new Error("lost rows");
+    const open = performance.now() - start;
+    start = performance.now();
+    db.close();
+    idbRuns.push({ open, close: performance.now() - start, openCalls: [], closeCalls: [] });
+  }
+  await dropIdb(idb);
+  return { box: medianCost(boxRuns), idb: medianCost(idbRuns) };
+}
+
+/** Opening `count` closed boxes of n records at once and reading them, against as many IndexedDB databases. */
+async function openAtOnce(n: number, count: number): Promise<Row> {
+  await yarv.initDocumentsDirectory();
+  const todos = makeTodos(n);
+  const boxes: Box<BenchTodo>[] = [];
+  const dbs: { db: IDBDatabase; name: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const box = await newBox(todos);
+    await box.close();
+    boxes.push(box);
+    const idb = await newIdb(todos);
+    idb.db.close();
+    dbs.push(idb);
+  }
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    let start = performance.now();
+    const opened = await Promise.all(
+      boxes.map(async (b) => {
+        const box = await yarv.openBox<BenchTodo>(b.name, BenchTodo);
+        if ([...box.values()].length !== n) throw new Error("lost records");
+        return box;
+      }),
+    );
+    ours.push(performance.now() - start);
+    await Promise.all(opened.map((b) => b.close()));
+    start = performance.now();
+    const all = await Promise.all(
+      dbs.map(async ({ name }) => {
+        const db = await openIdb(name);
+        const rows = await request(db.transaction("todo", "readonly").objectStore("todo").getAll());
+        if (rows.length !== n) throw new Error("lost rows");
+        return db;
+      }),
+    );
+    theirs.push(performance.now() - start);
+    for (const db of all) db.close();
+  }
+  for (const b of boxes) await dropBox(b);
+  for (const d of dbs) await dropIdb(d);
+  return { work: `open ${count} of N at once and read all`, n, ours: median(ours), theirs: median(theirs) };
 }
 
 const page = window as unknown as Record<string, unknown>;
+page.openAtOnce = openAtOnce;
 page.storeBench = storeBench;
 page.openAndReadAll = openAndReadAll;
-page.openProfile = openProfile;
+page.fixedCost = fixedCost;

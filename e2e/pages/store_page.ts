@@ -1,7 +1,7 @@
 // Test page: drives boxes through the browser files service (OPFS worker and Web Locks).
 
 import { provide } from "../../src/platform/index";
-import { filesServiceKey } from "../../src/platform/files/index";
+import { filesServiceKey, writeWholeFile } from "../../src/platform/files/index";
 import { BrowserFilesService } from "../../src/platform/files/browser";
 import { YarvImpl } from "../../src/store/yarv";
 import { type Box } from "../../src/store/box";
@@ -32,6 +32,27 @@ const page = {
       return null;
     }),
   put: (name: string, key: string, value: unknown) => outcome(() => box(name).put(key, value)),
+  // Several boxes at once, each step asked for before any has finished.
+  openAll: (names: string[]) =>
+    outcome(async () => {
+      const opened = await Promise.all(names.map((n) => yarv.openBox(n)));
+      names.forEach((n, i) => boxes.set(n, opened[i]));
+      return null;
+    }),
+  putAll: (puts: [string, string, unknown][]) =>
+    outcome(async () => {
+      await Promise.all(puts.map(([name, key, value]) => box(name).put(key, value)));
+      return null;
+    }),
+  // Closes the boxes and opens them again at once, without waiting for the closes.
+  reopenAll: (names: string[]) =>
+    outcome(async () => {
+      const closing = names.map((n) => box(n).close());
+      const opened = await Promise.all(names.map((n) => yarv.openBox(n)));
+      await Promise.all(closing);
+      names.forEach((n, i) => boxes.set(n, opened[i]));
+      return null;
+    }),
   putMap: (name: string, key: string, entries: [string, unknown][]) =>
     outcome(() => box(name).put(key, new Map(entries))),
   putBytes: (name: string, key: string, bytes: number[]) => outcome(() => box(name).put(key, new Uint8Array(bytes))),
@@ -43,6 +64,11 @@ const page = {
       }),
     ),
   fileSize: (name: string) => outcome(() => files.fileLength(`/documents/${name}.yarv`)),
+  // Files of the documents folder by their names.
+  fileExists: (file: string) => outcome(() => files.fileExists(`/documents/${file}`)),
+  copyFile: (from: string, to: string) =>
+    outcome(async () => writeWholeFile(files, `/documents/${to}`, await files.readAll(`/documents/${from}`))),
+  deleteFile: (file: string) => outcome(() => files.delete(`/documents/${file}`)),
   close: (name: string) => outcome(() => box(name).close()),
 };
 

@@ -1,7 +1,7 @@
 // The files of one open box: the box file of frames, the compacted copy while a compaction
 // runs, and the lock file; opening with repair of a torn end, appends, clear and compaction.
 
-import type { FileHandle, FileLock, FilesService } from "../platform/files/index";
+import type { FileHandle, FilesService, OpenedBox } from "../platform/files/index";
 import { BinaryReaderImpl, byteArrayLength, isAsciiString } from "./binary_reader";
 import { BufferedFileReader, UNEXPECTED_EOF } from "./compaction";
 import { YarvError } from "./errors";
@@ -18,10 +18,14 @@ export function boxLockedMessage(name: string): string {
   return `Cannot open the box "${name}": the app is already open elsewhere (in another tab or window). Close it there and try again.`;
 }
 
+// The stretch of frames whose checksums are checked in one go, before they are read.
+const CHECKED_TOGETHER = 1 << 18;
+
 /** Reads every frame of a file image into the key store; returns where a bad frame starts, or -1. */
 export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, keystore: Keystore): number {
   const reader = new BinaryReaderImpl(bytes, registry);
   while (reader.availableBytes > 0) {
+    if (reader.pastChecked) reader.checkFramesAhead(CHECKED_TOGETHER);
     const offset = reader.usedBytes;
     const length = reader.nextFrame();
     if (length === 0) return offset;
@@ -79,8 +83,10 @@ async function attempt(task: () => Promise<unknown>): Promise<void> {
 
 export class StorageBackendVm {
   private raf: FileHandle | null = null;
-  private lockRaf: FileHandle | null = null;
-  private lock: FileLock | null = null;
+  // What the opening holds: its handle of the box file, the lock and the lock file.
+  private opened: OpenedBox | null = null;
+  // The file as the opening read it, until it is read into the key store.
+  private image: Uint8Array | null = null;
   private writeOffset = 0;
   // Set when a failed write could not be cut back; the next task cuts the file first.
   private pendingTruncate = false;
@@ -100,7 +106,7 @@ export class StorageBackendVm {
     private readonly diagnostic: (line: string) => void,
   ) {}
 
-  /** Takes the box's lock, then finds its file (restoring a finished compaction) and opens it. */
+  /** Takes the box's lock, finds its file (restoring a finished compaction), opens and reads it. */
   static async open(
     files: FilesService,
     name: string,
@@ -109,40 +115,27 @@ export class StorageBackendVm {
   ): Promise<StorageBackendVm> {
     if (home === undefined) throw new YarvError(NO_HOME_DIRECTORY, "noHomeDirectory");
     const dir = home.endsWith("/") && home.length > 1 ? home.slice(0, -1) : home;
-    if (!(await files.directoryExists(dir))) await files.createDirectory(dir);
     const base = `${dir}/${name}`;
     const backend = new StorageBackendVm(files, `${base}.yarv`, `${base}.yarvc`, `${base}.lock`, diagnostic);
-    const lock = await files.tryLock(backend.lockPath);
-    if (lock === null) throw new YarvError(boxLockedMessage(name), "locked");
-    backend.lock = lock;
-    try {
-      // Asked for together: in the browser each call is a round trip to the file worker.
-      const lockRaf = files.open(backend.lockPath, "write").then((h) => (backend.lockRaf = h));
-      const exists = files.fileExists(backend.path);
-      const compacted = files.fileExists(backend.compactPath);
-      await Promise.allSettled([lockRaf, exists, compacted]);
-      await lockRaf;
-      if (await exists) {
-        if (await compacted) await files.delete(backend.compactPath);
-      } else if (await compacted) {
-        diagnostic(RESTORING_COMPACTED);
-        await files.rename(backend.compactPath, backend.path);
-      } else {
-        await files.createFile(backend.path);
-      }
-      // Its length comes with the whole file when the box is initialised.
-      backend.raf = await files.open(backend.path, "append");
-    } catch (e) {
-      await attempt(() => backend.release());
-      throw e;
-    }
+    const opened = await files.openBox({
+      directory: dir,
+      file: backend.path,
+      compacted: backend.compactPath,
+      lock: backend.lockPath,
+    });
+    if (opened === null) throw new YarvError(boxLockedMessage(name), "locked");
+    if (opened.restored) diagnostic(RESTORING_COMPACTED);
+    backend.raf = opened.file;
+    backend.opened = opened;
+    backend.image = opened.bytes;
     return backend;
   }
 
-  /** Reads the whole file into the key store and cuts a torn end back to the last sound frame. */
+  /** Reads the file image into the key store and cuts a torn end back to the last sound frame. */
   async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
+    const image = this.image!;
+    this.image = null;
     try {
-      const image = await this.files.readAll(this.path);
       this.writeOffset = image.length;
       const recoveryOffset = readFramesInto(image, registry, keystore);
       if (recoveryOffset !== -1) {
@@ -333,15 +326,14 @@ export class StorageBackendVm {
     return this.sync.syncReadWrite(() => this.release());
   }
 
-  /** Closes every handle, deletes the lock file and lets go of the lock, whatever fails. */
+  /** Closes the box file, deletes the lock file and lets go of the lock, whatever fails. */
   private async release(): Promise<void> {
     const raf = this.raf;
-    const lockRaf = this.lockRaf;
-    const lock = this.lock;
+    const opened = this.opened;
     this.raf = null;
-    this.lockRaf = null;
-    this.lock = null;
-    if (lock === null) return;
+    this.opened = null;
+    this.image = null;
+    if (opened === null) return;
     let error: unknown;
     const step = async (task: () => Promise<unknown>) => {
       try {
@@ -350,10 +342,9 @@ export class StorageBackendVm {
         error ??= e;
       }
     };
-    if (raf !== null) await step(() => raf.close());
-    if (lockRaf !== null) await step(() => lockRaf.close());
-    await step(() => this.files.delete(this.lockPath));
-    await step(() => lock.release());
+    // A compaction replaces the opening's handle; the opening closes its own with the rest.
+    if (raf !== null && raf !== opened.file) await step(() => raf.close());
+    await step(() => opened.close());
     if (error !== undefined) throw error;
   }
 }

@@ -1,6 +1,6 @@
 // Decodes keys, values and frames from a byte array, never reading past its limit.
 
-import { crc32 } from "./crc32";
+import { SOUND_FRAME_CRC, crc32, crc32Combine } from "./crc32";
 import { YarvError } from "./errors";
 import type { BinaryReader } from "./adapter_api";
 import type { TypeRegistryImpl } from "./type_registry";
@@ -247,6 +247,44 @@ export class BinaryReaderImpl implements BinaryReader {
     return { key: this.lastKey, deleted: this.lastDeleted, length, valueStart: this.lastValueStart };
   }
 
+  // Frames that end at or before this offset are known sound: their checksums held together.
+  private checkedUntil = 0;
+
+  /**
+   * Checks the frames ahead, about `bytes` of them, at once: one CRC-32 over the run of frames
+   * whose lengths chain up, against what sound frames of those lengths give. Damage confined to
+   * one frame shows as surely as in that frame's own check, since the checksum is linear. When it
+   * holds, nextFrame skips those frames' own checks; otherwise each is checked as it is read.
+   * A run small enough to stay in the processor's cache is read again at little cost.
+   */
+  checkFramesAhead(bytes: number): void {
+    const start = this.offset;
+    const stop = Math.min(this.limit, start + bytes);
+    // The stretch's checksum first: reading it in one sweep brings it into the cache for the rest.
+    const ahead = crc32(this.bytes, start, stop);
+    let at = start;
+    let expected = 0;
+    while (at < stop && this.limit - at >= 4) {
+      const length = this.view.getUint32(at, true);
+      if (length < 10 || this.limit - at < length) break;
+      expected = crc32Combine(expected, SOUND_FRAME_CRC, length);
+      at += length;
+    }
+    if (at === start) return;
+    const actual =
+      at === stop
+        ? ahead
+        : at > stop
+          ? crc32Combine(ahead, crc32(this.bytes, stop, at), at - stop)
+          : crc32(this.bytes, start, at);
+    if (actual === expected) this.checkedUntil = at;
+  }
+
+  /** Whether the frame at the current position is past the frames checked together. */
+  get pastChecked(): boolean {
+    return this.offset >= this.checkedUntil;
+  }
+
   // Where nextFrame leaves what it found, so that reading a whole file allocates nothing per frame.
   lastKey: Key = 0;
   lastDeleted = false;
@@ -260,7 +298,9 @@ export class BinaryReaderImpl implements BinaryReader {
     // Even the shortest key (a string key of no bytes) needs two bytes.
     if (length < 10 || this.limit - start < length) return 0;
     const crcAt = start + length - 4;
-    if (crc32(this.bytes, start, crcAt) !== this.view.getUint32(crcAt, true)) return 0;
+    if (start + length > this.checkedUntil && crc32(this.bytes, start, crcAt) !== this.view.getUint32(crcAt, true)) {
+      return 0;
+    }
     const savedLimit = this.limit;
     this.offset = start + 4;
     this.limit = crcAt;
@@ -299,11 +339,12 @@ export class BinaryReaderImpl implements BinaryReader {
 }
 
 const ASCII_BY_HAND = 256;
-const scratch: number[] = [];
+// One array of character codes per text length: setting an array's length costs a call per text.
+const scratchByLength: number[][] = [];
 
 /** The text of n ASCII bytes, without a view or a decoder call per key; undefined for other bytes. */
 function asciiText(bytes: Uint8Array, start: number, n: number): string | undefined {
-  scratch.length = n;
+  const scratch = (scratchByLength[n] ??= new Array<number>(n).fill(0));
   for (let i = 0; i < n; i++) {
     const b = bytes[start + i];
     if (b >= 0x80) return undefined;
@@ -329,19 +370,43 @@ export function isAsciiString(bytes: Uint8Array, start: number, end: number): bo
 }
 
 // Small byte arrays read out of a box are copied into a shared slab: one backing store for many
-// values costs far less than one each, and a value kept alive holds at most one slab.
+// values costs far less than one each, and a value kept alive holds at most one slab. Values read
+// in file order (a whole box in key order) are copied a stretch at a time: the slab then holds the
+// source's bytes from one value on, and the values after it get views into that copy.
 const SLAB = 8192;
 const SLAB_VALUE_MAX = 1024;
+// From the end of a byte array to the next one's bytes: a checksum, a length field, the longest
+// key, a type and a byte count.
+const NEXT_FRAME_MAX = 4 + 4 + 257 + 1 + 4;
 let slab = new Uint8Array(0);
 let slabUsed = 0;
+// Where the slab's copy starts in `slabSource` (-1: the slab holds values copied one by one), and
+// where the last value handed out ended there.
+let slabSource: Uint8Array | null = null;
+let slabCopyStart = -1;
+let handedOutTo = 0;
 
 function copyOut(bytes: Uint8Array, start: number, n: number): Uint8Array {
   if (n > SLAB_VALUE_MAX) return bytes.slice(start, start + n);
-  if (slabUsed + n > slab.length) {
+  const end = start + n;
+  const inOrder = bytes === slabSource && start >= handedOutTo && start - handedOutTo <= NEXT_FRAME_MAX;
+  slabSource = bytes;
+  handedOutTo = end;
+  if (inOrder) {
+    // Each byte of a copy goes to one value at most: no two values share bytes.
+    if (slabCopyStart !== -1 && end - slabCopyStart <= slab.length) {
+      return new Uint8Array(slab.buffer, start - slabCopyStart, n);
+    }
+    slab = bytes.slice(start, Math.min(bytes.length, start + SLAB));
+    slabCopyStart = start;
+    return new Uint8Array(slab.buffer, 0, n);
+  }
+  if (slabCopyStart !== -1 || slabUsed + n > slab.length) {
     slab = new Uint8Array(SLAB);
     slabUsed = 0;
+    slabCopyStart = -1;
   }
-  slab.set(bytes.subarray(start, start + n), slabUsed);
+  slab.set(bytes.subarray(start, end), slabUsed);
   const out = new Uint8Array(slab.buffer, slabUsed, n);
   slabUsed += n;
   return out;

@@ -293,6 +293,54 @@ describe("box file", () => {
     expect([...reopened.values()]).toEqual([new Uint8Array([1]), [1, 2], new Map([["k", [1]]])]);
   });
 
+  it("hands out each byte array read as bytes of its own, read in file order or not", async () => {
+    const dir = tempDir();
+    const { yarv } = storeIn(dir);
+    // Sizes around the ones copied out together and beyond, each value's bytes its own.
+    const sizes = [0, 1, 5, 200, 1000, 1024, 1025, 3000, 9000];
+    const expected = (box: string) =>
+      Array.from({ length: 120 }, (_, i) =>
+        toHex(new Uint8Array(sizes[i % sizes.length]).map((_, j) => (i * 7 + j + box.length) & 0xff)),
+      );
+    for (const name of ["bytes", "other"]) {
+      const box = await yarv.openBox<Uint8Array>(name);
+      await box.putAll(new Map(expected(name).map((v, i) => [`k${String(i).padStart(3, "0")}`, fromHex(v)])));
+      await box.close();
+    }
+    const box = await storeIn(dir).yarv.openBox<Uint8Array>("bytes");
+    const other = await storeIn(dir).yarv.openBox<Uint8Array>("other");
+    const hexes = (values: Iterable<Uint8Array | null>) => [...values].map((v) => toHex(v!));
+    // Scribbling over every other value leaves the ones between as they were.
+    const scribbled = (values: Uint8Array[]) => {
+      values.forEach((v, i) => i % 2 === 0 && v.fill(0xee));
+      return hexes(values.filter((_, i) => i % 2 === 1));
+    };
+    const odd = (list: string[]) => list.filter((_, i) => i % 2 === 1);
+
+    const inOrder = [...box.values()] as Uint8Array[];
+    expect(hexes(inOrder)).toEqual(expected("bytes"));
+    expect(scribbled(inOrder)).toEqual(odd(expected("bytes")));
+    const keys = box.keys;
+    const backwards = [...keys].reverse().map((k) => box.get(k)!);
+    expect(scribbled(backwards.reverse())).toEqual(odd(expected("bytes")));
+    // Each value read again right after, and two boxes read in turn.
+    const again = box.values();
+    for (let i = 0; i < keys.length; i++) {
+      const read = [again.next().value!, box.get(keys[i])!];
+      read[0].fill(0xee);
+      expect(toHex(read[1]), `value ${i} read again`).toBe(expected("bytes")[i]);
+    }
+    const mine = box.values();
+    const theirs = other.values();
+    for (let i = 0; i < keys.length; i++) {
+      const read = [mine.next().value!, theirs.next().value!];
+      expect(hexes(read), `value ${i} of each`).toEqual([expected("bytes")[i], expected("other")[i]]);
+    }
+    expect(hexes(box.values())).toEqual(expected("bytes"));
+    await box.close();
+    await other.close();
+  });
+
   it("clears memory at once and the file in queue order, so later puts survive a restart", async () => {
     const dir = tempDir();
     const { yarv } = storeIn(dir);

@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { BinaryReaderImpl } from "./binary_reader";
 import { BinaryWriterImpl } from "./binary_writer";
-import { crc32, tableCrc32 } from "./crc32";
+import { SOUND_FRAME_CRC, crc32, crc32Combine, tableCrc32 } from "./crc32";
 import { YarvError } from "./errors";
 import type { TypeAdapter } from "./adapter_api";
 import { TypeRegistryImpl } from "./type_registry";
@@ -261,6 +261,24 @@ describe("checksum", () => {
       [0, 0],
     ]) {
       expect(tableCrc32(sample, start, end), `${start}..${end}`).toBe(zlibCrc32(sample.subarray(start, end)));
+    }
+  });
+
+  it("gives the checksum of a whole from those of its two parts", () => {
+    const sample = new Uint8Array(1 << 17).map((_, i) => (i * 131 + (i >> 7)) & 0xff);
+    const head = zlibCrc32(sample.subarray(0, 100));
+    // More lengths than get a table of their own, and long ones.
+    const lengths = [...Array.from({ length: 700 }, (_, i) => i), 4096, 65_537, (1 << 17) - 100];
+    for (const n of lengths) {
+      const tail = sample.subarray(100, 100 + n);
+      expect(crc32Combine(head, zlibCrc32(tail), n), `tail of ${n}`).toBe(zlibCrc32(sample.subarray(0, 100 + n)));
+    }
+    // A frame followed by its own checksum gives one value, whatever the frame.
+    for (const n of [0, 1, 37, 1000]) {
+      const frame = new Uint8Array(n + 4);
+      frame.set(sample.subarray(0, n));
+      new DataView(frame.buffer).setUint32(n, zlibCrc32(frame.subarray(0, n)), true);
+      expect(zlibCrc32(frame)).toBe(SOUND_FRAME_CRC);
     }
   });
 });

@@ -193,6 +193,40 @@ describe("fault harness", () => {
     }
   });
 
+  it("finds a damaged frame in a file far larger than the stretches checked at once", async () => {
+    const dir = tempDir();
+    const box = await storeIn(dir).yarv.openBox("big");
+    await box.putAll(
+      new Map(Array.from({ length: 4000 }, (_, i) => [`k${String(i).padStart(4, "0")}`, `v${i}`.repeat(40)])),
+    );
+    await box.close();
+    const full = readFileSync(join(dir, "big.yarv"));
+    const starts = [0];
+    while (starts[starts.length - 1] < full.length)
+      starts.push(starts[starts.length - 1] + full.readUInt32LE(starts[starts.length - 1]));
+    starts.pop();
+    // The frames across the end of the first stretches and right after it, one in the middle, the last.
+    const across = (at: number) => starts.filter((s) => s < at).length - 1;
+    const damaged = [
+      across(1 << 18),
+      across(1 << 18) + 1,
+      across(2 << 18),
+      Math.floor(starts.length / 2),
+      starts.length - 1,
+    ];
+    expect(full.length).toBeGreaterThan(3 << 18);
+    for (const frame of damaged) {
+      const bytes = new Uint8Array(full);
+      bytes[starts[frame] + 9] ^= 0x20;
+      const caseDir = tempDir();
+      writeFileSync(join(caseDir, "big.yarv"), bytes);
+      const reopened = await storeIn(caseDir).yarv.openBox("big");
+      expect(reopened.length, `frame ${frame} damaged`).toBe(frame);
+      expect(statSync(join(caseDir, "big.yarv")).size).toBe(starts[frame]);
+      await reopened.close();
+    }
+  });
+
   it("reopens a file damaged anywhere (flipped bytes, cuts, garbage) with the frames before the damage", async () => {
     // A file of frames of several kinds; `ends[i]` is where frame i ends, `states[i]` the entries after it.
     const dir = tempDir();

@@ -6,7 +6,7 @@
 //                                             behind it, and stops for good right after file call
 //                                             number <call> of that compaction (printing "stopped")
 
-import type { FileHandle, FileLock, FilesService, OpenMode } from "../../src/platform/files/index";
+import type { BoxPaths, FileHandle, FileLock, FilesService, OpenMode, OpenedBox } from "../../src/platform/files/index";
 import { NodeFilesService } from "../../src/platform/files/node";
 import { YarvImpl } from "../../src/store/yarv";
 
@@ -47,8 +47,12 @@ class StoppingFiles implements FilesService {
   delete = (p: string) => this.gate(() => this.inner.delete(p));
   readAll = (p: string) => this.gate(() => this.inner.readAll(p));
   tryLock = (n: string): Promise<FileLock | null> => this.gate(() => this.inner.tryLock(n));
-  open = async (p: string, m: OpenMode): Promise<FileHandle> => {
-    const h = await this.gate(() => this.inner.open(p, m));
+  openBox = async (paths: BoxPaths): Promise<OpenedBox | null> => {
+    const opened = await this.gate(() => this.inner.openBox(paths));
+    return opened && { ...opened, file: this.wrap(opened.file) };
+  };
+  open = async (p: string, m: OpenMode): Promise<FileHandle> => this.wrap(await this.gate(() => this.inner.open(p, m)));
+  private wrap(h: FileHandle): FileHandle {
     return {
       read: (into, at) => this.gate(() => h.read(into, at)),
       write: (data, at) => this.gate(() => h.write(data, at)),
@@ -57,7 +61,7 @@ class StoppingFiles implements FilesService {
       length: () => this.gate(() => h.length()),
       close: () => this.gate(() => h.close()),
     };
-  };
+  }
 }
 
 function random(seed: number): () => number {

@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FileHandle, FileLock, FilesService, OpenMode } from "../../src/platform/files/index";
+import type { BoxPaths, FileHandle, FileLock, FilesService, OpenMode, OpenedBox } from "../../src/platform/files/index";
 import { NodeFilesService } from "../../src/platform/files/node";
 import { readFramesInto } from "../../src/store/backend";
 import { Keystore } from "../../src/store/keystore";
@@ -126,7 +126,36 @@ export class FaultyFiles implements FilesService {
   }
   async tryLock(name: string): Promise<FileLock | null> {
     const lock = await this.gate("lock", () => this.inner.tryLock(name));
-    if (lock === null) return null;
+    return lock === null ? null : this.track(lock);
+  }
+  /**
+   * One call that fails as a whole: before it takes the lock, or in the opening or the reading of
+   * the box file that it ends with, holding nothing then, as after a death of the process.
+   */
+  async openBox(paths: BoxPaths): Promise<OpenedBox | null> {
+    const opened = await this.gate("lock", () => this.inner.openBox(paths));
+    if (opened === null) return null;
+    for (const op of ["open", "read"] as const) {
+      if (!this.trip(op)) continue;
+      await opened.close();
+      throw new InjectedFault(op);
+    }
+    // A crash lets go of the lock, as the death of the process would.
+    const lock = this.track({ release: () => opened.close() });
+    return {
+      ...opened,
+      file: this.wrap(opened.file),
+      // Closing deletes the lock file: a failure of that still closes the rest.
+      close: async () => {
+        const fails = this.trip("delete");
+        await lock.release();
+        if (fails) throw new InjectedFault("delete");
+      },
+    };
+  }
+
+  /** A lock that a crash lets go of, as the death of the process would. */
+  private track(lock: FileLock): FileLock {
     this.locks.add(lock);
     return {
       release: async () => {

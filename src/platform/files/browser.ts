@@ -1,8 +1,9 @@
 // Browser implementation of the files service: the Origin Private File System through a
-// dedicated worker (sync access handles), and Web Locks for the exclusive lock.
+// dedicated worker (sync access handles), and Web Locks, taken by the same worker, for the
+// exclusive lock.
 
-import type { FileHandle, FileLock, FilesService, OpenMode } from "./index";
-import type { OpfsReply, OpfsRequest } from "./opfs_protocol";
+import type { BoxPaths, FileHandle, FileLock, FilesService, OpenMode, OpenedBox } from "./index";
+import type { OpfsOpenedBox, OpfsReply, OpfsRequest } from "./opfs_protocol";
 
 const DOCUMENTS = "/documents";
 
@@ -137,26 +138,37 @@ export class BrowserFilesService implements FilesService {
     return this.client.call({ op: "readAll", path });
   }
 
-  tryLock(name: string): Promise<FileLock | null> {
-    return new Promise<FileLock | null>((resolve, reject) => {
-      navigator.locks
-        .request(`quonda-files:${name}`, { mode: "exclusive", ifAvailable: true }, (lock) => {
-          if (lock === null) {
-            resolve(null);
-            return undefined;
-          }
-          // The lock is held until the returned promise settles.
-          return new Promise<void>((release) => {
-            let held = true;
-            resolve({
-              release: async () => {
-                if (held) release();
-                held = false;
-              },
-            });
-          });
-        })
-        .catch(reject);
-    });
+  async tryLock(name: string): Promise<FileLock | null> {
+    const id = await this.client.call<number | null>({ op: "lock", name });
+    return id === null ? null : this.heldLock(id);
+  }
+
+  async openBox(paths: BoxPaths): Promise<OpenedBox | null> {
+    this.askPersistence();
+    const opened = await this.client.call<OpfsOpenedBox>({ op: "openBox", ...paths });
+    if (opened === null) return null;
+    let open = true;
+    return {
+      file: new OpfsFileHandle(this.client, opened.handle),
+      bytes: opened.bytes,
+      restored: opened.restored,
+      close: async () => {
+        if (!open) return;
+        open = false;
+        await this.client.call({ op: "closeBox", handle: opened.handle, lock: opened.lock, lockFile: paths.lock });
+      },
+    };
+  }
+
+  /** The lock the worker holds under that id. */
+  private heldLock(id: number): FileLock {
+    let held = true;
+    return {
+      release: async () => {
+        if (!held) return;
+        held = false;
+        await this.client.call({ op: "unlock", lock: id });
+      },
+    };
   }
 }

@@ -28,6 +28,29 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
+/** The files of one box: its folder, the box file, the compacted copy and the lock file. */
+export interface BoxPaths {
+  directory: string;
+  file: string;
+  compacted: string;
+  lock: string;
+}
+
+/** A box's files as one opening found and holds them. */
+export interface OpenedBox {
+  /** The box file, open for reading and for writing at its end. */
+  file: FileHandle;
+  /** The box file's whole content at the opening. */
+  bytes: Uint8Array;
+  /** The compacted copy stood in for a missing box file and became it. */
+  restored: boolean;
+  /**
+   * Closes `file` (unless it is closed already), deletes the lock file and lets go of the lock,
+   * whatever fails; in one step, like the opening.
+   */
+  close(): Promise<void>;
+}
+
 export interface FilesService {
   /** The folder where the app keeps its documents (the box files among them). */
   documentsDirectory(): Promise<string>;
@@ -46,6 +69,14 @@ export interface FilesService {
   readAll(path: string): Promise<Uint8Array>;
   /** Takes the exclusive lock of that name without waiting; null when someone else holds it. */
   tryLock(name: string): Promise<FileLock | null>;
+  /**
+   * Opens a box's files in one step (one round trip where calls are costly): makes the folder
+   * where missing, takes the lock named after the lock file without waiting (null when someone
+   * else holds it), creates the lock file, finds the box file (a leftover compacted copy is
+   * deleted, or renamed into its place when the box file is missing; otherwise an empty one is
+   * created), opens it and reads it whole. A failed opening holds nothing.
+   */
+  openBox(paths: BoxPaths): Promise<OpenedBox | null>;
   /** zlib's CRC-32 of bytes start..end, where the platform has it in native code. */
   readonly checksum?: (bytes: Uint8Array, start: number, end: number) => number;
 }

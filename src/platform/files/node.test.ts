@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { spawn, spawnSync } from "node:child_process";
 import { join } from "node:path";
@@ -72,6 +72,37 @@ describe("Node files service", () => {
     const again = await other.tryLock(join(d, "x.lock"));
     expect(again).not.toBeNull();
     expect(await files.tryLock(join(d, "x.lock"))).toBeNull();
+  });
+
+  it("opens a box's files in one step, and a failed opening holds nothing", async () => {
+    const d = dir();
+    const files = new NodeFilesService(d);
+    const folder = join(d, "docs");
+    const paths = (name: string) => ({
+      directory: folder,
+      file: join(folder, `${name}.yarv`),
+      compacted: join(folder, `${name}.yarvc`),
+      lock: join(folder, `${name}.lock`),
+    });
+    const opened = await files.openBox(paths("a"));
+    expect([opened!.bytes.length, opened!.restored, existsSync(join(folder, "a.lock"))]).toEqual([0, false, true]);
+    await opened!.file.write(new Uint8Array([1, 2]), 0);
+    expect(await new NodeFilesService(d).openBox(paths("a"))).toBeNull();
+    await opened!.close();
+    await opened!.close();
+    expect(existsSync(join(folder, "a.lock"))).toBe(false);
+    const again = await new NodeFilesService(d).openBox(paths("a"));
+    expect([...again!.bytes]).toEqual([1, 2]);
+    await again!.close();
+
+    // A folder where the box file should be: the opening fails and lets go of everything.
+    mkdirSync(join(folder, "b.yarv"));
+    await expect(files.openBox(paths("b"))).rejects.toThrow();
+    expect(readdirSync(folder).sort()).toEqual(["a.yarv", "b.yarv"]);
+    rmSync(join(folder, "b.yarv"), { recursive: true });
+    const b = await new NodeFilesService(d).openBox(paths("b"));
+    expect(b).not.toBeNull();
+    await b!.close();
   });
 
   it("keeps a lock across processes in a file of its holder's id, taken over once that process is gone", async () => {

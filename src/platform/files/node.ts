@@ -25,7 +25,7 @@ import {
 } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { crc32 } from "node:zlib";
-import type { FileHandle, FileLock, FilesService, OpenMode } from "./index";
+import type { BoxPaths, FileHandle, FileLock, FilesService, OpenMode, OpenedBox } from "./index";
 
 const heldLocks = new Set<string>();
 
@@ -92,6 +92,11 @@ function isHeld(text: string): boolean {
   }
 }
 
+const isFile = (path: string): boolean => statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+
+/** A plain view of a Buffer's bytes: a Buffer's slice shares memory where a Uint8Array's copies. */
+const plainBytes = (b: Buffer): Uint8Array => new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+
 const unique = () => `${process.pid}.${Math.random().toString(36).slice(2)}`;
 
 /**
@@ -143,7 +148,7 @@ function createLockFile(file: string): boolean {
 class NodeFileHandle implements FileHandle {
   private closed = false;
 
-  constructor(private readonly fd: number) {}
+  constructor(readonly fd: number) {}
 
   async read(into: Uint8Array, position: number): Promise<number> {
     let total = 0;
@@ -200,7 +205,7 @@ export class NodeFilesService implements FilesService {
   }
 
   async fileExists(path: string): Promise<boolean> {
-    return statSync(path, { throwIfNoEntry: false })?.isFile() ?? false;
+    return isFile(path);
   }
 
   async createFile(path: string): Promise<void> {
@@ -229,8 +234,46 @@ export class NodeFilesService implements FilesService {
   }
 
   async readAll(path: string): Promise<Uint8Array> {
-    const b = readFileSync(path);
-    return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    return plainBytes(readFileSync(path));
+  }
+
+  async openBox(paths: BoxPaths): Promise<OpenedBox | null> {
+    mkdirSync(paths.directory, { recursive: true });
+    const held = await this.tryLock(paths.lock);
+    if (held === null) return null;
+    let file: NodeFileHandle | undefined;
+    let open = true;
+    const close = async () => {
+      if (!open) return;
+      open = false;
+      try {
+        await file?.close();
+      } finally {
+        try {
+          rmSync(paths.lock, { force: true });
+        } finally {
+          await held.release();
+        }
+      }
+    };
+    try {
+      closeSync(openSync(paths.lock, "w"));
+      let restored = false;
+      let created = false;
+      if (isFile(paths.file)) rmSync(paths.compacted, { force: true });
+      else if (isFile(paths.compacted)) {
+        renameSync(paths.compacted, paths.file);
+        restored = true;
+      } else created = true;
+      file = new NodeFileHandle(openSync(paths.file, constants.O_CREAT | constants.O_RDWR));
+      // Without it the renamed or new box file could vanish with a power cut, writes and all.
+      if (restored || created) syncFolder(paths.directory);
+      const bytes = plainBytes(readFileSync(file.fd));
+      return { file, bytes, restored, close };
+    } catch (e) {
+      await close().catch(() => undefined);
+      throw e;
+    }
   }
 
   async tryLock(name: string): Promise<FileLock | null> {
