@@ -200,6 +200,25 @@ describe("exchange", () => {
     expect(byId.get(mislabelled.id)?.type).toBe(RemoteExceptionType.corruptedFile);
   });
 
+  it("reads a file caught while another client writes it once more before calling it damaged", async () => {
+    const { root, remote } = await folder();
+    const record = todo("written meanwhile");
+    await remote.putTodos([record]);
+    const path = `todos/${record.id}.todo`;
+    const whole = todoToJson(record);
+    writeFileSync(join(root, path), whole.slice(0, whole.length / 2));
+    // the other client's write ends right after the first read
+    class Midwrite extends FolderRemote {
+      protected override async readFile(p: string, calledBy: string, id?: string) {
+        const got = await super.readFile(p, calledBy, id);
+        if (p === path) writeFileSync(join(root, path), whole);
+        return got;
+      }
+    }
+    const r = await new Midwrite(root, undefined, files).fetchTodos([]);
+    expect(r.ok && [r.value.added.map((t) => t.title), r.value.failures]).toEqual([["written meanwhile"], []]);
+  });
+
   it("ignores index lines whose id could reach outside the folder", async () => {
     const { root, remote } = await folder();
     mkdirSync(join(root, "secret"));

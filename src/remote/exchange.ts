@@ -180,6 +180,40 @@ function perRecordFailure(error: RemoteException, id: string): RemoteException |
   return undefined;
 }
 
+// A server may answer a read with a file another client is still writing (Apache's WebDAV
+// writes in place): a file that cannot be read as a record is read once more before it counts
+// as damaged.
+const REREAD_DAMAGED_AFTER_MS = 250;
+
+/** One item file read and decoded: the record, a failure of its own, or an error that ends the read. */
+async function readItem<R extends SyncRecord>(
+  remote: FileAccess,
+  kind: RecordFiles<R>,
+  id: string,
+  calledBy: string,
+  parseCalledBy: string,
+  again = true,
+): Promise<RemoteOutcome<R> | RemoteException | "missing"> {
+  const text = await remote.fetchFile(kind.path(id), calledBy, id);
+  let damaged: RemoteException;
+  if (!text.ok) {
+    const own = perRecordFailure(text.error, id);
+    if (own === undefined || own === "missing") return own ?? text;
+    damaged = own;
+  } else {
+    const decoded = kind.decode(text.value);
+    if (decoded.ok && decoded.value.id === id) return success(decoded.value);
+    damaged = new RemoteException(RemoteExceptionType.corruptedFile, {
+      exception: decoded.ok ? `The file holds the id ${decoded.value.id}` : decoded.error,
+      calledBy: parseCalledBy,
+      id,
+    });
+  }
+  if (!again) return damaged;
+  await new Promise((r) => setTimeout(r, REREAD_DAMAGED_AFTER_MS));
+  return readItem(remote, kind, id, calledBy, parseCalledBy, false);
+}
+
 /**
  * Reads and decodes the item files of the given entries, all started at once. A missing file,
  * or one that cannot be read as a record (too large, not UTF-8, not JSON), costs only its
@@ -207,36 +241,13 @@ async function readItems<R extends SyncRecord>(
     };
     for (const entry of readable) {
       const id = entry.id;
-      remote.fetchFile(kind.path(id), calledBy, id).then(
-        (text) => {
+      readItem(remote, kind, id, calledBy, parseCalledBy).then(
+        (item) => {
           if (done) return;
-          if (!text.ok) {
-            const own = perRecordFailure(text.error, id);
-            if (own === undefined) return finish(text);
-            if (own === "missing") out.missing.push(entry);
-            else out.failures.push(own);
-          } else {
-            const decoded = kind.decode(text.value);
-            if (!decoded.ok) {
-              out.failures.push(
-                new RemoteException(RemoteExceptionType.corruptedFile, {
-                  exception: decoded.error,
-                  calledBy: parseCalledBy,
-                  id,
-                }),
-              );
-            } else if (decoded.value.id !== id) {
-              out.failures.push(
-                new RemoteException(RemoteExceptionType.corruptedFile, {
-                  exception: `The file holds the id ${decoded.value.id}`,
-                  calledBy: parseCalledBy,
-                  id,
-                }),
-              );
-            } else {
-              out.records.push(decoded.value);
-            }
-          }
+          if (item === "missing") out.missing.push(entry);
+          else if (item instanceof RemoteException) out.failures.push(item);
+          else if (!item.ok) return finish(item);
+          else out.records.push(item.value);
           if (--left === 0) finish(success(out));
         },
         (e: unknown) =>
