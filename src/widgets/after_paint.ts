@@ -1,0 +1,36 @@
+// Work that must not hold up a frame already on its way: it starts once that frame is painted
+// and the work right after it is done.
+
+import { useEffect, useState } from "react";
+
+// a hidden page paints no frames; its work starts after this
+const HIDDEN_PAGE_MS = 1000;
+// the longest wait for an idle moment once the frame is out
+const IDLE_MS = 500;
+
+/** Resolves once the next frame has been painted and the page is idle (or soon, on a page that paints none). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, HIDDEN_PAGE_MS);
+    const idle = () => {
+      clearTimeout(fallback);
+      if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: IDLE_MS });
+      else resolve();
+    };
+    // the frame callback runs before the paint; the task after it runs once the frame is out
+    requestAnimationFrame(() => setTimeout(idle));
+  });
+}
+
+/** False in the first frame of the view, true once that frame has been painted. */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void afterNextPaint().then(() => shown && setPainted(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return painted;
+}
