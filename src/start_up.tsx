@@ -94,17 +94,20 @@ export async function main(options: StartOptions = {}): Promise<void> {
     const settings = new Settings();
     await settings.initialize();
     setPrivateSettings();
-    startLoadingFirstPage(settings);
+    const firstPage = startLoadingFirstPage(settings);
     // Device facts (among them whether system colours exist).
     await SystemInfo.instance.init();
     // The boxes of the first page open beside the log's, not one after another; the databases'
-    // code comes with the pages' chunks, so it is fetched here rather than bundled in.
-    void import("./state/todo_db")
-      .then(({ todoDatabaseProvider }) => todoDatabaseProvider().load())
-      .catch(() => undefined);
-    void import("./state/todo_list_db")
-      .then(({ todoListDatabaseProvider }) => todoListDatabaseProvider())
-      .catch(() => undefined);
+    // code comes with the pages' chunks, so it is fetched here rather than bundled in. The
+    // introduction shows no todos: there they open with the main screen.
+    if (!firstPage.introduction) {
+      void import("./state/todo_db")
+        .then(({ todoDatabaseProvider }) => todoDatabaseProvider().load())
+        .catch(() => undefined);
+      void import("./state/todo_list_db")
+        .then(({ todoListDatabaseProvider }) => todoListDatabaseProvider())
+        .catch(() => undefined);
+    }
     // The log; from here on every part may log.
     logger = await Logger.create();
     // The older single-file sync, for devices that have not moved to the remote folders yet;

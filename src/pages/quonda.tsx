@@ -16,6 +16,7 @@ import { firstPaintKey } from "../platform/first_paint/index";
 import { isProvided, platformService } from "../platform/index";
 import { buildTheme } from "../theme/mui_theme";
 import { setDefaultDateLocale } from "../util/cldr_format";
+import { afterFirstPage } from "../widgets/after_paint";
 import { useSettings } from "../widgets/settings_scope";
 import { StringsProvider, useStrings } from "../widgets/strings_scope";
 import { OpenElsewhereView } from "./quonda.d/full_page_message";
@@ -106,20 +107,24 @@ export function useQuondaState(settings: Settings, lists: RootListSource | undef
   useEffect(() => {
     if (!lists) return;
     let mounted = true;
-    lists.load().then(
-      () => {
-        if (mounted) setListsLoaded(true);
-      },
-      (e: unknown) => {
-        if (!mounted) return;
-        if (isOpenElsewhere(e)) setOpenElsewhere(true);
-        else void logger.error(e, "Could not load the todo lists", { tag: "Quonda" });
-      },
-    );
+    // without a last list there is no list colour to wait for: the lists load behind the first page
+    const first = settings.extensions.lastTodoList.value === undefined ? afterFirstPage() : Promise.resolve();
+    first
+      .then(() => lists.load())
+      .then(
+        () => {
+          if (mounted) setListsLoaded(true);
+        },
+        (e: unknown) => {
+          if (!mounted) return;
+          if (isOpenElsewhere(e)) setOpenElsewhere(true);
+          else void logger.error(e, "Could not load the todo lists", { tag: "Quonda" });
+        },
+      );
     return () => {
       mounted = false;
     };
-  }, [lists]);
+  }, [lists, settings]);
 
   useEffect(() => {
     const prefs = rootPreferences(settings);

@@ -13,6 +13,7 @@ import {
 import { logger } from "../classes/logger";
 import { appUpdatesKey, type AppUpdates } from "../platform/app_restart/index";
 import { isProvided, platformService } from "../platform/index";
+import { PageShown } from "../widgets/after_paint";
 import { lazyView } from "../widgets/lazy_view";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
@@ -51,7 +52,12 @@ export interface RouteInput {
 function RouteBuilder({ build }: { readonly build: (input: RouteInput) => ReactNode }) {
   const params = useParams();
   const location = useLocation();
-  return <Suspense fallback={null}>{build({ params, extra: extraOf(location.state) })}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <PageShown />
+      {build({ params, extra: extraOf(location.state) })}
+    </Suspense>
+  );
 }
 
 /** A route whose page goes through the app's page transition. */
@@ -109,15 +115,14 @@ export const routes: readonly RouteObject[] = [
 /**
  * Starts loading the page the app opens on (the introduction on a first start, else the main
  * screen), so that its code arrives while start-up still prepares the store and the log.
+ * Returns whether that page is the introduction.
  */
-export function startLoadingFirstPage(settings: Settings): void {
-  const first = !settings.miscellaneous.hadIntroduction.value
-    ? loadIntroductionView
-    : window.location.pathname === "/"
-      ? loadTodoView
-      : undefined;
+export function startLoadingFirstPage(settings: Settings): { readonly introduction: boolean } {
+  const introduction = !settings.miscellaneous.hadIntroduction.value;
+  const first = introduction ? loadIntroductionView : window.location.pathname === "/" ? loadTodoView : undefined;
   // a failure shows when the page itself loads
   void first?.().catch(() => undefined);
+  return { introduction };
 }
 
 /**

@@ -34,3 +34,17 @@ export function usePainted(): boolean {
   }, []);
   return painted;
 }
+
+let notePageShown = () => {};
+const pageShown = new Promise<void>((resolve) => (notePageShown = resolve));
+
+/** Mounted beside the first page, in its boundary: marks that page as shown. */
+export function PageShown() {
+  useEffect(() => notePageShown(), []);
+  return null;
+}
+
+/** Resolves once the first page of the app has been painted. */
+export function afterFirstPage(): Promise<void> {
+  return pageShown.then(afterNextPaint);
+}
