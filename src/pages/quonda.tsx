@@ -107,8 +107,8 @@ export function useQuondaState(settings: Settings, lists: RootListSource | undef
   useEffect(() => {
     if (!lists) return;
     let mounted = true;
-    // without a last list there is no list colour to wait for: the lists load behind the first page
-    const first = settings.extensions.lastTodoList.value === undefined ? afterFirstPage() : Promise.resolve();
+    // the introduction shows no list colour: there the lists load behind its first frame
+    const first = settings.miscellaneous.hadIntroduction.value ? Promise.resolve() : afterFirstPage();
     first
       .then(() => lists.load())
       .then(
