@@ -8,7 +8,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { Logger } from "./classes/logger";
 import { SystemInfo } from "./classes/system_info";
 import { registerAdapters } from "./data/adapters";
-import { CrashView, FullPageMessage, OpenElsewhereView } from "./pages/quonda.d/full_page_message";
+import { CrashPage } from "./pages/quonda.d/failure_pages";
 import { ErrorBoundary } from "./pages/quonda.d/error_boundary";
 import { setPendingLaunchNotification } from "./pages/quonda.d/launch_notification";
 import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
@@ -142,26 +142,38 @@ export async function main(options: StartOptions = {}): Promise<void> {
     // The root.
     root.render(
       <StrictMode>
-        <ErrorBoundary fallback={<CrashView />}>
+        <ErrorBoundary fallback={<CrashPage />}>
           <SettingsProvider settings={settings}>{options.view ?? <Quonda />}</SettingsProvider>
         </ErrorBoundary>
       </StrictMode>,
     );
     options.onStarted?.(settings);
   } catch (e) {
-    if (isOpenElsewhere(e)) {
-      renderShellPage(root, <OpenElsewhereView />);
-      return;
-    }
-    console.error(e);
+    if (!isOpenElsewhere(e)) console.error(e);
+    void showStartFailure(root, container, e);
+  }
+}
+
+// The failure's page loads its code now; where even that fails, its text alone shows.
+async function showStartFailure(root: Root, container: HTMLElement, e: unknown): Promise<void> {
+  const message = `Starting failed: ${e instanceof Error ? e.message : String(e)}`;
+  try {
+    const { FullPageMessage, OpenElsewhereView } = await import("./pages/quonda.d/full_page_message");
     renderShellPage(
       root,
-      <FullPageMessage
-        title="Quonda could not start"
-        message={`Starting failed: ${e instanceof Error ? e.message : String(e)}`}
-        action="Try again"
-        onAction={() => window.location.reload()}
-      />,
+      isOpenElsewhere(e) ? (
+        <OpenElsewhereView />
+      ) : (
+        <FullPageMessage
+          title="Quonda could not start"
+          message={message}
+          action="Try again"
+          onAction={() => window.location.reload()}
+        />
+      ),
     );
+  } catch {
+    root.unmount();
+    container.textContent = `Quonda could not start. ${message}`;
   }
 }

@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { RouterProvider } from "react-router";
 import { logger } from "../classes/logger";
 import { SystemInfo } from "../classes/system_info";
 import type { Settings } from "../state/settings";
@@ -19,12 +18,12 @@ import { setDefaultDateLocale } from "../util/cldr_format";
 import { afterFirstPage } from "../widgets/after_paint";
 import { useSettings } from "../widgets/settings_scope";
 import { StringsProvider, useStrings } from "../widgets/strings_scope";
-import { OpenElsewhereView } from "./quonda.d/full_page_message";
+import { OpenElsewherePage } from "./quonda.d/failure_pages";
 import { rootLanguage, useShownLanguage } from "./quonda.d/language_loading";
 import { isOpenElsewhere } from "./quonda.d/open_elsewhere";
 import { TransitionStyles } from "./quonda.d/page_transition";
 import { chosenSchemes, type RootListSource } from "./quonda.d/scheme_choice";
-import { createRouter, type QuondaRouter } from "./router";
+import { createRouter, QuondaRoutes, type QuondaRouter } from "./router";
 
 /** The eleven preferences whose change rebuilds the whole app, in listening order. */
 export function rootPreferences(settings: Settings) {
@@ -224,7 +223,7 @@ export function Quonda(props: QuondaProps) {
         {locale && (
           <StringsProvider locale={locale}>
             <AppTitle />
-            {openElsewhere ? <OpenElsewhereView /> : <RouterProvider router={router} />}
+            {openElsewhere ? <OpenElsewherePage /> : <QuondaRoutes router={router} />}
           </StringsProvider>
         )}
       </MediaDataProvider>

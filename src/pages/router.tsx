@@ -3,11 +3,11 @@
 
 import { Suspense, useEffect, type ReactNode } from "react";
 import {
-  createBrowserRouter,
   Navigate,
-  ScrollRestoration,
+  unstable_HistoryRouter as HistoryRouter,
   useLocation,
   useParams,
+  useRoutes,
   type RouteObject,
 } from "react-router";
 import { logger } from "../classes/logger";
@@ -19,12 +19,14 @@ import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoin
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
 import { useSettings } from "../widgets/settings_scope";
 import { useNotifier } from "../widgets/use_notifier";
-import { CrashView } from "./quonda.d/full_page_message";
+import { AppHistory } from "./quonda.d/app_history";
+import { ErrorBoundary } from "./quonda.d/error_boundary";
+import { CrashPage, NoRoutePage } from "./quonda.d/failure_pages";
+import { useWindowScrollRestoration } from "./quonda.d/history_hooks";
 import { RouteTransitions } from "./quonda.d/page_transition";
 import type { Settings } from "../state/settings";
 import { VersionUpdate } from "../types/version_update";
 import { extraOf } from "./quonda.d/route_extra";
-import { RouterErrorView } from "./quonda.d/router_error_view";
 
 const page = lazyView;
 
@@ -74,19 +76,14 @@ function RootLayout() {
   const settings = useSettings();
   const reduceMotion = useNotifier(settings.accessability.reduceMotion).value;
   const location = useLocation();
+  useWindowScrollRestoration();
   // Dialogs and snack bars sit above every page, inside the router so they can navigate.
   return (
     <>
       <RouteTransitions reduceMotion={reduceMotion} />
-      <ScrollRestoration />
       <DialogLayer locationKey={location.key} />
     </>
   );
-}
-
-// Render errors inside a route end here; the root's error handler has logged them.
-function RouteErrorPage() {
-  return <CrashView />;
 }
 
 // A location that matches none of the seven routes.
@@ -95,7 +92,7 @@ function NotFoundPage() {
   useEffect(() => {
     void logger.error(`No route matches "${location.pathname}"`, "Ended up on a non existing page.");
   }, [location.key, location.pathname]);
-  return <RouterErrorView />;
+  return <NoRoutePage />;
 }
 
 export const routes: readonly RouteObject[] = [
@@ -126,32 +123,43 @@ export function startLoadingFirstPage(settings: Settings): { readonly introducti
 }
 
 /**
- * The router: the seven routes, the introduction first until it has been seen (read once,
- * now), and the not-found page for every other location.
+ * The router's history, with the introduction first until it has been seen (read once, now).
  */
-export function createRouter(settings: Settings) {
+export function createRouter(settings: Settings): AppHistory {
   // before the router's own history listener, so a step back can close a dialog instead
   installBackClosesDialog();
   if (!settings.miscellaneous.hadIntroduction.value && window.location.pathname !== "/introduction") {
     window.history.replaceState(null, "", "/introduction");
   }
-  const router = createBrowserRouter([
-    {
-      element: <RootLayout />,
-      errorElement: <RouteErrorPage />,
-      children: [...routes, { path: "*", element: <NotFoundPage /> }],
-    },
-  ]);
+  const history = new AppHistory();
   // A new version that took over while this page was open loads at the next change of page,
   // where nothing on screen is lost.
-  let shown = router.state.location;
-  router.subscribe((state) => {
-    // a new location object is a change of page (keys repeat for entries made outside the router)
-    if (state.location === shown) return;
-    shown = state.location;
-    appUpdates()?.reloadIfUpdated();
-  });
-  return router;
+  history.listen(() => appUpdates()?.reloadIfUpdated());
+  return history;
 }
 
-export type QuondaRouter = ReturnType<typeof createRouter>;
+export type QuondaRouter = AppHistory;
+
+const routeTree: RouteObject[] = [
+  { element: <RootLayout />, children: [...routes, { path: "*", element: <NotFoundPage /> }] },
+];
+
+function AppRoutes() {
+  const location = useLocation();
+  const element = useRoutes(routeTree);
+  // Render errors inside a route end here, until the next location; the root's error handler has logged them.
+  return (
+    <ErrorBoundary resetKey={location.key} fallback={<CrashPage />}>
+      {element}
+    </ErrorBoundary>
+  );
+}
+
+/** The seven routes and the not-found page for every other location, on the router's history. */
+export function QuondaRoutes({ router }: { readonly router: QuondaRouter }) {
+  return (
+    <HistoryRouter history={router}>
+      <AppRoutes />
+    </HistoryRouter>
+  );
+}
