@@ -38,7 +38,10 @@ export class AppHistory {
   private readonly scrollPositions = new Map<string, number>();
 
   /** Over the browser's history; test pages give a history in memory. */
-  constructor(inner: History = UNSAFE_createBrowserHistory({ v5Compat: true })) {
+  constructor(
+    inner: History = UNSAFE_createBrowserHistory({ v5Compat: true }),
+    private readonly scrollY: () => number = () => window.scrollY,
+  ) {
     this.inner = inner;
     this.current = this.inner.location;
     // listened to once and for good: the popstate listener keeps its place behind the dialogs'
@@ -133,7 +136,7 @@ export class AppHistory {
       });
       return;
     }
-    this.scrollPositions.set(this.current.key, window.scrollY);
+    this.scrollPositions.set(this.current.key, this.scrollY());
     this.current = update.location;
     // a navigation that went through leaves every page's blocker idle
     for (const e of this.entries) if (e.blocker !== IDLE_BLOCKER) this.setBlocker(e, IDLE_BLOCKER);
