@@ -19,6 +19,7 @@ import { installBrowserPlatform } from "./platform/browser";
 import { filesServiceKey } from "./platform/files/index";
 import { networkStatusKey } from "./platform/network/index";
 import { lazyLegacySync } from "./sync/lazy_legacy";
+import { firstPaintKey } from "./platform/first_paint/index";
 import { folderPickerKey } from "./platform/folder_picker/index";
 import { provideLegacySync } from "./sync/legacy";
 import { isProvided, platformService } from "./platform/index";
@@ -45,6 +46,7 @@ function reportToolkitError(logger: Logger) {
 
 // Start-up failures show on a page of their own, in the built-in colours.
 function renderShellPage(root: Root, page: ReactNode): void {
+  if (isProvided(firstPaintKey)) platformService(firstPaintKey).pageShown();
   const theme = buildTheme(
     window.matchMedia("(prefers-color-scheme: dark)").matches ? builtInDark : builtInLight,
     window.matchMedia("(prefers-color-scheme: dark)").matches ? builtInLight : builtInDark,
@@ -174,6 +176,7 @@ async function showStartFailure(root: Root, container: HTMLElement, e: unknown):
     );
   } catch {
     root.unmount();
+    if (isProvided(firstPaintKey)) platformService(firstPaintKey).pageShown();
     container.textContent = `Quonda could not start. ${message}`;
   }
 }

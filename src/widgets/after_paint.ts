@@ -1,7 +1,9 @@
 // Work that must not hold up a frame already on its way: it starts once that frame is painted
 // and the work right after it is done.
 
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { firstPaintKey } from "../platform/first_paint/index";
+import { isProvided, platformService } from "../platform/index";
 
 // a hidden page paints no frames; its work starts after this
 const HIDDEN_PAGE_MS = 1000;
@@ -38,8 +40,16 @@ export function usePainted(): boolean {
 let notePageShown = () => {};
 const pageShown = new Promise<void>((resolve) => (notePageShown = resolve));
 
-/** Mounted beside the first page, in its boundary: marks that page as shown. */
+/** A page of the app's own is on screen: what the entry page painted goes, in the same frame. */
+export function useStaticPaintGone(): void {
+  useLayoutEffect(() => {
+    if (isProvided(firstPaintKey)) platformService(firstPaintKey).pageShown();
+  }, []);
+}
+
+/** Mounted beside every page, in its boundary: marks the first page as shown. */
 export function PageShown() {
+  useStaticPaintGone();
   useEffect(() => notePageShown(), []);
   return null;
 }
