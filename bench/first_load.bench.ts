@@ -66,8 +66,12 @@ async function storedBoxes(n: number): Promise<StoredFile[]> {
   return files;
 }
 
-/** Writes the stored files into the origin's private file system and marks the introduction seen. */
-async function store(page: Page, base: string, files: readonly StoredFile[]): Promise<void> {
+/**
+ * Writes the stored files into the origin's private file system, marks the introduction seen,
+ * and opens the app once, so that it keeps what a returning user's start paints first; then its
+ * worker, caches and the browser's cache go: the scripts load from the network again.
+ */
+async function store(context: BrowserContext, page: Page, base: string, files: readonly StoredFile[]): Promise<void> {
   // an address of the app's assets that does not exist: the origin without the app running
   await page.goto(`${base}/assets/none`);
   await page.evaluate(async (given) => {
@@ -84,6 +88,17 @@ async function store(page: Page, base: string, files: readonly StoredFile[]): Pr
     }
     localStorage.setItem("quonda.pref.hadIntroduction", '{"kind":"bool","value":true}');
   }, files);
+  await page.goto(`${base}/`);
+  await page.locator(".quonda-todo-card").first().waitFor();
+  await page.goto(`${base}/assets/none`);
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin: base, storageTypes: "service_workers,cache_storage" });
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
 }
 
 /** The origin's storage, worker and caches gone, and the browser's cache empty. */
@@ -99,7 +114,7 @@ async function scriptsOf(context: BrowserContext, base: string, scenario: Scenar
   const page = await context.newPage();
   await page.setViewportSize({ width: 360, height: 800 });
   await clearOrigin(context, page, base);
-  if (scenario.stored) await store(page, base, scenario.stored.files);
+  if (scenario.stored) await store(context, page, base, scenario.stored.files);
   await watchFirstScreen(page, scenario.mark);
   await page.goto(`${base}/`);
   const scripts = await firstScreenScripts(page);
@@ -162,7 +177,7 @@ async function lighthouseRun(
 ): Promise<LighthouseFigures> {
   const page = await context.newPage();
   await clearOrigin(context, page, base);
-  if (scenario.stored) await store(page, base, scenario.stored.files);
+  if (scenario.stored) await store(context, page, base, scenario.stored.files);
   await page.close();
   const result = await lighthouse(`${base}/`, {
     port,

@@ -13,6 +13,7 @@ import { ErrorBoundary } from "./pages/quonda.d/error_boundary";
 import { setPendingLaunchNotification } from "./pages/quonda.d/launch_notification";
 import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
 import { isOpenElsewhere } from "./pages/quonda.d/open_elsewhere";
+import { loadSchemeGeneration, needsSchemeGeneration } from "./pages/quonda.d/scheme_choice";
 import { Quonda } from "./pages/quonda";
 import { startLoadingFirstPage } from "./pages/router";
 import { installBrowserPlatform } from "./platform/browser";
@@ -139,8 +140,12 @@ export async function main(options: StartOptions = {}): Promise<void> {
       const payload = await launched.catch(() => undefined);
       if (payload) setPendingLaunchNotification(new OpenTodoNotification(payload));
     }
-    // The strings and date names of the language the root opens in, so its first frame is in it.
-    await loadLanguage(rootLanguage(settings.general.appLanguage.value.locale, navigator.languages));
+    // The strings and date names of the language the root opens in, so its first frame is in it;
+    // and the generation of schemes where the stored colours need it, so it is in them.
+    await Promise.all([
+      loadLanguage(rootLanguage(settings.general.appLanguage.value.locale, navigator.languages)),
+      needsSchemeGeneration(settings) ? loadSchemeGeneration() : undefined,
+    ]);
     // The root.
     root.render(
       <StrictMode>

@@ -22,7 +22,13 @@ import { OpenElsewherePage } from "./quonda.d/failure_pages";
 import { rootLanguage, useShownLanguage } from "./quonda.d/language_loading";
 import { isOpenElsewhere } from "./quonda.d/open_elsewhere";
 import { TransitionStyles } from "./quonda.d/page_transition";
-import { chosenSchemes, type RootListSource } from "./quonda.d/scheme_choice";
+import {
+  chosenSchemes,
+  isSchemeGenerationLoaded,
+  loadSchemeGeneration,
+  needsSchemeGeneration,
+  type RootListSource,
+} from "./quonda.d/scheme_choice";
 import { createRouter, QuondaRoutes, type QuondaRouter } from "./router";
 
 /** The eleven preferences whose change rebuilds the whole app, in listening order. */
@@ -124,6 +130,19 @@ export function useQuondaState(settings: Settings, lists: RootListSource | undef
       mounted = false;
     };
   }, [lists, settings]);
+
+  // the generation of schemes, for a colour chosen later, comes behind the first page, or at
+  // once when a colour needs it before
+  const needsGeneration = needsSchemeGeneration(settings) && !isSchemeGenerationLoaded();
+  useEffect(() => {
+    let mounted = true;
+    void (needsGeneration ? Promise.resolve() : afterFirstPage())
+      .then(loadSchemeGeneration)
+      .then(() => mounted && listener());
+    return () => {
+      mounted = false;
+    };
+  }, [needsGeneration]);
 
   useEffect(() => {
     const prefs = rootPreferences(settings);

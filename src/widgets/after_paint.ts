@@ -41,13 +41,13 @@ let notePageShown = () => {};
 const pageShown = new Promise<void>((resolve) => (notePageShown = resolve));
 
 /** A page of the app's own is on screen: what the entry page painted goes, in the same frame. */
-export function useStaticPaintGone(): void {
+function useStaticPaintGone(): void {
   useLayoutEffect(() => {
     if (isProvided(firstPaintKey)) platformService(firstPaintKey).pageShown();
   }, []);
 }
 
-/** Mounted beside every page, in its boundary: marks the first page as shown. */
+/** Mounted beside every page (and failure page), in its boundary: marks the first page as shown. */
 export function PageShown() {
   useStaticPaintGone();
   useEffect(() => notePageShown(), []);

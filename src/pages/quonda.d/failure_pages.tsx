@@ -2,7 +2,7 @@
 // route), whose code loads only when one shows.
 
 import { Suspense } from "react";
-import { useStaticPaintGone } from "../../widgets/after_paint";
+import { PageShown } from "../../widgets/after_paint";
 import { lazyView } from "../../widgets/lazy_view";
 
 const loadMessages = () => import("./full_page_message");
@@ -10,16 +10,11 @@ const Crash = lazyView(() => loadMessages().then((m) => m.CrashView));
 const OpenElsewhere = lazyView(() => loadMessages().then((m) => m.OpenElsewhereView));
 const NotFound = lazyView(() => import("./router_error_view").then((m) => m.RouterErrorView));
 
-function StaticPaintGone() {
-  useStaticPaintGone();
-  return null;
-}
-
 /** Shown instead of a view that failed to render. */
 export function CrashPage() {
   return (
     <Suspense fallback={null}>
-      <StaticPaintGone />
+      <PageShown />
       <Crash />
     </Suspense>
   );
@@ -29,7 +24,7 @@ export function CrashPage() {
 export function OpenElsewherePage() {
   return (
     <Suspense fallback={null}>
-      <StaticPaintGone />
+      <PageShown />
       <OpenElsewhere />
     </Suspense>
   );
@@ -39,7 +34,7 @@ export function OpenElsewherePage() {
 export function NoRoutePage() {
   return (
     <Suspense fallback={null}>
-      <StaticPaintGone />
+      <PageShown />
       <NotFound />
     </Suspense>
   );
