@@ -25,16 +25,20 @@ import { SettingsPage } from "./settings_view.d/settings";
 
 const LAST_PAGE = 5;
 
-// The samples' code comes after the first page is painted; its page shows none of it.
+// The samples' code comes after the first page is painted, each once its page is next to the
+// shown one; the first page shows none of it.
 const loadSamples = () => import("./introduction_view.d/page_samples");
 const StarSample = lazyView(() => loadSamples().then((m) => m.StarSample));
 const PhoneSample = lazyView(() => loadSamples().then((m) => m.PhoneSample));
-const TodoSample = lazyView(() => loadSamples().then((m) => m.TodoSample));
-const NextcloudSample = lazyView(() => loadSamples().then((m) => m.NextcloudSample));
+const TodoSample = lazyView(() => import("./introduction_view.d/todo_sample").then((m) => m.TodoSample));
+const NextcloudSample = lazyView(() => import("./introduction_view.d/nextcloud_sample").then((m) => m.NextcloudSample));
 
-function Sample({ view: View }: { readonly view: ComponentType }) {
+function Sample({ view: View, near }: { readonly view: ComponentType; readonly near: boolean }) {
   const painted = usePainted();
-  return <Suspense fallback={null}>{painted && <View />}</Suspense>;
+  // once shown, a sample stays
+  const [wanted, setWanted] = useState(near);
+  if (near && !wanted) setWanted(true);
+  return <Suspense fallback={null}>{painted && wanted && <View />}</Suspense>;
 }
 
 interface IntroPageProps {
@@ -199,7 +203,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.stars}
           text={strings.introStarText}
-          extra={<Sample view={StarSample} />}
+          extra={<Sample view={StarSample} near={Math.abs(currentPage - 1) <= 1} />}
         />
       ),
     },
@@ -210,7 +214,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.linksPhoneNumbersEmails}
           text={strings.introLinksText}
-          extra={<Sample view={PhoneSample} />}
+          extra={<Sample view={PhoneSample} near={Math.abs(currentPage - 2) <= 1} />}
         />
       ),
     },
@@ -221,7 +225,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.doubleTap}
           text={strings.introDoubleTapText}
-          extra={<Sample view={TodoSample} />}
+          extra={<Sample view={TodoSample} near={Math.abs(currentPage - 3) <= 1} />}
         />
       ),
     },
@@ -232,7 +236,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.nextcloud}
           text={strings.introSyncText}
-          extra={<Sample view={NextcloudSample} />}
+          extra={<Sample view={NextcloudSample} near={Math.abs(currentPage - 4) <= 1} />}
         />
       ),
     },
