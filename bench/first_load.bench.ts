@@ -1,12 +1,13 @@
 // The first screen of the built app, served as `npm start` serves it: the JavaScript a first
-// start (the introduction) and a start with 100 stored todos (the main list) load, each file
-// with its gzip and brotli size, the total against the 170 KB gzip target; then Lighthouse's
+// start (the introduction) and a start with 100 stored todos (the main list) ask for before
+// their first frame, each file with its gzip and brotli size, the total against the 170 KB gzip
+// target, where its bytes come from, and what loads after the first frame; then Lighthouse's
 // mobile run (simulated slow 4G, 4x CPU), median of three, on both against its targets.
+// `--sizes` skips Lighthouse.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
-import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { execSync, spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
@@ -16,18 +17,29 @@ import { Todo } from "../src/data/todo";
 import { installNodePlatform } from "../src/platform/node";
 import { Yarv, boxKindOf } from "../src/store/yarv";
 import { todosOf } from "./pages/bench_todos";
+import {
+  firstScreenScripts,
+  gzipByGroup,
+  servedSizes,
+  watchFirstScreen,
+  type FirstScreenMark,
+  type FirstScreenScripts,
+} from "./first_screen_scripts";
 
 const TARGET_KB = 170;
 const RUNS = 3;
 const LIGHTHOUSE_TARGETS = { performance: 0.95, fcp: 1800, tbt: 200, accessibility: 1 };
 const STORED_TODOS = 100;
+const GROUPS_SHOWN = 30;
+// `--sizes` prints the scripts only, without the Lighthouse runs
+const LIGHTHOUSE = !process.argv.includes("--sizes");
 
 interface Scenario {
   readonly name: string;
   /** The stored todos and the introduction seen; none for a first start. */
   readonly stored?: { readonly files: readonly StoredFile[] };
-  /** Shown once the first screen is up. */
-  readonly ready: (page: Page) => Promise<void>;
+  /** Shown by the first screen's first frame. */
+  readonly mark: FirstScreenMark;
 }
 
 interface StoredFile {
@@ -54,8 +66,12 @@ async function storedBoxes(n: number): Promise<StoredFile[]> {
   return files;
 }
 
-/** Writes the stored files into the origin's private file system and marks the introduction seen. */
-async function store(page: Page, base: string, files: readonly StoredFile[]): Promise<void> {
+/**
+ * Writes the stored files into the origin's private file system, marks the introduction seen,
+ * and opens the app once, so that it keeps what a returning user's start paints first; then its
+ * worker, caches and the browser's cache go: the scripts load from the network again.
+ */
+async function store(context: BrowserContext, page: Page, base: string, files: readonly StoredFile[]): Promise<void> {
   // an address of the app's assets that does not exist: the origin without the app running
   await page.goto(`${base}/assets/none`);
   await page.evaluate(async (given) => {
@@ -72,6 +88,17 @@ async function store(page: Page, base: string, files: readonly StoredFile[]): Pr
     }
     localStorage.setItem("quonda.pref.hadIntroduction", '{"kind":"bool","value":true}');
   }, files);
+  await page.goto(`${base}/`);
+  await page.locator(".quonda-todo-card").first().waitFor();
+  await page.goto(`${base}/assets/none`);
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin: base, storageTypes: "service_workers,cache_storage" });
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.detach();
 }
 
 /** The origin's storage, worker and caches gone, and the browser's cache empty. */
@@ -82,57 +109,53 @@ async function clearOrigin(context: BrowserContext, page: Page, base: string): P
   await cdp.detach();
 }
 
-/** Gzip and brotli sizes as the server sends the file (its precompressed copies where the build made them). */
-function servedSizes(dist: string, path: string): { gzip: number; brotli: number } {
-  const file = join(dist, path);
-  const copy = (suffix: string, make: (b: Buffer) => Buffer) => {
-    try {
-      return statSync(file + suffix).size;
-    } catch {
-      return make(readFileSync(file)).length;
-    }
-  };
-  return {
-    gzip: copy(".gz", (b) => gzipSync(b, { level: 9 })),
-    brotli: copy(".br", (b) => brotliCompressSync(b, { params: { [zlib.BROTLI_PARAM_QUALITY]: 10 } })),
-  };
-}
-
-/** Every script the page asked for until its first screen was up and the network had been quiet for a second. */
-async function firstScreenScripts(context: BrowserContext, base: string, scenario: Scenario): Promise<string[]> {
+/** The scripts of the first screen and those asked for after it. */
+async function scriptsOf(context: BrowserContext, base: string, scenario: Scenario): Promise<FirstScreenScripts> {
   const page = await context.newPage();
   await page.setViewportSize({ width: 360, height: 800 });
   await clearOrigin(context, page, base);
-  if (scenario.stored) await store(page, base, scenario.stored.files);
-  const scripts: string[] = [];
-  let last = Date.now();
-  page.on("request", (r) => {
-    last = Date.now();
-    if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
-  });
+  if (scenario.stored) await store(context, page, base, scenario.stored.files);
+  await watchFirstScreen(page, scenario.mark);
   await page.goto(`${base}/`);
-  await scenario.ready(page);
-  await page.waitForLoadState("networkidle");
-  while (Date.now() - last < 1000) await page.waitForTimeout(200);
+  const scripts = await firstScreenScripts(page);
   await page.close();
-  return [...new Set(scripts)];
+  return scripts;
 }
 
 function kb(bytes: number): string {
   return (bytes / 1024).toFixed(1);
 }
 
-function printScripts(name: string, dist: string, scripts: readonly string[]): boolean {
+function sizeTable(dist: string, scripts: readonly string[]): { gzip: number; brotli: number; files: number } {
   const rows = scripts.map((path) => ({ path, ...servedSizes(dist, path) })).sort((a, b) => b.gzip - a.gzip);
-  const gzip = rows.reduce((n, r) => n + r.gzip, 0);
-  const brotli = rows.reduce((n, r) => n + r.brotli, 0);
-  const within = gzip / 1024 <= TARGET_KB;
-  console.log(`\n${name}: first screen JavaScript (KB)`);
   console.log(`${"gzip".padStart(8)} ${"brotli".padStart(8)}  file`);
   for (const r of rows) console.log(`${kb(r.gzip).padStart(8)} ${kb(r.brotli).padStart(8)}  ${r.path}`);
+  return {
+    gzip: rows.reduce((n, r) => n + r.gzip, 0),
+    brotli: rows.reduce((n, r) => n + r.brotli, 0),
+    files: rows.length,
+  };
+}
+
+function printScripts(name: string, dist: string, scripts: FirstScreenScripts): boolean {
+  console.log(`\n${name}: first screen JavaScript, asked for before its first frame (KB)`);
+  const { gzip, brotli, files } = sizeTable(dist, scripts.first);
+  const within = gzip / 1024 <= TARGET_KB;
   console.log(
-    `${kb(gzip).padStart(8)} ${kb(brotli).padStart(8)}  total of ${rows.length} files; target ${TARGET_KB} KB gzip, ratio ${(gzip / 1024 / TARGET_KB).toFixed(2)}${within ? "" : "  OVER THE TARGET"}`,
+    `${kb(gzip).padStart(8)} ${kb(brotli).padStart(8)}  total of ${files} files; target ${TARGET_KB} KB gzip, ratio ${(gzip / 1024 / TARGET_KB).toFixed(2)}${within ? "" : "  OVER THE TARGET"}`,
   );
+  const groups = new Map<string, number>();
+  for (const path of scripts.first)
+    for (const [group, n] of gzipByGroup(dist, path)) groups.set(group, (groups.get(group) ?? 0) + n);
+  const sorted = [...groups].sort((a, b) => b[1] - a[1]);
+  const shown = sorted.slice(0, GROUPS_SHOWN);
+  const rest = sorted.slice(GROUPS_SHOWN).reduce((n, [, g]) => n + g, 0);
+  console.log(`  of it by source (KB gzip, shares of each file's size):`);
+  for (const [group, n] of shown) console.log(`${kb(n).padStart(8)}  ${group}`);
+  console.log(`${kb(rest).padStart(8)}  ${sorted.length - shown.length} smaller sources`);
+  console.log(`\n${name}: asked for after the first frame, not counted (KB)`);
+  const later = sizeTable(dist, scripts.later);
+  console.log(`${kb(later.gzip).padStart(8)} ${kb(later.brotli).padStart(8)}  total of ${later.files} files`);
   return within;
 }
 
@@ -154,7 +177,7 @@ async function lighthouseRun(
 ): Promise<LighthouseFigures> {
   const page = await context.newPage();
   await clearOrigin(context, page, base);
-  if (scenario.stored) await store(page, base, scenario.stored.files);
+  if (scenario.stored) await store(context, page, base, scenario.stored.files);
   await page.close();
   const result = await lighthouse(`${base}/`, {
     port,
@@ -255,12 +278,12 @@ try {
   const scenarios: Scenario[] = [
     {
       name: "First start (introduction)",
-      ready: (page) => page.getByRole("heading", { name: "Welcome to Quonda!" }).waitFor(),
+      mark: { selector: "h1", text: "Welcome to Quonda!" },
     },
     {
       name: `Main list with ${STORED_TODOS} stored todos`,
       stored: { files: await storedBoxes(STORED_TODOS) },
-      ready: (page) => page.locator(".quonda-todo-card").first().waitFor(),
+      mark: { selector: ".quonda-todo-card" },
     },
   ];
   const context = await chromium.launchPersistentContext(profile, {
@@ -272,8 +295,8 @@ try {
   });
   try {
     for (const scenario of scenarios)
-      ok = printScripts(scenario.name, dist, await firstScreenScripts(context, base, scenario)) && ok;
-    for (const scenario of scenarios) {
+      ok = printScripts(scenario.name, dist, await scriptsOf(context, base, scenario)) && ok;
+    for (const scenario of LIGHTHOUSE ? scenarios : []) {
       const runs: LighthouseFigures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(context, debuggingPort, base, scenario));
       ok = printLighthouse(scenario.name, runs) && ok;

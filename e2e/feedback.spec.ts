@@ -63,15 +63,20 @@ test("by e-mail: the extras are offered as downloads, the mail program gets the 
   await page.getByRole("textbox", { name: "Title*" }).fill("Sync at cloud.example.org");
   await page.getByRole("textbox", { name: "Description" }).fill("I am ada.lovelace.\nIt fails & stops.");
   const downloads: { name: string; text: string }[] = [];
+  let read = 0;
   page.on("download", async (d) => {
+    // in the order the page offers them, whichever is read first
+    const download = { name: d.suggestedFilename(), text: "" };
+    downloads.push(download);
     const stream = await d.createReadStream();
     const chunks: Buffer[] = [];
     for await (const c of stream) chunks.push(c as Buffer);
-    downloads.push({ name: d.suggestedFilename(), text: Buffer.concat(chunks).toString("utf8") });
+    download.text = Buffer.concat(chunks).toString("utf8");
+    read++;
   });
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(page.getByRole("button", { name: "Done" })).toBeVisible();
-  await expect.poll(() => downloads.length).toBe(3);
+  await expect.poll(() => read).toBe(3);
   expect(downloads.map((d) => d.name.replace(/[:_]/g, "-"))).toEqual([
     "2024-3-10T12-00.log",
     "2024-3-10T12-00.settings",

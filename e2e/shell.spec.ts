@@ -43,6 +43,61 @@ test.describe("start", () => {
   });
 });
 
+test.describe("first paint", () => {
+  const menuIcon = (page: Page) => page.getByRole("button", { name: "Show menu" }).locator("svg");
+  const painted = (page: Page) => page.locator("#quonda-first-paint svg");
+
+  test("the entry page paints the main screen's bar as last drawn, in its scheme only", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await storePreferences(page, introductionSeen);
+    await page.goto("/");
+    await expect(menuIcon(page)).toBeVisible();
+    const drawn = (await menuIcon(page).boundingBox())!;
+    const fill = await menuIcon(page).locator("path").getAttribute("fill");
+
+    // the next start without the app's scripts: what the entry page paints alone
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.goto("/");
+    await expect(painted(page)).toHaveCount(1);
+    expect(await painted(page).boundingBox()).toEqual(drawn);
+    expect(await painted(page).locator("path").getAttribute("fill")).toBe(fill);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(
+      "rgb(29, 27, 25)",
+    );
+    // another scheme, another page: no bar
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.goto("/");
+    await expect(page.locator("#quonda-first-paint")).toHaveCount(0);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.goto("/settings");
+    await expect(page.locator("#quonda-first-paint")).toHaveCount(0);
+  });
+
+  test("the app's first page takes the painted bar's place in the same frame", async ({ page }) => {
+    await storePreferences(page, introductionSeen);
+    await page.goto("/");
+    await expect(menuIcon(page)).toBeVisible();
+    // every frame of the next start: the painted bar, the app's bar, or (before the paint) neither
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { frames_: string[] }).frames_ = frames;
+      const note = () => {
+        const bar = document.getElementById("quonda-first-paint") ? "painted" : "";
+        const app = document.querySelector("h1") ? "app" : "";
+        frames.push(`${bar}${app}` || "none");
+        if (frames.length < 600) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await page.reload();
+    await expect(menuIcon(page)).toBeVisible();
+    await expect(page.locator("#quonda-first-paint")).toHaveCount(0);
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    const shown = frames.filter((f, i) => f !== frames[i - 1]);
+    expect(shown).toEqual(["painted", "app"]);
+  });
+});
+
 test.describe("routes", () => {
   test.beforeEach(async ({ page }) => {
     await storePreferences(page, introductionSeen);

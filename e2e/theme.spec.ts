@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { accentChroma, cssColor, generateScheme } from "../src/theme/color_scheme";
+import { cssColor } from "../src/theme/color_scheme";
+import { accentChroma, generateScheme } from "../src/theme/scheme_generation";
 
 type Stored = { kind: string; value: unknown };
 

@@ -8,17 +8,19 @@ import { ThemeProvider } from "@mui/material/styles";
 import { Logger } from "./classes/logger";
 import { SystemInfo } from "./classes/system_info";
 import { registerAdapters } from "./data/adapters";
-import { CrashView, FullPageMessage, OpenElsewhereView } from "./pages/quonda.d/full_page_message";
+import { CrashPage } from "./pages/quonda.d/failure_pages";
 import { ErrorBoundary } from "./pages/quonda.d/error_boundary";
 import { setPendingLaunchNotification } from "./pages/quonda.d/launch_notification";
 import { loadLanguage, rootLanguage } from "./pages/quonda.d/language_loading";
 import { isOpenElsewhere } from "./pages/quonda.d/open_elsewhere";
+import { loadSchemeGeneration, needsSchemeGeneration } from "./pages/quonda.d/scheme_choice";
 import { Quonda } from "./pages/quonda";
 import { startLoadingFirstPage } from "./pages/router";
 import { installBrowserPlatform } from "./platform/browser";
 import { filesServiceKey } from "./platform/files/index";
 import { networkStatusKey } from "./platform/network/index";
 import { lazyLegacySync } from "./sync/lazy_legacy";
+import { firstPaintKey } from "./platform/first_paint/index";
 import { folderPickerKey } from "./platform/folder_picker/index";
 import { provideLegacySync } from "./sync/legacy";
 import { isProvided, platformService } from "./platform/index";
@@ -45,6 +47,7 @@ function reportToolkitError(logger: Logger) {
 
 // Start-up failures show on a page of their own, in the built-in colours.
 function renderShellPage(root: Root, page: ReactNode): void {
+  if (isProvided(firstPaintKey)) platformService(firstPaintKey).pageShown();
   const theme = buildTheme(
     window.matchMedia("(prefers-color-scheme: dark)").matches ? builtInDark : builtInLight,
     window.matchMedia("(prefers-color-scheme: dark)").matches ? builtInLight : builtInDark,
@@ -94,17 +97,20 @@ export async function main(options: StartOptions = {}): Promise<void> {
     const settings = new Settings();
     await settings.initialize();
     setPrivateSettings();
-    startLoadingFirstPage(settings);
+    const firstPage = startLoadingFirstPage(settings);
     // Device facts (among them whether system colours exist).
     await SystemInfo.instance.init();
     // The boxes of the first page open beside the log's, not one after another; the databases'
-    // code comes with the pages' chunks, so it is fetched here rather than bundled in.
-    void import("./state/todo_db")
-      .then(({ todoDatabaseProvider }) => todoDatabaseProvider().load())
-      .catch(() => undefined);
-    void import("./state/todo_list_db")
-      .then(({ todoListDatabaseProvider }) => todoListDatabaseProvider())
-      .catch(() => undefined);
+    // code comes with the pages' chunks, so it is fetched here rather than bundled in. The
+    // introduction shows no todos: there they open with the main screen.
+    if (!firstPage.introduction) {
+      void import("./state/todo_db")
+        .then(({ todoDatabaseProvider }) => todoDatabaseProvider().load())
+        .catch(() => undefined);
+      void import("./state/todo_list_db")
+        .then(({ todoListDatabaseProvider }) => todoListDatabaseProvider())
+        .catch(() => undefined);
+    }
     // The log; from here on every part may log.
     logger = await Logger.create();
     // The older single-file sync, for devices that have not moved to the remote folders yet;
@@ -134,31 +140,48 @@ export async function main(options: StartOptions = {}): Promise<void> {
       const payload = await launched.catch(() => undefined);
       if (payload) setPendingLaunchNotification(new OpenTodoNotification(payload));
     }
-    // The strings and date names of the language the root opens in, so its first frame is in it.
-    await loadLanguage(rootLanguage(settings.general.appLanguage.value.locale, navigator.languages));
+    // The strings and date names of the language the root opens in, so its first frame is in it;
+    // and the generation of schemes where the stored colours need it, so it is in them.
+    await Promise.all([
+      loadLanguage(rootLanguage(settings.general.appLanguage.value.locale, navigator.languages)),
+      needsSchemeGeneration(settings) ? loadSchemeGeneration() : undefined,
+    ]);
     // The root.
     root.render(
       <StrictMode>
-        <ErrorBoundary fallback={<CrashView />}>
+        <ErrorBoundary fallback={<CrashPage />}>
           <SettingsProvider settings={settings}>{options.view ?? <Quonda />}</SettingsProvider>
         </ErrorBoundary>
       </StrictMode>,
     );
     options.onStarted?.(settings);
   } catch (e) {
-    if (isOpenElsewhere(e)) {
-      renderShellPage(root, <OpenElsewhereView />);
-      return;
-    }
-    console.error(e);
+    if (!isOpenElsewhere(e)) console.error(e);
+    void showStartFailure(root, container, e);
+  }
+}
+
+// The failure's page loads its code now; where even that fails, its text alone shows.
+async function showStartFailure(root: Root, container: HTMLElement, e: unknown): Promise<void> {
+  const message = `Starting failed: ${e instanceof Error ? e.message : String(e)}`;
+  try {
+    const { FullPageMessage, OpenElsewhereView } = await import("./pages/quonda.d/full_page_message");
     renderShellPage(
       root,
-      <FullPageMessage
-        title="Quonda could not start"
-        message={`Starting failed: ${e instanceof Error ? e.message : String(e)}`}
-        action="Try again"
-        onAction={() => window.location.reload()}
-      />,
+      isOpenElsewhere(e) ? (
+        <OpenElsewhereView />
+      ) : (
+        <FullPageMessage
+          title="Quonda could not start"
+          message={message}
+          action="Try again"
+          onAction={() => window.location.reload()}
+        />
+      ),
     );
+  } catch {
+    root.unmount();
+    if (isProvided(firstPaintKey)) platformService(firstPaintKey).pageShown();
+    container.textContent = `Quonda could not start. ${message}`;
   }
 }

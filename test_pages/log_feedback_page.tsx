@@ -2,7 +2,14 @@
 // route of a memory router in the app's theme (?mode=dark, ?screen=log|feedback|update|home).
 // The home route runs the update check the way the main screen does and offers what it finds.
 import { useEffect, useState } from "react";
-import { createMemoryRouter, Outlet, RouterProvider, useLocation, useNavigate } from "react-router";
+import {
+  UNSAFE_createMemoryHistory,
+  unstable_HistoryRouter as HistoryRouter,
+  Outlet,
+  useLocation,
+  useNavigate,
+  useRoutes,
+} from "react-router";
 import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
@@ -24,6 +31,7 @@ import { buildTheme } from "../src/theme/mui_theme";
 import { VersionUpdate } from "../src/types/version_update";
 import { fetch as fetchFile } from "../src/state/fetch";
 import { FeedbackView } from "../src/pages/feedback_view";
+import { AppHistory } from "../src/pages/quonda.d/app_history";
 import { extraOf, extraState } from "../src/pages/quonda.d/route_extra";
 import { LogView } from "../src/pages/settings_view.d/log_view";
 import { UpdateView } from "../src/pages/update_view";
@@ -94,8 +102,17 @@ function LogRoute() {
   );
 }
 
-const router = createMemoryRouter(
-  [
+// the app's own history (with its blockers), kept in memory
+const history = new AppHistory(
+  UNSAFE_createMemoryHistory({
+    initialEntries: screen === "home" ? ["/"] : ["/", `/${screen}`],
+    initialIndex: screen === "home" ? 0 : 1,
+    v5Compat: true,
+  }),
+);
+
+function Routes() {
+  return useRoutes([
     {
       element: <Layout />,
       children: [
@@ -105,9 +122,8 @@ const router = createMemoryRouter(
         { path: "/update", element: <UpdateRoute /> },
       ],
     },
-  ],
-  { initialEntries: screen === "home" ? ["/"] : ["/", `/${screen}`], initialIndex: screen === "home" ? 0 : 1 },
-);
+  ]);
+}
 
 const theme = buildTheme(dark ? builtInDark : builtInLight, dark ? builtInLight : builtInDark, {
   textTheme: FontTheme.hankenGrotesk.textTheme,
@@ -210,8 +226,8 @@ const page = {
       await handle.close();
     }),
   openUpdate: (version: string, changelog: string, apk: string) =>
-    outcome(() => router.navigate("/update", { state: extraState(new VersionUpdate(version, changelog, apk)) })),
-  path: () => outcome(() => router.state.location.pathname),
+    outcome(() => history.push("/update", extraState(new VersionUpdate(version, changelog, apk)))),
+  path: () => outcome(() => history.location.pathname),
 };
 
 Object.assign(window, { logFeedbackPage: page });
@@ -221,7 +237,9 @@ void main({
     <ThemeProvider theme={theme} storageManager={null}>
       <CssBaseline />
       <StringsProvider locale={{ languageCode: "en" }}>
-        <RouterProvider router={router} />
+        <HistoryRouter history={history}>
+          <Routes />
+        </HistoryRouter>
         <p id="status" style={{ position: "fixed", left: -9999 }}>
           ready
         </p>

@@ -1,7 +1,8 @@
 // The feedback form: a title, a description, the extra information to include and the way
 // to send it (the issue tracker or an e-mail); leaving with text asks before discarding it.
 import { useEffect, useRef, useState } from "react";
-import { useBlocker, useLocation, useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
+import { useBlocker } from "./quonda.d/history_hooks";
 import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";

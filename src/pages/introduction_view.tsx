@@ -1,35 +1,45 @@
 // The first-run introduction: six pages, swiped on narrow windows with a bar of Back, dots and
 // Next/Done at the bottom, or chosen from a side sheet on wide ones. Finishing it marks it seen.
 
-import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import { mdiArrowLeft, mdiArrowRight, mdiCheck } from "@mdi/js";
-import { v4 as uuidv4 } from "uuid";
-import { DateTime } from "../types/date_time";
-import { Todo } from "../data/todo";
 import { fontsOf, type TextTheme } from "../theme/fonts";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
-import { Tel } from "../widgets/link";
+import { usePainted } from "../widgets/after_paint";
+import { lazyView } from "../widgets/lazy_view";
 import { useReduceMotion } from "../widgets/motion";
 import { useScheme } from "../widgets/scheme";
 import { useSettings } from "../widgets/settings_scope";
-import { StarButton } from "../widgets/star";
 import { useStrings } from "../widgets/strings_scope";
 import { SvgIcon } from "../widgets/svg_icon";
 import { useTextStyle } from "../widgets/text_style";
 import { useNotifier } from "../widgets/use_notifier";
 import { DOT, DOT_GAP, wormOf } from "./introduction_view.d/worm";
-import { TodoCard, TodoCardState, TodoItem, TodoItemEvent } from "./todo_view.d/todo_item";
 import { useNavigate } from "react-router";
 import { extraState } from "./quonda.d/route_extra";
 import { useQuondaNavigation } from "./quonda.d/navigation";
 import { FocusRing } from "./settings_view.d/focus_ring";
 import { SettingsPage } from "./settings_view.d/settings";
-import { NextcloudStorage } from "./settings_view.d/backup_view.d/nextcloud";
 
-const SAMPLE_PHONE = "tel:+4930123456789";
 const LAST_PAGE = 5;
+
+// The samples' code comes after the first page is painted, each once its page is next to the
+// shown one; the first page shows none of it.
+const loadSamples = () => import("./introduction_view.d/page_samples");
+const StarSample = lazyView(() => loadSamples().then((m) => m.StarSample));
+const PhoneSample = lazyView(() => loadSamples().then((m) => m.PhoneSample));
+const TodoSample = lazyView(() => import("./introduction_view.d/todo_sample").then((m) => m.TodoSample));
+const NextcloudSample = lazyView(() => import("./introduction_view.d/nextcloud_sample").then((m) => m.NextcloudSample));
+
+function Sample({ view: View, near }: { readonly view: ComponentType; readonly near: boolean }) {
+  const painted = usePainted();
+  // once shown, a sample stays
+  const [wanted, setWanted] = useState(near);
+  if (near && !wanted) setWanted(true);
+  return <Suspense fallback={null}>{painted && wanted && <View />}</Suspense>;
+}
 
 interface IntroPageProps {
   readonly title?: string;
@@ -119,18 +129,6 @@ export function IntroductionView() {
   const [currentPage, setCurrentPage] = useState(0);
   // the pager's scroll position in pages, which the indicator follows as the pages move
   const [position, setPosition] = useState(0);
-  const [isStarred, setStarred] = useState(false);
-  const [sampleTodo] = useState(
-    () =>
-      new Todo({
-        id: uuidv4(),
-        creationDate: DateTime.now(),
-        lastModified: DateTime.now(),
-        title: strings.buyNewCake,
-        description: strings.introCakeDescription,
-      }),
-  );
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<HTMLDivElement>(null);
   const [short, setShort] = useState(false);
 
@@ -174,7 +172,6 @@ export function IntroductionView() {
   };
 
   const displayMedium = textTheme.displayMedium;
-  const titleMedium = useTextStyle("titleMedium");
   const pages: { title: string; page: ReactNode }[] = [
     {
       title: strings.welcomeToApp,
@@ -206,19 +203,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.stars}
           text={strings.introStarText}
-          extra={
-            <div style={{ maxWidth: 52 }}>
-              <StarButton
-                value={isStarred}
-                size={52}
-                iconSize={36}
-                onPressed={async (current) => {
-                  setStarred(!current);
-                  return !current;
-                }}
-              />
-            </div>
-          }
+          extra={<Sample view={StarSample} near={Math.abs(currentPage - 1) <= 1} />}
         />
       ),
     },
@@ -229,7 +214,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.linksPhoneNumbersEmails}
           text={strings.introLinksText}
-          extra={<Tel address={SAMPLE_PHONE} label={SAMPLE_PHONE.slice(4)} style={titleMedium} />}
+          extra={<Sample view={PhoneSample} near={Math.abs(currentPage - 2) <= 1} />}
         />
       ),
     },
@@ -240,27 +225,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.doubleTap}
           text={strings.introDoubleTapText}
-          extra={
-            <>
-              <div role="separator" style={{ height: 1, alignSelf: "stretch", background: s.outlineVariant }} />
-              <div style={{ width: "100%", maxWidth: 480 }}>
-                <TodoCard cardState={TodoCardState.none} isCompleted={sampleTodo.isCompleted} label={sampleTodo.title}>
-                  <TodoItem
-                    todo={sampleTodo}
-                    isInteractive={() => true}
-                    showListChip={() => false}
-                    showCheckButton
-                    onEvent={(event) => {
-                      if (event !== TodoItemEvent.complete) return;
-                      if (sampleTodo.isCompleted) sampleTodo.uncomplete();
-                      else sampleTodo.complete();
-                      rebuild();
-                    }}
-                  />
-                </TodoCard>
-              </div>
-            </>
-          }
+          extra={<Sample view={TodoSample} near={Math.abs(currentPage - 3) <= 1} />}
         />
       ),
     },
@@ -271,13 +236,7 @@ export function IntroductionView() {
           textTheme={textTheme}
           title={strings.nextcloud}
           text={strings.introSyncText}
-          extra={
-            <div
-              style={{ alignSelf: "stretch", maxWidth: 560, width: "100%", marginInline: "auto", textAlign: "start" }}
-            >
-              <NextcloudStorage />
-            </div>
-          }
+          extra={<Sample view={NextcloudSample} near={Math.abs(currentPage - 4) <= 1} />}
         />
       ),
     },

@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { RouterProvider } from "react-router";
 import { logger } from "../classes/logger";
 import { SystemInfo } from "../classes/system_info";
 import type { Settings } from "../state/settings";
@@ -16,14 +15,21 @@ import { firstPaintKey } from "../platform/first_paint/index";
 import { isProvided, platformService } from "../platform/index";
 import { buildTheme } from "../theme/mui_theme";
 import { setDefaultDateLocale } from "../util/cldr_format";
+import { afterFirstPage } from "../widgets/after_paint";
 import { useSettings } from "../widgets/settings_scope";
 import { StringsProvider, useStrings } from "../widgets/strings_scope";
-import { OpenElsewhereView } from "./quonda.d/full_page_message";
+import { OpenElsewherePage } from "./quonda.d/failure_pages";
 import { rootLanguage, useShownLanguage } from "./quonda.d/language_loading";
 import { isOpenElsewhere } from "./quonda.d/open_elsewhere";
 import { TransitionStyles } from "./quonda.d/page_transition";
-import { chosenSchemes, type RootListSource } from "./quonda.d/scheme_choice";
-import { createRouter, type QuondaRouter } from "./router";
+import {
+  chosenSchemes,
+  isSchemeGenerationLoaded,
+  loadSchemeGeneration,
+  needsSchemeGeneration,
+  type RootListSource,
+} from "./quonda.d/scheme_choice";
+import { createRouter, QuondaRoutes, type QuondaRouter } from "./router";
 
 /** The eleven preferences whose change rebuilds the whole app, in listening order. */
 export function rootPreferences(settings: Settings) {
@@ -106,20 +112,37 @@ export function useQuondaState(settings: Settings, lists: RootListSource | undef
   useEffect(() => {
     if (!lists) return;
     let mounted = true;
-    lists.load().then(
-      () => {
-        if (mounted) setListsLoaded(true);
-      },
-      (e: unknown) => {
-        if (!mounted) return;
-        if (isOpenElsewhere(e)) setOpenElsewhere(true);
-        else void logger.error(e, "Could not load the todo lists", { tag: "Quonda" });
-      },
-    );
+    // the introduction shows no list colour: there the lists load behind its first frame
+    const first = settings.miscellaneous.hadIntroduction.value ? Promise.resolve() : afterFirstPage();
+    first
+      .then(() => lists.load())
+      .then(
+        () => {
+          if (mounted) setListsLoaded(true);
+        },
+        (e: unknown) => {
+          if (!mounted) return;
+          if (isOpenElsewhere(e)) setOpenElsewhere(true);
+          else void logger.error(e, "Could not load the todo lists", { tag: "Quonda" });
+        },
+      );
     return () => {
       mounted = false;
     };
-  }, [lists]);
+  }, [lists, settings]);
+
+  // the generation of schemes, for a colour chosen later, comes behind the first page, or at
+  // once when a colour needs it before
+  const needsGeneration = needsSchemeGeneration(settings) && !isSchemeGenerationLoaded();
+  useEffect(() => {
+    let mounted = true;
+    void (needsGeneration ? Promise.resolve() : afterFirstPage())
+      .then(loadSchemeGeneration)
+      .then(() => mounted && listener());
+    return () => {
+      mounted = false;
+    };
+  }, [needsGeneration]);
 
   useEffect(() => {
     const prefs = rootPreferences(settings);
@@ -219,7 +242,7 @@ export function Quonda(props: QuondaProps) {
         {locale && (
           <StringsProvider locale={locale}>
             <AppTitle />
-            {openElsewhere ? <OpenElsewhereView /> : <RouterProvider router={router} />}
+            {openElsewhere ? <OpenElsewherePage /> : <QuondaRoutes router={router} />}
           </StringsProvider>
         )}
       </MediaDataProvider>

@@ -3,27 +3,30 @@
 
 import { Suspense, useEffect, type ReactNode } from "react";
 import {
-  createBrowserRouter,
   Navigate,
-  ScrollRestoration,
+  unstable_HistoryRouter as HistoryRouter,
   useLocation,
   useParams,
+  useRoutes,
   type RouteObject,
 } from "react-router";
 import { logger } from "../classes/logger";
 import { appUpdatesKey, type AppUpdates } from "../platform/app_restart/index";
 import { isProvided, platformService } from "../platform/index";
+import { PageShown } from "../widgets/after_paint";
 import { lazyView } from "../widgets/lazy_view";
 import { useWindowBreakpoint, WindowBreakpoint } from "../theme/window_breakpoint";
 import { DialogLayer, installBackClosesDialog } from "../widgets/animated_dialog";
 import { useSettings } from "../widgets/settings_scope";
 import { useNotifier } from "../widgets/use_notifier";
-import { CrashView } from "./quonda.d/full_page_message";
+import { AppHistory } from "./quonda.d/app_history";
+import { ErrorBoundary } from "./quonda.d/error_boundary";
+import { CrashPage, NoRoutePage } from "./quonda.d/failure_pages";
+import { useWindowScrollRestoration } from "./quonda.d/history_hooks";
 import { RouteTransitions } from "./quonda.d/page_transition";
 import type { Settings } from "../state/settings";
 import { VersionUpdate } from "../types/version_update";
 import { extraOf } from "./quonda.d/route_extra";
-import { RouterErrorView } from "./quonda.d/router_error_view";
 
 const page = lazyView;
 
@@ -51,7 +54,12 @@ export interface RouteInput {
 function RouteBuilder({ build }: { readonly build: (input: RouteInput) => ReactNode }) {
   const params = useParams();
   const location = useLocation();
-  return <Suspense fallback={null}>{build({ params, extra: extraOf(location.state) })}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <PageShown />
+      {build({ params, extra: extraOf(location.state) })}
+    </Suspense>
+  );
 }
 
 /** A route whose page goes through the app's page transition. */
@@ -68,19 +76,14 @@ function RootLayout() {
   const settings = useSettings();
   const reduceMotion = useNotifier(settings.accessability.reduceMotion).value;
   const location = useLocation();
+  useWindowScrollRestoration();
   // Dialogs and snack bars sit above every page, inside the router so they can navigate.
   return (
     <>
       <RouteTransitions reduceMotion={reduceMotion} />
-      <ScrollRestoration />
       <DialogLayer locationKey={location.key} />
     </>
   );
-}
-
-// Render errors inside a route end here; the root's error handler has logged them.
-function RouteErrorPage() {
-  return <CrashView />;
 }
 
 // A location that matches none of the seven routes.
@@ -89,7 +92,7 @@ function NotFoundPage() {
   useEffect(() => {
     void logger.error(`No route matches "${location.pathname}"`, "Ended up on a non existing page.");
   }, [location.key, location.pathname]);
-  return <RouterErrorView />;
+  return <NoRoutePage />;
 }
 
 export const routes: readonly RouteObject[] = [
@@ -109,44 +112,54 @@ export const routes: readonly RouteObject[] = [
 /**
  * Starts loading the page the app opens on (the introduction on a first start, else the main
  * screen), so that its code arrives while start-up still prepares the store and the log.
+ * Returns whether that page is the introduction.
  */
-export function startLoadingFirstPage(settings: Settings): void {
-  const first = !settings.miscellaneous.hadIntroduction.value
-    ? loadIntroductionView
-    : window.location.pathname === "/"
-      ? loadTodoView
-      : undefined;
+export function startLoadingFirstPage(settings: Settings): { readonly introduction: boolean } {
+  const introduction = !settings.miscellaneous.hadIntroduction.value;
+  const first = introduction ? loadIntroductionView : window.location.pathname === "/" ? loadTodoView : undefined;
   // a failure shows when the page itself loads
   void first?.().catch(() => undefined);
+  return { introduction };
 }
 
 /**
- * The router: the seven routes, the introduction first until it has been seen (read once,
- * now), and the not-found page for every other location.
+ * The router's history, with the introduction first until it has been seen (read once, now).
  */
-export function createRouter(settings: Settings) {
+export function createRouter(settings: Settings): AppHistory {
   // before the router's own history listener, so a step back can close a dialog instead
   installBackClosesDialog();
   if (!settings.miscellaneous.hadIntroduction.value && window.location.pathname !== "/introduction") {
     window.history.replaceState(null, "", "/introduction");
   }
-  const router = createBrowserRouter([
-    {
-      element: <RootLayout />,
-      errorElement: <RouteErrorPage />,
-      children: [...routes, { path: "*", element: <NotFoundPage /> }],
-    },
-  ]);
+  const history = new AppHistory();
   // A new version that took over while this page was open loads at the next change of page,
   // where nothing on screen is lost.
-  let shown = router.state.location;
-  router.subscribe((state) => {
-    // a new location object is a change of page (keys repeat for entries made outside the router)
-    if (state.location === shown) return;
-    shown = state.location;
-    appUpdates()?.reloadIfUpdated();
-  });
-  return router;
+  history.listen(() => appUpdates()?.reloadIfUpdated());
+  return history;
 }
 
-export type QuondaRouter = ReturnType<typeof createRouter>;
+export type QuondaRouter = AppHistory;
+
+const routeTree: RouteObject[] = [
+  { element: <RootLayout />, children: [...routes, { path: "*", element: <NotFoundPage /> }] },
+];
+
+function AppRoutes() {
+  const location = useLocation();
+  const element = useRoutes(routeTree);
+  // Render errors inside a route end here, until the next location; the root's error handler has logged them.
+  return (
+    <ErrorBoundary resetKey={location.key} fallback={<CrashPage />}>
+      {element}
+    </ErrorBoundary>
+  );
+}
+
+/** The seven routes and the not-found page for every other location, on the router's history. */
+export function QuondaRoutes({ router }: { readonly router: QuondaRouter }) {
+  return (
+    <HistoryRouter history={router}>
+      <AppRoutes />
+    </HistoryRouter>
+  );
+}

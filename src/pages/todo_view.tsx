@@ -2,7 +2,7 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { memo, Suspense, useDeferredValue, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { DateTime } from "../types/date_time";
@@ -126,6 +126,10 @@ export function TodoView() {
   const closeSheetRequest = useRef<(() => void) | undefined>(undefined);
   const selecting = !selection.isEmpty;
   const ready = loadedDatabaseCount >= 2;
+  const { listRendered } = state;
+  useEffect(() => {
+    if (ready) listRendered();
+  }, [ready, listRendered]);
 
   // the todos shown: built once for the list, the sorting and the day; then each change of the
   // database moves only the todos it changed

@@ -1,10 +1,9 @@
 // Installs the browser implementations of the device services at start-up.
 
-import { platformService, provide } from "./index";
+import { deferredService, platformService, provide } from "./index";
 import { filesServiceKey } from "./files/index";
 import { BrowserFilesService } from "./files/browser";
 import { httpKey } from "./http/index";
-import { BrowserHttp } from "./http/browser";
 import { notificationServiceKey } from "./notifications/index";
 import { BrowserNotifications } from "./notifications/browser";
 import { preferencesServiceKey } from "./preferences/index";
@@ -12,7 +11,6 @@ import { createBrowserPreferences } from "./preferences/browser";
 import { deviceInfoServiceKey } from "./device_info/index";
 import { BrowserDeviceInfoService } from "./device_info/browser";
 import { secureStorageKey } from "./secure_storage/index";
-import { BrowserSecureStorage } from "./secure_storage/browser";
 import { installBrowserLinks } from "./links/browser";
 import { appRestartKey, appUpdatesKey } from "./app_restart/index";
 import { firstPaintKey } from "./first_paint/index";
@@ -25,11 +23,8 @@ import { BrowserShare } from "./share/browser";
 import { BrowserFirstPaint } from "./first_paint/browser";
 import { BrowserAppUpdates, BrowserAppRestart } from "./app_restart/browser";
 import { connectivityKey, downloadCacheKey } from "./download_cache/index";
-import { BrowserConnectivity, BrowserDownloadCache } from "./download_cache/browser";
 import { streamedDownloaderKey } from "./streamed_download/index";
-import { BrowserStreamedDownloader } from "./streamed_download/browser";
 import { emailComposerKey, fileOfferKey, packageInstallerKey } from "./hand_off/index";
-import { BrowserEmailComposer, BrowserFileOffer, BrowserPackageInstaller } from "./hand_off/browser";
 import { packageInfoKey, BuildPackageInfo } from "./package_info/index";
 import { assetReaderKey } from "./assets/index";
 import { BrowserAssetReader } from "./assets/browser";
@@ -48,9 +43,13 @@ export function installBrowserPlatform(): void {
   provide(deviceInfoServiceKey, new BrowserDeviceInfoService());
   const files = new BrowserFilesService();
   provide(filesServiceKey, files);
-  const http = new BrowserHttp();
+  // Services of later pages and of the syncs load with their first use.
+  const http = deferredService(() => import("./http/browser").then((m) => new m.BrowserHttp()));
   provide(httpKey, http);
-  provide(secureStorageKey, new BrowserSecureStorage());
+  provide(
+    secureStorageKey,
+    deferredService(() => import("./secure_storage/browser").then((m) => new m.BrowserSecureStorage())),
+  );
   provide(notificationServiceKey, new BrowserNotifications());
   installBrowserLinks();
   provide(picturesServiceKey, new BrowserPictures());
@@ -58,13 +57,34 @@ export function installBrowserPlatform(): void {
   provide(appUpdatesKey, new BrowserAppUpdates());
   provide(networkStatusKey, new BrowserNetworkStatus());
   provide(firstPaintKey, new BrowserFirstPaint());
-  provide(downloadCacheKey, new BrowserDownloadCache(http));
-  provide(connectivityKey, new BrowserConnectivity());
-  provide(streamedDownloaderKey, new BrowserStreamedDownloader(() => http.usesPassThrough()));
-  const offer = new BrowserFileOffer();
+  const downloads = () => import("./download_cache/browser");
+  provide(
+    downloadCacheKey,
+    deferredService(() => downloads().then((m) => new m.BrowserDownloadCache(http))),
+  );
+  provide(
+    connectivityKey,
+    deferredService(() => downloads().then((m) => new m.BrowserConnectivity())),
+  );
+  provide(
+    streamedDownloaderKey,
+    deferredService(() =>
+      import("./streamed_download/browser").then((m) => new m.BrowserStreamedDownloader(() => http.usesPassThrough())),
+    ),
+  );
+  const handOff = () => import("./hand_off/browser");
+  const offer = deferredService(() => handOff().then((m) => new m.BrowserFileOffer()));
   provide(fileOfferKey, offer);
-  provide(packageInstallerKey, new BrowserPackageInstaller(offer));
-  provide(emailComposerKey, new BrowserEmailComposer(files, offer, () => platformService(linkOpenerKey)));
+  provide(
+    packageInstallerKey,
+    deferredService(() => handOff().then((m) => new m.BrowserPackageInstaller(offer))),
+  );
+  provide(
+    emailComposerKey,
+    deferredService(() =>
+      handOff().then((m) => new m.BrowserEmailComposer(files, offer, () => platformService(linkOpenerKey))),
+    ),
+  );
   provide(packageInfoKey, new BuildPackageInfo());
   provide(assetReaderKey, new BrowserAssetReader());
   provide(documentsServiceKey, new BrowserDocuments());

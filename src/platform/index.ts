@@ -25,3 +25,27 @@ export function platformService<T>(key: ServiceKey<T>): T {
 export function isProvided<T>(key: ServiceKey<T>): boolean {
   return services.has(key.name);
 }
+
+type AsyncMembers<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A service all of whose members are async methods, whose code loads with its first call: the
+ * first page carries none of it.
+ */
+export function deferredService<T extends AsyncMembers<T>>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get: (_, name) =>
+      // not a promise itself
+      name === "then" || typeof name === "symbol"
+        ? undefined
+        : (...args: unknown[]) =>
+            (loaded ??= load().catch((e: unknown) => {
+              // a chunk that did not arrive is asked for again with the next call
+              loaded = undefined;
+              throw e;
+            })).then((service) =>
+              (service[name as keyof T] as unknown as (...a: unknown[]) => Promise<unknown>).apply(service, args),
+            ),
+  });
+}

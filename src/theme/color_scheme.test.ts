@@ -6,15 +6,13 @@ import {
   chooseColorSchemes,
   ColorScheme,
   COLOR_ROLES,
-  generateScheme,
-  accentChroma,
   greyDark,
   greyLight,
-  listColorScheme,
   tintOpacity,
   type SchemeChoiceInput,
 } from "./color_scheme";
 import { Hct, TonalPalette } from "./hct";
+import { accentChroma, generateScheme, listColorScheme, schemeGenerator } from "./scheme_generation";
 
 const nothingSet: SchemeChoiceInput = {
   dynamicColors: false,
@@ -80,13 +78,13 @@ describe("scheme choice", () => {
       0xffcfc6ab,
     ],
   ])("%s", (_name, input, light, dark) => {
-    const pair = chooseColorSchemes({ ...nothingSet, ...input });
+    const pair = chooseColorSchemes({ ...nothingSet, ...input }, schemeGenerator);
     expect(pair.light.primary).toBe(light);
     expect(pair.dark.primary).toBe(dark);
   });
 
   it("gives the built-in pair role for role", () => {
-    const pair = chooseColorSchemes(nothingSet);
+    const pair = chooseColorSchemes(nothingSet, schemeGenerator);
     expect(pair.light).toEqual(builtInLight);
     expect(pair.dark).toEqual(builtInDark);
     expect([
@@ -150,7 +148,7 @@ describe("list colour", () => {
   const base: SchemeChoiceInput = { ...nothingSet, customAccentColor: 0xff6750a4 };
 
   it("replaces whatever was chosen; a grey list gives exactly the grey pair", () => {
-    const pair = chooseColorSchemes({ ...base, listColor: 0xff808080 });
+    const pair = chooseColorSchemes({ ...base, listColor: 0xff808080 }, schemeGenerator);
     expect(pair.light).toEqual(greyLight);
     expect(pair.dark).toEqual(greyDark);
     expect(greyLight.primary).toBe(0xff5e5e5e);
@@ -178,7 +176,7 @@ describe("list colour", () => {
 
 describe("true black", () => {
   it("darkens only the dark scheme: black surfaces, surface variant at 40 % over black", () => {
-    const pair = chooseColorSchemes({ ...nothingSet, trueBlack: true });
+    const pair = chooseColorSchemes({ ...nothingSet, trueBlack: true }, schemeGenerator);
     expect(pair.light).toEqual(builtInLight);
     expect(pair.dark.surface).toBe(0xff000000);
     expect(pair.dark.background).toBe(0xff000000);
@@ -188,7 +186,7 @@ describe("true black", () => {
   });
 
   it("applies after the list colour", () => {
-    const pair = chooseColorSchemes({ ...nothingSet, listColor: 0xff808080, trueBlack: true });
+    const pair = chooseColorSchemes({ ...nothingSet, listColor: 0xff808080, trueBlack: true }, schemeGenerator);
     expect(pair.dark).toEqual(applyTrueBlack(greyDark));
     expect(pair.dark.onSurface).toBe(greyDark.onSurface);
   });

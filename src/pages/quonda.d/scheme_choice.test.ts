@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createNodePreferences } from "../../platform/preferences/node";
 import type { StoredPreference } from "../../platform/preferences/index";
 import { Settings } from "../../state/settings";
 import { builtInDark, builtInLight, greyDark, greyLight } from "../../theme/color_scheme";
-import { chosenSchemes, type RootListSource } from "./scheme_choice";
+import { chosenSchemes, loadSchemeGeneration, type RootListSource } from "./scheme_choice";
 
 async function settingsWith(stored: Record<string, StoredPreference>): Promise<Settings> {
   const settings = new Settings(createNodePreferences(Object.entries(stored)));
@@ -23,6 +23,8 @@ const browser = { loaded: true, supportsDynamicColor: false };
 const greyListOn = { enableTodoLists: bool(true), lastTodoList: text("grey-list") };
 
 describe("the root's colour schemes", () => {
+  beforeAll(loadSchemeGeneration);
+
   it("reads the stored accent colour, and ignores dynamic colours where the device has none", async () => {
     const settings = await settingsWith({ customColorScheme: text("0xff6750a4"), useSystemColor: bool(true) });
     const pair = chosenSchemes(settings, browser, false, undefined);

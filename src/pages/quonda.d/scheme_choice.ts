@@ -2,7 +2,41 @@
 
 import type { SystemInfo } from "../../classes/system_info";
 import type { Settings } from "../../state/settings";
-import { chooseColorSchemes, fromSchemeData, type ColorSchemePair } from "../../theme/color_scheme";
+import {
+  chooseColorSchemes,
+  fromSchemeData,
+  type ColorSchemePair,
+  type SchemeGenerator,
+} from "../../theme/color_scheme";
+
+let generator: SchemeGenerator | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the generation of schemes (with the colour library): start-up waits for it where the
+ * stored choice needs it for the first frame, the root loads it behind the first page otherwise.
+ */
+export function loadSchemeGeneration(): Promise<void> {
+  loading ??= import("../../theme/scheme_generation").then(
+    (m) => void (generator = m.schemeGenerator),
+    // asked for again by the next caller
+    () => void (loading = undefined),
+  );
+  return loading;
+}
+
+export function isSchemeGenerationLoaded(): boolean {
+  return generator !== undefined;
+}
+
+/** Whether the stored choice may take a generated scheme: an accent colour, or the last list's colour. */
+export function needsSchemeGeneration(settings: Settings): boolean {
+  const { design, extensions } = settings;
+  return (
+    design.customAccentColor.value !== undefined ||
+    (extensions.enableLists.value && extensions.useListColor.value && extensions.lastTodoList.value !== undefined)
+  );
+}
 
 /** What the root needs of the todo-list database: loading it, and a list's colour. */
 export interface RootListSource {
@@ -23,16 +57,21 @@ export function chosenSchemes(
       ? lists.colorOf(lastList)
       : undefined;
   const custom = design.customColorSchemes.value;
-  return chooseColorSchemes({
-    dynamicColors: design.dynamicColors.value,
-    // Browsers have no system colour schemes, so none are given even where supported.
-    supportsDynamicColor: systemInfo.loaded && systemInfo.supportsDynamicColor,
-    enableCustomColorScheme: design.enableCustomColorScheme.value,
-    customColorSchemes: custom ? { light: fromSchemeData(custom.light), dark: fromSchemeData(custom.dark) } : undefined,
-    customAccentColor: design.customAccentColor.value?.value,
-    customSecondaryAccentColor: design.customSecondaryAccentColor.value?.value,
-    customTertiaryAccentColor: design.customTertiaryAccentColor.value?.value,
-    listColor,
-    trueBlack: design.themeMode.value.isTrueBlack,
-  });
+  return chooseColorSchemes(
+    {
+      dynamicColors: design.dynamicColors.value,
+      // Browsers have no system colour schemes, so none are given even where supported.
+      supportsDynamicColor: systemInfo.loaded && systemInfo.supportsDynamicColor,
+      enableCustomColorScheme: design.enableCustomColorScheme.value,
+      customColorSchemes: custom
+        ? { light: fromSchemeData(custom.light), dark: fromSchemeData(custom.dark) }
+        : undefined,
+      customAccentColor: design.customAccentColor.value?.value,
+      customSecondaryAccentColor: design.customSecondaryAccentColor.value?.value,
+      customTertiaryAccentColor: design.customTertiaryAccentColor.value?.value,
+      listColor,
+      trueBlack: design.themeMode.value.isTrueBlack,
+    },
+    generator,
+  );
 }

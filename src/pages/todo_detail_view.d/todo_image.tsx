@@ -3,13 +3,13 @@
 import { useEffect, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { mdiCloseCircleOutline, mdiShareVariant, mdiWallpaper } from "@mdi/js";
 import { platformService } from "../../platform/index";
 import { picturesServiceKey } from "../../platform/pictures/index";
 import { readTodoImage } from "../../state/todo_images";
 import { useScheme } from "../../widgets/scheme";
 import { useStrings } from "../../widgets/strings_scope";
+import { LazyTooltip } from "../../widgets/lazy_tooltip";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useTextStyle } from "../../widgets/text_style";
 
@@ -88,17 +88,17 @@ export function PictureCard({ image, reader, onPick, onShare, onRemove }: Pictur
       <TodoImage path={image} label={strings.image} onTap={reader ? undefined : onPick} />
       <div style={{ display: "flex", alignItems: "center", padding: "8px 8px 0" }}>
         <span style={{ ...body, color: scheme.onSurface, flex: 1 }}>{strings.image}</span>
-        <Tooltip title={strings.share}>
+        <LazyTooltip title={strings.share}>
           <IconButton aria-label={strings.share} onClick={onShare}>
             <SvgIcon path={mdiShareVariant} color={scheme.onSurfaceVariant} />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
         {!reader && (
-          <Tooltip title={strings.removeImage}>
+          <LazyTooltip title={strings.removeImage}>
             <IconButton aria-label={strings.removeImage} onClick={onRemove}>
               <SvgIcon path={mdiCloseCircleOutline} color={scheme.onSurfaceVariant} />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         )}
       </div>
     </div>

@@ -1,11 +1,9 @@
 // The icon of the main screen's overflow menu: the Nextcloud user's picture while logged in,
 // with a download badge while an update is offered.
 
-import { Suspense } from "react";
-import Badge from "@mui/material/Badge";
-import { mdiDotsVertical, mdiDownload } from "@mdi/js";
+import { Suspense, type ReactNode } from "react";
+import { mdiDotsVertical } from "@mdi/js";
 import { lazyView } from "../../widgets/lazy_view";
-import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
 import { SvgIcon } from "../../widgets/svg_icon";
 import { useNotifier } from "../../widgets/use_notifier";
@@ -22,8 +20,9 @@ const NextcloudAvatar = lazyView(() =>
   ),
 );
 
+const UpdateBadge = lazyView<{ children: ReactNode }>(() => import("./update_badge").then((m) => m.UpdateBadge));
+
 export function Avatar({ update = false }: { readonly update?: boolean }) {
-  const s = useScheme();
   const nextcloud = useNotifier(useSettings().backup.nextcloud).value;
   const icon = nextcloud ? (
     <Suspense fallback={<span style={{ display: "inline-block", width: SIZE, height: SIZE }} />}>
@@ -34,13 +33,8 @@ export function Avatar({ update = false }: { readonly update?: boolean }) {
   );
   if (!update) return icon;
   return (
-    <Badge
-      overlap="circular"
-      className="quonda-update-badge"
-      badgeContent={<SvgIcon path={mdiDownload} size={12} color={s.onError} />}
-      sx={{ "& .MuiBadge-badge": { background: s.error, minWidth: 18, height: 18, padding: 0 } }}
-    >
-      {icon}
-    </Badge>
+    <Suspense fallback={icon}>
+      <UpdateBadge>{icon}</UpdateBadge>
+    </Suspense>
   );
 }

@@ -5,7 +5,7 @@ import TextField from "@mui/material/TextField";
 import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import type { Color } from "../../types/color";
 import type { Maybe } from "../../types/outcome";
-import { listColorScheme } from "../../theme/color_scheme";
+import { listColorScheme } from "../../theme/scheme_generation";
 import { buildTheme } from "../../theme/mui_theme";
 import { fontsOf } from "../../theme/fonts";
 import { DialogSurface, DialogTextButton } from "../../widgets/alert_dialog";

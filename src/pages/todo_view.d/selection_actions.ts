@@ -8,7 +8,7 @@ import { platformService } from "../../platform/index";
 import { filesServiceKey } from "../../platform/files/index";
 import { clipboardKey } from "../../platform/links/index";
 import { shareServiceKey, type SharedFile } from "../../platform/share/index";
-import { ExportData, exportData, type ImportExportSources } from "../../state/import_export";
+import type { ImportExportSources } from "../../state/import_export";
 import type { TodoDatabase } from "../../state/todo_db";
 import type { Strings } from "../../strings/strings";
 import { DateTime } from "../../types/date_time";
@@ -137,6 +137,8 @@ export async function addSelectedToCalendar(ctx: SelectionActionContext): Promis
  * Exports the stored todos of the selection (ids without a todo are skipped) in the backup
  * page's export file, todos alone; the selection stays.
  */
-export function exportSelected(ctx: SelectionActionContext, sources: ImportExportSources): Promise<void> {
+export async function exportSelected(ctx: SelectionActionContext, sources: ImportExportSources): Promise<void> {
+  // the export file's code (with the TOML encoder) loads with the first export
+  const { ExportData, exportData } = await import("../../state/import_export");
   return exportData(sources, [ExportData.todos], ctx.todoDb.todosByIds(ctx.selection.toList()));
 }

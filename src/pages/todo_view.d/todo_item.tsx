@@ -12,7 +12,7 @@ import { hapticsKey, type HapticImpact } from "../../platform/links/index";
 import { checkRuleParts } from "../../state/rule_parts";
 import { todoListDatabaseProvider } from "../../state/todo_list_db";
 import { cssScheme } from "../../widgets/scheme";
-import { listColorScheme } from "../../theme/color_scheme";
+import { listColorScheme } from "../../theme/scheme_generation";
 import { humanReadableDate, humanReadableDateTime } from "../../util/todo_to_human_strings";
 import { sanitizeText } from "../../util/formatters/sanitize_text";
 import { elevationShadow, tinted } from "../../widgets/cards";

@@ -2,11 +2,13 @@
 // list's), and the progress strip of the start-up road. While todos are selected it shows
 // their count and the button that clears the selection instead.
 
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { mdiClose, mdiMenu } from "@mdi/js";
 import type { TodoList } from "../../data/todo_list";
+import { firstPaintKey } from "../../platform/first_paint/index";
+import { isProvided, platformService } from "../../platform/index";
 import { fontsOf } from "../../theme/fonts";
 import { useWindowBreakpoint, WindowBreakpoint } from "../../theme/window_breakpoint";
 import { isDisabilityPrideMonth, isPrideMonth } from "../../util/pride_month";
@@ -49,6 +51,12 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
   const compact = useWindowBreakpoint() === WindowBreakpoint.compact;
   const selecting = selectedCount > 0;
   const elevated = scrolledUnder || selecting;
+  const bar = useRef<HTMLDivElement>(null);
+  // the bar as a start shows it (nothing selected, nothing scrolled under) is what the next start paints first
+  useEffect(() => {
+    if (!elevated && bar.current && isProvided(firstPaintKey))
+      platformService(firstPaintKey).rememberBar(bar.current, s.brightness === "dark");
+  });
 
   let title: ReactNode;
   if (selecting) title = props.allSelected ? strings.all : String(selectedCount);
@@ -80,6 +88,7 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
   return (
     // inside the page's main landmark: a plain box, not a banner
     <div
+      ref={bar}
       style={{
         position: "relative",
         flex: "none",

@@ -186,6 +186,7 @@ describe("the start-up road", () => {
     const road: StartUpRoad = {
       loadTodos: () => ok().then(() => void ran.push("load")),
       todosLoaded: () => true,
+      listShown: ok,
       sync: () => ok().then(() => void ran.push("sync")),
       checkForUpdate: () => ok().then(() => void ran.push("update")),
       resetProgress: () => void resets++,
@@ -194,6 +195,25 @@ describe("the start-up road", () => {
     await runStartUpRoad(road);
     expect(ran).toEqual(expected);
     expect(resets).toBe(1);
+  });
+
+  it("starts the sync and the update check only once the loaded list is on screen", async () => {
+    const ran: string[] = [];
+    let paint = () => {};
+    const road: StartUpRoad = {
+      loadTodos: () => ok().then(() => void ran.push("load")),
+      todosLoaded: () => true,
+      listShown: () => new Promise<void>((resolve) => (paint = resolve)),
+      sync: () => ok().then(() => void ran.push("sync")),
+      checkForUpdate: () => ok().then(() => void ran.push("update")),
+      resetProgress: () => void ran.push("reset"),
+    };
+    const done = runStartUpRoad(road);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ran).toEqual(["load"]);
+    paint();
+    await done;
+    expect(ran).toEqual(["load", "sync", "update", "reset"]);
   });
 });
 

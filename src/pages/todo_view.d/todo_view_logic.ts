@@ -159,6 +159,8 @@ export interface StartUpRoad {
   loadTodos(): Promise<void>;
   /** Counts the loaded database; false when the screen is gone. */
   todosLoaded(): boolean;
+  /** Resolves once the loaded list is on screen: the steps after it load their code behind it. */
+  listShown(): Promise<void>;
   /** The start-up sync (only run when a sync is configured). */
   sync(): Promise<void>;
   /** The update check with the clean-up of a left-over download. */
@@ -179,6 +181,7 @@ export async function runStartUpRoad(road: StartUpRoad): Promise<void> {
       return;
     }
     if (!road.todosLoaded()) return;
+    await road.listShown();
     for (const [step, message] of [
       [road.sync, "The start-up sync failed"],
       [road.checkForUpdate, "The update check failed"],

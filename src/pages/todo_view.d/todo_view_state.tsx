@@ -9,6 +9,7 @@ import type { VersionUpdate } from "../../types/version_update";
 import { todoNotificationsStream, type TodoNotification } from "../../state/notifications";
 import { todoDatabaseProvider } from "../../state/todo_db";
 import { todoListDatabaseProvider } from "../../state/todo_list_db";
+import { afterNextPaint } from "../../widgets/after_paint";
 import { useSettings } from "../../widgets/settings_scope";
 import { showActionSnackBar } from "../../widgets/snack_bar";
 import { useStrings } from "../../widgets/strings_scope";
@@ -46,6 +47,12 @@ export function useTodoViewState() {
   const [sheet, setSheet] = useState<SheetRequest | undefined>(undefined);
   const [versionUpdate, setVersionUpdate] = useState<VersionUpdate | undefined>(undefined);
   const mounted = useRef(true);
+  // resolved by the screen once it has rendered the loaded list
+  const [listRendered] = useState(() => {
+    let resolve = () => {};
+    const rendered = new Promise<void>((r) => (resolve = r));
+    return { rendered, resolve };
+  });
   // the syncs' start-up step, set by the actions once the screen has rendered
   const startUpSync = useRef<() => Promise<void>>(async () => {});
   const stringsRef = useRef(strings);
@@ -138,6 +145,7 @@ export function useTodoViewState() {
         setLoadedDatabaseCount((n) => n + 1);
         return true;
       },
+      listShown: () => listRendered.rendered.then(afterNextPaint),
       // the start-up sync and the update check join the road here
       sync: () => startUpSync.current(),
       checkForUpdate: async () => {
@@ -170,7 +178,16 @@ export function useTodoViewState() {
       stopNotifications();
       clearInterval(todoScheduler);
     };
-  }, [todoDb, listDb, settings, selectTodoList, resetProgress, syncTodoListsOrder, createRecurringInstances]);
+  }, [
+    todoDb,
+    listDb,
+    settings,
+    selectTodoList,
+    resetProgress,
+    syncTodoListsOrder,
+    createRecurringInstances,
+    listRendered,
+  ]);
 
   // the list database's changes: the current list read anew, or all todos once it is gone
   useEffect(() => {
@@ -264,6 +281,8 @@ export function useTodoViewState() {
     listDb,
     selection,
     loadedDatabaseCount,
+    /** Called once the loaded list has rendered. */
+    listRendered: listRendered.resolve,
     progress,
     currentList,
     selectTodoList,

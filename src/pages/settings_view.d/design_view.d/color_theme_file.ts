@@ -1,7 +1,8 @@
 // The colour-theme file "quonda_color_theme.json": the light and the dark scheme, written
 // compactly in a fixed key order, and read back only when both schemes are complete.
 
-import { builtInDark, builtInLight, COLOR_ROLES, generateScheme, type ColorScheme } from "../../../theme/color_scheme";
+import { builtInDark, builtInLight, COLOR_ROLES, type ColorScheme } from "../../../theme/color_scheme";
+import { generateScheme } from "../../../theme/scheme_generation";
 import { colorSchemeFromJson, colorSchemeToJson, type ColorSchemeData } from "../../../types/color_scheme_data";
 import { failure, success, type Outcome } from "../../../types/outcome";
 
