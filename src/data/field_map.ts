@@ -14,13 +14,16 @@ export function writeFieldMap(writer: BinaryWriter, fields: readonly (readonly [
   }
 }
 
-/** Index to value; a repeated index keeps its last value, unknown ones are read and kept too. */
-export function readFieldMap(reader: BinaryReader): Map<number, unknown> {
+/**
+ * The values by field index (a missing one undefined); a repeated index keeps its last value,
+ * unknown ones are read and kept too. An array, not a map: every record read at opening passes here.
+ */
+export function readFieldMap(reader: BinaryReader): readonly unknown[] {
   const n = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < n; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    fields[index] = reader.read();
   }
   return fields;
 }
@@ -61,7 +64,7 @@ function isInstance<T>(v: unknown, kind: ClassOf<T>): v is T {
 export class FieldReader {
   constructor(
     private readonly kind: string,
-    private readonly fields: Map<number, unknown>,
+    private readonly fields: readonly unknown[],
   ) {}
 
   private fail(index: number, what: string, v: unknown): never {
@@ -71,7 +74,7 @@ export class FieldReader {
   }
 
   private raw(index: number): unknown {
-    return this.fields.get(index);
+    return this.fields[index];
   }
 
   requiredString(index: number): string {

@@ -222,7 +222,11 @@ export function TodoView() {
     close: () => setDrawerOpen(false),
   };
   const onTodoListSelected = (event: TodoListDrawerEvent) => state.selectTodoList(event.list);
-  const visibleIds = useMemo(() => entries.flatMap((e) => (e.kind === "todo" ? [e.todo.id] : [])), [entries]);
+  const visibleIds = useMemo(() => {
+    const ids: string[] = [];
+    for (const e of entries) if (e.kind === "todo") ids.push(e.todo.id);
+    return ids;
+  }, [entries]);
   const actions = useTodoViewActions({
     ...state,
     openTodos: open,

@@ -30,6 +30,7 @@ const ENTRANCE_MS = 350;
 const ESTIMATED_ROW = 72;
 const estimateSize = () => ESTIMATED_ROW;
 const standardEasing = "cubic-bezier(0.2, 0, 0, 1)";
+const EMPTY_POSITIONS: ReadonlyMap<string, number> = new Map();
 
 type Phase = "present" | "removing";
 
@@ -71,6 +72,11 @@ function positions(entries: readonly ListEntry[]): Map<string, number> {
   return out;
 }
 
+/** The keys in order, read only as far as they are asked for. */
+function* keysOf(entries: readonly ListEntry[]): Generator<string> {
+  for (const e of entries) yield e.key;
+}
+
 export interface AnimatedTodoListProps<E extends ListEntry> {
   readonly entries: readonly E[];
   readonly renderEntry: (entry: E) => ReactNode;
@@ -99,13 +105,14 @@ export function AnimatedTodoList<E extends ListEntry>({
   const shownRef = useRef<Shown<E>[]>([]);
   const leaving = useRef(new Map<string, number>());
   const arriving = useRef(new Map<string, number>());
-  const lastEntries = useRef<{ entries: readonly E[]; position: Map<string, number> } | undefined>(undefined);
+  // the last entries and, once a change needed it, their places by key
+  const lastEntries = useRef<{ entries: readonly E[]; position?: Map<string, number> } | undefined>(undefined);
   const entrance = useRef<{ key: string; at: number; order: Map<string, number> } | undefined>(undefined);
 
   const now = performance.now();
   if (entrance.current?.key !== entranceKey) {
     // only the first rows take part, whatever the length of the list
-    entrance.current = { key: entranceKey, at: now, order: entranceOrder(entries.map((e) => e.key)) };
+    entrance.current = { key: entranceKey, at: now, order: entranceOrder(keysOf(entries)) };
     shownRef.current = [];
     lastEntries.current = undefined;
     leaving.current.clear();
@@ -115,10 +122,17 @@ export function AnimatedTodoList<E extends ListEntry>({
 
   const shown = useMemo(() => {
     const previous = shownRef.current;
+    const last = lastEntries.current;
+    if (first || last === undefined) {
+      // the list as it opens: nothing arrives or leaves, and the map of its keys waits for a change
+      lastEntries.current = { entries };
+      leaving.current.clear();
+      return mergeEntries([], entries, () => false, EMPTY_POSITIONS);
+    }
     // one map of the entries per change, kept for the next one: lists can be long
-    const nextKeys = entries === lastEntries.current?.entries ? lastEntries.current.position : positions(entries);
-    const before = lastEntries.current?.position;
-    if (!first && before !== undefined) {
+    const before = (last.position ??= positions(last.entries));
+    const nextKeys = entries === last.entries ? before : positions(entries);
+    if (nextKeys !== before) {
       for (const e of entries) if (!before.has(e.key) && !leaving.current.has(e.key)) arriving.current.set(e.key, now);
       for (const key of before.keys())
         if (!nextKeys.has(key) && !leaving.current.has(key)) leaving.current.set(key, now);
