@@ -14,16 +14,24 @@ export function writeFieldMap(writer: BinaryWriter, fields: readonly (readonly [
   }
 }
 
+/** The store's type id of a date-time with its zone flag: milliseconds as an integer, then the flag. */
+const ZONED_DATE_TIME = 18;
+
 /**
  * The values by field index (a missing one undefined); a repeated index keeps its last value,
- * unknown ones are read and kept too. An array, not a map: every record read at opening passes here.
+ * unknown ones are read and kept too. Every record read at opening passes here, so the fields go
+ * into an array, not a map, and a date-time of today's form becomes the app's DateTime at once.
  */
 export function readFieldMap(reader: BinaryReader): readonly unknown[] {
   const n = reader.readByte();
   const fields: unknown[] = [];
   for (let i = 0; i < n; i++) {
     const index = reader.readByte();
-    fields[index] = reader.read();
+    const typeId = reader.readByte();
+    fields[index] =
+      typeId === ZONED_DATE_TIME
+        ? DateTime.fromMillisecondsSinceEpoch(reader.readInt(), reader.readBool())
+        : reader.read(typeId);
   }
   return fields;
 }
@@ -106,12 +114,14 @@ export class FieldReader {
 
   requiredDate(index: number): DateTime {
     const v = this.raw(index);
+    if (v instanceof DateTime) return v;
     return v instanceof YarvDateTime ? fromStoredDate(v) : this.fail(index, "a date-time", v);
   }
 
   optDate(index: number): DateTime | undefined {
     const v = this.raw(index);
     if (v === undefined || v === null) return undefined;
+    if (v instanceof DateTime) return v;
     return v instanceof YarvDateTime ? fromStoredDate(v) : this.fail(index, "a date-time or null", v);
   }
 

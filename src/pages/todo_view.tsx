@@ -2,11 +2,12 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { memo, Suspense, useDeferredValue, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
+import { afterPaint, FIRST_SCREENFUL_ROWS } from "../widgets/entrance";
 import { useReduceMotion } from "../widgets/motion";
 import { useScheme } from "../widgets/scheme";
 import { useStrings } from "../widgets/strings_scope";
@@ -134,8 +135,10 @@ export function TodoView() {
   const version = useDeferredValue(todoDb.getSnapshot());
   const today = dayOf(DateTime.now());
   const listed = useRef<{ basis: string; todos: ListedTodos; mark: number } | undefined>(undefined);
-  const { open, completed } = useMemo(() => {
-    if (!ready) return { open: [] as Todo[], completed: [] as Todo[] };
+  // a list built anew shows its first screenful first and the whole once that has painted
+  const [wholeBasis, setWholeBasis] = useState<string | undefined>(undefined);
+  const { open, completed, basis, partial } = useMemo(() => {
+    if (!ready) return { open: [] as Todo[], completed: [] as Todo[], basis: "", partial: false };
     const listId = enableLists ? currentList?.id : undefined;
     const basis = `${listId}|${newestFirst}|${reflectChanges}|${today}`;
     const records = todoDb.storedRecords();
@@ -150,10 +153,19 @@ export function TodoView() {
       listed.current = { basis, todos, mark: todoDb.changeMark };
     }
     const todos = listed.current!.todos;
-    return { open: todos.open(order), completed: todos.completed() };
+    if (wholeBasis !== basis) {
+      const first = todos.firstOpen(order, FIRST_SCREENFUL_ROWS);
+      const firstDone = todos.firstCompleted(FIRST_SCREENFUL_ROWS - first.length);
+      if (first.length < todos.openCount(order) || firstDone.length < todos.completedCount)
+        return { open: first, completed: firstDone, basis, partial: true };
+    }
+    return { open: todos.open(order), completed: todos.completed(), basis, partial: false };
     // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb]);
+  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeBasis]);
+  useEffect(() => {
+    if (partial) return afterPaint(() => setWholeBasis(basis));
+  }, [partial, basis]);
 
   const entries = useMemo(() => {
     const out: Entry[] = open.map(entryOf);
@@ -265,6 +277,7 @@ export function TodoView() {
             ) : (
               <AnimatedTodoList
                 entries={entries}
+                partial={partial}
                 renderEntry={renderEntry}
                 entranceKey={currentList?.id ?? ""}
                 reduceMotion={reduceMotion}

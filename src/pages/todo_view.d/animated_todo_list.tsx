@@ -79,6 +79,8 @@ function* keysOf(entries: readonly ListEntry[]): Generator<string> {
 
 export interface AnimatedTodoListProps<E extends ListEntry> {
   readonly entries: readonly E[];
+  /** The entries are only the first of the list: the next ones extend them without animation. */
+  readonly partial?: boolean;
   readonly renderEntry: (entry: E) => ReactNode;
   /** A change plays the entrance again (the current list's id). */
   readonly entranceKey: string;
@@ -92,6 +94,7 @@ export interface AnimatedTodoListProps<E extends ListEntry> {
 
 export function AnimatedTodoList<E extends ListEntry>({
   entries,
+  partial = false,
   renderEntry,
   entranceKey,
   reduceMotion,
@@ -106,7 +109,9 @@ export function AnimatedTodoList<E extends ListEntry>({
   const leaving = useRef(new Map<string, number>());
   const arriving = useRef(new Map<string, number>());
   // the last entries and, once a change needed it, their places by key
-  const lastEntries = useRef<{ entries: readonly E[]; position?: Map<string, number> } | undefined>(undefined);
+  const lastEntries = useRef<{ entries: readonly E[]; partial?: boolean; position?: Map<string, number> } | undefined>(
+    undefined,
+  );
   const entrance = useRef<{ key: string; at: number; order: Map<string, number> } | undefined>(undefined);
 
   const now = performance.now();
@@ -123,9 +128,10 @@ export function AnimatedTodoList<E extends ListEntry>({
   const shown = useMemo(() => {
     const previous = shownRef.current;
     const last = lastEntries.current;
-    if (first || last === undefined) {
-      // the list as it opens: nothing arrives or leaves, and the map of its keys waits for a change
-      lastEntries.current = { entries };
+    if (first || last === undefined || last.partial) {
+      // the list as it opens (and completes): nothing arrives or leaves, and the map of its keys
+      // waits for a change
+      lastEntries.current = { entries, partial };
       leaving.current.clear();
       return mergeEntries([], entries, () => false, EMPTY_POSITIONS);
     }
@@ -143,7 +149,7 @@ export function AnimatedTodoList<E extends ListEntry>({
     return mergeEntries(previous, entries, (key) => leaving.current.has(key), nextKeys);
     // the merge follows each new list of entries and each expiry tick
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entries, entranceKey, tick]);
+  }, [entries, partial, entranceKey, tick]);
   shownRef.current = shown;
 
   // entries that left are dropped once their animation has run
