@@ -74,7 +74,9 @@ async function run(n: number): Promise<ViewBenchResult> {
     </SettingsProvider>,
   );
   while (document.querySelector(".quonda-todo-card") === null) await frame();
-  await frame();
+  // the frame that holds the row has painted once a task posted from its callback runs; the
+  // frame after would also count whatever the page does next
+  await new Promise((r) => setTimeout(r, 0));
   // from the page's start: the box read, the databases loaded and the screen built
   const firstRender = performance.now();
   const screenRender = firstRender - start;

@@ -2,12 +2,12 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
-import { afterPaint, FIRST_SCREENFUL_ROWS } from "../widgets/entrance";
+import { FIRST_SCREENFUL_ROWS } from "../widgets/entrance";
 import { useReduceMotion } from "../widgets/motion";
 import { useScheme } from "../widgets/scheme";
 import { useStrings } from "../widgets/strings_scope";
@@ -163,9 +163,7 @@ export function TodoView() {
     // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeBasis]);
-  useEffect(() => {
-    if (partial) return afterPaint(() => setWholeBasis(basis));
-  }, [partial, basis]);
+  const wantWhole = useCallback(() => setWholeBasis(basis), [basis]);
 
   const entries = useMemo(() => {
     const out: Entry[] = open.map(entryOf);
@@ -278,6 +276,7 @@ export function TodoView() {
               <AnimatedTodoList
                 entries={entries}
                 partial={partial}
+                onWantsRest={wantWhole}
                 renderEntry={renderEntry}
                 entranceKey={currentList?.id ?? ""}
                 reduceMotion={reduceMotion}

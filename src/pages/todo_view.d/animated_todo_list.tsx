@@ -16,7 +16,7 @@ import {
   type RefObject,
 } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
+import { afterPaint, entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
 import { emphasized, standardAccelerate } from "../../widgets/motion";
 
 export interface ListEntry {
@@ -31,6 +31,7 @@ const ESTIMATED_ROW = 72;
 const estimateSize = () => ESTIMATED_ROW;
 const standardEasing = "cubic-bezier(0.2, 0, 0, 1)";
 const EMPTY_POSITIONS: ReadonlyMap<string, number> = new Map();
+const REST_WITHOUT_ROWS_MS = 1000;
 
 type Phase = "present" | "removing";
 
@@ -81,6 +82,8 @@ export interface AnimatedTodoListProps<E extends ListEntry> {
   readonly entries: readonly E[];
   /** The entries are only the first of the list: the next ones extend them without animation. */
   readonly partial?: boolean;
+  /** Asked for once the first rows of partial entries have painted: the rest of the list. */
+  readonly onWantsRest?: () => void;
   readonly renderEntry: (entry: E) => ReactNode;
   /** A change plays the entrance again (the current list's id). */
   readonly entranceKey: string;
@@ -95,6 +98,7 @@ export interface AnimatedTodoListProps<E extends ListEntry> {
 export function AnimatedTodoList<E extends ListEntry>({
   entries,
   partial = false,
+  onWantsRest,
   renderEntry,
   entranceKey,
   reduceMotion,
@@ -183,6 +187,14 @@ export function AnimatedTodoList<E extends ListEntry>({
   // lay the page out in the middle of the scroll
   const away = (virtualizer.scrollOffset ?? 0) > 0;
   useEffect(() => onScrolled?.(away), [away, onScrolled]);
+  // the rest of a partial list is built once its first rows are on screen, or soon without any
+  const rowsShown = view.items.length > 0;
+  useEffect(() => {
+    if (!partial || onWantsRest === undefined) return;
+    if (rowsShown) return afterPaint(onWantsRest);
+    const t = setTimeout(onWantsRest, REST_WITHOUT_ROWS_MS);
+    return () => clearTimeout(t);
+  }, [partial, rowsShown, onWantsRest]);
   return (
     <div
       ref={parentRef}
