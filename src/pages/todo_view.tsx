@@ -137,8 +137,8 @@ export function TodoView() {
   const listed = useRef<{ basis: string; todos: ListedTodos; mark: number } | undefined>(undefined);
   // a list built anew shows its first screenful first and the whole once that has painted
   const [wholeBasis, setWholeBasis] = useState<string | undefined>(undefined);
-  const { open, completed, basis, partial } = useMemo(() => {
-    if (!ready) return { open: [] as Todo[], completed: [] as Todo[], basis: "", partial: false };
+  const { open, completed, anyCompleted, basis, partial } = useMemo(() => {
+    if (!ready) return { open: [] as Todo[], completed: [] as Todo[], anyCompleted: false, basis: "", partial: false };
     const listId = enableLists ? currentList?.id : undefined;
     const basis = `${listId}|${newestFirst}|${reflectChanges}|${today}`;
     const records = todoDb.storedRecords();
@@ -153,13 +153,14 @@ export function TodoView() {
       listed.current = { basis, todos, mark: todoDb.changeMark };
     }
     const todos = listed.current!.todos;
+    const anyCompleted = todos.completedCount > 0;
     if (wholeBasis !== basis) {
       const first = todos.firstOpen(order, FIRST_SCREENFUL_ROWS);
       const firstDone = todos.firstCompleted(FIRST_SCREENFUL_ROWS - first.length);
       if (first.length < todos.openCount(order) || firstDone.length < todos.completedCount)
-        return { open: first, completed: firstDone, basis, partial: true };
+        return { open: first, completed: firstDone, anyCompleted, basis, partial: true };
     }
-    return { open: todos.open(order), completed: todos.completed(), basis, partial: false };
+    return { open: todos.open(order), completed: todos.completed(), anyCompleted, basis, partial: false };
     // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeBasis]);
@@ -241,7 +242,7 @@ export function TodoView() {
     ...state,
     openTodos: open,
     visibleIds,
-    noCompletedTodos: !ready || completed.length === 0,
+    noCompletedTodos: !anyCompleted,
     width,
     mounted: () => state.mounted.current,
   });

@@ -21,6 +21,11 @@ const LATER = 3;
 const UNDATED = 4;
 const DONE = 5;
 
+/** Only the five open groups can be named in an order. */
+function isOpenGroup(index: number): boolean {
+  return index >= 0 && index < DONE;
+}
+
 /** Beyond every stored moment: a completed todo without its date sorts last either way. */
 const LAST = 1e16;
 
@@ -210,9 +215,7 @@ export class ListedTodos {
     if (this.openCache?.order !== order) {
       const todos: Todo[] = [];
       for (const element of order) {
-        // only the five open groups can be named
-        const group = element.index >= 0 && element.index < DONE ? this.group(element.index) : undefined;
-        for (const k of group ?? []) todos.push(k.todo);
+        if (isOpenGroup(element.index)) for (const k of this.group(element.index)) todos.push(k.todo);
       }
       this.openCache = { order, todos };
     }
@@ -228,7 +231,7 @@ export class ListedTodos {
   /** How many `open(order)` lists. */
   openCount(order: readonly GroupRef[]): number {
     let n = 0;
-    for (const element of order) if (element.index >= 0 && element.index < DONE) n += this.groups[element.index].length;
+    for (const element of order) if (isOpenGroup(element.index)) n += this.groups[element.index].length;
     return n;
   }
 
@@ -241,7 +244,7 @@ export class ListedTodos {
     const out: Todo[] = [];
     for (const element of order) {
       if (out.length >= count) break;
-      if (element.index >= 0 && element.index < DONE) this.firstInto(element.index, count - out.length, out);
+      if (isOpenGroup(element.index)) this.firstInto(element.index, count - out.length, out);
     }
     return out;
   }
