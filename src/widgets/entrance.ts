@@ -18,7 +18,7 @@ export function entranceDelay(position: number | undefined, elapsed: number, dur
 }
 
 /** Enough rows for the first screenful of any window, with the virtual list's extra rows. */
-export const FIRST_SCREENFUL_ROWS = 40;
+export const FIRST_SCREENFUL_ROWS = 50;
 
 /** Runs `task` once the frame now being made has painted; the returned function cancels it. */
 export function afterPaint(task: () => void): () => void {
