@@ -135,10 +135,13 @@ export function TodoView() {
   const version = useDeferredValue(todoDb.getSnapshot());
   const today = dayOf(DateTime.now());
   const listed = useRef<{ basis: string; todos: ListedTodos; mark: number } | undefined>(undefined);
-  // a list built anew shows its first screenful first and the whole once that has painted
-  const [wholeBasis, setWholeBasis] = useState<string | undefined>(undefined);
-  const { open, completed, anyCompleted, basis, partial } = useMemo(() => {
-    if (!ready) return { open: [] as Todo[], completed: [] as Todo[], anyCompleted: false, basis: "", partial: false };
+  // as the screen opens, a long list shows its first screenful first and the whole once that has
+  // painted; once whole, a list stays so (built again for another day or sorting, its rows in
+  // view may be far down)
+  const previewing = useRef(true);
+  const [wholeShown, setWholeShown] = useState(false);
+  const { open, completed, anyCompleted, partial } = useMemo(() => {
+    if (!ready) return { open: [] as Todo[], completed: [] as Todo[], anyCompleted: false, partial: false };
     const listId = enableLists ? currentList?.id : undefined;
     const basis = `${listId}|${newestFirst}|${reflectChanges}|${today}`;
     const records = todoDb.storedRecords();
@@ -154,17 +157,18 @@ export function TodoView() {
     }
     const todos = listed.current!.todos;
     const anyCompleted = todos.completedCount > 0;
-    if (wholeBasis !== basis) {
+    if (previewing.current && !wholeShown) {
       const first = todos.firstOpen(order, FIRST_SCREENFUL_ROWS);
       const firstDone = todos.firstCompleted(FIRST_SCREENFUL_ROWS - first.length);
       if (first.length < todos.openCount(order) || firstDone.length < todos.completedCount)
-        return { open: first, completed: firstDone, anyCompleted, basis, partial: true };
+        return { open: first, completed: firstDone, anyCompleted, partial: true };
     }
-    return { open: todos.open(order), completed: todos.completed(), anyCompleted, basis, partial: false };
+    previewing.current = false;
+    return { open: todos.open(order), completed: todos.completed(), anyCompleted, partial: false };
     // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeBasis]);
-  const wantWhole = useCallback(() => setWholeBasis(basis), [basis]);
+  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeShown]);
+  const showWhole = useCallback(() => setWholeShown(true), []);
 
   const entries = useMemo(() => {
     const out: Entry[] = open.map(entryOf);
@@ -277,7 +281,7 @@ export function TodoView() {
               <AnimatedTodoList
                 entries={entries}
                 partial={partial}
-                onWantsRest={wantWhole}
+                onWantsRest={showWhole}
                 renderEntry={renderEntry}
                 entranceKey={currentList?.id ?? ""}
                 reduceMotion={reduceMotion}
