@@ -74,9 +74,7 @@ async function run(n: number): Promise<ViewBenchResult> {
     </SettingsProvider>,
   );
   while (document.querySelector(".quonda-todo-card") === null) await frame();
-  // the frame that holds the row has painted once a task posted from its callback runs; the
-  // frame after would also count whatever the page does next
-  await new Promise((r) => setTimeout(r, 0));
+  await frame();
   // from the page's start: the box read, the databases loaded and the screen built
   const firstRender = performance.now();
   const screenRender = firstRender - start;
