@@ -268,6 +268,18 @@ describe("records read back from hand-made box files", () => {
     await expect(openWith("todo", Todo, [frame(ID, fieldMap(0x20, ...fields))])).rejects.toThrow(TypeError);
   });
 
+  it("reads each date in its own zone kind, and a date beyond the range keeps the box from opening", async () => {
+    const fields = todoFields().map((f) => (f.startsWith("08") ? field(8, date(T1 + 2, true)) : f));
+    const { box } = await openWith("todo", Todo, [frame(ID, fieldMap(0x20, ...fields))]);
+    const t = box.get(ID)!;
+    expect([t.creationDate.isUtc, t.relevantDate?.isUtc, t.lastModified.isUtc]).toEqual([false, false, true]);
+    expect(t.lastModified.equals(DateTime.fromMillisecondsSinceEpoch(T1 + 2, true))).toBe(true);
+    await box.close();
+    opened.splice(0);
+    const beyond = todoFields().map((f) => (f.startsWith("01") ? field(1, date(Infinity)) : f));
+    await expect(openWith("todo", Todo, [frame(ID, fieldMap(0x20, ...beyond))])).rejects.toThrow(RangeError);
+  });
+
   it("records stored without an id take the key they are stored under", async () => {
     const { box } = await openWith("todo", Todo, [frame("key-1", fieldMap(0x20, ...todoFields().slice(1)))]);
     expect(box.get("key-1")!.id).toBe("key-1");

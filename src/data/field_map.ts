@@ -14,13 +14,24 @@ export function writeFieldMap(writer: BinaryWriter, fields: readonly (readonly [
   }
 }
 
-/** Index to value; a repeated index keeps its last value, unknown ones are read and kept too. */
-export function readFieldMap(reader: BinaryReader): Map<number, unknown> {
+/** The store's type id of a date-time with its zone flag: milliseconds as an integer, then the flag. */
+const ZONED_DATE_TIME = 18;
+
+/**
+ * The values by field index (a missing one undefined); a repeated index keeps its last value,
+ * unknown ones are read and kept too. Every record read at opening passes here, so the fields go
+ * into an array, not a map, and a date-time of today's form becomes the app's DateTime at once.
+ */
+export function readFieldMap(reader: BinaryReader): readonly unknown[] {
   const n = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < n; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    const typeId = reader.readByte();
+    fields[index] =
+      typeId === ZONED_DATE_TIME
+        ? DateTime.fromMillisecondsSinceEpoch(reader.readInt(), reader.readBool())
+        : reader.read(typeId);
   }
   return fields;
 }
@@ -61,7 +72,7 @@ function isInstance<T>(v: unknown, kind: ClassOf<T>): v is T {
 export class FieldReader {
   constructor(
     private readonly kind: string,
-    private readonly fields: Map<number, unknown>,
+    private readonly fields: readonly unknown[],
   ) {}
 
   private fail(index: number, what: string, v: unknown): never {
@@ -71,7 +82,7 @@ export class FieldReader {
   }
 
   private raw(index: number): unknown {
-    return this.fields.get(index);
+    return this.fields[index];
   }
 
   requiredString(index: number): string {
@@ -103,12 +114,14 @@ export class FieldReader {
 
   requiredDate(index: number): DateTime {
     const v = this.raw(index);
+    if (v instanceof DateTime) return v;
     return v instanceof YarvDateTime ? fromStoredDate(v) : this.fail(index, "a date-time", v);
   }
 
   optDate(index: number): DateTime | undefined {
     const v = this.raw(index);
     if (v === undefined || v === null) return undefined;
+    if (v instanceof DateTime) return v;
     return v instanceof YarvDateTime ? fromStoredDate(v) : this.fail(index, "a date-time or null", v);
   }
 

@@ -2,11 +2,12 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { memo, Suspense, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
+import { FIRST_SCREENFUL_ROWS } from "../widgets/entrance";
 import { useReduceMotion } from "../widgets/motion";
 import { useScheme } from "../widgets/scheme";
 import { useStrings } from "../widgets/strings_scope";
@@ -138,8 +139,13 @@ export function TodoView() {
   const version = useDeferredValue(todoDb.getSnapshot());
   const today = dayOf(DateTime.now());
   const listed = useRef<{ basis: string; todos: ListedTodos; mark: number } | undefined>(undefined);
-  const { open, completed } = useMemo(() => {
-    if (!ready) return { open: [] as Todo[], completed: [] as Todo[] };
+  // as the screen opens, a long list shows its first screenful first and the whole once that has
+  // painted; once whole, a list stays so (built again for another day or sorting, its rows in
+  // view may be far down)
+  const previewing = useRef(true);
+  const [wholeShown, setWholeShown] = useState(false);
+  const { open, completed, anyCompleted, partial } = useMemo(() => {
+    if (!ready) return { open: [] as Todo[], completed: [] as Todo[], anyCompleted: false, partial: false };
     const listId = enableLists ? currentList?.id : undefined;
     const basis = `${listId}|${newestFirst}|${reflectChanges}|${today}`;
     const records = todoDb.storedRecords();
@@ -154,10 +160,19 @@ export function TodoView() {
       listed.current = { basis, todos, mark: todoDb.changeMark };
     }
     const todos = listed.current!.todos;
-    return { open: todos.open(order), completed: todos.completed() };
+    const anyCompleted = todos.completedCount > 0;
+    if (previewing.current && !wholeShown) {
+      const first = todos.firstOpen(order, FIRST_SCREENFUL_ROWS);
+      const firstDone = todos.firstCompleted(FIRST_SCREENFUL_ROWS - first.length);
+      if (first.length < todos.openCount(order) || firstDone.length < todos.completedCount)
+        return { open: first, completed: firstDone, anyCompleted, partial: true };
+    }
+    previewing.current = false;
+    return { open: todos.open(order), completed: todos.completed(), anyCompleted, partial: false };
     // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb]);
+  }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeShown]);
+  const showWhole = useCallback(() => setWholeShown(true), []);
 
   const entries = useMemo(() => {
     const out: Entry[] = open.map(entryOf);
@@ -226,12 +241,16 @@ export function TodoView() {
     close: () => setDrawerOpen(false),
   };
   const onTodoListSelected = (event: TodoListDrawerEvent) => state.selectTodoList(event.list);
-  const visibleIds = useMemo(() => entries.flatMap((e) => (e.kind === "todo" ? [e.todo.id] : [])), [entries]);
+  const visibleIds = useMemo(() => {
+    const ids: string[] = [];
+    for (const e of entries) if (e.kind === "todo") ids.push(e.todo.id);
+    return ids;
+  }, [entries]);
   const actions = useTodoViewActions({
     ...state,
     openTodos: open,
     visibleIds,
-    noCompletedTodos: !ready || completed.length === 0,
+    noCompletedTodos: !anyCompleted,
     width,
     mounted: () => state.mounted.current,
   });
@@ -265,6 +284,8 @@ export function TodoView() {
             ) : (
               <AnimatedTodoList
                 entries={entries}
+                partial={partial}
+                onWantsRest={showWhole}
                 renderEntry={renderEntry}
                 entranceKey={currentList?.id ?? ""}
                 reduceMotion={reduceMotion}

@@ -218,17 +218,45 @@ export class DateTime implements ValueObject {
     return wd === 0 ? 7 : wd;
   }
 
+  /** Every field in the value's own zone kind, read from one Date (each getter makes its own). */
+  toFields(): Required<DateTimeFields> {
+    const d = this.d;
+    if (this.isUtc) {
+      return {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth() + 1,
+        day: d.getUTCDate(),
+        hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(),
+        second: d.getUTCSeconds(),
+        millisecond: d.getUTCMilliseconds(),
+        microsecond: this.microsecond,
+      };
+    }
+    return {
+      year: d.getFullYear(),
+      month: d.getMonth() + 1,
+      day: d.getDate(),
+      hour: d.getHours(),
+      minute: d.getMinutes(),
+      second: d.getSeconds(),
+      millisecond: d.getMilliseconds(),
+      microsecond: this.microsecond,
+    };
+  }
+
   /** A value with some fields replaced, in the same zone kind as this one. */
   copyWith(fields: DateTimeFields): DateTime {
+    const own = this.toFields();
     const f = {
-      year: fields.year ?? this.year,
-      month: fields.month ?? this.month,
-      day: fields.day ?? this.day,
-      hour: fields.hour ?? this.hour,
-      minute: fields.minute ?? this.minute,
-      second: fields.second ?? this.second,
-      millisecond: fields.millisecond ?? this.millisecond,
-      microsecond: fields.microsecond ?? this.microsecond,
+      year: fields.year ?? own.year,
+      month: fields.month ?? own.month,
+      day: fields.day ?? own.day,
+      hour: fields.hour ?? own.hour,
+      minute: fields.minute ?? own.minute,
+      second: fields.second ?? own.second,
+      millisecond: fields.millisecond ?? own.millisecond,
+      microsecond: fields.microsecond ?? own.microsecond,
     };
     const { ms, us } = fieldsToMs(this.isUtc, f);
     return new DateTime(ms, us, this.isUtc);

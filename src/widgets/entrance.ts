@@ -1,5 +1,6 @@
 // The staggered entrance of long lists: the rows of the first screenful slide in one after
 // another when the list opens, every later row just shows, and no animation outlives its row.
+// A long list shows its first screenful first and the rest once that has painted.
 import { useEffect, useRef } from "react";
 
 /** At most this many rows take part in one entrance, so the last starts within half a second. */
@@ -14,6 +15,20 @@ export function entranceDelay(position: number | undefined, elapsed: number, dur
   if (position === undefined || position < 0 || position >= ENTRANCE_ROWS) return undefined;
   const delay = position * STAGGER_MS - elapsed;
   return delay + duration > 0 ? Math.max(0, delay) : undefined;
+}
+
+/** Enough rows for the first screenful of any window, with the virtual list's extra rows. */
+export const FIRST_SCREENFUL_ROWS = 50;
+
+/** Runs `task` once the frame now being made has painted; the returned function cancels it. */
+export function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a task posted from the frame's callback runs after that frame's paint
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The positions of the keys that play the entrance: the first rows of the list when it opens. */

@@ -16,7 +16,7 @@ import {
   type RefObject,
 } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
+import { afterPaint, entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
 import { emphasized, standardAccelerate } from "../../widgets/motion";
 
 export interface ListEntry {
@@ -30,6 +30,8 @@ const ENTRANCE_MS = 350;
 const ESTIMATED_ROW = 72;
 const estimateSize = () => ESTIMATED_ROW;
 const standardEasing = "cubic-bezier(0.2, 0, 0, 1)";
+const EMPTY_POSITIONS: ReadonlyMap<string, number> = new Map();
+const REST_WITHOUT_ROWS_MS = 1000;
 
 type Phase = "present" | "removing";
 
@@ -71,8 +73,17 @@ function positions(entries: readonly ListEntry[]): Map<string, number> {
   return out;
 }
 
+/** The keys in order, read only as far as they are asked for. */
+function* keysOf(entries: readonly ListEntry[]): Generator<string> {
+  for (const e of entries) yield e.key;
+}
+
 export interface AnimatedTodoListProps<E extends ListEntry> {
   readonly entries: readonly E[];
+  /** The entries are only the first of the list: the next ones extend them without animation. */
+  readonly partial?: boolean;
+  /** Asked for once the first rows of partial entries have painted: the rest of the list. */
+  readonly onWantsRest?: () => void;
   readonly renderEntry: (entry: E) => ReactNode;
   /** A change plays the entrance again (the current list's id). */
   readonly entranceKey: string;
@@ -86,6 +97,8 @@ export interface AnimatedTodoListProps<E extends ListEntry> {
 
 export function AnimatedTodoList<E extends ListEntry>({
   entries,
+  partial = false,
+  onWantsRest,
   renderEntry,
   entranceKey,
   reduceMotion,
@@ -99,13 +112,16 @@ export function AnimatedTodoList<E extends ListEntry>({
   const shownRef = useRef<Shown<E>[]>([]);
   const leaving = useRef(new Map<string, number>());
   const arriving = useRef(new Map<string, number>());
-  const lastEntries = useRef<{ entries: readonly E[]; position: Map<string, number> } | undefined>(undefined);
+  // the last entries and, once a change needed it, their places by key
+  const lastEntries = useRef<{ entries: readonly E[]; partial?: boolean; position?: Map<string, number> } | undefined>(
+    undefined,
+  );
   const entrance = useRef<{ key: string; at: number; order: Map<string, number> } | undefined>(undefined);
 
   const now = performance.now();
   if (entrance.current?.key !== entranceKey) {
     // only the first rows take part, whatever the length of the list
-    entrance.current = { key: entranceKey, at: now, order: entranceOrder(entries.map((e) => e.key)) };
+    entrance.current = { key: entranceKey, at: now, order: entranceOrder(keysOf(entries)) };
     shownRef.current = [];
     lastEntries.current = undefined;
     leaving.current.clear();
@@ -115,10 +131,18 @@ export function AnimatedTodoList<E extends ListEntry>({
 
   const shown = useMemo(() => {
     const previous = shownRef.current;
+    const last = lastEntries.current;
+    if (first || last === undefined || last.partial) {
+      // the list as it opens (and completes): nothing arrives or leaves, and the map of its keys
+      // waits for a change
+      lastEntries.current = { entries, partial };
+      leaving.current.clear();
+      return mergeEntries([], entries, () => false, EMPTY_POSITIONS);
+    }
     // one map of the entries per change, kept for the next one: lists can be long
-    const nextKeys = entries === lastEntries.current?.entries ? lastEntries.current.position : positions(entries);
-    const before = lastEntries.current?.position;
-    if (!first && before !== undefined) {
+    const before = (last.position ??= positions(last.entries));
+    const nextKeys = entries === last.entries ? before : positions(entries);
+    if (nextKeys !== before) {
       for (const e of entries) if (!before.has(e.key) && !leaving.current.has(e.key)) arriving.current.set(e.key, now);
       for (const key of before.keys())
         if (!nextKeys.has(key) && !leaving.current.has(key)) leaving.current.set(key, now);
@@ -129,7 +153,7 @@ export function AnimatedTodoList<E extends ListEntry>({
     return mergeEntries(previous, entries, (key) => leaving.current.has(key), nextKeys);
     // the merge follows each new list of entries and each expiry tick
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entries, entranceKey, tick]);
+  }, [entries, partial, entranceKey, tick]);
   shownRef.current = shown;
 
   // entries that left are dropped once their animation has run
@@ -163,6 +187,14 @@ export function AnimatedTodoList<E extends ListEntry>({
   // lay the page out in the middle of the scroll
   const away = (virtualizer.scrollOffset ?? 0) > 0;
   useEffect(() => onScrolled?.(away), [away, onScrolled]);
+  // the rest of a partial list is built once its first rows are on screen, or soon without any
+  const rowsShown = view.items.length > 0;
+  useEffect(() => {
+    if (!partial || onWantsRest === undefined) return;
+    if (rowsShown) return afterPaint(onWantsRest);
+    const t = setTimeout(onWantsRest, REST_WITHOUT_ROWS_MS);
+    return () => clearTimeout(t);
+  }, [partial, rowsShown, onWantsRest]);
   return (
     <div
       ref={parentRef}

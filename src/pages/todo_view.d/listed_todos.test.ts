@@ -70,6 +70,15 @@ describe("the listed todos kept in order as single todos change", () => {
         completed: listed.completed().map((t) => t.id),
       });
       expect(shown()).toEqual(expected());
+      // the first rows of a list not sorted yet, and of one sorted by the reads before
+      for (const read of [new ListedTodos(stored.values(), { newestFirst, reflectChanges, includes, now }), listed]) {
+        const { open, completed } = expected();
+        for (const count of [0, 1, 7, 40, 500])
+          expect([read.firstOpen(order, count).map((t) => t.id), read.firstCompleted(count).map((t) => t.id)]).toEqual([
+            open.slice(0, count),
+            completed.slice(0, count),
+          ]);
+      }
       // edits, completions, deletions and new todos, one at a time
       for (let step = 0; step < 200; step++) {
         const id = step % 5 === 0 ? `new-${step}` : ids[next() % ids.length];
