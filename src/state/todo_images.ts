@@ -3,7 +3,7 @@
 
 import { v4 as uuidv4 } from "uuid";
 import { platformService } from "../platform/index";
-import { filesServiceKey, joinPath } from "../platform/files/index";
+import { filesServiceKey, joinPath, writeWholeFile } from "../platform/files/index";
 import { failure, success, type Outcome } from "../types/outcome";
 
 export const TODO_IMAGES = "todo_images";
@@ -35,13 +35,7 @@ export async function storeTodoImage(todoId: string, bytes: Uint8Array): Promise
     const folder = await todoImagesFolder();
     await files.createDirectory(folder);
     path = joinPath(folder, `${imageNamePart(todoId)}_${uuidv4()}.png`);
-    const handle = await files.open(path, "write");
-    try {
-      await handle.write(bytes, 0);
-      await handle.flush();
-    } finally {
-      await handle.close();
-    }
+    await writeWholeFile(files, path, bytes);
     return success(path);
   } catch (e) {
     if (path !== undefined) await files.delete(path).catch(() => undefined);
