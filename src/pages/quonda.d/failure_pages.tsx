@@ -1,7 +1,7 @@
 // The pages of failures (a view that broke, the storage held by another tab, an address of no
 // route), whose code loads only when one shows.
 
-import { Suspense } from "react";
+import { Suspense, type ComponentType } from "react";
 import { PageShown } from "../../widgets/after_paint";
 import { lazyView } from "../../widgets/lazy_view";
 
@@ -10,32 +10,23 @@ const Crash = lazyView(() => loadMessages().then((m) => m.CrashView));
 const OpenElsewhere = lazyView(() => loadMessages().then((m) => m.OpenElsewhereView));
 const NotFound = lazyView(() => import("./router_error_view").then((m) => m.RouterErrorView));
 
-/** Shown instead of a view that failed to render. */
-export function CrashPage() {
-  return (
-    <Suspense fallback={null}>
-      <PageShown />
-      <Crash />
-    </Suspense>
-  );
+// Marks the page as shown while its view loads, as every page does.
+function failurePage(View: ComponentType): ComponentType {
+  return function FailurePage() {
+    return (
+      <Suspense fallback={null}>
+        <PageShown />
+        <View />
+      </Suspense>
+    );
+  };
 }
+
+/** Shown instead of a view that failed to render. */
+export const CrashPage = failurePage(Crash);
 
 /** Shown while another tab or window holds the app's storage. */
-export function OpenElsewherePage() {
-  return (
-    <Suspense fallback={null}>
-      <PageShown />
-      <OpenElsewhere />
-    </Suspense>
-  );
-}
+export const OpenElsewherePage = failurePage(OpenElsewhere);
 
 /** The page of a location that matches no route. */
-export function NoRoutePage() {
-  return (
-    <Suspense fallback={null}>
-      <PageShown />
-      <NotFound />
-    </Suspense>
-  );
-}
+export const NoRoutePage = failurePage(NotFound);
