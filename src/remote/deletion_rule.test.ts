@@ -1,6 +1,6 @@
 // When an index's missing lines delete local records: the last records deleted elsewhere do,
 // a folder made anew (wiped, then set up or filled again) does not.
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { Todo } from "../data/todo";
@@ -87,3 +87,60 @@ function wipe(root: string): void {
   for (const name of ["todos", "lists"]) rmSync(join(root, name), { recursive: true, force: true });
   for (const name of ["todos.store", "lists.store", "settings.json"]) rmSync(join(root, name), { force: true });
 }
+
+describe("an index read while another device writes it", () => {
+  // the server hands out what the writer has put down so far: nothing, or whole lines
+  const cuts = [
+    { name: "empty", cut: () => "" },
+    { name: "cut after a line", cut: (text: string) => text.slice(0, text.indexOf("\n") + 1) },
+    { name: "cut inside a line", cut: (text: string) => text.slice(0, text.indexOf("\n") + 20) },
+  ];
+
+  async function synced(): Promise<{ root: string; local: Todo[]; seen: SeenIndex }> {
+    const root = tempDir("remote");
+    const mine = new FolderRemote(root, undefined, files);
+    expect((await mine.initialize()).ok).toBe(true);
+    const local = [todo("a"), todo("b"), todo("c")];
+    const first = await mine.fetchTodos(local);
+    const seen: SeenIndex = new Map(
+      (first.ok ? first.value.index! : []).map((e) => [e.id, { lastModified: e.lastModified, storedAt: e.storedAt }]),
+    );
+    return { root, local, seen };
+  }
+
+  /** A remote whose index reads come out cut short the given number of times. */
+  function midwrite(root: string, cut: (text: string) => string, times: number) {
+    return new (class extends FolderRemote {
+      protected override async readFile(path: string, calledBy: string, id?: string) {
+        const got = await super.readFile(path, calledBy, id);
+        if (path !== "todos.store" || !got.ok || times-- <= 0) return got;
+        return { ...got, value: cut(got.value) };
+      }
+    })(root, undefined, files);
+  }
+
+  it.each(cuts)("deletes nothing for a read caught $name", async ({ cut }) => {
+    const { root, local, seen } = await synced();
+    const r = await midwrite(root, cut, 1).fetchTodos(local, seen);
+    expect(r.ok && r.value.deleted).toEqual([]);
+  });
+
+  it("neither deletes nor pushes back what an index that never holds still lacks", async () => {
+    const { root, local, seen } = await synced();
+    let n = 0;
+    const before = readFileSync(join(root, "todos.store"), "utf8");
+    const r = await midwrite(root, (text) => text.slice(0, n++ % 2 === 0 ? 0 : text.indexOf("\n")), 99).fetchTodos(
+      local,
+      seen,
+    );
+    expect(r.ok && r.value.deleted).toEqual([]);
+    expect(readFileSync(join(root, "todos.store"), "utf8")).toBe(before);
+  });
+
+  it("still obeys a deletion once the index holds still", async () => {
+    const { root, local, seen } = await synced();
+    await new FolderRemote(`${root}/`, undefined, files).deleteTodo(local[1].id);
+    const r = await midwrite(root, (text) => text, 0).fetchTodos(local, seen);
+    expect(r.ok && r.value.deleted).toEqual([local[1].id]);
+  });
+});

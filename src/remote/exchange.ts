@@ -23,6 +23,8 @@
 // - a device that finds the index file missing, or whose set-up had to create the index file or
 //   a record folder, forgets what it saw of that remote, so its next exchange fills the folder
 //   (`markMadeAnew`). Peers then see the refilled index of the first rule and add their own.
+// - an index read that lacks lines this device saw is read again until two reads agree (see
+//   `settledIndex`): a server may hand out an index another device is still writing.
 // What peers see: a deletion of the last todo or list reaches them at their next exchange; a
 // wiped folder set up again comes back with every device's records. One case is left: a peer
 // that syncs between a set-up after a wipe and that device's first exchange, while the device
@@ -257,6 +259,30 @@ async function readItems<R extends SyncRecord>(
   });
 }
 
+// A server may answer a read of the index while another client writes it (Apache's WebDAV
+// writes in place): a read cut short lacks lines, and lacking lines delete local records. Such
+// a read is taken again until two reads a moment apart agree; an index that will not hold
+// still deletes nothing this time.
+const SETTLE_INDEX_AFTER_MS = 250;
+const SETTLE_INDEX_READS = 4;
+
+async function settledIndex<R extends SyncRecord>(
+  remote: FileAccess,
+  kind: RecordFiles<R>,
+  read: StoreFile,
+): Promise<RemoteOutcome<StoreFile | undefined>> {
+  let last = read.toText();
+  for (let i = 0; i < SETTLE_INDEX_READS; i++) {
+    await new Promise((r) => setTimeout(r, SETTLE_INDEX_AFTER_MS));
+    const again = await fetchStoreFile(remote, kind);
+    if (!again.ok) return again;
+    const text = again.value.toText();
+    if (text === last) return success(again.value);
+    last = text;
+  }
+  return success(undefined);
+}
+
 /**
  * Whether an index may delete local records this device saw listed: unless it lists again ids
  * this device saw, each with another storedAt, and none as it was (a folder made anew and
@@ -306,12 +332,28 @@ export async function exchangeRecords<R extends SyncRecord>(
   for (const r of local) localById.set(r.id, r);
 
   const fresh = madeAnew.has(lockKey(remote, kind));
-  const obeyed = !fresh && continuesSeen(first.value, seen);
+  let start = first.value;
+  let obeyed = !fresh && continuesSeen(start, seen);
+  // records this device saw listed that the index lacks: deleted elsewhere, or lines of a read
+  // cut short by another client's write, so the index is read until it holds still first
+  const unlisted = (idx: StoreFile) =>
+    obeyed ? local.filter((r) => !idx.containsId(r.id) && seen?.has(r.id) === true) : [];
+  let heldBack = new Set<string>();
+  if (unlisted(start).length > 0) {
+    const still = await settledIndex(remote, kind, start);
+    if (!still.ok) return still;
+    if (still.value === undefined) heldBack = new Set(unlisted(start).map((r) => r.id));
+    else {
+      start = still.value;
+      obeyed = !fresh && continuesSeen(start, seen);
+    }
+  }
   const goneElsewhere = new Set<string>();
   const toPush = local.filter((r) => {
-    const e = first.value.get(r.id);
+    if (heldBack.has(r.id)) return false;
+    const e = start.get(r.id);
     if (e !== undefined) return e.lastModified.isBefore(r.lastModified);
-    const saw = obeyed ? seen.get(r.id) : undefined;
+    const saw = obeyed ? seen?.get(r.id) : undefined;
     // an edit made after another device's deletion wins and goes back up
     if (saw !== undefined && !r.lastModified.isAfter(saw.lastModified)) {
       goneElsewhere.add(r.id);
@@ -320,7 +362,7 @@ export async function exchangeRecords<R extends SyncRecord>(
     return true;
   });
   const pushed = new Set<string>();
-  let index = first.value;
+  let index = start;
   if (toPush.length > 0) {
     const put = await putRecords(remote, kind, toPush, `${remote.className}.${kind.names.put}`);
     if (!put.ok) return put;
@@ -328,20 +370,30 @@ export async function exchangeRecords<R extends SyncRecord>(
     const again = await fetchStoreFile(remote, kind);
     if (!again.ok) return again;
     index = again.value;
+    // records gone from the index between this run's two reads were listed when it began
+    const goneMeanwhile = (idx: StoreFile) =>
+      idx.length === 0 ? [] : local.filter((r) => start.containsId(r.id) && !idx.containsId(r.id) && !pushed.has(r.id));
+    if (goneMeanwhile(index).length > 0) {
+      const still = await settledIndex(remote, kind, index);
+      if (!still.ok) return still;
+      if (still.value === undefined) for (const r of goneMeanwhile(index)) heldBack.add(r.id);
+      else index = still.value;
+    }
   }
 
   const compared = new Map(localById);
   for (const id of goneElsewhere) compared.delete(id);
+  for (const id of heldBack) compared.delete(id);
   const addedEntries = index.exceptIds(localById.keys()).values;
   const updatedEntries = index
     .onlyIds(compared.keys())
     .where((e) => e.lastModified.isAfter(localById.get(e.id)!.lastModified)).values;
-  // records gone from the index between this run's two reads were listed when it began
   const deleted = local
     .filter(
       (r) =>
-        goneElsewhere.has(r.id) ||
-        (index.length > 0 && first.value.containsId(r.id) && !index.containsId(r.id) && !pushed.has(r.id)),
+        !heldBack.has(r.id) &&
+        (goneElsewhere.has(r.id) ||
+          (index.length > 0 && start.containsId(r.id) && !index.containsId(r.id) && !pushed.has(r.id))),
     )
     .map((r) => r.id);
 
