@@ -8,6 +8,7 @@ import { mdiPlus } from "@mdi/js";
 import { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
 import { FIRST_SCREENFUL_ROWS } from "../widgets/entrance";
+import { useFirstScreenWaits } from "../widgets/after_paint";
 import { useReduceMotion } from "../widgets/motion";
 import { useScheme } from "../widgets/scheme";
 import { useStrings } from "../widgets/strings_scope";
@@ -131,6 +132,8 @@ export function TodoView() {
   useEffect(() => {
     if (ready) listRendered();
   }, [ready, listRendered]);
+  // the work queued behind the first page waits for the first rows
+  useFirstScreenWaits(ready);
 
   // the todos shown: built once for the list, the sorting and the day; then each change of the
   // database moves only the todos it changed
