@@ -20,7 +20,7 @@ const SIZES = [100, 1_000, 10_000];
 const RUNS = 3;
 const FIRST_PAGE_TARGET_KB = 170;
 // what the first page reaches now: React, the router, MUI and the app's core leave no room for the target
-const FIRST_PAGE_LIMIT_KB = 265;
+const FIRST_PAGE_LIMIT_KB = 252;
 const THROTTLING = 4;
 
 async function measure(context: BrowserContext, base: string, n: number): Promise<ViewBenchResult> {

@@ -1,7 +1,10 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { testPage } from "./pages/page_calls";
 import { expectAccessible, settle } from "./pages/screen_checks";
 import type { SeedList, SeedTodo } from "./pages/todo_view_seed_page";
+import { listColorScheme } from "../src/theme/scheme_generation";
 
 // Saturday morning in Berlin.
 const START = new Date("2026-12-26T10:00:00+01:00");
@@ -364,3 +367,78 @@ for (const viewport of [
     });
   });
 }
+
+test.describe("first screen of the main list", () => {
+  test.use({ viewport: { width: 360, height: 800 }, timezoneId: "Europe/Berlin", locale: "en-US" });
+
+  // In the page from its start: what the first frame that shows a card holds.
+  async function watchFirstCard(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      // the page's own: the test's clock, installed after this, hands out a performance without entries
+      const timing = performance;
+      const paths = () => timing.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
+      (window as unknown as { loadedPaths: () => string[] }).loadedPaths = paths;
+      const check = () => {
+        const card = document.querySelector(".quonda-todo-card");
+        if (!card) return void requestAnimationFrame(check);
+        const chip = card.querySelector<HTMLElement>(".quonda-mini-chip");
+        (window as unknown as { firstCard: unknown }).firstCard = {
+          chip: chip ? getComputedStyle(chip).backgroundColor : undefined,
+          scripts: paths(),
+        };
+      };
+      requestAnimationFrame(check);
+    });
+  }
+
+  async function firstCard(page: Page): Promise<{ chip?: string; scripts: string[] }> {
+    const handle = await page.waitForFunction(() => (window as unknown as { firstCard?: unknown }).firstCard);
+    return (await handle.jsonValue()) as { chip?: string; scripts: string[] };
+  }
+
+  // the built files that carry the generation of schemes, found through their source maps (the
+  // bundler names and cuts the chunks)
+  const dist = process.env.DIST_DIR ?? "dist";
+  const generationFiles = readdirSync(join(dist, "assets"))
+    .filter((f) => f.endsWith(".js.map"))
+    .filter((f) =>
+      (JSON.parse(readFileSync(join(dist, "assets", f), "utf8")).sources as string[]).some((s) =>
+        s.endsWith("src/theme/scheme_generation.ts"),
+      ),
+    )
+    .map((f) => `/assets/${f.slice(0, -".map".length)}`);
+  const colourLibrary = (scripts: readonly string[]) => scripts.some((s) => generationFiles.includes(s));
+
+  test("a coloured list's chip has the list's own colour in the first frame its card shows", async ({ page }) => {
+    const groceries = { id: "00000000-0000-4000-8000-000000000001", name: "Groceries", color: 0xff4caf50 };
+    await watchFirstCard(page);
+    await openMainScreen(
+      page,
+      { enableTodoLists: bool(true) },
+      [{ title: "Apples", listId: groceries.id }],
+      [groceries],
+    );
+    const first = await firstCard(page);
+    await expect(card(page, "Apples")).toContainText("Groceries");
+    // the container colour generated from the list's colour, not the plain chip's
+    const container = listColorScheme(groceries.color, "light").primaryContainer;
+    const rgb = `rgb(${(container >>> 16) & 0xff}, ${(container >>> 8) & 0xff}, ${container & 0xff})`;
+    expect(first.chip).toBe(rgb);
+    expect(colourLibrary(first.scripts)).toBe(true);
+  });
+
+  test("a start without lists or an accent colour asks for the colour library only after the first rows", async ({
+    page,
+  }) => {
+    await watchFirstCard(page);
+    await openMainScreen(page, {}, [{ title: "Apples" }, { title: "Pears" }]);
+    const first = await firstCard(page);
+    expect(colourLibrary(first.scripts)).toBe(false);
+    // it still comes, for a colour chosen later
+    await expect
+      .poll(async () =>
+        colourLibrary(await page.evaluate(() => (window as unknown as { loadedPaths: () => string[] }).loadedPaths())),
+      )
+      .toBe(true);
+  });
+});

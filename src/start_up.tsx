@@ -1,7 +1,7 @@
 // Start-up: prepares every process-wide service in a fixed order, each step awaited before the
 // next, then puts the root view on screen. The entry module (main.tsx) only calls `main`.
 
-import { StrictMode, type ErrorInfo, type ReactNode } from "react";
+import { startTransition, StrictMode, type ErrorInfo, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
@@ -146,13 +146,16 @@ export async function main(options: StartOptions = {}): Promise<void> {
       loadLanguage(rootLanguage(settings.general.appLanguage.value.locale, navigator.languages)),
       needsSchemeGeneration(settings) ? loadSchemeGeneration() : undefined,
     ]);
-    // The root.
-    root.render(
-      <StrictMode>
-        <ErrorBoundary fallback={<CrashPage />}>
-          <SettingsProvider settings={settings}>{options.view ?? <Quonda />}</SettingsProvider>
-        </ErrorBoundary>
-      </StrictMode>,
+    // The root, rendered as a transition: its first render yields to the browser every few
+    // milliseconds instead of holding the page in one long task.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <ErrorBoundary fallback={<CrashPage />}>
+            <SettingsProvider settings={settings}>{options.view ?? <Quonda />}</SettingsProvider>
+          </ErrorBoundary>
+        </StrictMode>,
+      ),
     );
     options.onStarted?.(settings);
   } catch (e) {

@@ -2,12 +2,23 @@
 // preferences, the completed ones below a divider, the add button, the drawer of lists and
 // the start-up road of the whole app (loading, start-up sync, update check, progress bar).
 
-import { memo, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import Fab from "@mui/material/Fab";
 import { mdiPlus } from "@mdi/js";
 import { DateTime } from "../types/date_time";
 import type { Todo } from "../data/todo";
 import { FIRST_SCREENFUL_ROWS } from "../widgets/entrance";
+import { useFirstScreenWaits } from "../widgets/after_paint";
 import { useReduceMotion } from "../widgets/motion";
 import { useScheme } from "../widgets/scheme";
 import { useStrings } from "../widgets/strings_scope";
@@ -131,6 +142,8 @@ export function TodoView() {
   useEffect(() => {
     if (ready) listRendered();
   }, [ready, listRendered]);
+  // the work queued behind the first page waits for the first rows
+  useFirstScreenWaits(ready);
 
   // the todos shown: built once for the list, the sorting and the day; then each change of the
   // database moves only the todos it changed
@@ -172,7 +185,8 @@ export function TodoView() {
     // the database's version stands for its changes
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, version, currentList, enableLists, order, newestFirst, reflectChanges, today, todoDb, wholeShown]);
-  const showWhole = useCallback(() => setWholeShown(true), []);
+  // the rest of the list is built in a render that yields to the browser
+  const showWhole = useCallback(() => startTransition(() => setWholeShown(true)), []);
 
   const entries = useMemo(() => {
     const out: Entry[] = open.map(entryOf);

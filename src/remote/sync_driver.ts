@@ -6,7 +6,8 @@ import type { DateTime } from "../types/date_time";
 import { failure, success, type Outcome } from "../types/outcome";
 import type { ChangeRecord, SeenIndex } from "./exchange";
 import type { RemoteOutcome } from "./file_access";
-import { enabledRemotes, RemoteImpl, type BackupSwitches, type Remote } from "./remote";
+import type { Remote } from "./remote";
+import { enabledRemotes, RemoteImpl, type BackupSwitches } from "./remote_kinds";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 
 /** Builds the remotes from the stored credentials. */

@@ -54,7 +54,29 @@ export function PageShown() {
   return null;
 }
 
-/** Resolves once the first page of the app has been painted. */
+// a page whose first screen waits for its data holds the work behind it at most this long
+const FIRST_SCREEN_MS = 3000;
+let screenWaits = false;
+let noteScreenShown = () => {};
+const screenShown = new Promise<void>((resolve) => (noteScreenShown = resolve));
+
+/**
+ * Called by a page whose first screen shows only once its data is there (the main list's rows):
+ * the work behind the first page waits for that screen too, not only for the page's first frame.
+ */
+export function useFirstScreenWaits(shown: boolean): void {
+  // a layout effect: it runs before the page counts as shown
+  useLayoutEffect(() => {
+    if (shown) noteScreenShown();
+    else screenWaits = true;
+  }, [shown]);
+}
+
+/** Resolves once the first page of the app (and its first screen, where it waits for one) has been painted. */
 export function afterFirstPage(): Promise<void> {
-  return pageShown.then(afterNextPaint);
+  return pageShown
+    .then(() =>
+      screenWaits ? Promise.race([screenShown, new Promise((r) => setTimeout(r, FIRST_SCREEN_MS))]) : undefined,
+    )
+    .then(afterNextPaint);
 }

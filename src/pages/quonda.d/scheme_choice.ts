@@ -5,6 +5,8 @@ import type { Settings } from "../../state/settings";
 import {
   chooseColorSchemes,
   fromSchemeData,
+  type Brightness,
+  type ColorScheme,
   type ColorSchemePair,
   type SchemeGenerator,
 } from "../../theme/color_scheme";
@@ -29,13 +31,18 @@ export function isSchemeGenerationLoaded(): boolean {
   return generator !== undefined;
 }
 
-/** Whether the stored choice may take a generated scheme: an accent colour, or the last list's colour. */
+/**
+ * Whether the first screen may show a generated scheme: an accent colour, or lists (the last
+ * list's colour, the colours of the main list's list chips).
+ */
 export function needsSchemeGeneration(settings: Settings): boolean {
   const { design, extensions } = settings;
-  return (
-    design.customAccentColor.value !== undefined ||
-    (extensions.enableLists.value && extensions.useListColor.value && extensions.lastTodoList.value !== undefined)
-  );
+  return design.customAccentColor.value !== undefined || extensions.enableLists.value;
+}
+
+/** A list colour's scheme, once the generation of schemes is loaded; none before. */
+export function loadedListScheme(color: number, brightness: Brightness): ColorScheme | undefined {
+  return generator?.list(color)[brightness];
 }
 
 /** What the root needs of the todo-list database: loading it, and a list's colour. */

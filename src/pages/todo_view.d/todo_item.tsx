@@ -12,7 +12,7 @@ import { hapticsKey, type HapticImpact } from "../../platform/links/index";
 import { checkRuleParts } from "../../state/rule_parts";
 import { todoListDatabaseProvider } from "../../state/todo_list_db";
 import { cssScheme } from "../../widgets/scheme";
-import { listColorScheme } from "../../theme/scheme_generation";
+import { loadedListScheme } from "../quonda.d/scheme_choice";
 import { humanReadableDate, humanReadableDateTime } from "../../util/todo_to_human_strings";
 import { sanitizeText } from "../../util/formatters/sanitize_text";
 import { elevationShadow, tinted } from "../../widgets/cards";
@@ -139,7 +139,9 @@ export function TodoItem({ todo, isInteractive, showListChip, showCheckButton, o
 
   const chips: ReactNode[] = [];
   if (list !== undefined) {
-    const colors = list.color === undefined ? undefined : cssScheme(listColorScheme(list.color.value, s.brightness));
+    // with lists on, start-up loads the generation of schemes before the first frame
+    const scheme = list.color === undefined ? undefined : loadedListScheme(list.color.value, s.brightness);
+    const colors = scheme === undefined ? undefined : cssScheme(scheme);
     chips.push(
       <MiniChip
         key="list"
