@@ -396,12 +396,15 @@ class RecordCache<R> {
   private logStart = 0;
   private subscription: Subscription | undefined;
 
-  /** Hears of the box's changes from now on; `opened` (every key's value, in key order) spares the first read. */
+  /** Hears of the box's changes from now on; `opened` (every key's value) spares the first read. */
   follow(box: Box<R>, opened?: ReadonlyMap<Key, R | null>): void {
     if (opened !== undefined && this.subscription === undefined) {
+      // the records' keys are their ids, and no record is null: the map is taken as it is
+      let asIs = true;
+      for (const [key, value] of opened) if (typeof key !== "string" || value === null) asIs = false;
       const decoded = new Map<string, R>();
-      for (const [key, value] of opened) if (value !== null) decoded.set(String(key), value);
-      this.decoded = decoded;
+      if (!asIs) for (const [key, value] of opened) if (value !== null) decoded.set(String(key), value);
+      this.decoded = asIs ? (opened as Map<string, R>) : decoded;
       this.stale.clear();
     }
     this.subscription ??= box.watch().listen((event) => {

@@ -160,22 +160,21 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
   }
 
   /**
-   * Every key's value in key order, for a reader about to read them all: the values the opening
-   * decoded, handed over instead of decoded again (each still a copy no one else holds). Once
-   * only, and none after any change or when the box was opened without keeping them.
+   * Every key's value (in no set order), for a reader about to read them all: the values the
+   * opening decoded, handed over instead of decoded again (each still a copy no one else holds).
+   * Once only, and none after any change or when the box was opened without keeping them.
    */
-  takeOpeningValues(): Map<Key, E | null> | undefined {
+  takeOpeningValues(): ReadonlyMap<Key, E | null> | undefined {
     this.checkOpen();
-    const opening = this.openingValues;
+    const opening = this.openingValues as Map<Key, E | null> | undefined;
     this.openingValues = undefined;
-    if (opening === undefined) return undefined;
-    const out = new Map<Key, E | null>();
+    // holding a value for every key, it is whole as it is
+    if (opening === undefined || opening.size === this.keystore.length) return opening;
     for (const frame of this.keystore.getFrames()) {
-      // no value decodes to undefined; those the opening knew sound without decoding are decoded now
-      const value = opening.get(frame.key);
-      out.set(frame.key, (value === undefined ? frame.value : value) as E | null);
+      // those the opening knew sound without decoding them are decoded now
+      if (!opening.has(frame.key)) opening.set(frame.key, frame.value as E | null);
     }
-    return out;
+    return opening;
   }
 
   /** The values in key order, each decoded when reached. */

@@ -321,8 +321,8 @@ describe("box file", () => {
 
     const opened = await storeIn(dir).yarv.openBox("handed", undefined, { keepOpeningValues: true });
     const handed = opened.takeOpeningValues();
-    expect([...handed!]).toEqual(opened.keys.map((k) => [k, opened.get(k)]));
-    expect([...handed!.keys()]).toEqual(["a", "m", "n", "y"]);
+    expect([...handed!].sort()).toEqual(opened.keys.map((k) => [k, opened.get(k)]));
+    expect(opened.keys).toEqual(["a", "m", "n", "y"]);
     expect(opened.takeOpeningValues()).toBeUndefined();
     // the reader's own copies: what the box hands out later is as stored
     (handed!.get("m") as number[]).push(9);
