@@ -26,6 +26,7 @@ import {
 import { Yarv, type YarvImpl } from "../store/yarv";
 import type { Subscription } from "../store/event_stream";
 import { type Box, type BoxKind, type BoxListenable } from "../store/box";
+import type { Key } from "../store/values";
 import {
   legacySyncSources,
   Sync,
@@ -159,8 +160,16 @@ export abstract class DatabaseWithId<
 
   private async doLoad(): Promise<void> {
     // Independent boxes: opened side by side.
-    const [, box] = await Promise.all([this.beforeLoad(), this.box ?? this.store.openBox(this.boxName, this.boxKind)]);
-    this.box ??= box;
+    const [, box] = await Promise.all([
+      this.beforeLoad(),
+      this.box ?? this.store.openBox(this.boxName, this.boxKind, { keepOpeningValues: true }),
+    ]);
+    if (this.box === undefined) {
+      this.box = box;
+      // the records the opening decoded to check them become the first read's, not decoded again;
+      // followed from now, so that no change after the handover goes unseen
+      this.records.follow(box, box.takeOpeningValues());
+    }
     await this.seenIndexes.load(this.store);
     if (this.settings === undefined) {
       // before the listenable, so the records read by the notified screens are current
@@ -387,7 +396,17 @@ class RecordCache<R> {
   private logStart = 0;
   private subscription: Subscription | undefined;
 
-  follow(box: Box<R>): void {
+  /** Hears of the box's changes from now on; `opened` (every key's value) spares the first read. */
+  follow(box: Box<R>, opened?: ReadonlyMap<Key, R | null>): void {
+    if (opened !== undefined && this.subscription === undefined) {
+      // the records' keys are their ids, and no record is null: the map is taken as it is
+      let asIs = true;
+      for (const [key, value] of opened) if (typeof key !== "string" || value === null) asIs = false;
+      const decoded = new Map<string, R>();
+      if (!asIs) for (const [key, value] of opened) if (value !== null) decoded.set(String(key), value);
+      this.decoded = asIs ? (opened as Map<string, R>) : decoded;
+      this.stale.clear();
+    }
     this.subscription ??= box.watch().listen((event) => {
       const key = String(event.key);
       if (this.decoded !== undefined) this.stale.add(key);

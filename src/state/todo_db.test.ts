@@ -94,6 +94,36 @@ describe("storing todos", () => {
   });
 });
 
+it("lists after a restart the todos the box holds, and each later change", async () => {
+  const dir = tempDir("listed");
+  const d = await device(dir);
+  const [a, b, c] = [todo({ title: "A" }), todo({ title: "B" }), todo({ title: "C" })];
+  await d.todos.storeTodos([a, b, c]);
+  await d.todos.deleteTodos([c.id]);
+  b.title = "B again";
+  await d.todos.storeTodo(b);
+  await close(d);
+
+  const again = await device(dir);
+  const listed = () => new Map([...again.todos.storedRecords()].map(([id, t]) => [id, t.title]));
+  const stored = () => new Map([...again.todos.values()].map((t) => [t.id, t.title]));
+  // a change before the first read, and one after it
+  a.title = "A again";
+  await again.todos.storeTodo(a);
+  expect(listed()).toEqual(stored());
+  expect(listed().get(a.id)).toBe("A again");
+  const mark = again.todos.changeMark;
+  await again.todos.deleteTodos([b.id]);
+  expect(listed()).toEqual(new Map([[a.id, "A again"]]));
+  expect(again.todos.changedSince(mark)).toEqual(new Set([b.id]));
+
+  // a todo read from the list is the list's; the box's copy stays as stored
+  await close(again);
+  const third = await device(dir);
+  third.todos.storedRecords().get(a.id)!.title = "changed in memory";
+  expect(third.todos.get(a.id)!.title).toBe("A again");
+});
+
 describe("deleting todos", () => {
   it("records no deleted ids while no sync is configured, and records them while one is", async () => {
     const d = await device();

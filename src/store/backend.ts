@@ -9,6 +9,7 @@ import { Frame } from "./frame";
 import type { Keystore } from "./keystore";
 import { ReadWriteSync } from "./read_write_sync";
 import type { TypeRegistryImpl } from "./type_registry";
+import type { Key } from "./values";
 
 export const NO_HOME_DIRECTORY = "You need to initialize Yarv or provide a path to store the box.";
 export const RESTORING_COMPACTED = "Restoring compacted file.";
@@ -21,8 +22,17 @@ export function boxLockedMessage(name: string): string {
 // The stretch of frames whose checksums are checked in one go, before they are read.
 const CHECKED_TOGETHER = 1 << 18;
 
-/** Reads every frame of a file image into the key store; returns where a bad frame starts, or -1. */
-export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, keystore: Keystore): number {
+/**
+ * Reads every frame of a file image into the key store; returns where a bad frame starts, or -1.
+ * `decoded`, when given, is left holding the values decoded on the way for the keys whose last
+ * frame was decoded.
+ */
+export function readFramesInto(
+  bytes: Uint8Array,
+  registry: TypeRegistryImpl,
+  keystore: Keystore,
+  decoded?: Map<Key, unknown>,
+): number {
   const reader = new BinaryReaderImpl(bytes, registry);
   while (reader.availableBytes > 0) {
     if (reader.pastChecked) reader.checkFramesAhead(CHECKED_TOGETHER);
@@ -40,8 +50,10 @@ export function readFramesInto(bytes: Uint8Array, registry: TypeRegistryImpl, ke
       byteArrayLength(bytes, valueStart, valueEnd) === -1 &&
       !isAsciiString(bytes, valueStart, valueEnd)
     ) {
-      frame.adopt(reader.readValueAt(valueStart, valueEnd, key));
-    }
+      const value = reader.readValueAt(valueStart, valueEnd, key);
+      frame.adopt(value);
+      decoded?.set(key, value);
+    } else decoded?.delete(key);
     keystore.load(frame);
   }
   return -1;
@@ -132,12 +144,12 @@ export class StorageBackendVm {
   }
 
   /** Reads the file image into the key store and cuts a torn end back to the last sound frame. */
-  async initialize(registry: TypeRegistryImpl, keystore: Keystore): Promise<void> {
+  async initialize(registry: TypeRegistryImpl, keystore: Keystore, decoded?: Map<Key, unknown>): Promise<void> {
     const image = this.image!;
     this.image = null;
     try {
       this.writeOffset = image.length;
-      const recoveryOffset = readFramesInto(image, registry, keystore);
+      const recoveryOffset = readFramesInto(image, registry, keystore, decoded);
       if (recoveryOffset !== -1) {
         this.diagnostic(RECOVERING_CORRUPTED);
         await this.raf!.truncate(recoveryOffset);

@@ -28,6 +28,8 @@ export class BoxKind<E> {
 export class BoxBaseImpl<E> {
   protected _open = true;
   readonly keystore: Keystore;
+  // What the opening decoded, when asked to keep it: held for one reader until any change.
+  protected openingValues: Map<Key, unknown> | undefined;
 
   constructor(
     readonly name: string,
@@ -36,8 +38,10 @@ export class BoxBaseImpl<E> {
     readonly backend: StorageBackendVm,
     readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,
     keystore?: Keystore,
+    openingValues?: Map<Key, unknown>,
   ) {
     this.keystore = keystore ?? new Keystore();
+    this.openingValues = openingValues;
   }
 
   get isOpen(): boolean {
@@ -81,6 +85,7 @@ export class BoxBaseImpl<E> {
   /** Writes the frames (already encoded into `bytes`) after changing the key store. */
   async writeFrames(frames: Frame[], bytes: Uint8Array): Promise<void> {
     this.checkOpen();
+    this.openingValues = undefined;
     if (!this.keystore.beginTransaction(frames)) return;
     await this.backend.writeFrames(frames, bytes, (ok) => {
       if (ok) this.keystore.commitTransaction();
@@ -108,6 +113,7 @@ export class BoxBaseImpl<E> {
   /** Empties the box at once; the file follows in queue order. Resolves to the number removed. */
   async clear(): Promise<number> {
     this.checkOpen();
+    this.openingValues = undefined;
     const removed = this.keystore.beginClearTransaction();
     await this.backend.clear((ok) => {
       if (ok) this.keystore.commitTransaction();
@@ -119,6 +125,7 @@ export class BoxBaseImpl<E> {
   async close(): Promise<void> {
     if (!this._open) return;
     this._open = false;
+    this.openingValues = undefined;
     this.keystore.close();
     const released = this.backend.close();
     this.owner.unregisterBox(this.name, released);
@@ -150,6 +157,24 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
     this.checkOpen();
     const frame = this.keystore.get(key);
     return frame === undefined ? defaultValue : (frame.value as E | null);
+  }
+
+  /**
+   * Every key's value (in no set order), for a reader about to read them all: the values the
+   * opening decoded, handed over instead of decoded again (each still a copy no one else holds).
+   * Once only, and none after any change or when the box was opened without keeping them.
+   */
+  takeOpeningValues(): ReadonlyMap<Key, E | null> | undefined {
+    this.checkOpen();
+    const opening = this.openingValues as Map<Key, E | null> | undefined;
+    this.openingValues = undefined;
+    // holding a value for every key, it is whole as it is
+    if (opening === undefined || opening.size === this.keystore.length) return opening;
+    for (const frame of this.keystore.getFrames()) {
+      // those the opening knew sound without decoding them are decoded now
+      if (!opening.has(frame.key)) opening.set(frame.key, frame.value as E | null);
+    }
+    return opening;
   }
 
   /** The values in key order, each decoded when reached. */

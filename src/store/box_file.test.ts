@@ -293,6 +293,58 @@ describe("box file", () => {
     expect([...reopened.values()]).toEqual([new Uint8Array([1]), [1, 2], new Map([["k", [1]]])]);
   });
 
+  it("hands what its opening decoded to one reader, as get reads it, and never after a change", async () => {
+    const dir = tempDir();
+    const box = await storeIn(dir).yarv.openBox("handed");
+    // rewritten, deleted, a text and bytes the opening does not decode, a torn tail cut away
+    await box.putAll(
+      new Map<string, unknown>([
+        ["m", [1]],
+        ["a", "text"],
+        ["y", [0]],
+        ["d", [0]],
+      ]),
+    );
+    await box.putAll(
+      new Map<string, unknown>([
+        ["m", [2]],
+        ["a", "tëxt"],
+        ["y", new Uint8Array([7])],
+        ["n", null],
+      ]),
+    );
+    await box.delete("d");
+    await box.put("z", [3]);
+    await box.close();
+    const file = join(dir, "handed.yarv");
+    writeFileSync(file, readFileSync(file).subarray(0, statSync(file).size - 3));
+
+    const opened = await storeIn(dir).yarv.openBox("handed", undefined, { keepOpeningValues: true });
+    const handed = opened.takeOpeningValues();
+    expect([...handed!].sort()).toEqual(opened.keys.map((k) => [k, opened.get(k)]));
+    expect(opened.keys).toEqual(["a", "m", "n", "y"]);
+    expect(opened.takeOpeningValues()).toBeUndefined();
+    // the reader's own copies: what the box hands out later is as stored
+    (handed!.get("m") as number[]).push(9);
+    expect(opened.get("m")).toEqual([2]);
+    await opened.close();
+
+    for (const change of [
+      (b: typeof box) => b.put("m", [5]),
+      (b: typeof box) => b.delete("a"),
+      (b: typeof box) => b.clear(),
+    ]) {
+      const again = await storeIn(dir).yarv.openBox("handed", undefined, { keepOpeningValues: true });
+      const pending = change(again);
+      expect(again.takeOpeningValues()).toBeUndefined();
+      await pending;
+      await again.close();
+    }
+    const plain = await storeIn(dir).yarv.openBox("handed");
+    expect(plain.takeOpeningValues()).toBeUndefined();
+    await plain.close();
+  });
+
   it("hands out each byte array read as bytes of its own, read in file order or not", async () => {
     const dir = tempDir();
     const { yarv } = storeIn(dir);

@@ -9,12 +9,18 @@ import { YarvError } from "./errors";
 import { Keystore } from "./keystore";
 import type { RecordKind } from "./adapter_api";
 import { TypeRegistryImpl } from "./type_registry";
+import type { Key } from "./values";
 
 export interface YarvOptions {
   /** The file layer; the installed platform service when none is given. */
   files?: FilesService;
   /** Where the store's notices go ("Recovering corrupted box." and the like). */
   diagnostic?: (line: string) => void;
+}
+
+export interface OpenBoxOptions {
+  /** Keeps the values the opening decodes for one reader that reads them all next. */
+  readonly keepOpeningValues?: boolean;
 }
 
 const kindsByClass = new WeakMap<object, BoxKind<unknown>>();
@@ -101,8 +107,16 @@ export class YarvImpl extends TypeRegistryImpl implements BoxOwner {
     return box as BoxImpl<E>;
   }
 
-  /** Opens the box of that name (case does not matter) for values of one kind. */
-  async openBox<E>(name: string, kind: BoxKind<E> | RecordKind<E> = dynamicBoxKind as BoxKind<E>): Promise<BoxImpl<E>> {
+  /**
+   * Opens the box of that name (case does not matter) for values of one kind. With
+   * `keepOpeningValues`, a box this call opens keeps what its opening decoded for the box's
+   * `takeOpeningValues`.
+   */
+  async openBox<E>(
+    name: string,
+    kind: BoxKind<E> | RecordKind<E> = dynamicBoxKind as BoxKind<E>,
+    options: OpenBoxOptions = {},
+  ): Promise<BoxImpl<E>> {
     const n = name.toLowerCase();
     if (this.boxes.has(n)) return this.box(n, kind);
     const opening = this.openingBoxes.get(n);
@@ -110,7 +124,7 @@ export class YarvImpl extends TypeRegistryImpl implements BoxOwner {
       await opening;
       return this.box(n, kind);
     }
-    const task = this.openNew(n, toKind(kind));
+    const task = this.openNew(n, toKind(kind), options.keepOpeningValues === true);
     this.openingBoxes.set(n, task);
     try {
       await task;
@@ -120,14 +134,15 @@ export class YarvImpl extends TypeRegistryImpl implements BoxOwner {
     return this.box(n, kind);
   }
 
-  private async openNew<E>(name: string, kind: BoxKind<E>): Promise<BoxImpl<unknown>> {
+  private async openNew<E>(name: string, kind: BoxKind<E>, keepValues: boolean): Promise<BoxImpl<unknown>> {
     await this.closingBoxes.get(name);
     const files = this.fileService();
     if (files.checksum !== undefined) setNativeCrc32(files.checksum);
     const backend = await StorageBackendVm.open(files, name, this.homePath, this.diagnosticSink);
     const keystore = new Keystore();
-    await backend.initialize(this, keystore);
-    const box = new BoxImpl<E>(name, this, kind, backend, undefined, keystore);
+    const decoded = keepValues ? new Map<Key, unknown>() : undefined;
+    await backend.initialize(this, keystore, decoded);
+    const box = new BoxImpl<E>(name, this, kind, backend, undefined, keystore, decoded);
     this.boxes.set(name, box as BoxImpl<unknown>);
     return box as BoxImpl<unknown>;
   }

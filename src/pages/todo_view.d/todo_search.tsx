@@ -24,6 +24,8 @@ export interface TodoSearchProps {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How often the matches found so far are shown while a search goes on. */
 const PROGRESS_MS = 150;
+/** The first showing of a query holds the best few: a few cards render in a part of a screenful's time. */
+const FIRST_SHOWN = 3;
 
 export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
   const s = useScheme();
@@ -56,8 +58,9 @@ export function TodoSearch({ close, todos, showListChip }: TodoSearchProps) {
     let shownAt = -Infinity;
     const progress = (found: Todo[]) => {
       if (generation.current !== mine || performance.now() - shownAt < PROGRESS_MS) return;
+      const first = shownAt === -Infinity;
       shownAt = performance.now();
-      setResults({ results: found, resultsFor: query });
+      setResults({ results: first ? found.slice(0, FIRST_SHOWN) : found, resultsFor: query });
     };
     void index
       .searchInSlices(query, { yieldThread: nextTask, cancelled: () => generation.current !== mine, progress })

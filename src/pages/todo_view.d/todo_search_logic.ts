@@ -1,14 +1,8 @@
 // Fuzzy matching of todo titles: the weighted ratio of the query against each title without
 // its emoji, a cut-off at 66 and the best match first.
 
-import {
-  full_process,
-  partial_ratio,
-  partial_token_set_ratio,
-  ratio,
-  token_set_ratio,
-  token_sort_ratio,
-} from "fuzzball";
+import { full_process } from "fuzzball";
+import { partialRatio, Prepared, ratio, tokenSetRatio } from "./fuzzy_ratio";
 
 export const SEARCH_CUT_OFF = 66;
 
@@ -29,7 +23,6 @@ export function searchKey(title: string): string {
 // Non-ASCII letters stay, so "Bäcker" matches "bäcker" and not "bcker". Keys are processed
 // once up front and the query once per search, so scoring skips the processing.
 const PROCESS = { force_ascii: false } as const;
-const OPTIONS = { full_process: false } as const;
 
 /** How long one slice of scoring may hold the thread, well inside a 60 Hz frame. */
 export const SLICE_MS = 8;
@@ -46,30 +39,6 @@ export interface SliceControl<T = unknown> {
 
 export interface Searchable {
   readonly title: string;
-}
-
-/** A text as the scorer sees it, with the derived forms the bound below needs (made on demand). */
-export class Prepared {
-  private tokenSet: Set<string> | undefined;
-  private sortedForm: string | undefined;
-  private uniqueForm: string | undefined;
-
-  constructor(readonly text: string) {}
-
-  get tokens(): Set<string> {
-    this.tokenSet ??= new Set(this.text.match(/\S+/g) ?? []);
-    return this.tokenSet;
-  }
-  /** The tokens sorted, as the token-sort scorers compare them. */
-  get sorted(): string {
-    this.sortedForm ??= (this.text.match(/\S+/g) ?? []).sort().join(" ");
-    return this.sortedForm;
-  }
-  /** The distinct tokens sorted, as the token-set scorers compare them without a common token. */
-  get unique(): string {
-    this.uniqueForm ??= [...this.tokens].sort().join(" ");
-    return this.uniqueForm;
-  }
 }
 
 // Scratch counts per UTF-16 unit, as the scorer compares units; cleared after each use.
@@ -119,16 +88,6 @@ function partialBound(a: string, b: string): number {
   return (2 * best) / (n + best);
 }
 
-/**
- * The scorer's partial ratio. A text found whole in the other scores 100: its matcher finds
- * that longest block first when it discards no popular units, which it does from 200 units on.
- */
-function partialRatio(a: string, b: string): number {
-  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
-  if (short.length > 0 && long.length < 200 && long.includes(short)) return 100;
-  return partial_ratio(a, b, OPTIONS);
-}
-
 /** Below this the weighted ratio rounds to less than the cut. */
 const BELOW_CUT = SEARCH_CUT_OFF - 0.5 - 1e-9;
 
@@ -137,8 +96,8 @@ const BELOW_CUT = SEARCH_CUT_OFF - 0.5 - 1e-9;
  * of several parts; each part has a cheap upper bound (the overlap of the texts' units bounds
  * any common subsequence, the best window bounds a partial ratio, and the token-set parts are
  * low unless a token is shared), and a part is worked out only when its bound could raise the
- * largest so far. The parts are the scorer's own, in its own arithmetic, so the result is the
- * scorer's to the last digit.
+ * largest so far. The parts give the scorer's own values (see fuzzy_ratio), in its arithmetic, so
+ * the result is the scorer's to the last digit.
  */
 export function weightedRatio(q: Prepared, k: Prepared): number {
   const lq = q.text.length;
@@ -151,46 +110,47 @@ export function weightedRatio(q: Prepared, k: Prepared): number {
       break;
     }
   const common = overlap(q.text, k.text);
-  // a part of integer value r × factor, r rounded from at most 100 × bound
-  const most = (bound: number, factor = 1) => (Math.min(100, Math.round(100 * bound)) + 1e-9) * factor;
   const uniqueBound = (2 * Math.min(common, q.unique.length, k.unique.length)) / (q.unique.length + k.unique.length);
-  const parts: { bound: number; value: () => number }[] = [
-    { bound: most((2 * common) / (lq + lk)), value: () => ratio(q.text, k.text, OPTIONS) },
-  ];
   const lengthRatio = Math.max(lq, lk) / Math.min(lq, lk);
-  if (lengthRatio < 1.5) {
-    parts.push(
-      {
-        // the sorted tokens are the same units at the same lengths
-        bound: most((2 * common) / (lq + lk), 0.95),
-        value: () => token_sort_ratio(q.text, k.text, OPTIONS) * 0.95,
-      },
-      {
-        bound: sharesToken ? 95 : most(uniqueBound, 0.95),
-        value: () => token_set_ratio(q.text, k.text, OPTIONS) * 0.95,
-      },
-    );
+  const partial = lengthRatio >= 1.5;
+  const scale = lengthRatio > 8 ? 0.6 : 0.9;
+  bounds[0] = most((2 * common) / (lq + lk), 1);
+  if (!partial) {
+    // the sorted tokens are the same units at the same lengths
+    bounds[1] = most((2 * common) / (lq + lk), 0.95);
+    bounds[2] = sharesToken ? 95 : most(uniqueBound, 0.95);
+    bounds[3] = 0;
   } else {
-    const scale = lengthRatio > 8 ? 0.6 : 0.9;
-    parts.push(
-      { bound: most(partialBound(q.text, k.text), scale), value: () => partialRatio(q.text, k.text) * scale },
-      {
-        bound: most(partialBound(q.sorted, k.sorted), 0.95 * scale),
-        value: () => partialRatio(q.sorted, k.sorted) * 0.95 * scale,
-      },
-      {
-        bound: sharesToken ? 100 * 0.95 * scale : most(partialBound(q.unique, k.unique), 0.95 * scale),
-        value: () => partial_token_set_ratio(q.text, k.text, OPTIONS) * 0.95 * scale,
-      },
-    );
+    bounds[1] = most(partialBound(q.text, k.text), scale);
+    bounds[2] = most(partialBound(q.sorted, k.sorted), 0.95 * scale);
+    bounds[3] = sharesToken ? 100 * 0.95 * scale : most(partialBound(q.unique, k.unique), 0.95 * scale);
   }
-  parts.sort((a, b) => b.bound - a.bound);
+  // the parts by falling bound, each worked out while its bound could still raise the best
   let best = BELOW_CUT;
-  for (const part of parts) {
-    if (part.bound <= best) break;
-    best = Math.max(best, part.value());
+  for (;;) {
+    let part = -1;
+    for (let i = 0; i < 4; i++) if (bounds[i] > best && (part === -1 || bounds[i] > bounds[part])) part = i;
+    if (part === -1) break;
+    bounds[part] = 0;
+    best = Math.max(best, partValue(q, k, part, partial, scale));
   }
   return best === BELOW_CUT ? 0 : Math.round(best);
+}
+
+const bounds = new Float64Array(4);
+
+/** A part of integer value r × factor, r rounded from at most 100 × bound. */
+function most(bound: number, factor: number): number {
+  return (Math.min(100, Math.round(100 * bound)) + 1e-9) * factor;
+}
+
+/** One part of the weighted ratio, in the scorer's own arithmetic. */
+function partValue(q: Prepared, k: Prepared, part: number, partial: boolean, scale: number): number {
+  if (part === 0) return ratio(q.text, k.text);
+  if (!partial) return part === 1 ? ratio(q.sorted, k.sorted) * 0.95 : tokenSetRatio(q, k, false) * 0.95;
+  if (part === 1) return partialRatio(q.text, k.text) * scale;
+  if (part === 2) return partialRatio(q.sorted, k.sorted) * 0.95 * scale;
+  return tokenSetRatio(q, k, true) * 0.95 * scale;
 }
 
 // Prepared keys per searched object: reopening the search over the same todos prepares nothing.
