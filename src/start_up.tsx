@@ -61,6 +61,8 @@ function renderShellPage(root: Root, page: ReactNode): void {
   );
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function deviceTimeZone(): string {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   if (!zone) throw new Error("The device reported no time zone");
@@ -132,8 +134,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
     // The chosen pairing's font files start loading now, so the first page rarely shows a fallback
     // face (read only now: reading a preference may log).
     void loadPairingFonts(settings.design.fontPairing.value).catch(() => undefined);
-    // Time zone of the device.
+    // Time zone of the device. The first date formatter builds the date data, a long piece of
+    // work: in a task of its own, so the start holds the page in shorter ones.
+    await nextTask();
     deviceTimeZone();
+    await nextTask();
     // Notifications; a reminder tap that started the app is kept for the main screen.
     if (isProvided(notificationServiceKey)) {
       const launched = notifyPlugin().initialize(onDidReceiveNotification);

@@ -15,7 +15,8 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { flushSync } from "react-dom";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { afterPaint, entranceDelay, entranceOrder, useOwnedAnimations } from "../../widgets/entrance";
 import { emphasized, standardAccelerate } from "../../widgets/motion";
 
@@ -29,6 +30,22 @@ const REMOVE_MS = 300;
 const ENTRANCE_MS = 350;
 const ESTIMATED_ROW = 72;
 const estimateSize = () => ESTIMATED_ROW;
+
+/**
+ * A row's size as the resize observer reports it, after the browser's own layout; asked for
+ * while a new row is committed, the size known so far: reading it there would lay out every
+ * new row in the middle of the commit.
+ */
+function rowSize(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return element.offsetHeight;
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_ROW;
+}
 const standardEasing = "cubic-bezier(0.2, 0, 0, 1)";
 const EMPTY_POSITIONS: ReadonlyMap<string, number> = new Map();
 const REST_WITHOUT_ROWS_MS = 1000;
@@ -166,10 +183,33 @@ export function AnimatedTodoList<E extends ListEntry>({
   // a new key function makes the virtual list measure every row anew: one per list of entries
   const getItemKey = useCallback((i: number) => shown[i].entry.key, [shown]);
   const getScrollElement = useCallback(() => parentRef.current, [parentRef]);
+  // The observer's sizes are rendered before the frame paints, so no row shows at its estimate.
+  const [, measured] = useReducer((n: number) => n + 1, 0);
+  const measuring = useRef(false);
+  const onChange = useCallback(() => {
+    if (measuring.current) flushSync(measured);
+  }, []);
+  const measureElement = useCallback(
+    (
+      element: HTMLDivElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+    ) => {
+      if (entry && !measuring.current) {
+        measuring.current = true;
+        // the observer's sizes of one delivery come in one task
+        queueMicrotask(() => (measuring.current = false));
+      }
+      return rowSize(element, entry, instance);
+    },
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement,
     estimateSize,
+    measureElement,
+    onChange,
     getItemKey,
     overscan: 3,
     paddingStart: 12,

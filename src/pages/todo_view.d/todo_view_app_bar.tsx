@@ -13,6 +13,7 @@ import { fontsOf } from "../../theme/fonts";
 import { useWindowBreakpoint, WindowBreakpoint } from "../../theme/window_breakpoint";
 import { isDisabilityPrideMonth, isPrideMonth } from "../../util/pride_month";
 import { elevationShadow, tinted } from "../../widgets/cards";
+import { afterPaint } from "../../widgets/entrance";
 import { useScheme } from "../../widgets/scheme";
 import { useSettings } from "../../widgets/settings_scope";
 import { useStrings } from "../../widgets/strings_scope";
@@ -52,10 +53,14 @@ export function TodoViewAppBar(props: TodoViewAppBarProps) {
   const selecting = selectedCount > 0;
   const elevated = scrolledUnder || selecting;
   const bar = useRef<HTMLDivElement>(null);
-  // the bar as a start shows it (nothing selected, nothing scrolled under) is what the next start paints first
+  // the bar as a start shows it (nothing selected, nothing scrolled under) is what the next start
+  // paints first; read once the frame is out, where its layout is done already
+  const dark = s.brightness === "dark";
   useEffect(() => {
-    if (!elevated && bar.current && isProvided(firstPaintKey))
-      platformService(firstPaintKey).rememberBar(bar.current, s.brightness === "dark");
+    if (elevated || !isProvided(firstPaintKey)) return;
+    return afterPaint(() => {
+      if (bar.current) platformService(firstPaintKey).rememberBar(bar.current, dark);
+    });
   });
 
   let title: ReactNode;
