@@ -38,6 +38,7 @@ import { indexLocks } from "./limits";
 import { isSafeId } from "./paths";
 import { RemoteException, RemoteExceptionType, UndecodableText } from "./remote_exception";
 import { Store, StoreFile } from "./store_file";
+import { pause } from "../util/pause";
 
 /** What an exchange found: records to store, ids to delete, and records that could not be read. */
 export interface ChangeRecord<R> {
@@ -212,7 +213,7 @@ async function readItem<R extends SyncRecord>(
     });
   }
   if (!again) return damaged;
-  await new Promise((r) => setTimeout(r, REREAD_DAMAGED_AFTER_MS));
+  await pause(REREAD_DAMAGED_AFTER_MS);
   return readItem(remote, kind, id, calledBy, parseCalledBy, false);
 }
 
@@ -273,7 +274,7 @@ async function settledIndex<R extends SyncRecord>(
 ): Promise<RemoteOutcome<StoreFile | undefined>> {
   let last = read.toText();
   for (let i = 0; i < SETTLE_INDEX_READS; i++) {
-    await new Promise((r) => setTimeout(r, SETTLE_INDEX_AFTER_MS));
+    await pause(SETTLE_INDEX_AFTER_MS);
     const again = await fetchStoreFile(remote, kind);
     if (!again.ok) return again;
     const text = again.value.toText();
@@ -336,13 +337,12 @@ export async function exchangeRecords<R extends SyncRecord>(
   let obeyed = !fresh && continuesSeen(start, seen);
   // records this device saw listed that the index lacks: deleted elsewhere, or lines of a read
   // cut short by another client's write, so the index is read until it holds still first
-  const unlisted = (idx: StoreFile) =>
-    obeyed ? local.filter((r) => !idx.containsId(r.id) && seen?.has(r.id) === true) : [];
+  const missing = obeyed ? local.filter((r) => !start.containsId(r.id) && seen?.has(r.id) === true) : [];
   let heldBack = new Set<string>();
-  if (unlisted(start).length > 0) {
+  if (missing.length > 0) {
     const still = await settledIndex(remote, kind, start);
     if (!still.ok) return still;
-    if (still.value === undefined) heldBack = new Set(unlisted(start).map((r) => r.id));
+    if (still.value === undefined) heldBack = new Set(missing.map((r) => r.id));
     else {
       start = still.value;
       obeyed = !fresh && continuesSeen(start, seen);
@@ -371,12 +371,13 @@ export async function exchangeRecords<R extends SyncRecord>(
     if (!again.ok) return again;
     index = again.value;
     // records gone from the index between this run's two reads were listed when it began
-    const goneMeanwhile = (idx: StoreFile) =>
-      idx.length === 0 ? [] : local.filter((r) => start.containsId(r.id) && !idx.containsId(r.id) && !pushed.has(r.id));
-    if (goneMeanwhile(index).length > 0) {
+    const now = again.value;
+    const gone =
+      now.length === 0 ? [] : local.filter((r) => start.containsId(r.id) && !now.containsId(r.id) && !pushed.has(r.id));
+    if (gone.length > 0) {
       const still = await settledIndex(remote, kind, index);
       if (!still.ok) return still;
-      if (still.value === undefined) for (const r of goneMeanwhile(index)) heldBack.add(r.id);
+      if (still.value === undefined) for (const r of gone) heldBack.add(r.id);
       else index = still.value;
     }
   }
