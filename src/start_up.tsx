@@ -32,6 +32,7 @@ import { builtInDark, builtInLight } from "./theme/color_scheme";
 import { FontTheme, loadPairingFonts } from "./theme/fonts";
 import { buildTheme } from "./theme/mui_theme";
 import { SettingsProvider } from "./widgets/settings_scope";
+import { pause } from "./util/pause";
 
 /** Errors the UI toolkit reports (render, effects, event handlers inside a boundary) go to the log. */
 function reportToolkitError(logger: Logger) {
@@ -60,8 +61,6 @@ function renderShellPage(root: Root, page: ReactNode): void {
     </ThemeProvider>,
   );
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function deviceTimeZone(): string {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -136,9 +135,9 @@ export async function main(options: StartOptions = {}): Promise<void> {
     void loadPairingFonts(settings.design.fontPairing.value).catch(() => undefined);
     // Time zone of the device. The first date formatter builds the date data, a long piece of
     // work: in a task of its own, so the start holds the page in shorter ones.
-    await nextTask();
+    await pause(0);
     deviceTimeZone();
-    await nextTask();
+    await pause(0);
     // Notifications; a reminder tap that started the app is kept for the main screen.
     if (isProvided(notificationServiceKey)) {
       const launched = notifyPlugin().initialize(onDidReceiveNotification);

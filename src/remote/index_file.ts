@@ -5,6 +5,7 @@ import { failure, success } from "../types/outcome";
 import type { FileAccess, RecordFiles, RemoteOutcome, SyncRecord } from "./file_access";
 import { RemoteException, RemoteExceptionType } from "./remote_exception";
 import { Store, StoreFile } from "./store_file";
+import { pause } from "../util/pause";
 
 const OK: RemoteOutcome<void> = success(undefined);
 
@@ -90,8 +91,6 @@ const MAX_INDEX_ATTEMPTS = 20;
 // read-back waits as long as this device's own write took, within these bounds.
 const SETTLE_MIN_MS = 5;
 const SETTLE_MAX_MS = 60;
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Read, change, write of an index that never drops another device's line: with an entity tag

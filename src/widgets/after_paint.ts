@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { firstPaintKey } from "../platform/first_paint/index";
 import { isProvided, platformService } from "../platform/index";
+import { pause } from "../util/pause";
 
 // a hidden page paints no frames; its work starts after this
 const HIDDEN_PAGE_MS = 1000;
@@ -75,8 +76,6 @@ export function useFirstScreenWaits(shown: boolean): void {
 /** Resolves once the first page of the app (and its first screen, where it waits for one) has been painted. */
 export function afterFirstPage(): Promise<void> {
   return pageShown
-    .then(() =>
-      screenWaits ? Promise.race([screenShown, new Promise((r) => setTimeout(r, FIRST_SCREEN_MS))]) : undefined,
-    )
+    .then(() => (screenWaits ? Promise.race([screenShown, pause(FIRST_SCREEN_MS)]) : undefined))
     .then(afterNextPaint);
 }

@@ -5,6 +5,7 @@ import type { TodoList } from "../../data/todo_list";
 import { platformService } from "../../platform/index";
 import { launchParametersKey } from "../../platform/launch/index";
 import type { Maybe } from "../../types/outcome";
+import { pause } from "../../util/pause";
 
 export enum QuickAction {
   newTodo = "newTodo",
@@ -54,11 +55,9 @@ export interface LaunchHandlers {
   readonly wait?: (ms: number) => Promise<void>;
 }
 
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 /** Opens the new-todo sheet for the request, starred for the starred action, after the list picker for a share. */
 export async function handleLaunchRequest(request: LaunchRequest, h: LaunchHandlers): Promise<void> {
-  await (h.wait ?? delay)(LAUNCH_DELAY_MS);
+  await (h.wait ?? pause)(LAUNCH_DELAY_MS);
   if (!h.mounted()) return;
   if (request.kind === "quickAction") {
     h.showTodoBottomSheet(request.action === QuickAction.newStarredTodo ? { isStarred: true } : {});

@@ -13,6 +13,7 @@ import { useTextStyle } from "../../widgets/text_style";
 import { TodoCard, TodoCardState, TodoItem } from "./todo_item";
 import { TodoSearchIndex } from "./todo_search_logic";
 import { shouldHighlightTodo } from "./todo_view_logic";
+import { pause } from "../../util/pause";
 
 export interface TodoSearchProps {
   /** Closes the search; with the chosen todo's id. */
@@ -21,7 +22,7 @@ export interface TodoSearchProps {
   readonly showListChip: boolean;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = () => pause(0);
 /** How often the matches found so far are shown while a search goes on. */
 const PROGRESS_MS = 150;
 /** The first showing of a query holds the best few: a few cards render in a part of a screenful's time. */

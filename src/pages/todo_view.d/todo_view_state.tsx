@@ -18,6 +18,7 @@ import { takePendingLaunchNotification } from "../quonda.d/launch_notification";
 import { useQuondaNavigation } from "../quonda.d/navigation";
 import { SelectionState } from "./selection_state";
 import { reconciledListsOrder, RecurringInstances, runStartUpRoad, toggleTodoCompleted } from "./todo_view_logic";
+import { pause } from "../../util/pause";
 
 // Loaded when first needed, so the first page carries only the list.
 const loadVersionUpdate = () => import("./version_update");
@@ -75,7 +76,7 @@ export function useTodoViewState() {
   const resetProgress = useCallback(async () => {
     if (!mounted.current) return;
     setProgress((p) => ({ ...p, opacity: 0 }));
-    await new Promise((r) => setTimeout(r, PROGRESS_FADE_MS));
+    await pause(PROGRESS_FADE_MS);
     if (mounted.current) setProgress({ show: false, opacity: 0 });
   }, []);
 
